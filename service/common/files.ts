@@ -1,0 +1,20 @@
+import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+
+/**
+ * Writes a file so that a crash leaves either the old or the new content, never a torn one:
+ * temporary file beside it, flushed, then renamed over the target.
+ */
+export function writeFileAtomic(file: string, content: string | Uint8Array, mode = 0o644): void {
+  const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+  const fd = openSync(tmp, 'w', mode);
+  try {
+    writeSync(fd, typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
+    fsyncSync(fd);
+  } catch (e) {
+    closeSync(fd);
+    try { unlinkSync(tmp); } catch { /* already gone */ }
+    throw e;
+  }
+  closeSync(fd);
+  renameSync(tmp, file);
+}
