@@ -1,0 +1,248 @@
+// One writer per settings key. Each reads config.json, changes its key (or keys) by its value
+// rule and writes the whole file back (updateConfig).
+import { fail } from '../common/channel.ts';
+import { checkRights } from '../store/writer.ts';
+import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
+
+/** The record form the settings screens send. */
+export interface ValueRequest {
+  value?: unknown;
+  currentUser?: unknown;
+}
+
+export interface PosUiRequest extends ValueRequest {
+  key?: unknown;
+}
+
+export interface DeliveryFeesRequest {
+  fees?: unknown;
+  currentUser?: unknown;
+}
+
+export type EmptyReply = Record<string, never>;
+
+const CONFIG_RIGHT = ['config'] as const;
+
+export const MSG_BAD_KEY = 'مفتاح غير صالح';
+
+export const POS_UI_KEYS = [
+  'show_pos_price_window',
+  'show_pos_last_order_print',
+  'show_pos_sell_dollar',
+  'show_pos_vault',
+] as const;
+
+type Rule = (value: unknown) => unknown;
+
+/** Stored exactly as sent: no trimming, no conversion, no range check. */
+const asSent: Rule = (v) => v;
+
+/** 1 when the value reads as the number 1 (1, "1", true), otherwise 0. */
+const zeroOne: Rule = (v) => (Number(v) === 1 ? 1 : 0);
+
+/** The four text sizes; anything else falls back to normal. */
+const fontSize: Rule = (v) => {
+  const n = Number(v);
+  return n === 1 || n === 2 || n === 3 || n === 4 ? n : 2;
+};
+
+const trimmedText = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim();
+
+// The screens have stored some switches as texts or booleans, so comparisons are loose on purpose.
+// eslint-disable-next-line eqeqeq
+const looselyEquals = (v: unknown, n: number): boolean => v == n;
+
+/** The stored value, or the key's default when the key is missing from an older file. */
+const current = (s: SettingsRecord, key: string, missing: unknown): unknown => (Object.hasOwn(s, key) ? s[key] : missing);
+
+/** Writers that check the right `config` and take `value` from the record. */
+function checked(key: string, rule: Rule) {
+  return async (req?: ValueRequest): Promise<EmptyReply> => {
+    await checkRights(req?.currentUser, CONFIG_RIGHT);
+    const value = rule(req?.value);
+    await updateConfig((s) => {
+      s[key] = value;
+    });
+    return {};
+  };
+}
+
+/** Writers whose request is the value itself; they carry no token. */
+function plain(key: string) {
+  return async (value?: unknown): Promise<EmptyReply> => {
+    await updateConfig((s) => {
+      s[key] = value;
+    });
+    return {};
+  };
+}
+
+// ---- record form, right `config`, stored as sent
+
+export const write_config_help = checked('help', asSent);
+export const write_config_printerType = checked('printerType', asSent);
+export const write_config_casherIp = checked('casherIp', asSent);
+export const write_config_mainmode = checked('main_mode', asSent);
+export const write_config_sidemode = checked('side_mode', asSent);
+export const write_config_name = checked('name', asSent);
+export const write_config_address = checked('address', asSent);
+export const write_config_web = checked('web', asSent);
+export const write_config_phone = checked('phone', asSent);
+export const write_config_phone2 = checked('phone2', asSent);
+export const write_config_image = checked('image', asSent);
+export const write_config_footer = checked('footer', asSent);
+export const write_config_pdf_name_mode = checked('pdf_name_mode', asSent);
+export const write_config_large_order_number = checked('large_order_number', asSent);
+// It has an HTTP route, so it is checked like the other layout settings.
+export const write_config_a4type = checked('a4type', asSent);
+
+// ---- record form, right `config`, 0/1 rule
+
+export const write_config_hide_invoice_line_total = checked('hide_invoice_line_total', zeroOne);
+export const write_config_show_invoice_unit = checked('show_invoice_unit', zeroOne);
+export const write_config_kitchen_print_food_app = checked('kitchen_print_food_app', zeroOne);
+export const write_config_kitchen_print_delivery_address = checked('kitchen_print_delivery_address', zeroOne);
+export const write_config_show_pos_note = checked('show_pos_note', zeroOne);
+export const write_config_show_pos_remaining = checked('show_pos_remaining', zeroOne);
+export const write_config_show_invoice_prev_balance = checked('show_invoice_prev_balance', zeroOne);
+export const write_config_show_pos_item_count = checked('show_pos_item_count', zeroOne);
+
+// ---- record form, right `config`, size rule
+
+export const write_config_invoice_font_size = checked('invoice_font_size', fontSize);
+export const write_config_ui_font_size = checked('ui_font_size', fontSize);
+
+// ---- record form, right `config`, rules of their own
+
+export async function write_config_pos_note_prefix(req?: ValueRequest): Promise<{ pos_note_prefix: string }> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
+  const text = trimmedText(req?.value);
+  await updateConfig((s) => {
+    s.pos_note_prefix = text;
+  });
+  return { pos_note_prefix: text };
+}
+
+export async function write_config_pos_ui(req?: PosUiRequest): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
+  const key = req?.key;
+  if (!(POS_UI_KEYS as readonly unknown[]).includes(key)) fail(MSG_BAD_KEY);
+  const value = zeroOne(req?.value);
+  await updateConfig((s) => {
+    s[key as string] = value;
+  });
+  return {};
+}
+
+/** Sale-screen layout; the table layouts (3, 4) force the settings they cannot work with. */
+export async function write_config_view(req?: ValueRequest): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
+  const value = req?.value;
+  await updateConfig((s) => {
+    s.view = value;
+    if (looselyEquals(value, 3) || looselyEquals(value, 4)) {
+      s.printerType = 1;
+      s.price2 = false;
+      s.price3 = false;
+    }
+    if (looselyEquals(value, 4)) s.main_mode = 1;
+  });
+  return {};
+}
+
+/** Whole fees of at least 0, always with 0 first, each once, ascending. */
+export function deliveryFeeList(fees: unknown): number[] {
+  const source: unknown[] = Array.isArray(fees) ? fees : [...DEFAULT_DELIVERY_FEES];
+  // Number() ignores blanks around the text and reads an empty text as 0.
+  const read = source.map((f) => Number(String(f).replace(/,/g, '')));
+  const kept = read.filter((n) => Number.isInteger(n) && n >= 0).map((n) => n + 0); // -0 becomes 0
+  return [...new Set([0, ...kept])].sort((a, b) => a - b);
+}
+
+export async function write_config_delivery_fees(req?: DeliveryFeesRequest): Promise<{ delivery_fees: number[] }> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
+  const list = deliveryFeeList(req?.fees);
+  await updateConfig((s) => {
+    s.delivery_fees = list;
+  });
+  return { delivery_fees: list };
+}
+
+// ---- record form without a token
+
+export async function write_config_weightPrefix(req?: ValueRequest): Promise<EmptyReply> {
+  const value = req?.value;
+  await updateConfig((s) => {
+    s.weightPrefix = value;
+  });
+  // The scale prefix decides how every scanned code is read; leave a trace of each change.
+  console.log(`weightPrefix: ${JSON.stringify(value)}`);
+  return {};
+}
+
+/** Called only by the service process when the main window is maximised or restored. */
+export async function write_config_fullscreen(req?: ValueRequest): Promise<EmptyReply> {
+  const value = req?.value;
+  await updateConfig((s) => {
+    s.fullscreen = value;
+  });
+  return {};
+}
+
+// ---- plain-value form: the request is the value
+
+export const write_config_dollar = plain('dollar');
+export const write_config_useDollar = plain('useDollar');
+export const write_config_item_value = plain('item_value');
+export const write_config_item_value_type2 = plain('item_value_type2');
+export const write_config_discount_type = plain('discount_type');
+export const write_config_floor = plain('floor');
+export const write_config_floor_dollar = plain('floor_dollar');
+export const write_config_floor_type = plain('floor_type');
+export const write_config_price2 = plain('price2');
+export const write_config_price3 = plain('price3');
+/** The label screen sends back its whole record, with any fields it adds. */
+export const write_config_barcode = plain('barcode');
+/** Called by the backup dialog with the chosen path; the channel of that name is the dialog's. */
+export const write_config_backup = plain('backup');
+
+// ---- toggles: the request is ignored
+
+export async function write_config_app(_req?: unknown): Promise<EmptyReply> {
+  await updateConfig((s) => {
+    s.app = looselyEquals(current(s, 'app', 0), 1) ? 0 : 1;
+  });
+  return {};
+}
+
+export async function write_config_delivery(_req?: unknown): Promise<EmptyReply> {
+  await updateConfig((s) => {
+    s.delivery = looselyEquals(current(s, 'delivery', 0), 1) ? 0 : 1;
+  });
+  return {};
+}
+
+export async function write_config_food_apps(_req?: unknown): Promise<EmptyReply> {
+  await updateConfig((s) => {
+    s.food_apps = Number(current(s, 'food_apps', 1)) === 1 ? 0 : 1;
+  });
+  return {};
+}
+
+/** Turning card payment off also stops it being preselected. */
+export async function write_config_master_pos(_req?: unknown): Promise<EmptyReply> {
+  await updateConfig((s) => {
+    s.master_pos = Number(current(s, 'master_pos', 1)) === 1 ? 0 : 1;
+    if (s.master_pos !== 1) s.master_pos_default = 0;
+  });
+  return {};
+}
+
+/** Card payment can only be preselected while it is offered. */
+export async function write_config_master_pos_default(_req?: unknown): Promise<EmptyReply> {
+  await updateConfig((s) => {
+    if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
+    else s.master_pos_default = Number(current(s, 'master_pos_default', 0)) === 1 ? 0 : 1;
+  });
+  return {};
+}
