@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildClientDebtWhatsAppText,
+  clientHasDebt,
+  currencyFormat,
+  currencyFormatDote,
+  formatIraqWhatsAppPhone,
+  haveAccess,
+  isMasterCardDefault,
+  isMasterPosOn,
+  isNumber,
+  numberToArabicText,
+} from './format.ts';
+
+describe('currencyFormat', () => {
+  it.each<[unknown, string]>([
+    [undefined, '0'],
+    [null, '0'],
+    ['', '0'],
+    ['abc', '0'],
+    ['1.2.3', '0'],
+    ['.', '0'],
+    [0, '0'],
+    [1234, '1,234'],
+    [1500, '1,500'],
+    ['1,500', '1,500'],
+    [1234.5, '1,234.50'],
+    [-1234.5, '- 1,234.50'],
+    [-1500, '- 1,500'],
+    [-0.5, '- 0.50'],
+    [1234.004, '1,234.004'],
+    [1500.001, '1,500.001'],
+    [0.1, '0.10'],
+    [1234567.891, '1,234,567.89'],
+    ['250000', '250,000'],
+  ])('%j gives %j', (value, expected) => {
+    expect(currencyFormat(value)).toBe(expected);
+  });
+});
+
+describe('currencyFormatDote', () => {
+  it.each<[unknown, string]>([
+    [1234567.891, '1,234,567.891'],
+    [1234.5, '1,234.5'],
+    ['12,34', '1,234'],
+    ['12,34,5', '12,345'],
+    ['1.2.3', '1.2'],
+    ['-1234', '-1,234'],
+    [-1234567, '-1,234,567'],
+    ['1234.', '1,234.'],
+    ['1234567.5', '1,234,567.5'],
+    ['123', '123'],
+    ['abc', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j gives %j', (value, expected) => {
+    expect(currencyFormatDote(value)).toBe(expected);
+  });
+});
+
+describe('numberToArabicText', () => {
+  it.each<[number, string]>([
+    [0, 'صفر'],
+    [1, 'واحد'],
+    [10, 'عشرة'],
+    [11, 'أحد عشر'],
+    [12.75, 'اثنا عشر'],
+    [19, 'تسعة عشر'],
+    [20, 'عشرون'],
+    [21, 'واحد و عشرون'],
+    [99, 'تسعة و تسعون'],
+    [100, 'مائة'],
+    [200, 'مائتان'],
+    [305, 'ثلاثمائة و خمسة'],
+    [999, 'تسعمائة و تسعة و تسعون'],
+    [1000, 'ألف'],
+    [1001, 'ألف و واحد'],
+    [1500, 'ألف و خمسمائة'],
+    [2000, 'ألفان'],
+    [3000, 'ثلاثة ألف'],
+    [11000, 'أحد عشر ألف'],
+    [125000, 'مائة و خمسة و عشرون ألف'],
+    [1000000, 'مليون'],
+    [2500000, 'مليونان و خمسمائة ألف'],
+    [1000001, 'مليون و واحد'],
+    [2000000000, 'ملياران'],
+    [7000000000, 'سبعة مليار'],
+    [1e12, 'تريليون'],
+    [999999999999999, 'تسعمائة و تسعة و تسعون تريليون و تسعمائة و تسعة و تسعون مليار و تسعمائة و تسعة و تسعون مليون و تسعمائة و تسعة و تسعون ألف و تسعمائة و تسعة و تسعون'],
+    [3002001, 'ثلاثة مليون و ألفان و واحد'],
+    [-5, ''],
+    [1e15, ''],
+    [Number.NaN, ''],
+  ])('%d gives %j', (value, expected) => {
+    expect(numberToArabicText(value)).toBe(expected);
+  });
+});
+
+describe('client debt reminder', () => {
+  const on = { useDollar: true, name: 'متجر النور' };
+  const off = { useDollar: false, name: '' };
+
+  it.each<[string, { value?: unknown; value_dollar?: unknown }, typeof on, boolean]>([
+    ['dinar debt', { value: 5000, value_dollar: 0 }, off, true],
+    ['nothing owed', { value: 0, value_dollar: 0 }, on, false],
+    ['a credit balance', { value: -200 }, on, false],
+    ['dollars with dollars off', { value: 0, value_dollar: 20 }, off, false],
+    ['dollars with dollars on', { value: 0, value_dollar: 20 }, on, true],
+    ['a value that is not a number', { value: 'x', value_dollar: null }, on, false],
+  ])('%s', (_, client, config, owes) => {
+    expect(clientHasDebt(client, config)).toBe(owes);
+    expect(buildClientDebtWhatsAppText(client, config) !== undefined).toBe(owes);
+  });
+
+  it('writes the lines with title, both amounts and the business name', () => {
+    expect(buildClientDebtWhatsAppText({ title: 'علي', value: 125000, value_dollar: 20.5 }, on)).toBe(
+      [
+        'السلام عليكم أ/علي،',
+        'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:',
+        '125,000 دينار عراقي',
+        '20.50 دولار',
+        'يرجى التسديد في أقرب وقت ممكن. شكراً لكم.',
+        'متجر النور',
+      ].join('\n'),
+    );
+  });
+
+  it('has only the dollar line for a dollar-only debt, and no title or name when there is none', () => {
+    expect(buildClientDebtWhatsAppText({ title: '', value: 0, value_dollar: 20 }, { useDollar: true })).toBe(
+      ['السلام عليكم،', 'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:', '20 دولار', 'يرجى التسديد في أقرب وقت ممكن. شكراً لكم.'].join('\n'),
+    );
+  });
+});
+
+describe('formatIraqWhatsAppPhone', () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    ['07701234567', '9647701234567'],
+    ['0770 123 4567', '9647701234567'],
+    ['7701234567', '9647701234567'],
+    ['9647701234567', '9647701234567'],
+    ['+964 770 123 4567', '9647701234567'],
+    ['12345', '96412345'],
+    ['', undefined],
+    ['---', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (phone, expected) => {
+    expect(formatIraqWhatsAppPhone(phone)).toBe(expected);
+  });
+});
+
+describe('small tests', () => {
+  it('haveAccess: no user, the main user for any key, others by their list', () => {
+    expect(haveAccess(null, 'items')).toBe(false);
+    expect(haveAccess({ isMain: true, access: [] }, 'users')).toBe(true);
+    expect(haveAccess({ isMain: false, access: ['items'] }, 'items')).toBe(true);
+    expect(haveAccess({ isMain: false, access: ['items'] }, 'report')).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    [' 12 ', true],
+    ['1.5', true],
+    ['-3', true],
+    ['12a', false],
+    ['', false],
+    ['   ', false],
+  ])('isNumber(%j) is %j', (text, expected) => {
+    expect(isNumber(text)).toBe(expected);
+  });
+
+  it.each<[Record<string, unknown>, boolean, boolean]>([
+    [{}, true, false],
+    [{ master_pos: '1' }, true, false],
+    [{ master_pos: 0, master_pos_default: 1 }, false, false],
+    [{ master_pos: '0', master_pos_default: '1' }, false, false],
+    [{ master_pos: 1, master_pos_default: '1' }, true, true],
+    [{ master_pos_default: 1 }, true, true],
+  ])('card-payment switches of %j', (config, posOn, cardDefault) => {
+    expect(isMasterPosOn(config)).toBe(posOn);
+    expect(isMasterCardDefault(config)).toBe(cardDefault);
+  });
+});

@@ -1,0 +1,161 @@
+// Amount display, amounts in words and small pure tests shared by the service and the screens.
+// Documents and screens must show amounts alike, so both import this one module; it must stay
+// free of Node-only imports.
+
+/** Western digits grouped by ","; the documents and screens are laid out for them. */
+const LOCALE = 'en-US';
+
+const plainFormat = new Intl.NumberFormat(LOCALE);
+const twoDecimals = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Display text of an amount: whole amounts without decimals, others with exactly two. */
+export function currencyFormat(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '0';
+  const sign = Number(value) < 0 ? '- ' : '';
+  const digits = String(value).replace(/[^\d.]/g, '');
+  if ((digits.match(/\./g) ?? []).length > 1) return '0';
+  if (digits === '' || digits === '.') return '0';
+  const n = Number(digits);
+  if (!Number.isFinite(n)) return '0';
+  // The default format keeps up to three decimals, so 1234.004 still shows its thousandths.
+  if (n.toFixed(2).endsWith('.00')) return sign + plainFormat.format(n);
+  return sign + twoDecimals.format(n);
+}
+
+/** Groups the whole part by "," as the operator types, without rounding or dropping a typed point. */
+export function currencyFormatDote(value: unknown): string {
+  const text = String(value ?? '')
+    .replace(/,/g, '')
+    .replace(/[^\d.-]/g, '');
+  const pieces = text.split('.');
+  const whole = pieces[0].replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return pieces.length >= 2 ? `${whole}.${pieces[1]}` : whole;
+}
+
+const UNITS = ['', 'واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمسة', 'ستة', 'سبعة', 'ثمانية', 'تسعة'];
+const TEENS = ['عشرة', 'أحد عشر', 'اثنا عشر', 'ثلاثة عشر', 'أربعة عشر', 'خمسة عشر', 'ستة عشر', 'سبعة عشر', 'ثمانية عشر', 'تسعة عشر'];
+const TENS = ['', '', 'عشرون', 'ثلاثون', 'أربعون', 'خمسون', 'ستون', 'سبعون', 'ثمانون', 'تسعون'];
+const HUNDREDS = ['', 'مائة', 'مائتان', 'ثلاثمائة', 'أربعمائة', 'خمسمائة', 'ستمائة', 'سبعمائة', 'ثمانمائة', 'تسعمائة'];
+/** Scale word and its dual for thousands, millions, milliards and trillions. */
+const SCALES: ReadonlyArray<readonly [string, string]> = [
+  ['ألف', 'ألفان'],
+  ['مليون', 'مليونان'],
+  ['مليار', 'ملياران'],
+  ['تريليون', 'تريليونان'],
+];
+const AND = ' و ';
+const LIMIT = 1e15;
+
+function belowHundred(n: number): string {
+  if (n === 0) return '';
+  if (n < 10) return UNITS[n];
+  if (n < 20) return TEENS[n - 10];
+  const unit = n % 10;
+  const tens = TENS[Math.floor(n / 10)];
+  return unit === 0 ? tens : UNITS[unit] + AND + tens;
+}
+
+function groupWords(n: number): string {
+  const hundreds = HUNDREDS[Math.floor(n / 100)];
+  const rest = belowHundred(n % 100);
+  return [hundreds, rest].filter((w) => w !== '').join(AND);
+}
+
+/**
+ * The whole part of an amount in Arabic words, for vouchers. Negative values, values that are not
+ * numbers and values of a thousand trillion or more have no words and give the empty text.
+ */
+export function numberToArabicText(value: number): string {
+  if (value === 0) return 'صفر';
+  if (!Number.isFinite(value) || value < 0 || value >= LIMIT) return '';
+  let rest = Math.floor(value);
+  const groups: number[] = [];
+  while (rest > 0) {
+    groups.push(rest % 1000);
+    rest = Math.floor(rest / 1000);
+  }
+  const words: string[] = [];
+  for (let i = groups.length - 1; i >= 0; i--) {
+    const g = groups[i];
+    if (g === 0) continue;
+    if (i === 0) {
+      words.push(groupWords(g));
+      continue;
+    }
+    const [scale, dual] = SCALES[i - 1];
+    // The scale word takes no plural: 3000 is spelled ثلاثة ألف.
+    words.push(g === 1 ? scale : g === 2 ? dual : `${groupWords(g)} ${scale}`);
+  }
+  return words.join(AND);
+}
+
+/** A number read the lenient way the accounts do: anything that is not a number counts as 0. */
+function amount(v: unknown): number {
+  const n = Number(v);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export interface DebtClient {
+  title?: string | null;
+  value?: unknown;
+  value_dollar?: unknown;
+  phone?: string | null;
+}
+
+export interface DebtSettings {
+  useDollar?: unknown;
+  name?: string | null;
+  [key: string]: unknown;
+}
+
+export function clientHasDebt(client: DebtClient, config: DebtSettings): boolean {
+  return amount(client.value) > 0 || (Boolean(config.useDollar) && amount(client.value_dollar) > 0);
+}
+
+/** The debt reminder sent to a client over WhatsApp; nothing when the client owes nothing. */
+export function buildClientDebtWhatsAppText(client: DebtClient, config: DebtSettings): string | undefined {
+  if (!clientHasDebt(client, config)) return undefined;
+  const dinar = amount(client.value);
+  const dollar = amount(client.value_dollar);
+  const lines = [`السلام عليكم${client.title ? ` أ/${client.title}` : ''}،`, 'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:'];
+  if (dinar > 0) lines.push(`${currencyFormat(dinar)} دينار عراقي`);
+  if (config.useDollar && dollar > 0) lines.push(`${currencyFormat(dollar)} دولار`);
+  lines.push('يرجى التسديد في أقرب وقت ممكن. شكراً لكم.');
+  if (config.name) lines.push(config.name);
+  return lines.join('\n');
+}
+
+/** A phone number in the international form WhatsApp wants, with Iraq's 964 in front. */
+export function formatIraqWhatsAppPhone(phone: string | null | undefined): string | undefined {
+  const digits = String(phone ?? '').replace(/\D/g, '');
+  if (digits === '') return undefined;
+  if (digits.startsWith('0')) return `964${digits.slice(1)}`;
+  if (digits.length === 10 && digits.startsWith('7')) return `964${digits}`;
+  if (digits.startsWith('964')) return digits;
+  return `964${digits}`;
+}
+
+export interface AccessHolder {
+  isMain?: unknown;
+  access?: readonly unknown[] | null;
+}
+
+/** The screens' rights test; the service checks again, so this only decides what is shown. */
+export function haveAccess(user: AccessHolder | null | undefined, key: string): boolean {
+  if (!user) return false;
+  if (user.isMain) return true;
+  return Array.isArray(user.access) && user.access.includes(key);
+}
+
+export function isNumber(text: unknown): boolean {
+  const s = String(text ?? '');
+  return s.trim() !== '' && !Number.isNaN(Number(s));
+}
+
+export function isMasterPosOn(config: Record<string, unknown> | null | undefined): boolean {
+  return Number(config?.master_pos ?? 1) === 1;
+}
+
+export function isMasterCardDefault(config: Record<string, unknown> | null | undefined): boolean {
+  return isMasterPosOn(config) && Number(config?.master_pos_default ?? 0) === 1;
+}

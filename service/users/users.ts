@@ -1,0 +1,152 @@
+// The accounts and their four lists: rights, cash boxes, floors and item categories.
+import { fail } from '../common/channel.ts';
+import { dbAll, dbGet, dbRun } from '../store/db.ts';
+import { writer } from '../store/writer.ts';
+import './index.ts';
+import { hashPassword } from './passwords.ts';
+import type { UserRecord } from './types.ts';
+
+export const BAD_USER_ID = 'خطا في معرف المستخدم';
+export const BAD_VAULT = 'خطا في الخزنة';
+export const MAIN_USER_LOCKED = 'لا يمكن تعديل معلومات المشرف الرئيسي';
+
+const USERS_RIGHT = ['users'] as const;
+
+interface Req {
+  currentUser?: unknown;
+  [field: string]: unknown;
+}
+
+const LIST_COLUMNS = 'u.id, u.name, u.isMain, u.vault, u.d_vault, u.access, u.isActive, u.floors, u.categories, v.title AS d_vault_name';
+// Fixed statements per filter; the request only chooses among them.
+const READ_USERS = {
+  active: `SELECT ${LIST_COLUMNS} FROM users u LEFT JOIN vault v ON v.id = u.d_vault WHERE u.isActive = 1 ORDER BY u.id`,
+  inactive: `SELECT ${LIST_COLUMNS} FROM users u LEFT JOIN vault v ON v.id = u.d_vault WHERE u.isActive IS NOT 1 ORDER BY u.id`,
+  all: `SELECT ${LIST_COLUMNS} FROM users u LEFT JOIN vault v ON v.id = u.d_vault ORDER BY u.id`,
+} as const;
+
+interface ListRow {
+  id: number;
+  name: string;
+  isMain: number;
+  vault: string | null;
+  d_vault: number | null;
+  access: string;
+  isActive: number;
+  floors: string;
+  categories: string;
+  d_vault_name: string | null;
+}
+
+function parseList(text: string | null): unknown[] {
+  return text === null || text === '' ? [] : (JSON.parse(text) as unknown[]);
+}
+
+/** The accounts, for the sign-in cards and the users screen. Takes no token. */
+export async function readUsers(req?: Req): Promise<UserRecord[]> {
+  const isActive = String(req?.isActive ?? '1');
+  const sql = isActive === '1' ? READ_USERS.active : isActive === '2' ? READ_USERS.inactive : READ_USERS.all;
+  const rows = await dbAll<ListRow>(sql);
+  const out: UserRecord[] = [];
+  for (const r of rows) {
+    const access = parseList(r.access);
+    // Waiters sign in on the handsets, which list them there.
+    if (!req?.showALL && access.includes('captine')) continue;
+    const rec: UserRecord = {
+      id: r.id,
+      name: r.name,
+      isMain: r.isMain,
+      vault: parseList(r.vault),
+      d_vault: r.d_vault,
+      access,
+      isActive: r.isActive,
+      floors: parseList(r.floors),
+      categories: parseList(r.categories),
+    };
+    if (r.d_vault !== null && r.d_vault_name !== null) rec.d_vault_name = r.d_vault_name;
+    out.push(rec);
+  }
+  return out;
+}
+
+/** A password as typed; anything else goes to the store as it is, which refuses it. */
+async function storedPassword(password: unknown): Promise<unknown> {
+  return typeof password === 'string' || typeof password === 'number' ? hashPassword(String(password)) : password;
+}
+
+async function findUser(id: unknown): Promise<{ id: number; isMain: number }> {
+  const row = await dbGet<{ id: number; isMain: number }>('SELECT id, isMain FROM users WHERE id = ?', [id]);
+  if (!row) fail(BAD_USER_ID);
+  return row;
+}
+
+export async function insertUser(req: Req = {}) {
+  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
+    await dbRun(
+      `INSERT INTO users (name, password, access, floors, categories, vault, isMain) VALUES (?, ?, '[]', '[]', '[]', '[]', 0)`,
+      [req.title, await storedPassword(req.password)],
+    );
+    return { success: 1 };
+  });
+}
+
+export async function assignVault(req: Req = {}) {
+  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
+    const vault = await dbGet<{ id: number }>('SELECT id FROM vault WHERE id = ? AND IFNULL(archive, 0) = 0', [req.vault]);
+    if (!vault) fail(BAD_VAULT);
+    const user = await findUser(req.id);
+    await dbRun('UPDATE users SET d_vault = ? WHERE id = ?', [vault.id, user.id]);
+    return { success: 1 };
+  });
+}
+
+export async function editUser(req: Req = {}) {
+  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
+    const user = await findUser(req.id);
+    if (Number(user.isMain) === 1) fail(MAIN_USER_LOCKED);
+    await dbRun('UPDATE users SET name = ?, isActive = ? WHERE id = ?', [req.name, req.isActive, user.id]);
+    return { success: 1 };
+  });
+}
+
+/** Open sessions of the user stay valid: `time` is left alone. */
+export async function editPassword(req: Req = {}) {
+  return writer(req.currentUser, { rights: USERS_RIGHT }, async (me) => {
+    const user = await findUser(req.id);
+    if (Number(user.isMain) === 1 && !me.isMain) fail(MAIN_USER_LOCKED);
+    await dbRun('UPDATE users SET password = ? WHERE id = ?', [await storedPassword(req.password), user.id]);
+    return { success: 1 };
+  });
+}
+
+// The toggled column is chosen from this map, never from the request.
+const TOGGLES = {
+  access: { read: 'SELECT access AS list FROM users WHERE id = ?', write: 'UPDATE users SET access = ? WHERE id = ?' },
+  vault: { read: 'SELECT vault AS list FROM users WHERE id = ?', write: 'UPDATE users SET vault = ? WHERE id = ?' },
+  floors: { read: 'SELECT floors AS list FROM users WHERE id = ?', write: 'UPDATE users SET floors = ? WHERE id = ?' },
+  categories: { read: 'SELECT categories AS list FROM users WHERE id = ?', write: 'UPDATE users SET categories = ? WHERE id = ?' },
+} as const;
+
+/**
+ * Switches one element of a list: the first element of the same value and type is removed,
+ * else the key is appended. Keys are not checked against rights, boxes, floors or categories.
+ */
+function toggle(column: keyof typeof TOGGLES) {
+  const sql = TOGGLES[column];
+  return (req: Req = {}) =>
+    writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
+      const row = await dbGet<{ list: string | null }>(sql.read, [req.id]);
+      if (!row) fail(BAD_USER_ID);
+      const list = parseList(row.list);
+      const at = list.indexOf(req.key);
+      if (at === -1) list.push(req.key);
+      else list.splice(at, 1);
+      await dbRun(sql.write, [JSON.stringify(list), req.id]);
+      return { success: 1 };
+    });
+}
+
+export const accessChange = toggle('access');
+export const vaultChange = toggle('vault');
+export const floorChange = toggle('floors');
+export const categoriesChange = toggle('categories');
