@@ -1,11 +1,83 @@
-// Start-up of the service process, in its set order.
-import { dataDir } from '../../service/common/env.ts';
+// Start-up of the service process, in its set order: the load steps run at once, then the
+// start-up sequence, each step waiting for the one before; any failure there quits.
+import type { FastifyInstance } from 'fastify';
+import { dataDir, httpPort } from '../../service/common/env.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
+import { buildConfig, readConfig } from '../../service/settings/config.ts';
+import { cleanDatabase, copyStoreTo } from '../../service/store/backup.ts';
 import { openStore } from '../../service/store/db.ts';
+import { runSchema } from '../../service/store/schema.ts';
+import '../../service/users/index.ts';
+import { closeBrowser, startShell } from '../shell/index.ts';
+import { dispatch, operations } from './handlers.ts';
+import { startHourly, stopHourly } from './hourly.ts';
+import { buildHttpServer, listenHttp } from './http.ts';
+import { acquireInstanceLock, type InstanceLock } from './instance.ts';
+import { createQuitter, type Quitter } from './shutdown.ts';
+import { shell } from './shellSeam.ts';
 
-export async function startService(): Promise<void> {
+export interface Service {
+  dir: string;
+  http: FastifyInstance;
+  quitter: Quitter;
+  lock: InstanceLock;
+  /** The schema run started at load; nothing waits for it but tests. */
+  schema: Promise<void>;
+  /** The start-up sequence; settles once the server listens (or the start failed). */
+  started: Promise<void>;
+}
+
+/** Gives undefined when another instance runs on the same data folder (it was asked to show itself). */
+export async function startService(): Promise<Service | undefined> {
   const dir = dataDir();
+  // The lock comes before the store, so a second start never touches the first one's files.
+  const lock = await acquireInstanceLock(dir, () => shell().raiseMainWindow());
+  if (!lock) return undefined;
+
   const secrets = loadSecrets(dir);
   openStore(dir, secrets.dbKey);
-  console.log(`Varnelo: store open in ${dir}`);
+  const schema = runSchema().catch((e: unknown) => {
+    console.error('schema run failed:', e);
+  });
+
+  // The page server and the request channel: the windows themselves open later in the sequence.
+  const desktop = startShell(dispatch);
+
+  startHourly();
+
+  const quitter = createQuitter({
+    beforeQuit: [() => desktop.close(), closeBrowser],
+    stopTimers: () => stopHourly(true),
+    readSettings: () => readConfig(dir),
+    copyBackup: (target) => copyStoreTo(target, dir),
+    compact: cleanDatabase,
+    exit: (code) => process.exit(code),
+  });
+  process.once('SIGINT', quitter.requestQuit);
+  process.once('SIGTERM', quitter.requestQuit);
+  shell().onAllWindowsClosed(quitter.requestQuit);
+
+  const http = await buildHttpServer({ operations });
+
+  const started = (async () => {
+    buildConfig(dir);
+    await shell().ready();
+    const settings = readConfig(dir);
+    await shell().openMainWindow(settings);
+    // Devices are served only once the tables and the main user exist: with no window to
+    // load first, a device could otherwise sign in before there is anyone to sign in as.
+    await schema;
+    try {
+      const port = await listenHttp(http, httpPort());
+      console.log(`Varnelo: HTTP server running on port ${port}`);
+    } catch (e) {
+      // The screens go on working without the devices; the cause goes to the console.
+      console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
+    }
+  })().catch((e: unknown) => {
+    console.error('Varnelo: start-up failed:', e);
+    quitter.requestQuit();
+  });
+
+  return { dir, http, quitter, lock, schema, started };
 }

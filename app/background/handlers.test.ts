@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { channelNames } from './channelNames.ts';
+import { buildTable, channelTable, createDispatcher, invoke, operations } from './handlers.ts';
+import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from './hourly.ts';
+import { localIps } from './own.ts';
+import { installShell, noShell } from './shellSeam.ts';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installShell(noShell);
+  resetHourly();
+});
+
+describe('dispatcher', () => {
+  const dispatch = createDispatcher(
+    channelTable(
+      buildTable({
+        a: {
+          readItems: async () => {
+            throw new Error('لا تمتلك صلاحية');
+          },
+          readItem: () => {
+            throw 'نص';
+          },
+          readUsers: async (req: unknown) => ({ got: req }),
+          readFloors: async () => undefined,
+        },
+      }),
+    ),
+  );
+
+  it.each([
+    ['an operation that raises', 'readItems', { error: 'لا تمتلك صلاحية' }],
+    ['a thrown text', 'readItem', { error: 'نص' }],
+    ['an unknown channel', 'nope', { error: 'قناة غير معروفة: nope' }],
+    ['a name from the object prototype', 'constructor', { error: 'قناة غير معروفة: constructor' }],
+  ])('answers %s with the one field error', async (_what, channel, reply) => {
+    expect(await dispatch(channel, {})).toStrictEqual(reply);
+  });
+
+  it('passes the request and the reply through unchanged, nothing for nothing', async () => {
+    expect(await dispatch('readUsers', { x: [1] })).toStrictEqual({ got: { x: [1] } });
+    expect(await dispatch('readFloors')).toBeUndefined();
+  });
+});
+
+describe('table', () => {
+  it('refuses a name registered twice and a name that is not a channel', () => {
+    const op = async () => 1;
+    expect(() => buildTable({ one: { readItems: op }, two: { readItems: op } })).toThrow(/readItems.*twice.*one.*two/);
+    expect(() => buildTable({ one: { readitems: op } })).toThrow(/not a request channel/);
+  });
+
+  it('replies 1 for deleteItemUnit and shows the error box for a failed getOrder', async () => {
+    const boxes: string[][] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    installShell({ ...noShell, showErrorBox: (t, m) => boxes.push([t, m]) });
+    const dispatch = createDispatcher(
+      channelTable(
+        buildTable({
+          x: {
+            deleteItemUnit: async () => ({ id: 1 }),
+            getOrder: async () => {
+              throw new Error('الطلب غير موجود');
+            },
+          },
+        }),
+      ),
+    );
+    expect(await dispatch('deleteItemUnit', {})).toBe(1);
+    expect(await dispatch('getOrder', { id: 1 })).toStrictEqual({ error: 'الطلب غير موجود' });
+    expect(boxes).toEqual([['حدث خطا', 'الطلب غير موجود']]);
+  });
+
+  it('lists the channels still without an operation', () => {
+    const missing = channelNames.filter((n) => !operations.has(n));
+    console.log(`${operations.size} of ${channelNames.length} channels registered; missing ${missing.length}: ${missing.join(', ')}`);
+    expect(new Set(channelNames).size).toBe(219);
+    expect(operations.size + missing.length).toBe(219);
+  });
+
+  it('types each channel from its operation', async () => {
+    // @ts-expect-error -- a misspelt channel does not compile
+    await invoke('getLocalIP');
+    // @ts-expect-error -- nor does a request of the wrong kind
+    await invoke('alert', { text: 'x' });
+  });
+});
+
+describe('own handlers', () => {
+  it.each([
+    ['only a self-assigned and the loopback address', { lo: [ip('127.0.0.1', true)], eth0: [ip('169.254.3.4')] }, []],
+    [
+      'IPv4 given as text or number, each once, in interface order',
+      { eth0: [ip('192.168.1.5'), { ...ip('fe80::1'), family: 'IPv6' }], wlan0: [{ ...ip('10.0.0.2'), family: 4 }, ip('192.168.1.5')] },
+      ['192.168.1.5', '10.0.0.2'],
+    ],
+  ])('getLocalIp with %s', (_what, ifaces, ips) => {
+    expect(localIps(ifaces as never)).toEqual(ips);
+  });
+
+  it('getLocalIp replies the addresses and the port', async () => {
+    expect(await invoke('getLocalIp')).toMatchObject({ ips: expect.any(Array), port: 8065 });
+  });
+
+  it('backupNow waits for the upload, replies its result and restarts the hourly job', async () => {
+    stopHourly();
+    let done = false;
+    setSummaryUpload(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      done = true;
+      return {};
+    });
+    expect(await invoke('backupNow')).toStrictEqual({});
+    expect(done).toBe(true);
+    expect(hourlyNextRun()?.getMinutes()).toBe(0);
+  });
+
+  it('backupNow with nothing to upload replies nothing and still restarts the job', async () => {
+    stopHourly();
+    expect(await invoke('backupNow')).toBeUndefined();
+    expect(hourlyNextRun()).not.toBeNull();
+  });
+
+  it('a failed backupNow replies the error and leaves the job as it was', async () => {
+    stopHourly();
+    setSummaryUpload(async () => {
+      throw new Error('تعذر الاتصال');
+    });
+    expect(await invoke('backupNow')).toStrictEqual({ error: 'تعذر الاتصال' });
+    expect(hourlyNextRun()).toBeNull();
+    startHourly();
+    const before = hourlyNextRun();
+    expect(await invoke('backupNow')).toStrictEqual({ error: 'تعذر الاتصال' });
+    expect(hourlyNextRun()).toEqual(before);
+  });
+
+  it('an hourly run whose upload fails, even at once, ends nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    for (const fail of [() => { throw new Error('sync'); }, async () => { throw new Error('async'); }]) {
+      setSummaryUpload(fail);
+      expect(() => hourlyRun()).not.toThrow();
+    }
+    await new Promise((r) => setTimeout(r, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('the window channels reply as the service alone would: nothing, an empty record, nothing', async () => {
+    expect(await invoke('alert', 'خطأ')).toBeUndefined();
+    expect(await invoke('help', 'https://example.invalid')).toStrictEqual({});
+    installShell({ ...noShell, channels: { ...noShell.channels, openPrice: async () => { throw new Error('x'); } } });
+    expect(await invoke('openPrice')).toBeUndefined();
+  });
+});
+
+function ip(address: string, internal = false) {
+  return { address, family: 'IPv4', internal, netmask: '255.255.0.0', mac: '00:00:00:00:00:00', cidr: null };
+}

@@ -1,0 +1,123 @@
+// The handler table: the one list that maps every request channel to its operation. The HTTP
+// mirrors are derived from the same list (http.ts), so a channel cannot be added to one and
+// forgotten in the other. Each subsystem adds its `channels` group below.
+import type { ChannelGroup, Operation } from '../../service/common/channel.ts';
+import { channels as accounting } from '../../service/accounting/channels.ts';
+import { channels as catalogue } from '../../service/catalogue/channels.ts';
+import { channels as catalogueWriters } from '../../service/catalogue/writerChannels.ts';
+import { channels as documents } from '../../service/documents/channels.ts';
+import { channels as printing } from '../../service/printing/channels.ts';
+import { channels as sales } from '../../service/sales/channels.ts';
+import { channels as settings } from '../../service/settings/channels.ts';
+import { channels as users } from '../../service/users/channels.ts';
+import { isChannelName } from './channelNames.ts';
+import { errorMessage } from './errors.ts';
+import { channels as own } from './own.ts';
+import { shell, type Sender } from './shellSeam.ts';
+
+export const groups = {
+  own,
+  settings,
+  users,
+  catalogue,
+  catalogueWriters,
+  sales,
+  documents,
+  accounting,
+  printing,
+} satisfies Record<string, ChannelGroup>;
+
+type Groups = typeof groups;
+type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** Every channel with its operation's own type, so a misspelt name or a wrong request fails to compile. */
+export type Handlers = Merge<Groups[keyof Groups]>;
+export type Channel = keyof Handlers & string;
+
+/** A channel's handler: the request, and the window that sent it when it came from a screen. */
+export type Handler = (req: unknown, sender?: Sender) => unknown;
+
+export type ErrorReply = { error: string };
+
+/**
+ * Merges the groups into one table of operations. A name registered twice, or one that is not a
+ * request channel at all, is a mistake in the code and stops the load.
+ */
+export function buildTable(from: Record<string, ChannelGroup>): Map<string, Operation> {
+  const table = new Map<string, Operation>();
+  const owner = new Map<string, string>();
+  for (const [group, ops] of Object.entries(from)) {
+    for (const [name, op] of Object.entries(ops)) {
+      if (!isChannelName(name)) throw new Error(`"${name}" of group ${group} is not a request channel`);
+      if (typeof op !== 'function') throw new Error(`channel "${name}" of group ${group} has no operation`);
+      const first = owner.get(name);
+      if (first !== undefined) throw new Error(`channel "${name}" is registered twice: by ${first} and by ${group}`);
+      table.set(name, op);
+      owner.set(name, group);
+    }
+  }
+  return table;
+}
+
+/**
+ * Where a channel's reply differs from its operation's (the HTTP mirror calls the plain
+ * operation). Applied only to channels present in the table.
+ */
+export const channelRules: Record<string, (op: Operation) => Handler> = {
+  // The screens only need to know it worked; devices get the operation's own record.
+  deleteItemUnit: (op) => async (req) => {
+    await op(req);
+    return 1;
+  },
+  // An order that cannot be read is shown in the system's error box as well as replied.
+  getOrder: (op) => async (req) => {
+    try {
+      return await op(req);
+    } catch (e) {
+      console.error(e);
+      shell().showErrorBox('حدث خطا', errorMessage(e));
+      throw e;
+    }
+  },
+};
+
+export function channelTable(operations: ReadonlyMap<string, Operation>): Map<string, Handler> {
+  const out = new Map<string, Handler>();
+  for (const [name, op] of operations) {
+    const rule = channelRules[name];
+    out.set(name, rule ? rule(op) : (op as Handler));
+  }
+  return out;
+}
+
+export type Dispatch = (channel: string, request?: unknown, sender?: Sender) => Promise<unknown>;
+
+/**
+ * The one place where a raised error becomes a reply: `{ error: message }` and nothing else.
+ * Handlers below it just throw.
+ */
+export function createDispatcher(table: ReadonlyMap<string, Handler>): Dispatch {
+  return async (channel, request, sender) => {
+    const handler = table.get(channel);
+    if (!handler) return { error: `قناة غير معروفة: ${channel}` } satisfies ErrorReply;
+    try {
+      return await handler(request, sender);
+    } catch (e) {
+      return { error: errorMessage(e) } satisfies ErrorReply;
+    }
+  };
+}
+
+/** The operations as their subsystems give them; the HTTP mirrors call these. */
+export const operations: ReadonlyMap<string, Operation> = buildTable(groups);
+
+/** The request channel: what the shell's bridge calls for every `invoke`. */
+export const dispatch: Dispatch = createDispatcher(channelTable(operations));
+
+/** Typed call for the screens' bridge and for tests. */
+export function invoke<K extends Channel>(
+  channel: K,
+  ...request: Parameters<Handlers[K]>
+): Promise<Awaited<ReturnType<Handlers[K]>> | ErrorReply> {
+  return dispatch(channel, ...(request as [unknown?, Sender?])) as Promise<Awaited<ReturnType<Handlers[K]>> | ErrorReply>;
+}

@@ -1,0 +1,159 @@
+// The local HTTP server for the other devices of the shop: further cashier PCs and companion apps.
+// Its mirror routes are derived from the handler table; the routes that differ from the plain
+// mirror, and the channels that must stay off the network, are listed here.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import formbody from '@fastify/formbody';
+import qs from 'qs';
+import type { Operation } from '../../service/common/channel.ts';
+import { httpPort } from '../../service/common/env.ts';
+import { checkRights } from '../../service/store/writer.ts';
+import type { ChannelName } from './channelNames.ts';
+import { errorMessage } from './errors.ts';
+import { shell, type WindowTarget } from './shellSeam.ts';
+import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
+
+/** Pictures travel as data URLs inside the body, so the limit is well above the default 1 MiB. */
+export const BODY_LIMIT = 50 * 1024 * 1024;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+} as const;
+
+/**
+ * Channels with no route. Windows, dialogs, local printing and messaging make no sense from
+ * another device, and the settings writers that check no token would let anyone on the network
+ * change prices, rates or data sharing.
+ */
+export const channelsWithoutRoute: ReadonlySet<ChannelName> = new Set<ChannelName>([
+  'alert', 'backupNow', 'change_Price_orders', 'confirmQuote', 'getLocalIp', 'getPrinters', 'help',
+  'openPrice', 'orderSavePdf', 'print_barcode', 'sendAccountShowWhatsApp', 'whatsappLogout',
+  'whatsappSend', 'whatsappStart', 'whatsappStatus', 'write_config_backup', 'write_config_barcode',
+  'write_config_delivery', 'write_config_food_apps', 'write_config_master_pos',
+  'write_config_master_pos_default', 'write_config_restorebackup',
+  // settings writers without a token
+  'write_config_weightPrefix', 'write_config_dollar', 'write_config_useDollar', 'write_config_item_value',
+  'write_config_item_value_type2', 'write_config_discount_type', 'write_config_floor',
+  'write_config_floor_dollar', 'write_config_floor_type', 'write_config_price2', 'write_config_price3',
+  'write_config_app',
+]);
+
+type Body = Record<string, unknown>;
+
+function asRecord(body: unknown): Body {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** How a route that differs from the plain mirror builds its call. */
+type RouteCall = (op: Operation, body: unknown) => Promise<unknown> | unknown;
+
+const forDevice: RouteCall = (op, body) => op({ ...asRecord(body), isdevice: true });
+const forDeviceCapital: RouteCall = (op, body) => op({ ...asRecord(body), isDevice: true });
+
+export const routeCalls: Partial<Record<ChannelName, RouteCall>> = {
+  read_config: (op) => op(undefined),
+  // A device signs in with its kept token and must be set up as a further cashier PC.
+  login: (_op, body) => checkRights(asRecord(body).key, [], true),
+  insertOrder: (op, body) => op({ ...asRecord(body), isdevice: true, side: true }),
+  insertQuote: (op, body) => op({ ...asRecord(body), side: true }),
+  tableCashOut: forDevice,
+  tablePreCashOut: forDevice,
+  lastOrderAdd: forDevice,
+  orderPrint: forDevice,
+  printItemsReport: forDevice,
+  printCategoryReport: forDevice,
+  printAllExpenceReport: forDevice,
+  printExpenceReport: forDevice,
+  printAccountShow: forDeviceCapital,
+  printClientVocher: forDeviceCapital,
+  printSupplierVocher: forDeviceCapital,
+};
+
+/** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
+export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
+  reply.code(status);
+  if (result === undefined) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+}
+
+/** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause. */
+export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
+  return sendReply(reply, { error: 1, message: errorMessage(e) }, 401);
+}
+
+export interface RouteContext {
+  /** Pushes an event to the windows (the caller-ID `call`, the waiter app's `update`). */
+  push(event: string, payload: unknown, to: WindowTarget): void;
+  sendReply: typeof sendReply;
+  sendMirrorError: typeof sendMirrorError;
+}
+
+/** A subsystem's routes that mirror no channel (waiter app, price checker, caller-ID). */
+export type RouteGroup = (app: FastifyInstance, ctx: RouteContext) => void;
+
+/** The route groups of the subsystems that have some. */
+export const extraRoutes: RouteGroup[] = [priceCheckRoutes];
+
+export interface HttpOptions {
+  operations: ReadonlyMap<string, Operation>;
+  routes?: readonly RouteGroup[];
+}
+
+function mirrorPaths(operations: ReadonlyMap<string, Operation>): [string, Operation][] {
+  return [...operations].filter(([name]) => !channelsWithoutRoute.has(name as ChannelName));
+}
+
+export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+
+  // An empty JSON body reads as an empty record, as devices send one with the header alone.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    return jsonParser(req, text, done);
+  });
+  // Form keys may describe nested records and lists (`items[0][count]=2`).
+  await app.register(formbody, {
+    bodyLimit: BODY_LIMIT,
+    parser: (str) => qs.parse(str, { depth: 20, arrayLimit: 1000, parameterLimit: 10000, allowPrototypes: false }),
+  });
+
+  // After the body readers, so a body that cannot be read is refused first.
+  app.addHook('preValidation', async (req, reply) => {
+    reply.headers(CORS_HEADERS);
+    if (req.method === 'OPTIONS') return reply.code(200).send();
+  });
+  const options = async (_req: unknown, reply: FastifyReply) => reply.code(200).send();
+  app.options('/', options);
+  app.options('/*', options);
+
+  for (const [name, op] of mirrorPaths(opts.operations)) {
+    const call = routeCalls[name as ChannelName];
+    app.post(`/${name}`, async (req, reply) => {
+      try {
+        const result = call ? await call(op, req.body) : await op(req.body ?? {});
+        return sendReply(reply, result);
+      } catch (e) {
+        return sendMirrorError(reply, e);
+      }
+    });
+  }
+
+  const ctx: RouteContext = {
+    push: (event, payload, to) => shell().send(event, payload, to),
+    sendReply,
+    sendMirrorError,
+  };
+  for (const group of opts.routes ?? extraRoutes) group(app, ctx);
+  return app;
+}
+
+/** Listens on every interface; gives the port actually bound (the environment may ask for 0). */
+export async function listenHttp(app: FastifyInstance, port = httpPort()): Promise<number> {
+  await app.listen({ port, host: '0.0.0.0' });
+  const addr = app.server.address();
+  return typeof addr === 'object' && addr ? addr.port : port;
+}

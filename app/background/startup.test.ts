@@ -1,0 +1,129 @@
+// The service as `npm start` runs it, in a child process on an empty data folder.
+import { afterAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { DEFAULT_DB_KEY } from '../../service/common/secrets.ts';
+import { closeStore, dbGet, openStore } from '../../service/store/db.ts';
+import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
+import { postJson } from '../../test/fixtures/http.ts';
+import { tempDir } from '../../test/fixtures/store.ts';
+
+const root = join(import.meta.dirname, '..', '..');
+const dir = tempDir();
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  out: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(port: number): Running {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'app/background/main.ts'], {
+    cwd: root,
+    env: { ...process.env, VARNELO_DATA_DIR: dir, VARNELO_HTTP_PORT: String(port), VARNELO_HEADLESS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  return { child, out: () => out, exited };
+}
+
+async function listening(r: Running): Promise<void> {
+  const until = Date.now() + 15000;
+  while (!/running on port/.test(r.out())) {
+    if (Date.now() > until || r.child.exitCode !== null) throw new Error(`service did not start:\n${r.out()}`);
+    await new Promise((res) => setTimeout(res, 50));
+  }
+}
+
+async function snapshotStore() {
+  openStore(dir, DEFAULT_DB_KEY);
+  try {
+    return { schema: await dumpSchema(), rows: await rowCounts() };
+  } finally {
+    closeStore();
+  }
+}
+
+describe('service process', () => {
+  let port: number;
+  let base: string;
+  let first: Running;
+  const backup = join(dir, 'copy.tbf');
+
+  it('starts on an empty folder: encrypted store, settings file, sign-in over HTTP', async () => {
+    port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    first = start(port);
+    await listening(first);
+    expect(readFileSync(join(dir, 'database.db')).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+    expect(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'))).toMatchObject({ dollar: '1500', backup: null });
+
+    const users = await postJson(base, '/readUsers', {});
+    expect(users.status).toBe(200);
+    const main = (users.json as { id: number; name: string }[]).find((u) => u.name === 'الادارة')!;
+    const signIn = await postJson(base, '/getToken', { id: main.id, password: 'tovek' });
+    expect(signIn.status).toBe(200);
+    const token = signIn.json as string;
+    const forged = `${token.split('.').slice(0, 2).join('.')}.AAAA`;
+    expect((await postJson(base, '/login', { key: forged })).json).toMatchObject({ error: 1, message: expect.any(String) });
+    expect((await postJson(base, '/login', { key: forged })).status).toBe(401);
+  });
+
+  it('a second start on the same folder exits without binding its port', async () => {
+    const otherPort = await freePort();
+    const second = start(otherPort);
+    expect(await second.exited).toBe(0);
+    expect(second.out()).not.toMatch(/running on port/);
+    await expect(fetch(`http://127.0.0.1:${otherPort}/readUsers`, { method: 'POST' })).rejects.toThrow();
+    expect((await postJson(base, '/readUsers', {})).status).toBe(200);
+  });
+
+  it('SIGTERM leaves a complete backup that opens with the key, within the guard', async () => {
+    const settings = JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'));
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ ...settings, backup }));
+    const t0 = Date.now();
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+    expect(Date.now() - t0).toBeLessThan(4000);
+    expect(existsSync(join(dir, 'varnelo.lock'))).toBe(false);
+
+    openStore(dir, DEFAULT_DB_KEY);
+    const live = await dbGet<{ n: number }>('SELECT count(*) AS n FROM users');
+    closeStore();
+    const copyDir = tempDir();
+    writeFileSync(join(copyDir, 'database.db'), readFileSync(backup));
+    openStore(copyDir, DEFAULT_DB_KEY);
+    expect(await dbGet<{ n: number }>('SELECT count(*) AS n FROM users')).toEqual(live);
+    expect(await dbGet<{ r: string }>('PRAGMA integrity_check', [])).toEqual({ integrity_check: 'ok' });
+    closeStore();
+    rmSync(copyDir, { recursive: true, force: true });
+  });
+
+  it('a second start changes neither the settings file nor the store', async () => {
+    const config = readFileSync(join(dir, 'config.json'));
+    const before = await snapshotStore();
+    const again = start(await freePort());
+    await listening(again);
+    again.child.kill('SIGTERM');
+    expect(await again.exited).toBe(0);
+    expect(readFileSync(join(dir, 'config.json')).equals(config)).toBe(true);
+    expect(await snapshotStore()).toEqual(before);
+  });
+});

@@ -1,0 +1,35 @@
+// The two settings-screen channels of the backup: choosing where the quit-time copy goes, and
+// bringing a copy back in place of the store.
+import { write_config_backup as storeBackupPath } from '../../service/settings/writers.ts';
+import { BACKUP_FILE_TYPE, restoreDatabase, type RestoreOptions } from '../../service/store/backup.ts';
+import { checkRights } from '../../service/store/writer.ts';
+import { shell, type Sender } from '../background/shellSeam.ts';
+
+const filters = [{ name: BACKUP_FILE_TYPE.name, extensions: [...BACKUP_FILE_TYPE.extensions] }];
+
+export async function write_config_backup(_req?: unknown, sender?: Sender): Promise<Record<string, never> | { success: false }> {
+  const path = await shell().dialogs.saveFile({ title: 'backup', defaultPath: 'backup', filters }, sender);
+  if (!path) return { success: false };
+  return storeBackupPath(path);
+}
+
+export const RESTORE_QUESTION = {
+  title: 'تأكيد العملية',
+  message: 'سيؤدي هذا الإجراء إلى مسح جميع البيانات واستبدالها مع البيانات الجديدة. هل تريد المتابعة؟',
+  buttons: ['إلغاء', 'استبدال'],
+  defaultId: 0,
+  cancelId: 0,
+};
+
+export async function write_config_restorebackup(
+  req: { currentUser?: unknown } | undefined,
+  sender?: Sender,
+  opts: RestoreOptions = {},
+): Promise<{ cancel: 1 } | void> {
+  await checkRights(req?.currentUser, ['config']);
+  const answer = await shell().dialogs.question(RESTORE_QUESTION, sender);
+  if (answer !== 1) return { cancel: 1 };
+  const path = await shell().dialogs.openFile({ filters }, sender);
+  if (!path) return { cancel: 1 };
+  await restoreDatabase(path, opts);
+}
