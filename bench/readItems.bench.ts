@@ -1,0 +1,137 @@
+// Item search with 50,000 items of three units (and barcodes) each, in a temporary encrypted store.
+// Run: npx tsx bench/readItems.bench.ts   (ITEMS=n to change the size)
+// Prints median and 95th percentile per case, the ratio against the bare statement written by hand
+// (the baseline), and the query plans, to show which indexes the searches use.
+import { dbAll, dbGetSync, store } from '../service/store/db.ts';
+import { installRightsCheck } from '../service/store/writer.ts';
+import { openSchemaStore } from '../test/fixtures/db.ts';
+import { itemsFilter, itemsOrder, readItemByBarcode, readItems } from '../service/catalogue/items.ts';
+import type { SessionUser } from '../service/users/types.ts';
+
+const N = Number(process.env.ITEMS) || 50_000;
+const RUNS = 200;
+
+const main: SessionUser = { id: 1, name: 'bench', time: 1, d_vault: null, isActive: 1, isMain: true, access: [], floors: [], categories: [], vault: '[]' };
+installRightsCheck(async () => main);
+
+const words = ['حليب', 'جبن', 'رز', 'سكر', 'شاي', 'قهوة', 'زيت', 'معجون', 'صابون', 'عصير', 'Pepsi', 'Nido', 'Tide', 'Lipton'];
+
+function fill(): void {
+  const db = store();
+  const cats: number[] = [];
+  for (let c = 0; c < 40; c++) cats.push(Number(db.prepare('INSERT INTO categories (title) VALUES (?)').run(`تصنيف ${c}`).lastInsertRowid));
+  const item = db.prepare(
+    'INSERT INTO items (title, category_id, type, buyAlgorithm, fav, state, show, quantity, value) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)',
+  );
+  const unit = db.prepare('INSERT INTO items_unit (item, title, barcode, price, weight, isMain, show) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < N; i++) {
+      const title = `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`;
+      const id = Number(
+        item.run(title, i % 10 === 0 ? null : cats[i % cats.length], (i % 3) + 1, i % 50 === 0 ? 1 : 0, i % 20 === 0 ? 0 : 1, i % 30 === 0 ? 0 : 1, i % 500, 250).lastInsertRowid,
+      );
+      const code = String(6_260_000_000_000 + i * 3);
+      unit.run(id, 'قطعة', code, 1000, 1, 1, 1);
+      unit.run(id, 'درزن', String(Number(code) + 1), 11000, 12, 0, 1);
+      // One in a hundred stored with a stray line feed, as old imports left them.
+      unit.run(id, 'كارتون', i % 100 === 0 ? `${Number(code) + 2}\n` : String(Number(code) + 2), 40000, 48, 0, i % 4 === 0 ? 0 : 1);
+    }
+  })();
+}
+
+async function time(fn: () => Promise<unknown> | unknown): Promise<{ median: number; p95: number }> {
+  for (let i = 0; i < 10; i++) await fn();
+  const t: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const s = process.hrtime.bigint();
+    await fn();
+    t.push(Number(process.hrtime.bigint() - s) / 1e6);
+  }
+  t.sort((a, b) => a - b);
+  return { median: t[Math.floor(RUNS / 2)]!, p95: t[Math.floor(RUNS * 0.95)]! };
+}
+
+const fmt = (ms: number) => `${ms.toFixed(3).padStart(8)} ms`;
+
+async function report(name: string, fn: () => Promise<unknown>, baseline?: () => unknown): Promise<void> {
+  const r = await time(fn);
+  let ratio = '';
+  if (baseline) {
+    const b = await time(baseline);
+    ratio = `   baseline ${fmt(b.median)}   ratio ${(r.median / b.median).toFixed(2)}`;
+  }
+  console.log(`${name.padEnd(44)} median ${fmt(r.median)}   p95 ${fmt(r.p95)}${ratio}`);
+}
+
+async function plan(name: string, sql: string, params: unknown[]): Promise<void> {
+  const rows = await dbAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+  console.log(`  ${name}:\n${rows.map((r) => `    ${r.detail}`).join('\n')}`);
+}
+
+async function run(): Promise<void> {
+  const st = await openSchemaStore();
+  try {
+    const t0 = Date.now();
+    fill();
+    console.log(`filled ${N} items, ${N * 3} units in ${Date.now() - t0} ms\n`);
+
+    const listSql = async (req: Parameters<typeof itemsFilter>[0]) => {
+      const { where, params } = await itemsFilter(req);
+      return { sql: `SELECT i.* FROM items i WHERE ${where} ORDER BY ${itemsOrder(req.sort)} LIMIT 50 OFFSET ?`, params: [...params, 0] };
+    };
+    // The baseline: the page statement alone, its barcode matches already known.
+    const bare = async (req: Parameters<typeof itemsFilter>[0]) => {
+      const { sql, params } = await listSql(req);
+      const st2 = store().prepare(sql);
+      return () => st2.all(...(params as (string | number)[]));
+    };
+
+    const hitCode = String(6_260_000_000_000 + 31_337 * 3);
+    const looseCode = String(6_260_000_000_000 + 4_300 * 3 + 2);
+    const bareBarcode = store().prepare('SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1');
+
+    console.log('readItemByBarcode (whole operation: unit, item, its units)');
+    await report('  hit on the first look-up', () => readItemByBarcode({ barcode: hitCode }), () => bareBarcode.get(hitCode));
+    await report('  scanner noise ("NumLock", line feed)', () => readItemByBarcode({ barcode: `NumLock${hitCode}\r\n` }));
+    await report('  stored with a line feed (second try)', () => readItemByBarcode({ barcode: looseCode }));
+    await report('  unknown code (both tries)', () => readItemByBarcode({ barcode: '99999' }).catch(() => undefined));
+
+    console.log('\nreadItems (page of 50 with units, and the count)');
+    const cases: [string, Parameters<typeof itemsFilter>[0]][] = [
+      ['  no filter (counter screen)', {}],
+      ['  common title fragment "حليب"', { title: 'حليب' }],
+      ['  rare title fragment "31337"', { title: '31337' }],
+      ['  barcode fragment "6260000094"', { title: '6260000094' }],
+      ['  no match "zzz"', { title: 'zzz' }],
+      ['  a category', { category: '7' }],
+      ['  favourites', { category: 'fav' }],
+      ['  "حليب", sort a (title)', { title: 'حليب', sort: 'a' }],
+      ['  all, sort qplus (quantity index)', { state: 'all', show: 'all', sort: 'qplus' }],
+      ['  item screen: all, sort a, page 1', { state: 'all', show: 'all', sort: 'a' }],
+    ];
+    for (const [name, req] of cases) await report(name, () => readItems({ ...req }), await bare(req));
+
+    console.log('\nquery plans');
+    await plan('barcode, first look-up', 'SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [hitCode]);
+    await plan(
+      'barcode, second try (one range per prefix)',
+      "SELECT * FROM items_unit WHERE barcode >= ? AND barcode < ? AND replace(replace(replace(barcode, char(10), ''), char(13), ''), ' ', '') = ? AND IFNULL(isDelete, 0) = 0",
+      ['626', '626!', looseCode],
+    );
+    await plan(
+      'units of a page',
+      'SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0 ORDER BY item, weight, id',
+      ['[1,2,3]'],
+    );
+    for (const [name, req] of [cases[1]!, cases[5]!, cases[8]!]) {
+      const { sql, params } = await listSql(req);
+      await plan(name.trim(), sql, params);
+    }
+    const loose = dbGetSync<{ n: number }>("SELECT count(*) AS n FROM items_unit WHERE barcode LIKE '%' || char(10)");
+    console.log(`\nunits stored with a line feed: ${loose?.n}`);
+  } finally {
+    st.cleanup();
+  }
+}
+
+await run();

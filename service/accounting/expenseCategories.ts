@@ -1,0 +1,44 @@
+// Expense categories: a flat list of names that groups expenses in the list and the reports.
+// Deleting one is a real deletion; the store leaves its expenses uncategorised.
+import { dbAll, dbRun } from '../store/db.ts';
+import { checkRights, writer } from '../store/writer.ts';
+
+export interface ExpenseCategoryRow {
+  id: number;
+  title: string;
+  type: number;
+}
+
+interface Req {
+  currentUser?: unknown;
+}
+
+const SUCCESS = { success: 1 } as const;
+
+export async function readExpensesCategory(req: Req): Promise<ExpenseCategoryRow[]> {
+  await checkRights(req?.currentUser, ['accounting']);
+  return dbAll<ExpenseCategoryRow>('SELECT id, title, type FROM expenses_category ORDER BY id');
+}
+
+export async function insertExpensesCategory(req: Req & { title?: unknown }): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
+    await dbRun('INSERT INTO expenses_category (title) VALUES (?)', [req.title as string]);
+    return SUCCESS;
+  });
+}
+
+/** An unknown id changes nothing and still succeeds. */
+export async function editExpensesCategory(req: Req & { id?: unknown; title?: unknown }): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
+    await dbRun('UPDATE expenses_category SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
+    return SUCCESS;
+  });
+}
+
+/** An unknown id changes nothing and still succeeds. */
+export async function deleteExpensesCategory(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
+    await dbRun('DELETE FROM expenses_category WHERE id = ?', [req.id as number]);
+    return SUCCESS;
+  });
+}

@@ -1,0 +1,49 @@
+// Single-record lookups the accounting screens open, and the next purchase-order number.
+import { dbGet } from '../store/db.ts';
+import { checkRights } from '../store/writer.ts';
+import { fail } from '../common/channel.ts';
+import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
+
+interface ByIdRequest {
+  id?: unknown;
+  currentUser?: unknown;
+}
+
+/** `doc` is absent when no supplier has the id; that is not an error. */
+export async function getSupplier(req: ByIdRequest): Promise<{ doc?: Record<string, unknown> }> {
+  await checkRights(req?.currentUser, ['accounting']);
+  return { doc: await dbGet('SELECT * FROM suppliers WHERE id = ?', [req.id as number]) };
+}
+
+/** `doc` is absent when no client has the id; that is not an error. */
+export async function getClient(req: ByIdRequest): Promise<{ doc?: Record<string, unknown> }> {
+  await checkRights(req?.currentUser, ['accounting']);
+  return { doc: await dbGet('SELECT * FROM clients WHERE id = ?', [req.id as number]) };
+}
+
+/** The card account with its supervisor's name and the users who may sell on it. */
+export async function getMaster(req: ByIdRequest): Promise<{ doc?: WithMasterUsers<MasterRow> }> {
+  await checkRights(req?.currentUser, ['accounting']);
+  const row = await dbGet<MasterRow & { user_name: string | null }>(
+    'SELECT m.*, u.name AS user_name FROM masters m LEFT JOIN users u ON u.id = m.user WHERE m.id = ?',
+    [req.id as number],
+  );
+  if (!row) return { doc: undefined };
+  return { doc: (await attachMasterUsers(row)) as WithMasterUsers<MasterRow> };
+}
+
+export async function getFoodApp(req: ByIdRequest): Promise<{ doc: FoodAppRow }> {
+  await checkRights(req?.currentUser, ['accounting', 'casherpage']);
+  const doc = await dbGet<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [req.id as number]);
+  if (!doc) fail('خطأ في معرف تطبيق الطعام');
+  return { doc };
+}
+
+/**
+ * The id for the purchase order about to be written: the highest id plus 1 (removed orders keep
+ * their rows, so numbers are never reused). Not reserved: call it inside the writer that inserts.
+ */
+export async function nextSupplierOrderId(): Promise<number> {
+  const row = await dbGet<{ id: number | null }>('SELECT max(id) AS id FROM suppliers_order');
+  return row?.id == null ? 1 : Math.trunc(Number(row.id)) + 1;
+}

@@ -1,0 +1,51 @@
+// The item screen's bulk tools: one change applied to a selection of items in one transaction.
+// Ids that match no item change nothing; removed items are changed like any other.
+import { dbRun } from '../store/db.ts';
+import { writer } from '../store/writer.ts';
+import { SUCCESS, flag, idList, recordId } from './writerInput.ts';
+
+const RIGHTS = { rights: ['items'] } as const;
+
+interface ToolRequest {
+  list?: unknown;
+  currentUser?: unknown;
+}
+
+// Each statement covers the whole selection, bound as one JSON list.
+const IN_LIST = 'id IN (SELECT value FROM json_each(?))';
+
+function apply(req: ToolRequest, change: (list: string) => Promise<void>): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, RIGHTS, async () => {
+    await change(JSON.stringify(idList(req.list)));
+    return SUCCESS;
+  });
+}
+
+/** Category of each item, and of its hourly sales rows so the category report follows. */
+export async function updateTool1(req: ToolRequest & { category?: unknown }): Promise<typeof SUCCESS> {
+  const category = recordId(req?.category);
+  return apply(req, async (list) => {
+    await dbRun(`UPDATE items SET category_id = ? WHERE ${IN_LIST}`, [category, list]);
+    await dbRun('UPDATE items_report SET category_id = ? WHERE item IN (SELECT value FROM json_each(?))', [category, list]);
+  });
+}
+
+export async function updateTool2(req: ToolRequest & { printer?: unknown }): Promise<typeof SUCCESS> {
+  const printer = recordId(req?.printer);
+  return apply(req, (list) => dbRun(`UPDATE items SET printer = ? WHERE ${IN_LIST}`, [printer, list]).then(() => undefined));
+}
+
+export async function updateTool3(req: ToolRequest & { active?: unknown }): Promise<typeof SUCCESS> {
+  const state = flag(req?.active, true);
+  return apply(req, (list) => dbRun(`UPDATE items SET state = ? WHERE ${IN_LIST}`, [state, list]).then(() => undefined));
+}
+
+export async function updateTool4(req: ToolRequest & { show?: unknown }): Promise<typeof SUCCESS> {
+  const show = flag(req?.show, true);
+  return apply(req, (list) => dbRun(`UPDATE items SET show = ? WHERE ${IN_LIST}`, [show, list]).then(() => undefined));
+}
+
+export async function updateTool5(req: ToolRequest & { note?: unknown }): Promise<typeof SUCCESS> {
+  const note = req?.note == null ? null : String(req.note);
+  return apply(req, (list) => dbRun(`UPDATE items SET note = ? WHERE ${IN_LIST}`, [note, list]).then(() => undefined));
+}

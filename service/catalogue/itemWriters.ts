@@ -1,0 +1,310 @@
+// Writers of the item catalogue: create and edit items (a changed stock quantity becomes a lot or a
+// consumption of lots), favourites, pictures, removal, and the internal barcode counter.
+import { dbGet, dbRun, dbRunSync } from '../store/db.ts';
+import { writer } from '../store/writer.ts';
+import { fail } from '../common/channel.ts';
+import { round2 } from '../common/money.ts';
+import { readConfig } from '../settings/config.ts';
+import { consumeLots } from '../sales/lots.ts';
+import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
+import {
+  MSG_BAD_ID,
+  MSG_BAD_METHOD,
+  MSG_BAD_PRICE,
+  MSG_BAD_QUANTITY,
+  MSG_BAD_TYPE,
+  MSG_BAD_VALUE,
+  MSG_REQUIRED,
+  SUCCESS,
+  assertBarcodeFree,
+  barcodeField,
+  decimalField,
+  expiryDay,
+  flag,
+  idList,
+  isOn,
+  methodOf,
+  methodSetting,
+  optionalPrice,
+  recordId,
+  requireNumber,
+  titleField,
+  wholeField,
+} from './writerInput.ts';
+
+const RIGHTS = { rights: ['items'] } as const;
+
+export const MAIN_UNIT_TITLE = 'قطعة';
+export const HOUR_UNIT_TITLE = 'ساعة';
+
+// ---------------------------------------------------------------- shared lock-free steps
+
+/** One row of the cost log, inside the caller's writer. */
+export async function logCost(item: number, value: number, type: number, user: number): Promise<void> {
+  await dbRun('INSERT INTO items_value_report (item, value, type, user, createdAt) VALUES (?, ?, ?, ?, ?)', [
+    item,
+    value,
+    type,
+    user,
+    Date.now(),
+  ]);
+}
+
+/** A lot that came from no purchase order, inside the caller's writer. */
+export async function insertOpeningLot(
+  item: number,
+  unit: number,
+  units: number,
+  pieces: number,
+  expire: number | null,
+): Promise<void> {
+  await dbRun(
+    'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, ?, ?, ?)',
+    [units, item, expire, pieces, unit],
+  );
+}
+
+// ---------------------------------------------------------------- insertItem
+
+export interface InsertItemRequest {
+  title?: unknown;
+  type?: unknown;
+  category_id?: unknown;
+  printer?: unknown;
+  image?: unknown;
+  barcode?: unknown;
+  price?: unknown;
+  price2?: unknown;
+  price3?: unknown;
+  value?: unknown;
+  quantity?: unknown;
+  alert_num?: unknown;
+  expire?: unknown;
+  show?: unknown;
+  note?: unknown;
+  dollarValue?: unknown;
+  dollarSale?: unknown;
+  percentageSale?: unknown;
+  buyAlgorithm?: unknown;
+  currentUser?: unknown;
+}
+
+function orZero(n: number): number {
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The cost method of a new item: the setting for its type, or the request's own when the setting says so. */
+export function newItemMethod(type: number, settings: Record<string, unknown>, requested: unknown): number {
+  const setting =
+    type === itemType.stock ? methodSetting(settings.item_value, buyAlgorithm.average) : methodSetting(settings.item_value_type2, buyAlgorithm.lastPrice);
+  if (setting !== buyAlgorithm.perItem) return setting;
+  const own = methodOf(requested);
+  if (own === null) fail(MSG_BAD_METHOD);
+  return own;
+}
+
+/** Creates an item with its main unit, its opening lot (stock items) and its first cost-log row; gives its id. */
+export async function insertItem(req: InsertItemRequest): Promise<number> {
+  req = req ?? {};
+  const quantity = orZero(wholeField(req.quantity ?? ''));
+  const alertNum = orZero(wholeField(req.alert_num ?? ''));
+  const price = decimalField(req.price);
+  const value = decimalField(req.value);
+  const price2 = optionalPrice(req.price2);
+  const price3 = optionalPrice(req.price3);
+  const type = Number(String(req.type ?? ''));
+  return writer(req.currentUser, RIGHTS, async (user) => {
+    const settings = readConfig();
+    if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
+    const title = titleField(req.title);
+    requireNumber(price, MSG_BAD_PRICE);
+    const barcode = barcodeField(req.barcode ?? '');
+    await assertBarcodeFree(barcode);
+    const category = recordId(req.category_id);
+    const image = req.image === undefined || req.image === '' ? null : (req.image as string | null);
+    const show = flag(req.show, true);
+    let id: number;
+    if (type === itemType.timeBilled) {
+      id = await dbRun(
+        `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show,
+           dollarValue, percentageSale, buyAlgorithm, dollarSale, note)
+         VALUES (?, ?, NULL, ?, 3, 0, 0, 0, ?, 0, 0, 0, 0, '')`,
+        [title, category, image, show],
+      );
+    } else {
+      requireNumber(value, MSG_BAD_VALUE);
+      const method = newItemMethod(type, settings, req.buyAlgorithm);
+      const stock = type === itemType.stock;
+      id = await dbRun(
+        `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show,
+           dollarValue, percentageSale, buyAlgorithm, dollarSale, note)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          title,
+          category,
+          recordId(req.printer),
+          image,
+          type,
+          stock ? quantity : 0,
+          value,
+          stock ? alertNum : 0,
+          show,
+          flag(req.dollarValue),
+          flag(req.percentageSale),
+          method,
+          flag(req.dollarSale),
+          req.note == null ? null : String(req.note),
+        ],
+      );
+    }
+    const unit = await dbRun(
+      'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain) VALUES (?, ?, ?, ?, ?, ?, 1, 1)',
+      [id, type === itemType.timeBilled ? HOUR_UNIT_TITLE : MAIN_UNIT_TITLE, barcode, price, price2, price3],
+    );
+    // The opening lot is written even for 0 pieces, so the item editor always finds a lot to show.
+    if (type === itemType.stock) await insertOpeningLot(id, unit, quantity, quantity, expiryDay(req.expire));
+    if (type !== itemType.timeBilled) await logCost(id, value, costLogType.initial, user.id);
+    return id;
+  });
+}
+
+// ---------------------------------------------------------------- updateItem
+
+export interface UpdateItemRequest {
+  id?: unknown;
+  title?: unknown;
+  quantity?: unknown;
+  value?: unknown;
+  alert_num?: unknown;
+  state?: unknown;
+  show?: unknown;
+  category_id?: unknown;
+  printer?: unknown;
+  buyAlgorithm?: unknown;
+  note?: unknown;
+  dollarValue?: unknown;
+  dollarSale?: unknown;
+  percentageSale?: unknown;
+  currentUser?: unknown;
+}
+
+const missing = (v: unknown) => v === undefined || v === null;
+
+/** Edits an item; a stock item's changed quantity becomes a new lot or a consumption of its lots. */
+export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS> {
+  req = req ?? {};
+  if (missing(req.value) || missing(req.quantity) || missing(req.alert_num)) fail(MSG_REQUIRED);
+  const value = decimalField(req.value);
+  const quantity = decimalField(req.quantity);
+  const alertNum = wholeField(req.alert_num);
+  return writer(req.currentUser, RIGHTS, async (user) => {
+    const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ?', [req.id as number]);
+    if (!item) fail(MSG_BAD_ID);
+    const title = titleField(req.title);
+    const category = recordId(req.category_id);
+    const state = isOn(req.state) ? 1 : 0;
+    const show = flag(req.show, true);
+    if (Number(item.type) === itemType.timeBilled) {
+      await dbRun('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);
+    } else {
+      requireNumber(value, MSG_BAD_VALUE);
+      // A quantity that does not read must neither empty the stock nor move lots.
+      requireNumber(quantity, MSG_BAD_QUANTITY);
+      const method = methodOf(req.buyAlgorithm);
+      if (method === null) fail(MSG_BAD_METHOD);
+      const stock = Number(item.type) === itemType.stock;
+      // Only stock items hold pieces; an unlimited item keeps 0 whatever the form says.
+      const newQuantity = stock ? quantity : Number(item.quantity ?? 0);
+      await dbRun(
+        `UPDATE items SET quantity = ?, title = ?, category_id = ?, printer = ?, state = ?, show = ?, value = ?,
+           alert_num = ?, dollarValue = ?, dollarSale = ?, percentageSale = ?, buyAlgorithm = ?, note = ?
+         WHERE id = ?`,
+        [
+          newQuantity,
+          title,
+          category,
+          recordId(req.printer),
+          state,
+          show,
+          value,
+          Number.isFinite(alertNum) ? alertNum : null,
+          flag(req.dollarValue),
+          flag(req.dollarSale),
+          flag(req.percentageSale),
+          method,
+          req.note == null ? null : String(req.note),
+          item.id,
+        ],
+      );
+      // An inactive item must not answer a scan; its codes are freed for other units.
+      if (state !== 1) await dbRun('UPDATE items_unit SET barcode = NULL WHERE item = ?', [item.id]);
+      if (value !== Number(item.value)) await logCost(item.id, value, costLogType.byHand, user.id);
+      const d = round2(newQuantity - Number(item.quantity ?? 0));
+      if (stock && d > 0) {
+        const lotUnit = await dbGet<{ id: number }>('SELECT id FROM items_unit WHERE item = ? ORDER BY weight, id LIMIT 1', [item.id]);
+        if (!lotUnit) fail(MSG_BAD_ID);
+        await insertOpeningLot(item.id, lotUnit.id, d, d, null);
+      } else if (stock && d < 0) {
+        await consumeLots(item.id, -d, { field: 'soild', skipExpired: false, itemTitle: item.title });
+      }
+    }
+    if ((item.category_id ?? null) !== category) {
+      await dbRun('UPDATE items_report SET category_id = ? WHERE item = ?', [category, item.id]);
+    }
+    return SUCCESS;
+  });
+}
+
+// ---------------------------------------------------------------- fav, picture, removal
+
+export async function toggleItemFav(req: { id?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, RIGHTS, async () => {
+    const { changes } = dbRunSync('UPDATE items SET fav = CASE WHEN IFNULL(fav, 0) = 0 THEN 1 ELSE 0 END WHERE id = ?', [
+      req.id as number,
+    ]);
+    if (changes === 0) fail('خطا في معرف المنتج');
+    return SUCCESS;
+  });
+}
+
+export async function updateItemImage(req: { id?: unknown; image?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, RIGHTS, async () => {
+    const image = req.image === undefined || req.image === '' ? null : (req.image as string | null);
+    const { changes } = dbRunSync('UPDATE items SET image = ? WHERE id = ?', [image, req.id as number]);
+    if (changes === 0) fail(MSG_BAD_ID);
+    return SUCCESS;
+  });
+}
+
+/** Removes the selected live items and their units; their lots, sales rows and orders stay. */
+export async function deleteItem(req: { id?: unknown; list?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+  req = req ?? {};
+  const ids = Array.isArray(req.list) && req.list.length > 0 ? idList(req.list) : missing(req.id) || req.id === '' ? [] : idList([req.id]);
+  if (ids.length === 0) fail('لم يتم تحديد منتج');
+  return writer(req.currentUser, RIGHTS, async () => {
+    const list = JSON.stringify(ids);
+    // Units first: afterwards their items are no longer live.
+    await dbRun(
+      `UPDATE items_unit SET isDelete = 1, barcode = NULL WHERE item IN
+         (SELECT id FROM items WHERE id IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0)`,
+      [list],
+    );
+    await dbRun(
+      'UPDATE items SET isDelete = 1, state = 0, fav = 0 WHERE id IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0',
+      [list],
+    );
+    return SUCCESS;
+  });
+}
+
+// ---------------------------------------------------------------- createBarcode
+
+/**
+ * Hands out the next internal code, "99" and the counter padded to four digits. No token and no
+ * lock: the screens ask for one while a form is being filled, and it only becomes a unit's code
+ * when a unit writer stores it.
+ */
+export async function createBarcode(_req?: unknown): Promise<string> {
+  const { lastId } = dbRunSync('INSERT INTO items_barcode DEFAULT VALUES');
+  return `99${String(lastId).padStart(4, '0')}`;
+}

@@ -1,0 +1,301 @@
+// The read side of the item catalogue: one item, the filtered item list, the cost history,
+// the barcode lookup and an item's sales figures. Readers only: no lock, no transaction.
+import { dbAll, dbGet } from '../store/db.ts';
+import { checkRights } from '../store/writer.ts';
+import { fail } from '../common/channel.ts';
+import {
+  containsPattern,
+  PAGE_SIZE,
+  pageNumber,
+  resultPage,
+  type CategoryRow,
+  type ItemRecord,
+  type ItemRow,
+  type ItemWithUnits,
+  type ResultPage,
+  type UnitRow,
+} from './types.ts';
+
+const NOT_FOUND = 'خطا في المعرف';
+const NOT_ADDED = 'المنتج غير مضاف';
+
+// ---------------------------------------------------------------- readItem
+
+export interface ReadItemRequest {
+  id: unknown;
+  currentUser?: unknown;
+}
+
+export async function readItem(req: ReadItemRequest): Promise<ItemRecord> {
+  await checkRights(req?.currentUser, ['items']);
+  const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
+  if (!item) fail(NOT_FOUND);
+  const units = await dbAll<UnitRow>(
+    'SELECT * FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id',
+    [item.id],
+  );
+  const category =
+    item.category_id == null
+      ? null
+      : ((await dbGet<CategoryRow>('SELECT * FROM categories WHERE id = ?', [item.category_id])) ?? null);
+  return { ...item, units, category };
+}
+
+// ---------------------------------------------------------------- readItems
+
+export interface ReadItemsRequest {
+  title?: unknown;
+  category?: unknown;
+  quantity?: unknown;
+  state?: unknown;
+  show?: unknown;
+  sort?: unknown;
+  view4?: unknown;
+  showUnits?: unknown;
+  page?: unknown;
+  currentUser?: unknown;
+}
+
+// Every piece of SQL the list may use. Requests only choose among these; values are bound.
+const SORTS: Record<string, string> = {
+  date: 'i.id DESC',
+  a: 'i.title ASC, i.id DESC',
+  z: 'i.title DESC, i.id DESC',
+  qplus: 'i.quantity ASC, i.id DESC',
+  qmin: 'i.quantity DESC, i.id DESC',
+};
+const STATES: Record<string, string> = { '1': 'i.state = 1', '2': 'i.state = 0' };
+const SHOWS: Record<string, string> = { '1': 'i.show = 1', '0': 'i.show = 0' };
+const CATEGORIES: Record<string, string> = { fav: 'i.fav = 1', null: 'i.category_id IS NULL' };
+const CATEGORY_EQUALS = 'i.category_id = ?';
+const TYPE_EQUALS = 'i.type = ?';
+const STOCK_AND_UNLIMITED = 'i.type IN (1, 2)';
+// Title, or the barcode of a live unit. The units matching the barcode are found once per request
+// and handed to both the page and the count as a list, so the units are scanned once, not twice.
+const TITLE_OR_UNIT_ITEMS = "(i.title LIKE ? ESCAPE '\\' OR i.id IN (SELECT value FROM json_each(?)))";
+const ITEMS_OF_BARCODES =
+  "SELECT item FROM items_unit WHERE barcode LIKE ? ESCAPE '\\' AND IFNULL(isDelete, 0) = 0";
+
+// Units of a whole page in one read; `showUnits` picks the variant.
+const UNITS_OF: Record<string, string> = {
+  '1': 'AND show = 1',
+  '2': 'AND show = 0',
+  all: '',
+};
+function unitsSql(variant: string): string {
+  return (
+    'SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0 ' +
+    `${UNITS_OF[variant]} ORDER BY item, weight, id`
+  );
+}
+
+function isFalse(v: unknown): boolean {
+  // Form bodies carry switches as text.
+  return v === false || v === 0 || v === 'false' || v === '0';
+}
+
+/** Builds the WHERE clause of the list from fixed pieces; exported for the benchmark's query plans. */
+export async function itemsFilter(req: ReadItemsRequest): Promise<{ where: string; params: unknown[] }> {
+  const conds = ['IFNULL(i.isDelete, 0) = 0'];
+  const params: unknown[] = [];
+  const category = String(req.category ?? 'all');
+  if (category !== 'all') {
+    if (Object.hasOwn(CATEGORIES, category)) conds.push(CATEGORIES[category]);
+    else {
+      conds.push(CATEGORY_EQUALS);
+      params.push(category);
+    }
+  }
+  if (isFalse(req.view4 ?? true)) conds.push(STOCK_AND_UNLIMITED);
+  const title = req.title == null ? '' : String(req.title);
+  if (title !== '') {
+    const pattern = containsPattern(title);
+    const byBarcode = await dbAll<{ item: number }>(ITEMS_OF_BARCODES, [pattern]);
+    conds.push(TITLE_OR_UNIT_ITEMS);
+    // DISTINCT in SQL would walk the units by item; the list is deduplicated here instead.
+    params.push(pattern, JSON.stringify([...new Set(byBarcode.map((r) => r.item))]));
+  }
+  const quantity = String(req.quantity ?? 'all');
+  if (quantity !== 'all') {
+    conds.push(TYPE_EQUALS);
+    params.push(quantity);
+  }
+  const state = String(req.state ?? '1');
+  if (Object.hasOwn(STATES, state)) conds.push(STATES[state]);
+  const show = String(req.show ?? '1');
+  if (Object.hasOwn(SHOWS, show)) conds.push(SHOWS[show]);
+  return { where: conds.join(' AND '), params };
+}
+
+export function itemsOrder(sort: unknown): string {
+  const key = String(sort ?? 'date');
+  return Object.hasOwn(SORTS, key) ? SORTS[key] : SORTS.date;
+}
+
+export async function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemWithUnits>> {
+  req = req ?? {};
+  await checkRights(req.currentUser, ['casherpage', 'items', 'captine']);
+  const { where, params } = await itemsFilter(req);
+  const offset = PAGE_SIZE * (pageNumber(req.page) - 1);
+  const rows = await dbAll<ItemRow>(
+    `SELECT i.* FROM items i WHERE ${where} ORDER BY ${itemsOrder(req.sort)} LIMIT ${PAGE_SIZE} OFFSET ?`,
+    [...params, offset],
+  );
+  // A page that is not full is the last one, so it tells the count without a second scan
+  // (an empty page only when it is the first).
+  const count =
+    rows.length < PAGE_SIZE && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : (await dbGet<{ n: number }>(`SELECT count(*) AS n FROM items i WHERE ${where}`, params))!.n;
+  const variant = String(req.showUnits ?? '3');
+  return resultPage(await withUnits(rows, unitsSql(variant === '1' || variant === '2' ? variant : 'all')), count);
+}
+
+async function withUnits(rows: ItemRow[], sql: string): Promise<ItemWithUnits[]> {
+  if (rows.length === 0) return [];
+  const units = await dbAll<UnitRow>(sql, [JSON.stringify(rows.map((r) => r.id))]);
+  const byItem = new Map<number, UnitRow[]>();
+  for (const u of units) {
+    let list = byItem.get(u.item);
+    if (!list) byItem.set(u.item, (list = []));
+    list.push(u);
+  }
+  return rows.map((r) => ({ ...r, units: byItem.get(r.id) ?? [] }));
+}
+
+// ---------------------------------------------------------------- ReadItemValue
+
+export interface ReadItemValueRequest {
+  id: unknown;
+  page?: unknown;
+  currentUser?: unknown;
+}
+
+export interface CostLogRow {
+  id: number;
+  item: number;
+  value: number;
+  type: number;
+  user: { name: string } | null;
+  createdAt: number;
+}
+
+/** Channel `readItemValue`. */
+export async function ReadItemValue(req: ReadItemValueRequest): Promise<ResultPage<CostLogRow>> {
+  await checkRights(req?.currentUser, ['items']);
+  const page = pageNumber(req.page);
+  const rows = await dbAll<Omit<CostLogRow, 'user'> & { user_name: string | null; user: number }>(
+    'SELECT r.*, u.name AS user_name FROM items_value_report r LEFT JOIN users u ON u.id = r.user ' +
+      `WHERE r.item = ? ORDER BY r.createdAt DESC, r.id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
+    [req.id as number, PAGE_SIZE * (page - 1)],
+  );
+  const count = (await dbGet<{ n: number }>('SELECT count(*) AS n FROM items_value_report WHERE item = ?', [req.id as number]))!.n;
+  const docs = rows.map(({ user_name, ...r }) => ({ ...r, user: user_name == null ? null : { name: user_name } }));
+  return resultPage(docs, count);
+}
+
+// ---------------------------------------------------------------- readItemByBarcode
+
+export interface ReadItemByBarcodeRequest {
+  barcode?: unknown;
+  show?: unknown;
+  currentUser?: unknown;
+}
+
+const ITEM_SHOWN: Record<string, string> = {
+  '1': 'SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0 AND show = 1',
+  '0': 'SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0 AND show = 0',
+  any: 'SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0',
+};
+const UNIT_BY_CODE = 'SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1';
+// A code stored with a stray line feed, carriage return or blank: its first such character starts
+// it or follows a prefix of the clean code, and all three sort below "!". So every candidate lies
+// in one short range of the barcode index per prefix, and a miss costs a few seeks, not a scan.
+const UNIT_BY_LOOSE_CODE_IN =
+  "SELECT * FROM items_unit WHERE barcode >= ? AND barcode < ? AND " +
+  "replace(replace(replace(barcode, char(10), ''), char(13), ''), ' ', '') = ? AND IFNULL(isDelete, 0) = 0";
+
+async function unitByLooseCode(code: string): Promise<UnitRow | undefined> {
+  let first: UnitRow | undefined;
+  for (let k = 0; k <= code.length; k++) {
+    const prefix = code.slice(0, k);
+    for (const u of await dbAll<UnitRow>(UNIT_BY_LOOSE_CODE_IN, [prefix, `${prefix}!`, code])) {
+      if (!first || u.id < first.id) first = u;
+    }
+  }
+  return first;
+}
+
+/** Keyboard-wedge scanners can type "NumLock" into the field, and blanks or line feeds around the code. */
+export function cleanBarcode(code: string): string {
+  return code.split('NumLock').join('').replace(/\s/g, '');
+}
+
+export async function readItemByBarcode(req: ReadItemByBarcodeRequest): Promise<{ doc: ItemWithUnits; unit: UnitRow }> {
+  await checkRights(req?.currentUser, ['casherpage', 'items']);
+  if (req.barcode == null) fail(NOT_ADDED);
+  const code = cleanBarcode(String(req.barcode));
+  // An empty code would match units stored with an empty barcode.
+  if (code === '') fail(NOT_ADDED);
+  const unit = (await dbGet<UnitRow>(UNIT_BY_CODE, [code])) ?? (await unitByLooseCode(code));
+  if (!unit) fail(NOT_ADDED);
+  // The default applies only when the field is absent; purchase entry sends none and sees every item.
+  const show = req.show === undefined ? '1' : String(req.show);
+  const item = await dbGet<ItemRow>(show === '1' || show === '0' ? ITEM_SHOWN[show] : ITEM_SHOWN.any, [unit.item]);
+  if (!item) fail(NOT_ADDED);
+  const units = await dbAll<UnitRow>('SELECT * FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY id', [item.id]);
+  return { doc: { ...item, units }, unit };
+}
+
+// ---------------------------------------------------------------- readItemSales
+
+export interface ReadItemSalesRequest {
+  id: unknown;
+  from: unknown;
+  to: unknown;
+  currentUser?: unknown;
+}
+
+export interface SalesRank {
+  item: number;
+  total_sales: number;
+  rank: number;
+}
+
+export interface SalesRow {
+  count: number;
+  profit: number;
+  return_count: number;
+  defact_count: number;
+  createdAt: number;
+}
+
+const RANKED = ['count', 'return_count', 'defact_count', 'profit'] as const;
+const RANK_SQL: Record<(typeof RANKED)[number], string> = Object.fromEntries(
+  RANKED.map((col) => [
+    col,
+    `SELECT item, total_sales, rank FROM (SELECT item, SUM(${col}) AS total_sales, ` +
+      `RANK() OVER (ORDER BY SUM(${col}) DESC) AS rank FROM items_report ` +
+      'WHERE createdAt BETWEEN ? AND ? GROUP BY item) WHERE item = ?',
+  ]),
+) as Record<(typeof RANKED)[number], string>;
+
+/** Sold, returned, written-off and profit rankings of the item over the period, then its hourly rows. */
+export async function readItemSales(
+  req: ReadItemSalesRequest,
+): Promise<[SalesRank | null, SalesRank | null, SalesRank | null, SalesRank | null, SalesRow[]]> {
+  await checkRights(req?.currentUser, ['items']);
+  const exists = await dbGet('SELECT id FROM items WHERE id = ?', [req.id as number]);
+  if (!exists) fail(NOT_FOUND);
+  const from = Number(req.from);
+  const to = Number(req.to);
+  const id = req.id as number;
+  const ranks = RANKED.map(async (col) => (await dbGet<SalesRank>(RANK_SQL[col], [from, to, id])) ?? null);
+  const rows = dbAll<SalesRow>(
+    'SELECT count, profit, return_count, defact_count, createdAt FROM items_report ' +
+      'WHERE item = ? AND createdAt BETWEEN ? AND ? ORDER BY createdAt, id',
+    [id, from, to],
+  );
+  const [sold, returned, writtenOff, profit] = await Promise.all(ranks);
+  return [sold, returned, writtenOff, profit, await rows];
+}

@@ -1,0 +1,116 @@
+// How the item writers read the fields the item screens send: numbers as texts with thousands
+// separators, switches as booleans or 0/1 texts, category and printer as records with an id.
+import { dbGet } from '../store/db.ts';
+import { fail } from '../common/channel.ts';
+import { readAmount, stripThousands } from '../common/money.ts';
+
+export const SUCCESS = { success: 1 } as const;
+
+export const MSG_BAD_ID = 'خطا في المعرف';
+export const MSG_BARCODE_TAKEN = 'الباركود مستخدم بالفعل';
+export const MSG_TITLE_REQUIRED = 'اسم المادة مطلوب';
+export const MSG_BAD_PRICE = 'سعر البيع غير صالح';
+export const MSG_BAD_WEIGHT = 'وزن الوحدة غير صالح';
+export const MSG_BAD_VALUE = 'تكلفة المنتج غير صالحة';
+export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
+export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
+export const MSG_BAD_TYPE = 'نوع المادة غير صالح';
+export const MSG_BAD_METHOD = 'طريقة احتساب تكلفة المنتج غير صالحة';
+
+/** A decimal field: fractions kept; NaN when it does not read. */
+export function decimalField(v: unknown): number {
+  return readAmount(v);
+}
+
+/** A whole field: the leading whole number of the text, fraction dropped; NaN when there is none. */
+export function wholeField(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
+  const m = /^\s*([+-]?\d+)/.exec(stripThousands(v));
+  return m ? Number(m[1]) : NaN;
+}
+
+/** `price2` / `price3`: empty or not a number stores none. */
+export function optionalPrice(v: unknown): number | null {
+  const n = readAmount(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Switches arrive as booleans, numbers or texts (form bodies). */
+export function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+export function flag(v: unknown, fallback = false): 0 | 1 {
+  if (v === undefined || v === null) return fallback ? 1 : 0;
+  return isOn(v) ? 1 : 0;
+}
+
+/** The id of a category or printer record; no record or an empty id is none. */
+export function recordId(v: unknown): number | string | null {
+  if (v === null || typeof v !== 'object') return null;
+  const id = (v as { id?: unknown }).id;
+  if (id === undefined || id === null || id === '') return null;
+  if (typeof id === 'number') return id;
+  const n = Number(id);
+  return Number.isInteger(n) ? n : String(id);
+}
+
+/** A barcode as stored: text, or none when empty. */
+export function barcodeField(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  const s = String(v);
+  return s === '' ? null : s;
+}
+
+/** The cost method id 1, 2 or 3 of a `buyAlgorithm` record; null for anything else. */
+export function methodOf(v: unknown): number | null {
+  const raw = v !== null && typeof v === 'object' ? (v as { id?: unknown }).id : v;
+  const n = Number(raw);
+  return n === 1 || n === 2 || n === 3 ? n : null;
+}
+
+/** A setting that holds a cost method as a number or a text; the default when unusable. */
+export function methodSetting(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return n === 1 || n === 2 || n === 3 || n === 4 ? n : fallback;
+}
+
+/** "YYYY-MM-DD" as the local midnight of that day; empty or unreadable gives none. */
+export function expiryDay(v: unknown): number | null {
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) return null;
+    return new Date(v.getFullYear(), v.getMonth(), v.getDate()).getTime();
+  }
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d.getTime() : null;
+}
+
+/** The item's title as a required text. */
+export function titleField(v: unknown): string {
+  if (v === undefined || v === null || String(v) === '') fail(MSG_TITLE_REQUIRED);
+  return String(v);
+}
+
+export function requireNumber(n: number, message: string): number {
+  if (!Number.isFinite(n)) fail(message);
+  return n;
+}
+
+/** Refuses a code that a live unit (other than `exceptUnit`) already carries. */
+export async function assertBarcodeFree(code: string | null, exceptUnit: number | null = null): Promise<void> {
+  if (code === null) return;
+  const taken = await dbGet(
+    'SELECT id FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 AND id IS NOT ? LIMIT 1',
+    [code, exceptUnit],
+  );
+  if (taken) fail(MSG_BARCODE_TAKEN);
+}
+
+/** A list of item ids as numbers; anything that is not an id is left out. */
+export function idList(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((x) => Number(x)).filter((n) => Number.isInteger(n));
+}
