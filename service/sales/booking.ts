@@ -1,0 +1,263 @@
+// The money of an order, by the channel that carries it: a card-payment account, a delivery
+// platform, or the user's default cash box (a client sale books its rest on the client and its
+// down payment in the box). Lock-free: runs inside the order writer's transaction.
+import { fail } from '../common/channel.ts';
+import { round2 } from '../common/money.ts';
+import { dbGetSync, dbRunSync } from '../store/db.ts';
+import {
+  addFoodAppBalance,
+  addMasterBalance,
+  findUserMaster,
+  isOn,
+  loadFoodApp,
+  loadMaster,
+  masterTrnType,
+  refId,
+  type FoodAppRow,
+  type MasterRow,
+} from '../accounting/accounts.ts';
+import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
+import type { SessionUser } from '../users/types.ts';
+
+export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
+export const MSG_BAD_CLIENT = 'خطا في معرف العميل';
+export const MSG_NO_CLIENT_TITLE = 'اسم العميل مطلوب';
+export const MSG_NEGATIVE_SALE = 'لا يمكن البيع بالسالب';
+export const MSG_PAY_TOO_HIGH = 'المبلغ المدفوع اكبر من مبلغ القائمة';
+export const MSG_BOX_TOO_SMALL_RETURN = 'قيمة الصندوق اصغر من القيمة الاجمالية';
+export const MSG_BOX_TOO_SMALL_DELETE = 'مبلغ الطلب اكبر من قيمة الصندوق';
+
+export const CARD_SALE_NOTE = 'بيع بطاقة';
+export const CARD_REFUND_NOTE = 'مرجع بطاقة';
+
+export type MoneyChannel =
+  | { kind: 'card'; master: MasterRow }
+  | { kind: 'platform'; foodApp: FoodAppRow }
+  /** Cash, or a client order whose down payment goes into the box. */
+  | { kind: 'box'; box: VaultRow };
+
+export const channelMaster = (ch: MoneyChannel): number | null => (ch.kind === 'card' ? ch.master.id : null);
+export const channelFoodApp = (ch: MoneyChannel): FoodAppRow | null => (ch.kind === 'platform' ? ch.foodApp : null);
+
+/**
+ * The channel a new sale, quote or return takes: the named platform (which must be switched on),
+ * replaced by the user's card account when the card is asked for; with neither, the user's
+ * default box, which must exist and not be archived.
+ */
+export async function chooseSaleChannel(
+  user: SessionUser,
+  req: { food_app?: unknown; use_master?: unknown },
+  opts: { needBox?: boolean } = {},
+): Promise<MoneyChannel | null> {
+  const foodApp = await loadFoodApp(refId(req.food_app));
+  if (foodApp && Number(foodApp.active) === 0) fail(MSG_PLATFORM_OFF);
+  if (isOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
+  if (foodApp) return { kind: 'platform', foodApp };
+  if (opts.needBox === false) return null;
+  return { kind: 'box', box: usableDefaultVault(user) };
+}
+
+/** The channel of a stored order: its own card account or platform, else the acting user's box. */
+export async function storedChannel(order: { food_app?: unknown; master?: unknown }, user: SessionUser): Promise<MoneyChannel> {
+  const foodApp = await loadFoodApp(order.food_app);
+  const master = await loadMaster(order.master);
+  if (master) return { kind: 'card', master };
+  if (foodApp) return { kind: 'platform', foodApp };
+  return { kind: 'box', box: usableDefaultVault(user) };
+}
+
+export interface ClientRow {
+  id: number;
+  title: string;
+  phone: string | null;
+  note: string | null;
+  address: string | null;
+  value: number;
+  value_dollar: number;
+  archive: number | null;
+  [column: string]: unknown;
+}
+
+export function loadClient(id: unknown): ClientRow | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
+}
+
+const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+
+/** The client a sale or quote names: an existing one by id, or a new one made from the record. */
+export function saleClient(ref: Record<string, unknown> | null): ClientRow | null {
+  if (!ref) return null;
+  const id = ref.id;
+  if (id !== undefined && id !== null && id !== '') {
+    const row = loadClient(id);
+    if (!row) fail(MSG_BAD_CLIENT);
+    return row;
+  }
+  const title = text(ref.title)?.trim() ?? '';
+  if (title === '') fail(MSG_NO_CLIENT_TITLE);
+  const { lastId } = dbRunSync(
+    `INSERT INTO clients (title, phone, note, address, value, value_dollar) VALUES (?, ?, '', ?, 0, 0)`,
+    [title, text(ref.phone), text(ref.address)],
+  );
+  return loadClient(lastId)!;
+}
+
+/** A client's balance in the order's currency moves by a signed amount. */
+export function addClientBalance(clientId: number, delta: number, dollar: boolean): void {
+  const d = round2(delta);
+  if (d === 0) return;
+  const row = loadClient(clientId);
+  if (!row) fail(MSG_BAD_CLIENT);
+  const cur = Number((dollar ? row.value_dollar : row.value) ?? 0);
+  dbRunSync(dollar ? 'UPDATE clients SET value_dollar = ? WHERE id = ?' : 'UPDATE clients SET value = ? WHERE id = ?', [round2(cur + d), clientId]);
+}
+
+export interface SaleBooking {
+  channel: MoneyChannel;
+  client: ClientRow | null;
+  amountDue: number;
+  /** Paid now by a client (already read and checked not negative). */
+  pay: number;
+  /** Due date of a client's rest (start of its local day), when one was given. */
+  alert: number | null;
+  dollar: boolean;
+  orderId: number;
+  userId: number;
+  createdAt: number;
+}
+
+export interface SaleBooked {
+  /** `orders.client_first_pay`: none for a cash sale. */
+  firstPay: number | null;
+  /** `orders.client_alert`. */
+  clientAlert: number | null;
+  /** What was added to the client's balance. */
+  clientRest: number;
+}
+
+/** Books a sale's amount due on the first channel that applies. */
+export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
+  const ch = b.channel;
+  if (ch.kind === 'card') {
+    await addMasterBalance(ch.master.id, b.amountDue, b.dollar, {
+      type: masterTrnType.sale,
+      note: CARD_SALE_NOTE,
+      createdAt: b.createdAt,
+      userId: b.userId,
+    });
+    return { firstPay: b.amountDue, clientAlert: null, clientRest: 0 };
+  }
+  if (ch.kind === 'platform') {
+    await addFoodAppBalance(ch.foodApp.id, b.amountDue, b.dollar);
+    return { firstPay: 0, clientAlert: null, clientRest: 0 };
+  }
+  if (b.client) {
+    if (b.pay > b.amountDue) fail(MSG_PAY_TOO_HIGH);
+    const rest = round2(b.amountDue - b.pay);
+    addClientBalance(b.client.id, rest, b.dollar);
+    if (b.pay > 0) {
+      moveBox({ vault: ch.box.id, dollar: b.dollar, delta: b.pay, type: vaultTrnType.downPayment, code: b.orderId, user: b.userId, createdAt: b.createdAt });
+    }
+    return { firstPay: b.pay, clientAlert: rest > 0 ? b.alert : null, clientRest: rest };
+  }
+  moveBox({ vault: ch.box.id, dollar: b.dollar, delta: b.amountDue, type: vaultTrnType.cashSale, code: b.orderId, user: b.userId, createdAt: b.createdAt });
+  return { firstPay: null, clientAlert: null, clientRest: 0 };
+}
+
+export interface ReturnBooking {
+  channel: MoneyChannel;
+  client: ClientRow | null;
+  refund: number;
+  dollar: boolean;
+  orderId: number;
+  userId: number;
+  createdAt: number;
+}
+
+/** Refunds a return on the first channel that applies; a cash refund never empties the box below 0. */
+export async function bookReturn(b: ReturnBooking): Promise<void> {
+  const ch = b.channel;
+  if (ch.kind === 'card') {
+    await addMasterBalance(ch.master.id, -b.refund, b.dollar, {
+      type: masterTrnType.refund,
+      note: CARD_REFUND_NOTE,
+      createdAt: b.createdAt,
+      userId: b.userId,
+    });
+  } else if (ch.kind === 'platform') {
+    await addFoodAppBalance(ch.foodApp.id, -b.refund, b.dollar);
+  } else if (b.client) {
+    addClientBalance(b.client.id, -b.refund, b.dollar);
+  } else {
+    moveBox({
+      vault: ch.box.id,
+      dollar: b.dollar,
+      delta: -b.refund,
+      isAdd: false,
+      type: vaultTrnType.returnRefund,
+      code: b.orderId,
+      user: b.userId,
+      createdAt: b.createdAt,
+      refuseBelowZero: MSG_BOX_TOO_SMALL_RETURN,
+    });
+  }
+}
+
+/** The money fields of a stored order that its reversal reads. */
+export interface StoredOrderMoney {
+  id: number;
+  type: number;
+  value: unknown;
+  discount: unknown;
+  dollar: unknown;
+  client: unknown;
+  client_first_pay: unknown;
+}
+
+const amount = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * Undoes the money of a deleted sale (type 1) or return (type 2) on its stored channel. A write-off
+ * or quote moved none. The box row is written also for 0 (a client order without down payment).
+ */
+export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMoney, userId: number, now: number): Promise<void> {
+  const isSale = Number(order.type) === 1;
+  if (!isSale && Number(order.type) !== 2) return;
+  const dollar = Number(order.dollar) === 1 || order.dollar === true;
+  const net = round2(round2(amount(order.value)) - round2(amount(order.discount)));
+  const down = amount(order.client_first_pay);
+  const hasClient = order.client !== null && order.client !== undefined && order.client !== '';
+  if (ch.kind === 'card') {
+    await addMasterBalance(ch.master.id, isSale ? -net : net, dollar, {
+      type: isSale ? masterTrnType.refund : masterTrnType.sale,
+      note: isSale ? 'حذف بيع بطاقة' : 'حذف مرجع بطاقة',
+      createdAt: now,
+      userId,
+    });
+    return;
+  }
+  if (ch.kind === 'platform') {
+    await addFoodAppBalance(ch.foodApp.id, isSale ? -net : net, dollar);
+    return;
+  }
+  if (hasClient) {
+    const owed = round2(net - down);
+    addClientBalance(Number(order.client), isSale ? -owed : owed, dollar);
+  }
+  const cash = hasClient ? down : net;
+  moveBox({
+    vault: ch.box.id,
+    dollar,
+    delta: isSale ? -cash : cash,
+    isAdd: !isSale,
+    type: hasClient ? vaultTrnType.deletedClientOrder : isSale ? vaultTrnType.deletedCashSale : vaultTrnType.returnRefund,
+    code: order.id,
+    user: userId,
+    createdAt: now,
+    refuseBelowZero: MSG_BOX_TOO_SMALL_DELETE,
+  });
+}

@@ -1,0 +1,153 @@
+// Cancelling a saved order: the row and its lines stay, marked deleted; everything recording the
+// order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
+import { fail } from '../common/channel.ts';
+import { orderRate, round2 } from '../common/money.ts';
+import { readConfig } from '../settings/config.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
+import { writer } from '../store/writer.ts';
+import { itemType, type ItemRow } from '../catalogue/types.ts';
+import { consumeLots, restoreLots } from './lots.ts';
+import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
+import { reverseOrderMoney, storedChannel } from './booking.ts';
+import { orderType } from './orderRows.ts';
+
+export const MSG_BAD_ORDER_ID = 'خطا في معرف الطلب';
+export const MSG_ALREADY_DELETED = 'الطلب محذوف مسبقا';
+export const MSG_LINE_ITEM_MISSING = 'خطأ في معرف المنتج';
+
+/** A stored order as its reversal and its edit read it. */
+export interface StoredOrder {
+  id: number;
+  type: number;
+  value: number | null;
+  discount: number | null;
+  dollar: number | null;
+  client: number | null;
+  client_first_pay: number | null;
+  createdAt: number;
+  isDelete: number | null;
+  public: number | null;
+  rate: number | null;
+  food_app: number | null;
+  master: number | null;
+  [column: string]: unknown;
+}
+
+export interface StoredLine {
+  id: number;
+  item: number;
+  unit: number | null;
+  weight: number | null;
+  count: number | null;
+  price: number | null;
+  /** The item's cost per base piece when the line was recorded. */
+  value: number | null;
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+export const isOn = (v: unknown): boolean => v === true || Number(v) === 1;
+
+export function readStoredOrder(id: unknown): StoredOrder | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [id as number]);
+}
+
+export function readStoredLines(orderId: number): StoredLine[] {
+  return dbAllSync<StoredLine>('SELECT id, item, unit, weight, count, price, value FROM order_item WHERE order_id = ? ORDER BY id', [orderId]);
+}
+
+/** The items of the lines in one read; rows are shared, so one line's stock change is seen by the next. */
+export function readLineItems(lines: readonly { item: number }[]): Map<number, ItemRow> {
+  const ids = JSON.stringify([...new Set(lines.map((l) => l.item))]);
+  const out = new Map<number, ItemRow>();
+  for (const it of dbAllSync<ItemRow>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [ids])) out.set(it.id, it);
+  return out;
+}
+
+export function setItemQuantity(item: ItemRow, quantity: number): void {
+  item.quantity = quantity;
+  dbRunSync('UPDATE items SET quantity = ? WHERE id = ?', [quantity, item.id]);
+}
+
+/** What one stored line did to its item's bucket, turned back. */
+export function lineReversal(type: number, line: StoredLine, item: ItemRow, dollar: boolean, rate: number): ItemBucketChange {
+  const weight = num(line.weight);
+  const count = num(line.count);
+  const price = num(line.price);
+  const q = round2(weight * count);
+  let k = round2(num(line.value) * weight);
+  // A write-off's line cost was stored in dinar already.
+  if (isOn(item.dollarValue) && type !== orderType.writeOff) k = round2(k * rate);
+  const p = dollar ? round2(price * rate) : round2(price);
+  const volumeUsd = dollar ? round2(price * count) : round2((p * count) / rate);
+  if (type === orderType.writeOff) {
+    return { column: 'defact_count', qty: -q, volume: 0, profit: round2(k * count), volumeUsd: 0, profitUsd: round2((k * count) / rate) };
+  }
+  const sign = type === orderType.return ? 1 : -1;
+  return {
+    column: type === orderType.return ? 'return_count' : 'count',
+    qty: -q,
+    volume: sign * round2(p * count),
+    profit: sign * round2((p - k) * count),
+    volumeUsd: sign * volumeUsd,
+    profitUsd: sign * round2(((p - k) * count) / rate),
+  };
+}
+
+export interface DeleteOrderRequest {
+  order?: unknown;
+  currentUser?: unknown;
+}
+
+export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1 }> {
+  return writer(req?.currentUser, { rights: ['deleteOrder', 'accounting'] }, async (user) => {
+    const now = Date.now();
+    const settings = readConfig();
+    const order = readStoredOrder(req?.order);
+    if (!order) fail(MSG_BAD_ORDER_ID);
+    // A second reversal would give the stock and the money back twice.
+    if (isOn(order.isDelete)) fail(MSG_ALREADY_DELETED);
+    const type = Number(order.type);
+    const markDeleted = () => dbRunSync('UPDATE orders SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, order.id]);
+    if (type === orderType.quote) {
+      markDeleted();
+      return { success: 1 as const };
+    }
+
+    const channel = await storedChannel(order, user);
+    const lines = readStoredLines(order.id);
+    const items = readLineItems(lines);
+    markDeleted();
+
+    const dollar = isOn(order.dollar);
+    const rate = orderRate(order, settings);
+    const at = bucketTime(num(order.createdAt));
+    for (const line of lines) {
+      const item = items.get(line.item);
+      if (!item) fail(MSG_LINE_ITEM_MISSING);
+      if (Number(item.type) === itemType.stock) {
+        const q = round2(num(line.weight) * num(line.count));
+        if (type === orderType.return) {
+          setItemQuantity(item, round2(num(item.quantity) - q));
+          await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+        } else {
+          setItemQuantity(item, round2(num(item.quantity) + q));
+          await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+        }
+      }
+      addItemBucket(item, at, lineReversal(type, line, item, dollar, rate), { rounding: REVERSAL_ROUNDING });
+    }
+
+    await reverseOrderMoney(channel, order, user.id, now);
+
+    const discount = round2(num(order.discount));
+    if (discount !== 0 && (type === orderType.sale || type === orderType.return)) {
+      const amount = discountInDinar(discount, dollar, rate);
+      addDiscountBucket(at, type === orderType.sale ? -amount : amount);
+    }
+    return { success: 1 as const };
+  });
+}

@@ -1,0 +1,256 @@
+// Recording a completed sale: stock and lots, hourly aggregates, the order id, the money on its
+// channel, the order and its lines, in one writer; the prints start once it has committed.
+import { fail } from '../common/channel.ts';
+import { dollarRate, round2 } from '../common/money.ts';
+import { readConfig, type SettingsRecord } from '../settings/config.ts';
+import { writer } from '../store/writer.ts';
+import type { SessionUser } from '../users/types.ts';
+import { generateOrderId } from './orderId.ts';
+import {
+  flag,
+  MSG_BAD_DISCOUNT,
+  MSG_BAD_FEE,
+  MSG_BAD_FLOOR,
+  optionalAmount,
+  parseLines,
+  payAmount,
+  printLine,
+  rawLinesSum,
+  requiredAmount,
+  resolveLines,
+  type PrintLine,
+} from './orderLines.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, MSG_NEGATIVE_SALE, saleClient, type ClientRow } from './booking.ts';
+import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
+import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER } from './note.ts';
+import { recordPhoneBookOrder } from './phoneBook.ts';
+import { sellLine } from './saleLines.ts';
+import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
+
+export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
+
+/** The request of a sale (and of a quote). */
+export interface SaleRequest {
+  list?: unknown;
+  discount?: unknown;
+  client?: Record<string, unknown> | null;
+  floor?: unknown;
+  deliveryFee?: unknown;
+  dollar?: unknown;
+  n_note?: unknown;
+  currentUser?: unknown;
+  isFloor?: unknown;
+  clientfloor?: { title?: unknown; address?: unknown } | null;
+  food_app?: unknown;
+  use_master?: unknown;
+  side?: unknown;
+  isdevice?: unknown;
+  isprint?: unknown;
+}
+
+/** The client block of a receipt or invoice. */
+export type ClientBalanceRecord = {
+  pay: number | string | null;
+  prev_value: number;
+  prev_value_dollar: number;
+  value: number;
+  value_dollar: number;
+};
+
+/** The reply to a device, which prints its own receipt. */
+export interface SalePrintData {
+  printList: PrintLine[];
+  total: number;
+  discount: number;
+  newId: number;
+  myUser: SessionUser;
+  createdAt: number;
+  userName: string;
+  config: SettingsRecord;
+  myClient: ClientRow | null;
+  dollar: unknown;
+  client: unknown;
+  currentDate: string;
+  canPay: boolean;
+  note: string;
+}
+
+/** A discount is a right of its own: the screens offer it to holders only, and any PC can call us. */
+export function assertDiscountRight(user: SessionUser, discount: number): void {
+  if (discount > 0 && !user.isMain && !user.access.includes('discount')) fail(MSG_NO_RIGHT);
+}
+
+/** "YYYY-MM-DD" read as a local day, its start in ms; anything else gives none. */
+export function alertDay(v: unknown): number | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim()) : null;
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : null;
+}
+
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+const clientRecord = (ref: unknown): Record<string, unknown> | null =>
+  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
+
+export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
+  // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
+  const discount = requiredAmount(req.discount, MSG_BAD_DISCOUNT);
+  const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
+  const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
+  const lines = parseLines(req.list);
+  const clientRef = clientRecord(req.client);
+  const pay = clientRef ? payAmount(clientRef.pay) : 0;
+  const dollar = flag(req.dollar);
+  const isFloor = flag(req.isFloor);
+  const isdevice = flag(req.isdevice);
+  const isprint = flag(req.isprint);
+  const settings = readConfig();
+  const rate = dollarRate(settings);
+
+  const { reply, prints } = await writer(req.currentUser, { rights: ['casherpage'], pcs: flag(req.side) }, async (user) => {
+    assertDiscountRight(user, discount);
+    const channel = (await chooseSaleChannel(user, req))!;
+    const now = Date.now();
+    const contact = deliveryContact(req.clientfloor);
+    if (isFloor && contact) recordPhoneBookOrder(contact.phone, contact.address, now);
+    const client = saleClient(clientRef);
+    const at = bucketTime(now);
+
+    const linesSum = rawLinesSum(lines);
+    const resolved = resolveLines(lines);
+    for (const l of resolved) await sellLine(l, { dollar, rate, at });
+    const printList = resolved.map(printLine);
+
+    const amountDue = round2(linesSum - discount + floor + deliveryFee);
+    if (amountDue < 0) fail(MSG_NEGATIVE_SALE);
+    const { newId, mynewSeq } = await generateOrderId(now);
+
+    const booked = await bookSale({
+      channel,
+      client,
+      amountDue,
+      pay,
+      alert: alertDay(clientRef?.alert),
+      dollar,
+      orderId: newId,
+      userId: user.id,
+      createdAt: now,
+    });
+
+    const note = buildSaleNote({ isFloor, clientTitle: client?.title, contact, deliveryFee, nNote: req.n_note, settings });
+    if (discount !== 0) addDiscountBucket(at, discountInDinar(discount, dollar, rate));
+
+    const foodApp = channelFoodApp(channel);
+    insertOrderRow({
+      id: newId,
+      value: round2(linesSum + floor + deliveryFee),
+      discount,
+      dollar,
+      client: client?.id ?? null,
+      client_pay: 0,
+      client_first_pay: booked.firstPay,
+      client_alert: booked.clientAlert,
+      createdAt: now,
+      user: user.id,
+      type: orderType.sale,
+      note,
+      is_delivery: contact ? 1 : 0,
+      delivery_phone: contact?.phone ?? null,
+      delivery_address: contact ? contact.address : null,
+      rate,
+      food_app: foodApp?.id ?? null,
+      master: channelMaster(channel),
+    });
+    insertOrderLines(
+      newId,
+      now,
+      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
+    );
+
+    const canPay = !client || pay > 0;
+    const balance: ClientBalanceRecord | null = client
+      ? {
+          pay: typeof clientRef?.pay === 'number' || typeof clientRef?.pay === 'string' ? clientRef.pay : null,
+          prev_value: Number(client.value),
+          prev_value_dollar: Number(client.value_dollar),
+          value: dollar ? Number(client.value) : round2(Number(client.value) + booked.clientRest),
+          value_dollar: dollar ? round2(Number(client.value_dollar) + booked.clientRest) : Number(client.value_dollar),
+        }
+      : null;
+    const grossTotal = round2(linesSum + floor + deliveryFee);
+    const kitchen = {
+      foodApp: foodApp?.title,
+      deliveryAddress: contact?.address,
+      orderNote: cashierNote(req.n_note, settings) || undefined,
+    };
+    const jobs: PrintJob[] = [];
+    const printerType = Number(settings.printerType);
+    const thermal = printerType === 1 || printerType === 3;
+    if (!isdevice && isprint) {
+      if (thermal && Number(settings.main_mode) === 2) {
+        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, true, kitchen));
+        if (canPay) jobs.push(() => printSeam.openCashDrawer(settings));
+      } else if (thermal) {
+        jobs.push(() =>
+          printSeam.thermalPrint(printList, grossTotal, discount, mynewSeq, now, user.name, settings, false, '', '', dollar, canPay, note, balance, client?.title ?? ''),
+        );
+      } else if (printerType === 2) {
+        jobs.push(() =>
+          printSeam.printA4Order({
+            config: settings,
+            myClient: client,
+            pay: balance,
+            printList,
+            currentDate: now,
+            newId,
+            myUser: user,
+            total: grossTotal,
+            discount,
+            dollar,
+            invoiceTitle: 'فاتورة بيع',
+            note,
+          }),
+        );
+      }
+    } else if (!isdevice && thermal && canPay) {
+      jobs.push(() => printSeam.openCashDrawer(settings));
+    }
+    if (Number(settings.side_mode) === 1) {
+      if (isFloor) {
+        const heading = client ? `${client.title} #${mynewSeq}` : `${DIRECT_ORDER} #${mynewSeq}`;
+        jobs.push(() => printSeam.printTableCategory(printList, heading, now, kitchen));
+      } else {
+        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, false, kitchen));
+      }
+    }
+
+    const reply: { success: 1 } | SalePrintData = isdevice
+      ? {
+          printList,
+          total: linesSum,
+          discount,
+          newId,
+          myUser: user,
+          createdAt: now,
+          userName: user.name,
+          config: settings,
+          myClient: client,
+          dollar: req.dollar,
+          client: req.client,
+          currentDate: localDate(now),
+          canPay,
+          note,
+        }
+      : { success: 1 };
+    return { reply, prints: jobs };
+  });
+  // Only a committed sale prints a receipt or opens the drawer.
+  startPrints(prints);
+  return reply;
+}

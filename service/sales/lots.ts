@@ -1,0 +1,216 @@
+// Stock lots: the rows of suppliers_order_item that hold a stock item's pieces with their expiry.
+// Sales and write-offs take from the lots, returns and deletions give back to them. The three
+// helpers at the top are lock-free and run inside the caller's writer; the lot channels follow.
+import { dbAll, dbGet, dbRun } from '../store/db.ts';
+import { checkRights, runWriter } from '../store/writer.ts';
+import { fail } from '../common/channel.ts';
+import { lotUsageColumn, readAmount, round2, startOfToday } from '../common/money.ts';
+
+export interface LotRow {
+  id: number;
+  suppliers_order: number | null;
+  value: number | null;
+  quantity: number;
+  items: number;
+  expire: number | null;
+  count: number;
+  soild: number;
+  defact: number;
+  items_unit: number;
+  isDelete: number;
+}
+
+const LIVE = 'IFNULL(isDelete, 0) = 0';
+const NO_EXPIRY = "(expire IS NULL OR expire = '')";
+const REMAINING = '(count - IFNULL(soild, 0) - IFNULL(defact, 0))';
+const UNEXPIRED = `(${NO_EXPIRY} OR expire >= ?)`;
+// Soonest expiry first, lots without expiry last, ties by id; restoring runs the exact reverse.
+const CONSUME_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END, expire, id`;
+const RESTORE_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END DESC, expire DESC, id DESC`;
+
+const UNEXPIRED_SUM =
+  `SELECT IFNULL(SUM(${REMAINING}), 0) AS n FROM suppliers_order_item ` +
+  `WHERE items = ? AND ${LIVE} AND ${REMAINING} > 0 AND ${UNEXPIRED}`;
+
+// The usage column is one of two names, so each variant is a fixed statement.
+const CONSUME_SQL = {
+  skipExpired: `SELECT * FROM suppliers_order_item WHERE items = ? AND ${LIVE} AND ${REMAINING} > 0 AND ${UNEXPIRED} ORDER BY ${CONSUME_ORDER}`,
+  all: `SELECT * FROM suppliers_order_item WHERE items = ? AND ${LIVE} AND ${REMAINING} > 0 ORDER BY ${CONSUME_ORDER}`,
+};
+const RESTORE_SQL = {
+  soild: `SELECT * FROM suppliers_order_item WHERE items = ? AND ${LIVE} AND IFNULL(soild, 0) > 0 ORDER BY ${RESTORE_ORDER}`,
+  defact: `SELECT * FROM suppliers_order_item WHERE items = ? AND ${LIVE} AND IFNULL(defact, 0) > 0 ORDER BY ${RESTORE_ORDER}`,
+};
+const SET_USAGE = {
+  soild: 'UPDATE suppliers_order_item SET soild = ? WHERE id = ?',
+  defact: 'UPDATE suppliers_order_item SET defact = ? WHERE id = ?',
+};
+
+function shortOfUnexpired(title: unknown): never {
+  fail(`المنتج ${title}: الكمية غير المنتهية لا تكفي`);
+}
+
+/**
+ * Refuses a sale of more base pieces than the item's live, unexpired lots hold. Only stock items
+ * (type 1) have lots; an item with quantity but no lots cannot be sold.
+ */
+export async function assertUnexpiredStock(item: { id: number; type: unknown; title: unknown }, pieces: number): Promise<void> {
+  if (Number(item.type) !== 1) return;
+  const need = round2(Number(pieces));
+  if (!(need > 0)) return;
+  const held = (await dbGet<{ n: number }>(UNEXPIRED_SUM, [item.id, startOfToday()]))!.n;
+  if (round2(held) < need) shortOfUnexpired(item.title);
+}
+
+export interface ConsumeOptions {
+  /** "defact" for a write-off; anything else takes from `soild`. */
+  field?: string;
+  /** Sales leave expired lots alone; write-offs and corrections take from them too. */
+  skipExpired?: boolean;
+  /** Named in the failure; the item id when empty. */
+  itemTitle?: string;
+}
+
+/** Takes base pieces from the item's lots, soonest expiry first; fails when the lots hold too few. */
+export async function consumeLots(itemId: number, pieces: number, opts: ConsumeOptions = {}): Promise<void> {
+  let left = round2(Number(pieces));
+  if (!(left > 0)) return;
+  const field = lotUsageColumn(opts.field);
+  const skipExpired = opts.skipExpired ?? true;
+  const lots = skipExpired
+    ? await dbAll<LotRow>(CONSUME_SQL.skipExpired, [itemId, startOfToday()])
+    : await dbAll<LotRow>(CONSUME_SQL.all, [itemId]);
+  for (const lot of lots) {
+    if (left <= 0) break;
+    const remaining = Number(lot.count) - Number(lot.soild ?? 0) - Number(lot.defact ?? 0);
+    const take = round2(Math.min(remaining, left));
+    await dbRun(SET_USAGE[field], [round2(Number(lot[field] ?? 0) + take), lot.id]);
+    left = round2(left - take);
+  }
+  if (left > 0) {
+    const title = opts.itemTitle ? opts.itemTitle : itemId;
+    if (skipExpired) shortOfUnexpired(title);
+    fail(`المنتج ${title}: العدد المطلوب اكبر من المخزن`);
+  }
+}
+
+/** Gives base pieces back in the exact reverse of consumption; pieces beyond what was taken are dropped. */
+export async function restoreLots(itemId: number, pieces: number, opts: { field?: string } = {}): Promise<void> {
+  let left = round2(Number(pieces));
+  if (!(left > 0)) return;
+  const field = lotUsageColumn(opts.field);
+  const lots = await dbAll<LotRow>(RESTORE_SQL[field], [itemId]);
+  for (const lot of lots) {
+    if (left <= 0) break;
+    const used = Number(lot[field] ?? 0);
+    const give = round2(Math.min(used, left));
+    await dbRun(SET_USAGE[field], [round2(used - give), lot.id]);
+    left = round2(left - give);
+  }
+}
+
+// ---------------------------------------------------------------- lot channels
+
+const BAD_ID = 'خطا في المعرف';
+
+function noExpiry(v: unknown): boolean {
+  return v === null || v === undefined || v === '';
+}
+
+/** "YYYY-MM-DD" read as a local date: its start in ms. Empty gives none. */
+export function localDayStart(text: unknown): number | null {
+  if (text === undefined || text === null || text === '') return null;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text).trim());
+  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+  if (!m || !d || d.getMonth() !== Number(m[2]) - 1) fail('تاريخ الانتهاء غير صالح');
+  return d.getTime();
+}
+
+export type LotListRow = LotRow & {
+  remaining: number;
+  order_id: number | null;
+  order_createdAt: number | null;
+  supplier_title: string | null;
+};
+
+export async function getItemLots(req: { id?: unknown; currentUser?: unknown }): Promise<LotListRow[]> {
+  await checkRights(req?.currentUser, ['items']);
+  const item = await dbGet('SELECT id FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
+  if (!item) fail(BAD_ID);
+  return dbAll<LotListRow>(
+    'SELECT l.*, (l.count - IFNULL(l.soild, 0) - IFNULL(l.defact, 0)) AS remaining, ' +
+      'o.id AS order_id, o.createdAt AS order_createdAt, s.title AS supplier_title ' +
+      'FROM suppliers_order_item l LEFT JOIN suppliers_order o ON o.id = l.suppliers_order ' +
+      'LEFT JOIN suppliers s ON s.id = o.supplier ' +
+      'WHERE l.items = ? AND IFNULL(l.isDelete, 0) = 0 ' +
+      "ORDER BY CASE WHEN remaining > 0 THEN 0 ELSE 1 END, CASE WHEN l.expire IS NULL OR l.expire = '' THEN 1 ELSE 0 END, l.expire, l.id",
+    [req.id as number],
+  );
+}
+
+/** Changes a lot's expiry and logs the change. The rights check comes before the lock. */
+export async function updateLotExpire(req: { id?: unknown; expire?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+  const user = await checkRights(req?.currentUser, ['items']);
+  return runWriter(async () => {
+    const lot = await dbGet<LotRow>(`SELECT * FROM suppliers_order_item WHERE id = ? AND ${LIVE}`, [req.id as number]);
+    if (!lot) fail('الوجبة غير موجودة');
+    const expire = localDayStart(req.expire);
+    await dbRun('UPDATE suppliers_order_item SET expire = ? WHERE id = ?', [expire, lot.id]);
+    await dbRun(
+      'INSERT INTO suppliers_order_item_expire_log (lot, items, old_expire, new_expire, user, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+      [lot.id, lot.items, noExpiry(lot.expire) ? null : lot.expire, expire, user.id, Date.now()],
+    );
+    return { success: 1 as const };
+  });
+}
+
+export async function getLotExpireLogs(req: { id?: unknown; currentUser?: unknown }): Promise<Record<string, unknown>[]> {
+  await checkRights(req?.currentUser, ['items']);
+  return dbAll(
+    'SELECT g.*, u.name AS user_name FROM suppliers_order_item_expire_log g LEFT JOIN users u ON u.id = g.user ' +
+      'WHERE g.items = ? ORDER BY g.createdAt DESC, g.id DESC LIMIT 200',
+    [req.id as number],
+  );
+}
+
+/** Adds a lot by hand (no purchase order) and raises the item's quantity. The rights check comes before the lock. */
+export async function addItemLot(req: {
+  id?: unknown;
+  count?: unknown;
+  unit?: unknown;
+  expire?: unknown;
+  currentUser?: unknown;
+}): Promise<{ success: 1 }> {
+  await checkRights(req?.currentUser, ['items']);
+  return runWriter(async () => {
+    const item = await dbGet<{ id: number; type: number; quantity: number }>(
+      'SELECT id, type, quantity FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0',
+      [req.id as number],
+    );
+    if (!item) fail(BAD_ID);
+    if (Number(item.type) !== 1) fail('لا يمكن اضافة كمية لهذا النوع من المنتجات');
+    const badCount = 'العدد يجب ان يكون اكبر من صفر';
+    const units = round2(readAmount(req.count));
+    if (!(units > 0)) fail(badCount);
+    const hasUnit = !(req.unit === undefined || req.unit === null || req.unit === '');
+    const unit = hasUnit
+      ? await dbGet<{ id: number; weight: number }>(
+          'SELECT id, weight FROM items_unit WHERE id = ? AND item = ? AND IFNULL(isDelete, 0) = 0',
+          [req.unit as number, item.id],
+        )
+      : await dbGet<{ id: number; weight: number }>(
+          'SELECT id, weight FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id LIMIT 1',
+          [item.id],
+        );
+    if (!unit) fail('خطا في الوحدة');
+    const pieces = round2(units * (Number(unit.weight) || 1));
+    if (!(pieces > 0)) fail(badCount);
+    const expire = localDayStart(req.expire);
+    await dbRun(
+      'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, ?, ?, ?)',
+      [units, item.id, expire, pieces, unit.id],
+    );
+    await dbRun('UPDATE items SET quantity = ? WHERE id = ?', [round2(Number(item.quantity ?? 0) + pieces), item.id]);
+    return { success: 1 as const };
+  });
+}

@@ -1,0 +1,40 @@
+// Order ids: the local date as YYMMDD followed by the day's sequence, at least four digits.
+import { dbGet } from '../store/db.ts';
+
+export interface OrderId {
+  /** The full id, as stored in `orders.id`. */
+  newId: number;
+  /** The "YYMMDD" text. */
+  prefix: string;
+  /** The day's sequence without padding; the text "1" for the day's first id. */
+  mynewSeq: number | '1';
+}
+
+export function datePrefix(now: number): string {
+  const d = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getFullYear() % 100)}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+}
+
+// Ids of a day are the prefix followed by 4 or more digits; a longer id is always the larger one,
+// so the widest range holding an id gives the day's last. Each look-up is a seek on the key.
+const MAX_IN_RANGE = 'SELECT max(id) AS id FROM orders WHERE id >= ? AND id <= ?';
+const WIDEST_SEQUENCE = 9;
+
+/**
+ * The next order id, computed from the stored orders (deleted ones count, so ids are never
+ * reused). Nothing is reserved: call it inside the writer that stores the order.
+ */
+export async function generateOrderId(now: number = Date.now()): Promise<OrderId> {
+  const prefix = datePrefix(now);
+  const base = Number(prefix);
+  for (let digits = WIDEST_SEQUENCE; digits >= 1; digits--) {
+    const scale = 10 ** digits;
+    const row = await dbGet<{ id: number | null }>(MAX_IN_RANGE, [base * scale, base * scale + scale - 1]);
+    if (row?.id != null) {
+      const next = Number(String(row.id).slice(6)) + 1;
+      return { newId: Number(prefix + String(next).padStart(4, '0')), prefix, mynewSeq: next };
+    }
+  }
+  return { newId: Number(`${prefix}0001`), prefix, mynewSeq: '1' };
+}

@@ -1,0 +1,137 @@
+// Reading the numbers and lines an order request carries, and finding their items and units.
+// Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
+// same bad input with the same words before it has written anything.
+import { fail } from '../common/channel.ts';
+import { readAmount, round2 } from '../common/money.ts';
+import { dbAllSync } from '../store/db.ts';
+import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
+import type { PrintLine } from '../printing/types.ts';
+
+export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
+export const MSG_EMPTY_LIST = 'القائمة فارغة';
+export const MSG_BAD_COUNT = 'العدد يجب ان يكون اكبر من صفر';
+export const MSG_BAD_PRICE = 'السعر غير صالح';
+export const MSG_BAD_DISCOUNT = 'قيمة الخصم غير صالحة';
+export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
+export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
+export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';
+
+const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** A required amount: separators removed; missing or unreadable is refused. */
+export function requiredAmount(v: unknown, message: string): number {
+  const n = readAmount(v);
+  if (!Number.isFinite(n)) fail(message);
+  return n;
+}
+
+/** An optional amount: missing or blank gives `dflt`; present but unreadable is refused. */
+export function optionalAmount(v: unknown, message: string, dflt = 0): number {
+  return isBlank(v) ? dflt : requiredAmount(v, message);
+}
+
+/**
+ * The amount paid now with a credit sale: nothing sent is 0; a text that is no number, or a
+ * negative amount, is refused rather than stored as a debt the customer did not make.
+ */
+export function payAmount(v: unknown): number {
+  const n = round2(optionalAmount(v, MSG_BAD_PAY));
+  if (n < 0) fail(MSG_BAD_PAY);
+  return n;
+}
+
+/** A request switch: only true, 1, "1" and "true" are on, so a form body's "false" stays off. */
+export function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+export interface ParsedLine {
+  item: number;
+  unit: number;
+  /** Rounded to two places. */
+  count: number;
+  price: number;
+  /** As read, before rounding (a sale sums these). */
+  rawCount: number;
+  rawPrice: number;
+  note?: string;
+}
+
+function readId(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isInteger(n)) fail(MSG_BAD_ITEM);
+  return n;
+}
+
+/**
+ * Reads the lines of a request. `withPrice` false (write-offs) reads no price. A count of 0 or
+ * less, or a price that is not a number, is refused.
+ */
+export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpty?: boolean } = {}): ParsedLine[] {
+  const withPrice = opts.withPrice ?? true;
+  if (!Array.isArray(list) || (!(opts.allowEmpty ?? true) && list.length === 0)) fail(MSG_EMPTY_LIST);
+  return list.map((raw: unknown) => {
+    const l = (raw ?? {}) as Record<string, unknown>;
+    const item = readId(l.item);
+    const unit = readId(l.unit);
+    const rawCount = readAmount(l.count);
+    if (!Number.isFinite(rawCount) || round2(rawCount) <= 0) fail(MSG_BAD_COUNT);
+    const rawPrice = withPrice ? readAmount(l.price) : 0;
+    if (!Number.isFinite(rawPrice)) fail(MSG_BAD_PRICE);
+    const line: ParsedLine = { item, unit, count: round2(rawCount), price: round2(rawPrice), rawCount, rawPrice };
+    if (typeof l.note === 'string') line.note = l.note;
+    return line;
+  });
+}
+
+export interface ResolvedLine extends ParsedLine {
+  itemRow: ItemWithUnits;
+  unitRow: UnitRow;
+  /** Base pieces: round2(unit weight × count). */
+  pieces: number;
+}
+
+/**
+ * Finds every line's item (with all its units) in two queries. `live` also refuses deleted
+ * items and units. Item rows are shared between lines of the same item, so a stock change made
+ * for one line is seen by the next.
+ */
+export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolean } = {}): ResolvedLine[] {
+  if (lines.length === 0) return [];
+  const ids = JSON.stringify([...new Set(lines.map((l) => l.item))]);
+  const items = dbAllSync<ItemRow>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [ids]);
+  const units = dbAllSync<UnitRow>('SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) ORDER BY id', [ids]);
+  const byId = new Map<number, ItemWithUnits>();
+  for (const it of items) byId.set(it.id, { ...it, units: [] });
+  for (const u of units) byId.get(u.item)?.units.push(u);
+  return lines.map((l) => {
+    const itemRow = byId.get(l.item);
+    const unitRow = itemRow?.units.find((u) => u.id === l.unit);
+    if (!itemRow || !unitRow) fail(MSG_BAD_ITEM);
+    if (opts.live && (Number(itemRow.isDelete) === 1 || Number(unitRow.isDelete) === 1)) fail(MSG_BAD_ITEM);
+    return { ...l, itemRow, unitRow, pieces: round2(Number(unitRow.weight) * l.count) };
+  });
+}
+
+/** Σ count × price of the lines as read, rounded once (a sale's and a quote's lines' sum). */
+export function rawLinesSum(lines: readonly ParsedLine[]): number {
+  let s = 0;
+  for (const l of lines) s += l.rawCount * l.rawPrice;
+  return round2(s);
+}
+
+/** Σ round2(count) × round2(price), rounded once (a return's lines' sum). */
+export function roundedLinesSum(lines: readonly ParsedLine[]): number {
+  let s = 0;
+  for (const l of lines) s += l.count * l.price;
+  return round2(s);
+}
+
+export type { PrintLine };
+
+/** One line as every print receives it (copies: a print never sees a later change). */
+export function printLine(l: ResolvedLine): PrintLine {
+  const p: PrintLine = { item: { ...l.itemRow, units: l.itemRow.units.map((u) => ({ ...u })) }, unit: { ...l.unitRow }, price: l.price, count: l.count };
+  if (l.note !== undefined) p.note = l.note;
+  return p;
+}

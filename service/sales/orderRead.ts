@@ -1,0 +1,293 @@
+// Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
+// writes, so none takes the write lock.
+import { shell } from '../../app/background/shellSeam.ts';
+import { fail } from '../common/channel.ts';
+import { round2 } from '../common/money.ts';
+import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
+import { QUOTE_TITLE, SALE_TITLE } from '../documents/frame.ts';
+import { savePagePdf, startPrint } from '../documents/print.ts';
+import type { PrintLine } from '../printing/types.ts';
+import { readConfig, type SettingsRecord } from '../settings/config.ts';
+import { dbAllSync, dbGetSync, type Row } from '../store/db.ts';
+import { checkRights } from '../store/writer.ts';
+import type { SessionUser } from '../users/types.ts';
+import { parseDeliveryNote } from './note.ts';
+import { printSeam, startPrints } from './printSeam.ts';
+
+export const MSG_NO_ORDER = 'لا يوجد طلب بهذا الرقم';
+export const MSG_NO_PREVIOUS = 'لا يوجد طلب سابق';
+export const MSG_ERROR = 'حدث خطا';
+export const MSG_NO_PATH = 'لم يتم تحديد مسار الحفظ';
+
+type OrderRow = Row & {
+  id: number;
+  value: number;
+  discount: number;
+  dollar: number;
+  client: number | null;
+  user: number;
+  type: number;
+  createdAt: number;
+  note: string | null;
+};
+
+const num = (v: unknown) => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
+const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+function readOrder(id: unknown): OrderRow | undefined {
+  return dbGetSync<OrderRow>('SELECT * FROM orders WHERE id = ?', [orderKey(id)]);
+}
+
+/** An id as sent (number or digits); anything else matches no order. */
+function orderKey(id: unknown): number | string | null {
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return Number(id.trim());
+  return null;
+}
+
+type ItemWithUnits = Row & { id: number; units: Row[] };
+
+/** The order's lines in stored order, with each item whole and all its units: three queries. */
+function readLines(orderId: number): { lines: Row[]; items: Map<number, ItemWithUnits> } {
+  const lines = dbAllSync<Row>('SELECT * FROM order_item WHERE order_id = ? ORDER BY id', [orderId]);
+  const ids = JSON.stringify([...new Set(lines.map((l) => l.item).filter((v) => v !== null))]);
+  const items = new Map<number, ItemWithUnits>();
+  for (const it of dbAllSync<Row & { id: number }>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [ids])) {
+    items.set(it.id, { ...it, units: [] });
+  }
+  for (const u of dbAllSync<Row & { item: number }>('SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) ORDER BY id', [ids])) {
+    items.get(u.item)?.units.push(u);
+  }
+  return { lines, items };
+}
+
+/** `getOrder`: the order with its user, client, platform, card account and lines filled in. */
+export async function getOrder(req: { id?: unknown; currentUser?: unknown }): Promise<Row> {
+  await checkRights(req?.currentUser, ['UpdateOrder', 'accounting']);
+  const order = readOrder(req.id);
+  if (!order) fail(MSG_NO_ORDER);
+  const out: Row = { ...order };
+  const user = dbGetSync<Row>('SELECT name FROM users WHERE id = ?', [order.user]);
+  if (user) out.user = { name: user.name };
+  else delete out.user;
+  if (isSet(order.client)) out.client = dbGetSync('SELECT * FROM clients WHERE id = ?', [order.client]) ?? order.client;
+  if (isSet(order.food_app)) out.food_app = dbGetSync('SELECT id, title, image FROM food_apps WHERE id = ?', [order.food_app]) ?? order.food_app;
+  if (isSet(order.master)) out.master = dbGetSync('SELECT id, title, is_main FROM masters WHERE id = ?', [order.master]) ?? order.master;
+  const { lines, items } = readLines(order.id);
+  out.items = lines.map((l) => ({ ...l, item: items.get(l.item as number) ?? l.item }));
+  return out;
+}
+
+/** The print lines of a reprint; a line whose item is gone cannot be printed. */
+function printLines(orderId: number): PrintLine[] {
+  const { lines, items } = readLines(orderId);
+  return lines.map((l) => {
+    const item = items.get(l.item as number);
+    if (!item) fail(MSG_ERROR);
+    const unit = item.units.find((u) => u.id === l.unit) ?? null;
+    return { item, unit, price: num(l.price), count: num(l.count), count_time: (l.count_time as number | null) ?? null } as PrintLine;
+  });
+}
+
+/** The order number a receipt shows: the daily sequence without its leading zeros. */
+export function receiptNumber(id: unknown): number {
+  return Number.parseInt(String(id).slice(6), 10);
+}
+
+export interface ClientFigures {
+  paid: number;
+  remaining: number;
+  prevValue: number;
+  prevValueDollar: number;
+}
+
+/** What the client paid with the order, what is left of it, and the debts before it. */
+export function clientFigures(order: OrderRow, client: Row | undefined): ClientFigures {
+  const paid = round2(num(order.client_first_pay) + num(order.client_pay));
+  const remaining = round2(num(order.value) - num(order.discount) - paid);
+  const dollar = on(order.dollar);
+  if (!client) return { paid, remaining, prevValue: 0, prevValueDollar: 0 };
+  return {
+    paid,
+    remaining,
+    prevValue: round2(num(client.value) - (dollar ? 0 : remaining)),
+    prevValueDollar: round2(num(client.value_dollar) - (dollar ? remaining : 0)),
+  };
+}
+
+const isQuote = (order: OrderRow) => Number(order.type) === 4;
+
+/** The A4 page of a saved order, as every reprint and the PDF build it. */
+export function orderPage(order: OrderRow, client: Row | undefined, list: PrintLine[], config: SettingsRecord, user: { name?: unknown }): string {
+  const f = clientFigures(order, client);
+  const req: A4OrderRequest = {
+    config,
+    myClient: client ?? null,
+    pay: client
+      ? { pay: num(order.client_first_pay), value: client.value, value_dollar: client.value_dollar, prev_value: f.prevValue, prev_value_dollar: f.prevValueDollar }
+      : null,
+    printList: list,
+    currentDate: order.createdAt,
+    newId: order.id,
+    myUser: user,
+    total: order.value,
+    discount: order.discount,
+    dollar: on(order.dollar),
+    invoiceTitle: isQuote(order) ? QUOTE_TITLE : SALE_TITLE,
+    note: order.note ?? '',
+  };
+  return printA4Order(req);
+}
+
+function readClient(order: OrderRow): Row | undefined {
+  return isSet(order.client) ? dbGetSync<Row>('SELECT * FROM clients WHERE id = ?', [order.client]) : undefined;
+}
+
+function isDeliveryOrder(order: OrderRow): boolean {
+  const note = String(order.note ?? '');
+  return Number(order.is_delivery) === 1 || note.includes('رقم الهاتف') || note.includes('اجور التوصيل');
+}
+
+interface ReprintContext {
+  order: OrderRow;
+  list: PrintLine[];
+  client: Row | undefined;
+  signedIn: SessionUser;
+  /** The user named on the A4 page. */
+  a4User: { name?: unknown };
+  sender?: unknown;
+}
+
+/** Starts the reprint the settings ask for; returns before any print ends. */
+function startReprint(ctx: ReprintContext, config: SettingsRecord): void {
+  const { order, list, client } = ctx;
+  const printerType = Number(config.printerType);
+  const mainMode = Number(config.main_mode);
+  if (printerType === 1 || printerType === 3) {
+    if (mainMode === 1) {
+      const f = clientFigures(order, client);
+      const block = client && !isQuote(order)
+        ? { pay: num(order.client_first_pay), prev_value: f.prevValue, prev_value_dollar: f.prevValueDollar, value: num(client.value), value_dollar: num(client.value_dollar) }
+        : null;
+      const note = isQuote(order) ? QUOTE_TITLE : String(order.note ?? '');
+      startPrints([() => printSeam.thermalPrint(
+        list as never, num(order.value), num(order.discount), receiptNumber(order.id), order.createdAt, ctx.signedIn.name, config,
+        on(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', on(order.dollar), false, note, block,
+        client ? String(client.title ?? '') : '',
+      )]);
+    } else if (mainMode === 2) {
+      const app = isSet(order.food_app) ? dbGetSync<Row>('SELECT title FROM food_apps WHERE id = ?', [order.food_app]) : undefined;
+      let deliveryAddress: string | null = null;
+      if (isDeliveryOrder(order)) deliveryAddress = String(order.delivery_address || parseDeliveryNote(order.note).address);
+      startPrints([() => printSeam.printListCategory(
+        list as never, receiptNumber(order.id), order.createdAt, config, true,
+        { foodApp: app ? String(app.title ?? '') : null, deliveryAddress },
+      )]);
+    }
+  } else if (printerType === 2) {
+    void startPrint(orderPage(order, client, list, config, ctx.a4User), { dialog: true, sender: ctx.sender, title: String(order.id) });
+  }
+}
+
+/** A `users` row as a device may see it: never its passwords. */
+function publicUser(id: unknown): Row | undefined {
+  const row = dbGetSync<Row>('SELECT * FROM users WHERE id = ?', [id]);
+  if (!row) return undefined;
+  delete row.password;
+  delete row.dev_password;
+  return row;
+}
+
+function reprintData(ctx: ReprintContext, config: SettingsRecord, myUser2?: Row): Row {
+  const out: Row = { list: ctx.list, lastOrder: ctx.order, myUser: ctx.signedIn, config };
+  if (myUser2 !== undefined) out.myUser2 = myUser2;
+  if (ctx.client) out.myClient = ctx.client;
+  return out;
+}
+
+/** `lastOrderAdd`: prints again the signed-in user's latest public order. */
+export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unknown }, sender?: unknown): Promise<Row> {
+  const signedIn = await checkRights(req?.currentUser, ['casherpage']);
+  const order = dbGetSync<OrderRow>('SELECT * FROM orders WHERE user = ? AND public = 1 ORDER BY createdAt DESC, id DESC LIMIT 1', [signedIn.id]);
+  if (!order) fail(MSG_NO_PREVIOUS);
+  const list = printLines(order.id);
+  const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: signedIn, sender };
+  const config = readConfig();
+  if (on(req.isdevice)) return reprintData(ctx, config);
+  startReprint(ctx, config);
+  return {};
+}
+
+/** `orderPrint`: prints again any order by id; the A4 page names the user who recorded it. */
+export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isdevice?: unknown }, sender?: unknown): Promise<Row> {
+  const signedIn = await checkRights(req?.currentUser, ['orders', 'accounting']);
+  const order = readOrder(req.id);
+  if (!order) fail(MSG_NO_PREVIOUS);
+  const list = printLines(order.id);
+  const recorder = publicUser(order.user);
+  const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: recorder ?? {}, sender };
+  const config = readConfig();
+  if (on(req.isdevice)) return reprintData(ctx, config, recorder);
+  startReprint(ctx, config);
+  return {};
+}
+
+/** `orderSavePdf`: the order's A4 page, whatever the printer setup, as a PDF at `filePath`. */
+export async function orderSavePdf(req: { id?: unknown; filePath?: unknown; currentUser?: unknown }): Promise<{ success: 1; filePath: string }> {
+  const filePath = typeof req?.filePath === 'string' ? req.filePath : '';
+  if (filePath === '') fail(MSG_NO_PATH);
+  const signedIn = await checkRights(req.currentUser, ['orders', 'accounting']);
+  const order = readOrder(req.id);
+  if (!order) fail(MSG_NO_PREVIOUS);
+  const list = printLines(order.id);
+  const recorder = dbGetSync<Row>('SELECT name FROM users WHERE id = ?', [order.user]);
+  const page = orderPage(order, readClient(order), list, readConfig(), recorder ?? signedIn);
+  await savePagePdf(page, filePath);
+  return { success: 1, filePath };
+}
+
+/**
+ * The `orderSavePdf` channel: the operator chooses the file in the save dialog, and only that
+ * path is written; a path in the request itself is never used.
+ */
+export async function orderSavePdfChannel(req: { id?: unknown; currentUser?: unknown }, sender?: unknown): Promise<Row> {
+  const chosen = await shell().dialogs.saveFile(
+    { title: 'حفظ PDF', defaultPath: getOrderPdfDefaultName(req?.id), filters: [{ name: 'PDF', extensions: ['pdf'] }] },
+    sender,
+  );
+  if (!chosen) return { canceled: true };
+  return orderSavePdf({ ...req, filePath: chosen });
+}
+
+/** The file name offered in the save dialog. */
+export function getOrderPdfDefaultName(id: unknown): string {
+  const given = id !== undefined && id !== null && id !== '';
+  let mode = 1;
+  try {
+    mode = Number(readConfig().pdf_name_mode ?? 1);
+  } catch {
+    /* no readable settings: the default naming */
+  }
+  if (mode === 2 && given) {
+    const row = dbGetSync<{ title: unknown }>(
+      'SELECT c.title FROM orders o JOIN clients c ON c.id = o.client WHERE o.id = ?',
+      [orderKey(id)],
+    );
+    if (row && row.title !== null && String(row.title) !== '') return `${safeFileName(row.title)}.pdf`;
+  }
+  return given ? `${String(id)}.pdf` : 'order.pdf';
+}
+
+/** A text made safe as a file name on every desktop. */
+export function safeFileName(text: unknown): string {
+  const name = String(text ?? '')
+    .replace(/[\\/:*?"<>|]/g, '-')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 200);
+  return name === '' ? 'order' : name;
+}

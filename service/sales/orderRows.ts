@@ -1,0 +1,57 @@
+// Writing an order row and its lines.
+import { dbRunSync } from '../store/db.ts';
+
+/** `orders.type`. */
+export const orderType = { sale: 1, return: 2, writeOff: 3, quote: 4 } as const;
+
+export interface OrderRowValues {
+  id: number;
+  value: number;
+  discount: number;
+  dollar: boolean;
+  client: number | null;
+  client_pay: number | null;
+  client_first_pay: number | null;
+  client_alert: number | null;
+  createdAt: number;
+  user: number;
+  type: number;
+  note: string | null;
+  is_delivery: number;
+  delivery_phone: string | null;
+  delivery_address: string | null;
+  rate: number;
+  food_app: number | null;
+  master: number | null;
+}
+
+export function insertOrderRow(o: OrderRowValues): void {
+  dbRunSync(
+    `INSERT INTO orders (id, value, discount, dollar, client, client_pay, client_first_pay, client_alert, createdAt, user, type, note,
+                         is_delivery, delivery_done, delivery_phone, delivery_address, rate, food_app, master)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    [
+      o.id, o.value, o.discount, o.dollar, o.client, o.client_pay, o.client_first_pay, o.client_alert, o.createdAt, o.user, o.type,
+      o.note, o.is_delivery, o.delivery_phone, o.delivery_address, o.rate, o.food_app, o.master,
+    ],
+  );
+}
+
+export interface OrderLineValues {
+  price: number;
+  /** The item's cost per base piece at the time. */
+  value: number;
+  weight: number;
+  count: number;
+  item: number;
+  unit: number;
+}
+
+export function insertOrderLines(orderId: number, createdAt: number, lines: readonly OrderLineValues[]): void {
+  for (const l of lines) {
+    dbRunSync(
+      'INSERT INTO order_item (price, value, weight, count, count_time, order_id, item, unit, createdAt) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)',
+      [l.price, l.value, l.weight, l.count, orderId, l.item, l.unit, createdAt],
+    );
+  }
+}

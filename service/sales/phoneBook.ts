@@ -1,0 +1,12 @@
+// The delivery phone book as a sale or table cash-out records it: the number's entry takes the
+// latest address and one more order, or a new entry is made for it.
+import { dbGetSync, dbRunSync } from '../store/db.ts';
+
+export function recordPhoneBookOrder(title: string, address: string, now: number): void {
+  const entry = dbGetSync<{ id: number }>('SELECT id FROM floor_client WHERE title = ? ORDER BY id LIMIT 1', [title]);
+  if (entry) {
+    dbRunSync('UPDATE floor_client SET address = ?, past = COALESCE(past, 0) + 1, last_used = ? WHERE id = ?', [address, now, entry.id]);
+  } else {
+    dbRunSync('INSERT INTO floor_client (title, address, past, last_used) VALUES (?, ?, 1, ?)', [title, address, now]);
+  }
+}

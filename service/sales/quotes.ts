@@ -1,0 +1,221 @@
+// Quotes: a priced order kept for the customer that moves no stock and no money, and its later
+// confirmation into a sale under the same id.
+import { fail } from '../common/channel.ts';
+import { dollarRate, orderRate, round2 } from '../common/money.ts';
+import { readConfig } from '../settings/config.ts';
+import { writer } from '../store/writer.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
+import { generateOrderId } from './orderId.ts';
+import {
+  flag,
+  MSG_BAD_DISCOUNT,
+  MSG_BAD_FEE,
+  MSG_BAD_FLOOR,
+  MSG_EMPTY_LIST,
+  optionalAmount,
+  parseLines,
+  payAmount,
+  printLine,
+  rawLinesSum,
+  requiredAmount,
+  resolveLines,
+  type ParsedLine,
+} from './orderLines.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, loadClient, MSG_BAD_CLIENT, MSG_NEGATIVE_SALE, saleClient, storedChannel } from './booking.ts';
+import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
+import { buildQuoteNote, cashierNote, confirmedQuoteNote, deliveryContact, QUOTE_MARK } from './note.ts';
+import { lineWeight, sellLine } from './saleLines.ts';
+import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
+import { alertDay, assertDiscountRight, type SaleRequest } from './insertOrder.ts';
+
+export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بالسالب';
+export const MSG_NO_ORDER = 'الطلب غير موجود';
+export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
+export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
+
+const clientRecord = (ref: unknown): Record<string, unknown> | null =>
+  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
+
+export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
+  const discount = requiredAmount(req.discount, MSG_BAD_DISCOUNT);
+  const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
+  const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
+  const dollar = flag(req.dollar);
+  const isprint = flag(req.isprint);
+  const settings = readConfig();
+  const rate = dollarRate(settings);
+
+  const prints = await writer(req.currentUser, { rights: ['casherpage'], pcs: flag(req.side) }, async (user) => {
+    const lines = parseLines(req.list, { allowEmpty: false });
+    assertDiscountRight(user, discount);
+    const client = saleClient(clientRecord(req.client));
+    const linesSum = rawLinesSum(lines);
+    const resolved = resolveLines(lines, { live: true });
+    if (round2(linesSum - discount + floor + deliveryFee) < 0) fail(MSG_NEGATIVE_QUOTE);
+    const now = Date.now();
+    const { newId, mynewSeq } = await generateOrderId(now);
+    const contact = deliveryContact(req.clientfloor);
+    const note = buildQuoteNote({ contact, deliveryFee, nNote: req.n_note, settings });
+    const channel = await chooseSaleChannel(user, req, { needBox: false });
+    const foodApp = channel ? channelFoodApp(channel) : null;
+    const total = round2(linesSum + floor + deliveryFee);
+    insertOrderRow({
+      id: newId,
+      value: total,
+      discount,
+      dollar,
+      client: client?.id ?? null,
+      client_pay: 0,
+      client_first_pay: 0,
+      client_alert: null,
+      createdAt: now,
+      user: user.id,
+      type: orderType.quote,
+      note,
+      is_delivery: 0,
+      delivery_phone: null,
+      delivery_address: null,
+      rate,
+      food_app: foodApp?.id ?? null,
+      master: channel ? channelMaster(channel) : null,
+    });
+    insertOrderLines(
+      newId,
+      now,
+      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
+    );
+
+    const jobs: PrintJob[] = [];
+    if (!isprint) return jobs;
+    const printList = resolved.map(printLine);
+    const printerType = Number(settings.printerType);
+    if (printerType === 1 || printerType === 3) {
+      if (Number(settings.main_mode) === 2) {
+        // A quote is not prepared: its tickets go to the receipt printer, never to the kitchen.
+        const extras = { foodApp: foodApp?.title, deliveryAddress: contact?.address, orderNote: cashierNote(req.n_note, settings) || undefined };
+        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, true, extras));
+      } else {
+        jobs.push(() =>
+          printSeam.thermalPrint(printList, total, discount, mynewSeq, now, user.name, settings, false, '', '', dollar, false, note, null, client?.title ?? ''),
+        );
+      }
+    } else if (printerType === 2) {
+      jobs.push(() =>
+        printSeam.printA4Order({
+          config: settings,
+          myClient: client,
+          pay: null,
+          printList,
+          currentDate: now,
+          newId,
+          myUser: user,
+          total,
+          discount,
+          dollar,
+          invoiceTitle: QUOTE_MARK,
+          note,
+        }),
+      );
+    }
+    return jobs;
+  });
+  startPrints(prints);
+  return { success: 1 };
+}
+
+interface StoredOrder {
+  id: number;
+  value: number;
+  discount: number;
+  dollar: number;
+  client: number | null;
+  type: number;
+  createdAt: number;
+  isDelete: number | null;
+  note: string | null;
+  rate: number | null;
+  food_app: number | null;
+  master: number | null;
+}
+
+interface StoredLine {
+  id: number;
+  price: number;
+  count: number;
+  weight: number;
+  item: number;
+  unit: number;
+}
+
+export interface ConfirmQuoteRequest {
+  id?: unknown;
+  currentUser?: unknown;
+  pay?: unknown;
+  alert?: unknown;
+}
+
+export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success: 1; id: number }> {
+  const pay = payAmount(req.pay);
+  const settings = readConfig();
+  return writer(req.currentUser, { rights: ['casherpage', 'orders', 'accounting'] }, async (user) => {
+    const order = dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [typeof req.id === 'number' || typeof req.id === 'string' ? req.id : null]);
+    if (!order) fail(MSG_NO_ORDER);
+    if (Number(order.isDelete) === 1) fail(MSG_QUOTE_DELETED);
+    if (Number(order.type) !== orderType.quote) fail(MSG_NOT_A_QUOTE);
+    const stored = dbAllSync<StoredLine>('SELECT id, price, count, weight, item, unit FROM order_item WHERE order_id = ? ORDER BY id', [order.id]);
+    if (stored.length === 0) fail(MSG_EMPTY_LIST);
+
+    const rate = orderRate(order, settings);
+    const value = round2(Number(order.value));
+    const discount = round2(Number(order.discount));
+    const dollar = Number(order.dollar) === 1;
+    const channel = await storedChannel(order, user);
+    let client = null;
+    if (order.client !== null && order.client !== undefined && String(order.client) !== '') {
+      client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT);
+    }
+
+    // The aggregates go to the hour of the order's own time, which it keeps: deleting, editing
+    // and the start-up rebuild all reverse them there.
+    const at = bucketTime(Number(order.createdAt));
+    const parsed: ParsedLine[] = stored.map((s) => ({
+      item: s.item,
+      unit: s.unit,
+      count: round2(Number(s.count)),
+      price: round2(Number(s.price)),
+      rawCount: Number(s.count),
+      rawPrice: Number(s.price),
+    }));
+    const resolved = resolveLines(parsed);
+    for (let i = 0; i < resolved.length; i++) {
+      const l = resolved[i]!;
+      await sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
+    }
+
+    const amountDue = round2(value - discount);
+    if (amountDue < 0) fail(MSG_NEGATIVE_SALE);
+    const now = Date.now();
+    const booked = await bookSale({
+      channel,
+      client,
+      amountDue,
+      pay,
+      alert: alertDay(req.alert),
+      dollar,
+      orderId: order.id,
+      userId: user.id,
+      createdAt: now,
+    });
+    if (discount !== 0) addDiscountBucket(at, discountInDinar(discount, dollar, rate));
+    dbRunSync('UPDATE orders SET type = ?, client_first_pay = ?, client_alert = ?, rate = ?, note = ? WHERE id = ?', [
+      orderType.sale,
+      booked.firstPay ?? 0,
+      booked.clientAlert,
+      rate,
+      confirmedQuoteNote(order.note),
+      order.id,
+    ]);
+    return { success: 1 as const, id: order.id };
+  });
+}

@@ -1,0 +1,119 @@
+// Returns (goods given back, money refunded on its channel) and write-offs of damaged stock.
+// Neither prints anything.
+import { dollarRate, round2 } from '../common/money.ts';
+import { readConfig } from '../settings/config.ts';
+import { writer } from '../store/writer.ts';
+import { refId } from '../accounting/accounts.ts';
+import { generateOrderId } from './orderId.ts';
+import { flag, MSG_BAD_DISCOUNT, optionalAmount, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
+import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, loadClient, MSG_BAD_CLIENT } from './booking.ts';
+import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
+import { dinarPieceCost, returnLine, writeOffLine } from './saleLines.ts';
+import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { fail } from '../common/channel.ts';
+
+export interface ReturnRequest {
+  list?: unknown;
+  discount?: unknown;
+  dollar?: unknown;
+  floor?: unknown;
+  client?: unknown;
+  food_app?: unknown;
+  use_master?: unknown;
+  currentUser?: unknown;
+}
+
+export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
+  const settings = readConfig();
+  const rate = dollarRate(settings);
+  const dollar = flag(req.dollar);
+  const discount = round2(optionalAmount(req.discount, MSG_BAD_DISCOUNT));
+  const lines = parseLines(req.list);
+  return writer(req.currentUser, { rights: ['returnOrder'] }, async (user) => {
+    const channel = (await chooseSaleChannel(user, req))!;
+    const clientId = refId(req.client);
+    const client = clientId === undefined || clientId === '' ? null : (loadClient(clientId) ?? fail(MSG_BAD_CLIENT));
+    const linesSum = roundedLinesSum(lines);
+    const now = Date.now();
+    const at = bucketTime(now);
+    const resolved = resolveLines(lines);
+    for (const l of resolved) await returnLine(l, { dollar, rate, at });
+    const { newId } = await generateOrderId(now);
+    insertOrderRow({
+      id: newId,
+      value: linesSum,
+      discount,
+      dollar,
+      client: client?.id ?? null,
+      client_pay: null,
+      client_first_pay: null,
+      client_alert: null,
+      createdAt: now,
+      user: user.id,
+      type: orderType.return,
+      note: null,
+      is_delivery: 0,
+      delivery_phone: null,
+      delivery_address: null,
+      rate,
+      food_app: channelFoodApp(channel)?.id ?? null,
+      master: channelMaster(channel),
+    });
+    insertOrderLines(
+      newId,
+      now,
+      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
+    );
+    await bookReturn({ channel, client, refund: round2(linesSum - discount), dollar, orderId: newId, userId: user.id, createdAt: now });
+    if (discount !== 0) addDiscountBucket(at, -discountInDinar(discount, dollar, rate));
+    return { success: 1 as const };
+  });
+}
+
+export interface WriteOffRequest {
+  list?: unknown;
+  currentUser?: unknown;
+}
+
+export async function defactOrder(req: WriteOffRequest): Promise<{ success: 1 }> {
+  const lines = parseLines(req.list, { withPrice: false });
+  return writer(req.currentUser, { rights: ['defactOrder'] }, async (user) => {
+    const rate = dollarRate(readConfig());
+    const now = Date.now();
+    const at = bucketTime(now);
+    const resolved = resolveLines(lines);
+    let value = 0;
+    for (const l of resolved) value = round2(value + (await writeOffLine(l, { rate, at })));
+    const { newId } = await generateOrderId(now);
+    insertOrderRow({
+      id: newId,
+      value,
+      discount: 0,
+      dollar: false,
+      client: null,
+      client_pay: null,
+      client_first_pay: null,
+      client_alert: null,
+      createdAt: now,
+      user: user.id,
+      type: orderType.writeOff,
+      note: null,
+      is_delivery: 0,
+      delivery_phone: null,
+      delivery_address: null,
+      rate,
+      food_app: null,
+      master: null,
+    });
+    insertOrderLines(
+      newId,
+      now,
+      resolved.map((l) => {
+        const cost = dinarPieceCost(l, rate);
+        const weight = Number(l.unitRow.weight);
+        return { price: round2(cost * weight), value: cost, weight, count: l.count, item: l.item, unit: l.unit };
+      }),
+    );
+    return { success: 1 as const };
+  });
+}

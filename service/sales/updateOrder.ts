@@ -1,0 +1,330 @@
+// Editing a saved order: its lines and discount are replaced and every difference goes into the
+// books in one writer — stock and lots, the hourly aggregates of the order's own hour, the money
+// on its channel (journal 303 for the cash box) and the hourly discount.
+import { fail } from '../common/channel.ts';
+import { orderRate, readAmount, round2 } from '../common/money.ts';
+import { readConfig } from '../settings/config.ts';
+import { dbRunSync } from '../store/db.ts';
+import { writer } from '../store/writer.ts';
+import { itemType, type ItemRow } from '../catalogue/types.ts';
+import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
+import { moveBox, vaultTrnType } from '../accounting/vault.ts';
+import { consumeLots, restoreLots } from './lots.ts';
+import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
+import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, storedChannel, type MoneyChannel } from './booking.ts';
+import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
+import { insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
+import {
+  isOn,
+  readLineItems,
+  readStoredLines,
+  readStoredOrder,
+  setItemQuantity,
+  MSG_LINE_ITEM_MISSING,
+  type StoredLine,
+  type StoredOrder,
+} from './deleteOrder.ts';
+
+export const MSG_NO_ORDER = 'خطأ في معرف الطلب';
+export const MSG_EDIT_DELETED = 'لا يمكن تعديل طلب ملغي';
+export const MSG_BOX_TOO_SMALL_EDIT = 'المبلغ الجديد أكبر من رصيد الصندوق';
+export const MSG_BAD_ORDER_VALUE = 'قيمة القائمة غير صالحة';
+export const CARD_EDIT_NOTE = 'تعديل طلب بطاقة';
+
+export interface UpdateOrderRequest {
+  order?: unknown;
+  newList?: unknown;
+  newOrder?: { discount?: unknown; client_first_pay?: unknown; value?: unknown; [field: string]: unknown } | null;
+  currentUser?: unknown;
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/**
+ * A line's value with its sign: positive for a sale, negative for a return, 0 otherwise. `factor`
+ * is the order's rate for dinar figures of a dollar order, else 1.
+ */
+export function signedLineValue(type: number, price: number, count: number, factor: number): number {
+  if (type === orderType.sale) return round2(price * factor * count);
+  if (type === orderType.return) return -round2(price * factor * count);
+  return 0;
+}
+
+const QTY_COLUMN = { [orderType.sale]: 'count', [orderType.return]: 'return_count', [orderType.writeOff]: 'defact_count' } as const;
+
+interface LineFigures {
+  q: number;
+  profit: number;
+  volume: number;
+  volumeUsd: number;
+  profitUsd: number;
+}
+
+function addFigures(item: ItemRow, type: 1 | 2 | 3, at: BucketTime, f: LineFigures, sign: 1 | -1, insert: boolean): void {
+  addItemBucket(
+    item,
+    at,
+    { column: QTY_COLUMN[type], qty: sign * f.q, profit: sign * f.profit, volume: sign * f.volume, volumeUsd: sign * f.volumeUsd, profitUsd: sign * f.profitUsd },
+    { insert },
+  );
+}
+
+interface EditContext {
+  type: 1 | 2 | 3;
+  dollar: boolean;
+  rate: number;
+  at: BucketTime;
+}
+
+/** An old line leaves the stock, the lots and its (existing) bucket. */
+async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): Promise<void> {
+  const { type, dollar, rate } = ctx;
+  const weight = num(line.weight);
+  const count = num(line.count);
+  const price = num(line.price);
+  const q = round2(weight * count);
+  const p = dollar ? round2(price * rate) : round2(price);
+  let o = num(line.value);
+  if (isOn(item.dollarValue) && type !== orderType.writeOff) o *= rate;
+  let profit = round2((p - o * weight) * count);
+  if (type === orderType.return) profit = -profit;
+  if (type === orderType.writeOff) profit = -round2(o * q);
+  const volume = signedLineValue(type, price, count, dollar ? rate : 1);
+  const volumeUsd = dollar ? signedLineValue(type, price, count, 1) : round2(volume / rate);
+
+  if (Number(item.type) === itemType.stock) {
+    if (type === orderType.return) {
+      const left = round2(num(item.quantity) - q);
+      if (left < 0) fail(`لا يمكن حذف المرجع لعدم كفاية المخزون للمنتج: ${item.title}`);
+      setItemQuantity(item, left);
+      await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+    } else {
+      setItemQuantity(item, round2(num(item.quantity) + q));
+      await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+    }
+  }
+  addFigures(item, type, ctx.at, { q, profit, volume, volumeUsd, profitUsd: round2(profit / rate) }, -1, false);
+}
+
+/** A new line enters the stock, the lots and its bucket; gives the row to store. */
+async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLineValues> {
+  const { type, dollar, rate } = ctx;
+  const item = l.itemRow;
+  const weight = num(l.unitRow.weight);
+  const c = l.count;
+  const w = l.price;
+  const q = round2(c * weight);
+  const p = dollar ? round2(w * rate) : w;
+  // Every new line is costed at today's cost of its item.
+  const C = isOn(item.dollarValue) ? num(item.value) * rate : num(item.value);
+
+  if (Number(item.type) === itemType.stock) {
+    if (type === orderType.return) {
+      setItemQuantity(item, round2(num(item.quantity) + q));
+      await restoreLots(item.id, q, { field: 'soild' });
+    } else {
+      const left = round2(num(item.quantity) - q);
+      if (left < 0) fail(`الكمية المطلوبة (${q}) أكبر من المتوفر (${num(item.quantity)}) للمنتج: ${item.title}`);
+      setItemQuantity(item, left);
+      const writeOff = type === orderType.writeOff;
+      await consumeLots(item.id, q, { field: writeOff ? 'defact' : 'soild', skipExpired: !writeOff, itemTitle: String(item.title) });
+    }
+  }
+
+  let profit = round2((p - C * weight) * c);
+  if (type === orderType.return) profit = -profit;
+  if (type === orderType.writeOff) profit = -round2(C * weight * c);
+  const volume = signedLineValue(type, w, c, dollar ? rate : 1);
+  const volumeUsd = dollar ? signedLineValue(type, w, c, 1) : round2(volume / rate);
+  addFigures(item, type, ctx.at, { q, profit, volume, volumeUsd, profitUsd: round2(profit / rate) }, 1, true);
+
+  return type === orderType.writeOff
+    ? { price: round2(round2(C) * weight), value: round2(C), weight, count: c, item: l.item, unit: l.unit }
+    : { price: w, value: num(item.value), weight, count: c, item: l.item, unit: l.unit };
+}
+
+/** A quote's new line: stored only. */
+function quoteLine(l: ResolvedLine): OrderLineValues {
+  return { price: l.price, value: num(l.itemRow.value), weight: num(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit };
+}
+
+/** Σ round2(count) × round2(price) over lines, rounded once. */
+function linesSum(lines: readonly { count: unknown; price: unknown }[]): number {
+  let s = 0;
+  for (const l of lines) s += round2(num(l.count)) * round2(num(l.price));
+  return round2(s);
+}
+
+interface MoneyEdit {
+  channel: MoneyChannel;
+  order: StoredOrder;
+  type: number;
+  dollar: boolean;
+  oldNet: number;
+  newNet: number;
+  oldDown: number;
+  newDown: number;
+  userId: number;
+  now: number;
+}
+
+/** Moves the change of the order's amount on its channel; the cash box only by a movement other than 0. */
+async function moveEditMoney(e: MoneyEdit): Promise<void> {
+  const isSale = e.type === orderType.sale;
+  const isReturn = e.type === orderType.return;
+  const diff = isSale ? round2(e.newNet - e.oldNet) : isReturn ? round2(e.oldNet - e.newNet) : 0;
+  const ch = e.channel;
+  if (ch.kind === 'card') {
+    if (diff !== 0) {
+      await addMasterBalance(ch.master.id, diff, e.dollar, {
+        type: diff < 0 ? masterTrnType.refund : masterTrnType.sale,
+        note: CARD_EDIT_NOTE,
+        createdAt: e.now,
+        userId: e.userId,
+      });
+    }
+    return;
+  }
+  if (ch.kind === 'platform') {
+    if (diff !== 0) await addFoodAppBalance(ch.foodApp.id, diff, e.dollar);
+    return;
+  }
+  const hasClient = isSet(e.order.client);
+  let m = 0;
+  if (hasClient) {
+    const change = isSale
+      ? round2(round2(e.newNet - e.newDown) - round2(e.oldNet - e.oldDown))
+      : isReturn
+        ? round2(e.oldNet - e.newNet)
+        : 0;
+    if (change !== 0) addClientBalance(Number(e.order.client), change, e.dollar);
+    if (isSale) m = round2(e.newDown - e.oldDown);
+  } else if (isSale || isReturn) {
+    m = diff;
+  }
+  if (m === 0) return;
+  moveBox({
+    vault: ch.box.id,
+    dollar: e.dollar,
+    delta: m,
+    type: vaultTrnType.editedOrder,
+    code: e.order.id,
+    user: e.userId,
+    createdAt: e.now,
+    refuseBelowZero: MSG_BOX_TOO_SMALL_EDIT,
+  });
+}
+
+/**
+ * `client_first_pay` keeps the meaning recording gave it: a client's down payment through the box,
+ * the whole amount on a card, 0 on a platform, none for a cash sale or any other type.
+ */
+function firstPayAfterEdit(type: number, channel: MoneyChannel, hasClient: boolean, newNet: number, newDown: number): number | null {
+  if (type !== orderType.sale) return null;
+  if (channel.kind === 'card') return newNet;
+  if (channel.kind === 'platform') return 0;
+  return hasClient ? newDown : null;
+}
+
+export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1 }> {
+  const newOrder = req?.newOrder ?? {};
+  if (newOrder.discount === undefined || newOrder.discount === null) fail(MSG_BAD_DISCOUNT);
+  const readDiscount = readAmount(newOrder.discount);
+  const newDiscount = Number.isFinite(readDiscount) ? round2(readDiscount) : 0;
+  const sentDown = payAmount(newOrder.client_first_pay);
+
+  return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
+    const order = readStoredOrder(req?.order);
+    if (!order) fail(MSG_NO_ORDER);
+    if (isOn(order.isDelete)) fail(MSG_EDIT_DELETED);
+    const now = Date.now();
+    const rate = orderRate(order, readConfig());
+    const at = bucketTime(num(order.createdAt));
+    const type = Number(order.type);
+    const dollar = isOn(order.dollar);
+    const channel = await storedChannel(order, user);
+    const hasClient = isSet(order.client);
+
+    // Prices matter to every type but a write-off, whose lines are priced at their cost.
+    const parsed = parseLines(req?.newList, { withPrice: type !== orderType.writeOff });
+    const oldLines = readStoredLines(order.id);
+    const oldValue = round2(num(order.value));
+    const oldDiscount = round2(num(order.discount));
+    const oldNet = round2(oldValue - oldDiscount);
+
+    if (type === orderType.quote) {
+      dbRunSync('DELETE FROM order_item WHERE order_id = ?', [order.id]);
+      const stored = resolveLines(parsed).map(quoteLine);
+      insertOrderLines(order.id, num(order.createdAt), stored);
+      const value = round2(linesSum(stored) + round2(oldValue - linesSum(oldLines)));
+      dbRunSync('UPDATE orders SET value = ?, discount = ?, client_first_pay = NULL WHERE id = ?', [value, newDiscount, order.id]);
+      return { success: 1 as const };
+    }
+    if (type !== orderType.sale && type !== orderType.return && type !== orderType.writeOff) fail(MSG_NO_ORDER);
+    const ctx: EditContext = { type: type as 1 | 2 | 3, dollar, rate, at };
+
+    const items = readLineItems(oldLines);
+    for (const line of oldLines) {
+      const item = items.get(line.item);
+      if (!item) fail(MSG_LINE_ITEM_MISSING);
+      await takeOutOldLine(line, item, ctx);
+    }
+
+    // What the stored value held beyond its lines (delivery fee, rounding) stays with the order;
+    // an opening balance or manual debt has no lines and takes the value the editor typed.
+    let newValue: number;
+    if (order.public !== null && Number(order.public) === 0) {
+      const typed = readAmount(newOrder.value);
+      if (!Number.isFinite(typed)) fail(MSG_BAD_ORDER_VALUE);
+      newValue = round2(typed);
+    } else {
+      newValue = round2(linesSum(parsed) + round2(oldValue - linesSum(oldLines)));
+    }
+    const newNet = round2(newValue - newDiscount);
+    if (type === orderType.sale && newNet < 0) fail(MSG_NEGATIVE_SALE);
+    const takesDown = type === orderType.sale && hasClient && channel.kind === 'box';
+    const newDown = takesDown ? sentDown : 0;
+    if (takesDown && newDown > newNet) fail(MSG_PAY_TOO_HIGH);
+
+    await moveEditMoney({
+      channel,
+      order,
+      type,
+      dollar,
+      oldNet,
+      newNet,
+      oldDown: num(order.client_first_pay),
+      newDown,
+      userId: user.id,
+      now,
+    });
+
+    dbRunSync('DELETE FROM order_item WHERE order_id = ?', [order.id]);
+    const stored: OrderLineValues[] = [];
+    for (const l of resolveLines(parsed)) stored.push(await putInNewLine(l, ctx));
+    insertOrderLines(order.id, num(order.createdAt), stored);
+
+    if (type === orderType.writeOff) {
+      let loss = 0;
+      for (const l of stored) loss += round2(l.price * l.count);
+      newValue = 0 - round2(loss);
+    }
+    dbRunSync('UPDATE orders SET value = ?, discount = ?, client_first_pay = ? WHERE id = ?', [
+      newValue,
+      newDiscount,
+      firstPayAfterEdit(type, channel, hasClient, newNet, newDown),
+      order.id,
+    ]);
+
+    const d = round2(newDiscount - oldDiscount);
+    if (d !== 0 && type !== orderType.writeOff) {
+      const amount = discountInDinar(d, dollar, rate);
+      addDiscountBucket(at, type === orderType.sale ? amount : -amount);
+    }
+    return { success: 1 as const };
+  });
+}
