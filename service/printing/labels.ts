@@ -1,0 +1,88 @@
+// Barcode label sheets: one label per printed page, the page exactly the label's size, printed
+// through the operator's choice of printer.
+import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from '../documents/frame.ts';
+import { startPrint } from '../documents/print.ts';
+
+export interface LabelRequest {
+  title?: unknown;
+  unit_title?: unknown;
+  price?: unknown;
+  barcode?: unknown;
+  showTitle?: unknown;
+  showUnitTitle?: unknown;
+  showPrice?: unknown;
+  showBarcode?: unknown;
+  font_title?: unknown;
+  font_price?: unknown;
+  font_barcode?: unknown;
+  width?: unknown;
+  height?: unknown;
+  num?: unknown;
+}
+
+// The screen sends true or false; a form body may carry them as text.
+const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+/** A size for CSS: a finite non-negative number, else the fallback. */
+function size(v: unknown, fallback: number): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+// A count of labels beyond any real sheet is a typing slip, not a job to render.
+const MAX_LABELS = 10_000;
+
+function count(v: unknown): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_LABELS) : 0;
+}
+
+/** The parts of one label, stacked: title line, price line, bar code line, each when asked for. */
+export function labelParts(req: LabelRequest): string {
+  const parts: string[] = [];
+  if (on(req.showTitle)) {
+    let text = String(req.title ?? '');
+    if (on(req.showUnitTitle)) text += ` - ${String(req.unit_title ?? '')}`;
+    if (text !== '') parts.push(`<div class="title" style="font-size:${size(req.font_title, 15)}px">${escapeHtml(text)}</div>`);
+  }
+  if (on(req.showPrice)) {
+    parts.push(`<div class="price" style="font-size:${size(req.font_price, 15)}px">${escapeHtml(req.price)}</div>`);
+  }
+  if (on(req.showBarcode)) {
+    parts.push(`<div class="code" style="font-size:${size(req.font_barcode, 25)}px">${escapeHtml(`*${String(req.barcode ?? '')}*`)}</div>`);
+  }
+  return parts.join('');
+}
+
+/** The whole sheet: `num` labels, each on a page of `width` × `height` millimetres. */
+export function labelSheetHtml(req: LabelRequest): string {
+  const w = size(req.width, 38);
+  const h = size(req.height, 25);
+  const label = `<div class="label">${labelParts(req)}</div>`;
+  return `<!DOCTYPE html><html lang="ar"><head><meta charset="utf-8"><style>
+${cairoFaces()}
+${barcodeFace()}
+*{margin:0;padding:0;box-sizing:border-box}
+@page{size:${w}mm ${h}mm;margin:0}
+html,body{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+body{width:${w}mm;height:${h}mm;font-family:Cairo,sans-serif}
+.label{width:${w}mm;height:${h}mm;padding:2mm;line-height:1.1;overflow:hidden;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;text-align:center;break-after:page}
+.label:last-child{break-after:auto}
+.code{font-family:barcode;white-space:nowrap}
+</style></head><body>${label.repeat(count(req.num))}</body></html>`;
+}
+
+/**
+ * `print_barcode`: builds the sheet and starts its print; replies at once. The print itself
+ * fails only to the console.
+ */
+export async function print_barcode(req: LabelRequest, sender?: unknown): Promise<void> {
+  let page: string;
+  try {
+    page = toDataUrl(labelSheetHtml(req ?? {}));
+  } catch (e) {
+    console.error(e);
+    throw e;
+  }
+  void startPrint(page, { dialog: true, sender, pageSize: 'css', title: 'Labels' });
+}
