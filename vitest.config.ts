@@ -1,3 +1,4 @@
+// Screen component tests pick jsdom per file with a first-line `// @vitest-environment jsdom`.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 // Entry for `npm start` and `npm test` on a fresh clone: installs what is missing
 // (only Node built-ins are used here, since node_modules may not exist yet), then runs.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,12 +24,36 @@ function ensureModules() {
 ensureModules();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const e of readdirSync(path)) t = Math.max(t, newest(join(path, e)));
+  return t;
+}
+
+/** Builds the screens when the built index is missing or older than any of their sources. */
+function ensureScreens() {
+  const built = join(root, 'dist', 'pages', 'index.html');
+  const sources = Math.max(newest(join(root, 'pages')), newest(join(root, 'resources')), newest(join(root, 'vite.config.ts')), newest(join(root, 'package-lock.json')));
+  if (!existsSync(built) || statSync(built).mtimeMs < sources) run(bin('vite'), ['build']);
+}
+
 if (mode === 'start') {
-  run(bin('tsx'), ['app/background/main.ts', ...process.argv.slice(3)]);
+  // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down runs.
+  const child = spawn(bin('tsx'), ['app/background/main.ts', ...process.argv.slice(3)], { cwd: root, stdio: 'inherit' });
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else if (mode === 'test') {
   const tz = { TZ: 'Asia/Baghdad' };
   run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   run(bin('vitest'), ['run', ...process.argv.slice(3)], tz);
+  if (process.argv.length <= 3) {
+    // The browser walks, against freshly built screens.
+    ensureScreens();
+    run(bin('vitest'), ['run', '--config', 'test/e2e/vitest.config.ts'], tz);
+  }
 } else {
   console.error('usage: bootstrap.mjs start|test');
   process.exit(2);

@@ -1,0 +1,39 @@
+// The frame every screen is drawn in: right to left, Arabic locale, Cairo, the accent colour,
+// and the host of the service's boxes.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/700.css';
+import './fonts.css';
+import { App as AntApp, Alert, ConfigProvider } from 'antd';
+import arEGModule from 'antd/es/locale/ar_EG.js';
+import type { Locale } from 'antd/es/locale/index.js';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BoxHost } from './BoxHost.tsx';
+import { onWindowEvent, STORAGE } from './session.ts';
+
+// The locale file is ESM for the bundler but typed as CommonJS; take its default either way.
+const arEG: Locale = (arEGModule as unknown as { default?: Locale }).default ?? (arEGModule as unknown as Locale);
+
+export const FONT_FAMILY = "Cairo, 'Noto Sans Arabic', sans-serif";
+
+export function Frame({ children }: { children: ReactNode }) {
+  const [color, setColor] = useState(() => localStorage.getItem(STORAGE.themeColor) || undefined);
+  useEffect(() => onWindowEvent('themeColorChange', (d) => setColor(d?.color)), []);
+  return (
+    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, ...(color ? { colorPrimary: color } : {}) } }}>
+      <AntApp>
+        {children}
+        <BoxHost />
+      </AntApp>
+    </ConfigProvider>
+  );
+}
+
+/** The red notice at the lower right: shown while `message` is not empty; closing it empties the text. */
+export function ErrorNotice({ message, onClose, type = 'error' }: { message: string | undefined | null; onClose: () => void; type?: 'error' | 'success' }) {
+  if (!message) return null;
+  return (
+    <div style={{ position: 'fixed', right: 16, bottom: 16, zIndex: 2000, maxWidth: 480 }}>
+      <Alert type={type} title={message} closable={{ onClose }} showIcon style={{ background: type === 'error' ? '#d32f2f' : '#2e7d32', color: '#fff' }} />
+    </div>
+  );
+}

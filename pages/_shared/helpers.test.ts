@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildClientDebtWhatsAppText,
+  clientHasDebt,
+  currencyFormat,
+  currencyFormatDote,
+  fitSize,
+  formatIraqWhatsAppPhone,
+  haveAccess,
+  isMasterCardDefault,
+  isMasterPosOn,
+  isNumber,
+} from './helpers.ts';
+import { rowNumber } from './readers.ts';
+import { routePath } from './routes.tsx';
+
+describe('currencyFormat', () => {
+  it.each([
+    [undefined, '0'],
+    ['', '0'],
+    ['1.2.3', '0'],
+    ['abc', '0'],
+    ['1,500', '1,500'],
+    [-0.5, '- 0.50'],
+    [1500, '1,500'],
+    [1234.5, '1,234.50'],
+    [-1500, '- 1,500'],
+    [1500.001, '1,500.001'],
+  ])('%s gives %s', (v, out) => expect(currencyFormat(v)).toBe(out));
+});
+
+describe('currencyFormatDote', () => {
+  it.each([
+    ['1234567.5', '1,234,567.5'],
+    ['1234.', '1,234.'],
+    ['', ''],
+    ['12,34,5', '12,345'],
+    ['1.2.3', '1.2'],
+    ['-1234', '-1,234'],
+    ['abc', ''],
+    ['123', '123'],
+  ])('%s gives %s', (v, out) => expect(currencyFormatDote(v)).toBe(out));
+});
+
+describe('small tests', () => {
+  it.each([[' 12 ', true], ['1.5', true], ['12a', false], ['', false], ['  ', false]])('isNumber(%s)', (t, r) =>
+    expect(isNumber(t)).toBe(r));
+
+  it('haveAccess', () => {
+    expect(haveAccess(null, 'items')).toBe(false);
+    expect(haveAccess({ isMain: true, access: [] }, 'users')).toBe(true);
+    expect(haveAccess({ isMain: false, access: ['items'] }, 'items')).toBe(true);
+    expect(haveAccess({ isMain: false, access: ['items'] }, 'config')).toBe(false);
+  });
+
+  it.each([
+    [{}, true, false],
+    [{ master_pos: '1' }, true, false],
+    [{ master_pos: 0, master_pos_default: 1 }, false, false],
+    [{ master_pos: '0', master_pos_default: '1' }, false, false],
+    [{ master_pos: 1, master_pos_default: '1' }, true, true],
+  ])('card switches %j', (config, on, def) => {
+    expect(isMasterPosOn(config)).toBe(on);
+    expect(isMasterCardDefault(config)).toBe(def);
+  });
+
+  it.each([
+    ['0770 123 4567', '9647701234567'],
+    ['7701234567', '9647701234567'],
+    ['9647701234567', '9647701234567'],
+    ['12345', '96412345'],
+    ['+964 770 123 4567', '9647701234567'],
+    ['', null],
+  ])('WhatsApp phone %s', (p, out) => expect(formatIraqWhatsAppPhone(p)).toBe(out));
+
+  it('dollar debt counts only with useDollar, and the reminder then has no dinar line', () => {
+    const client = { id: 1, title: 'أحمد', value: 0, value_dollar: 25 };
+    expect(clientHasDebt(client, { useDollar: false })).toBe(false);
+    expect(clientHasDebt(client, { useDollar: true })).toBe(true);
+    expect(buildClientDebtWhatsAppText(client, { useDollar: false })).toEqual({ error: 'لا توجد ديون مستحقة على العميل' });
+    expect(buildClientDebtWhatsAppText(client, { useDollar: true, name: 'متجر النور' })).toEqual({
+      text: [
+        'السلام عليكم أ/أحمد،',
+        'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:',
+        '25 دولار',
+        'يرجى التسديد في أقرب وقت ممكن. شكراً لكم.',
+        'متجر النور',
+      ].join('\n'),
+    });
+  });
+
+  it('image fit, row numbers and routes', () => {
+    expect(fitSize(400, 200, 100, 100)).toEqual({ width: 100, height: 50 });
+    expect(fitSize(200, 400, 100, 100)).toEqual({ width: 50, height: 100 });
+    expect(fitSize(10, 10, 100, 80)).toEqual({ width: 80, height: 80 });
+    expect(rowNumber(0, 3, 50)).toBe(101);
+    expect(routePath('./casher/[id]/page.tsx')).toBe('/casher/:id');
+    expect(routePath('./items/[id]/print/page.tsx')).toBe('/items/:id/print');
+    expect(routePath('./page.tsx')).toBe('/');
+  });
+});

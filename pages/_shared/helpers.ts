@@ -1,0 +1,146 @@
+// Shared screen helpers: money text, rights, card-payment switches, client debts, categories, images.
+import { call, failureText, invoke, replyError } from './invoke.ts';
+import type { AppConfig, Category, ClientRecord, SessionUser } from './operations.ts';
+import { getToken } from './session.ts';
+
+// Latin digits with "," groups, as the shops' printed documents show them.
+const LOCALE = 'en-US';
+
+/** Display text of an amount. */
+export function currencyFormat(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '0';
+  const text = String(value);
+  const signed = typeof value === 'number' ? value : Number(text.replace(/,/g, ''));
+  const prefix = signed < 0 ? '- ' : '';
+  const bare = text.replace(/[^0-9.]/g, '');
+  if ((bare.match(/\./g) ?? []).length > 1) return '0';
+  const n = Number.parseFloat(bare);
+  if (Number.isNaN(n)) return '0';
+  if ((Math.round(n * 100) / 100).toFixed(2).endsWith('.00')) return prefix + n.toLocaleString(LOCALE);
+  return prefix + n.toLocaleString(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+/** The amount being typed, regrouped by thousands on every keystroke. */
+export function currencyFormatDote(value: unknown): string {
+  const text = String(value ?? '').replace(/,/g, '').replace(/[^0-9.-]/g, '');
+  const pieces = text.split('.');
+  const whole = (pieces[0] ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return pieces.length > 1 ? `${whole}.${pieces[1]}` : whole;
+}
+
+/** Removes the "," separators an amount field carries. */
+export function stripSeparators(value: unknown): string {
+  return String(value ?? '').replace(/,/g, '');
+}
+
+export function isNumber(text: unknown): boolean {
+  const t = String(text ?? '').trim();
+  return t !== '' && !Number.isNaN(Number(t));
+}
+
+export function haveAccess(user: Pick<SessionUser, 'isMain' | 'access'> | null | undefined, key: string): boolean {
+  if (!user) return false;
+  if (user.isMain) return true;
+  return Array.isArray(user.access) && user.access.includes(key);
+}
+
+export function isMasterPosOn(config: AppConfig | null | undefined): boolean {
+  return Number(config?.master_pos ?? 1) === 1;
+}
+
+export function isMasterCardDefault(config: AppConfig | null | undefined): boolean {
+  return isMasterPosOn(config) && Number(config?.master_pos_default ?? 0) === 1;
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+export function clientHasDebt(client: ClientRecord, config: AppConfig | null | undefined): boolean {
+  return num(client.value) > 0 || (!!config?.useDollar && num(client.value_dollar) > 0);
+}
+
+/** A phone number as WhatsApp wants it: digits with Iraq's 964 in front. */
+export function formatIraqWhatsAppPhone(phone: unknown): string | null {
+  const digits = String(phone ?? '').replace(/\D/g, '');
+  if (!digits) return null;
+  if (digits.startsWith('0')) return `964${digits.slice(1)}`;
+  if (digits.length === 10 && digits.startsWith('7')) return `964${digits}`;
+  if (!digits.startsWith('964')) return `964${digits}`;
+  return digits;
+}
+
+export function buildClientDebtWhatsAppText(client: ClientRecord, config: AppConfig | null | undefined): { text: string } | { error: string } {
+  const dinar = num(client.value);
+  const dollars = num(client.value_dollar);
+  const useDollar = !!config?.useDollar;
+  if (!(dinar > 0) && !(useDollar && dollars > 0)) return { error: 'لا توجد ديون مستحقة على العميل' };
+  const lines = [`السلام عليكم${client.title ? ` أ/${client.title}` : ''}،`, 'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:'];
+  if (dinar > 0) lines.push(`${currencyFormat(dinar)} دينار عراقي`);
+  if (useDollar && dollars > 0) lines.push(`${currencyFormat(dollars)} دولار`);
+  lines.push('يرجى التسديد في أقرب وقت ممكن. شكراً لكم.');
+  if (config?.name) lines.push(String(config.name));
+  return { text: lines.join('\n') };
+}
+
+export async function sendClientDebtWhatsApp(client: ClientRecord, config: AppConfig | null | undefined): Promise<{ ok: true } | { error: string }> {
+  try {
+    const phone = formatIraqWhatsAppPhone(client.phone);
+    if (!phone) return { error: 'لا يوجد رقم هاتف للعميل' };
+    const built = buildClientDebtWhatsAppText(client, config);
+    if ('error' in built) return built;
+    const status = await invoke('whatsappStatus');
+    if (!(status as { connected?: boolean }).connected) return { error: 'واتساب غير متصل. اربط الحساب من الإعدادات عبر مسح رمز QR' };
+    const sent = await invoke('whatsappSend', { phone, text: built.text });
+    const err = replyError(sent);
+    if (err !== undefined) return { error: err };
+    return { ok: true };
+  } catch (e) {
+    return { error: failureText(e) || 'فشل إرسال الرسالة' };
+  }
+}
+
+export type CategoryChoice = string | { id?: number; title?: string; inputValue?: string } | null | undefined;
+
+export async function ensureCategoryByTitle(title: string): Promise<Category | undefined> {
+  const t = String(title ?? '').trim();
+  if (!t) return undefined;
+  const reply = await call('ensureCategory', { title: t, currentUser: getToken() });
+  return { id: reply.id, title: reply.title };
+}
+
+export async function resolveCategorySelection(choice: CategoryChoice): Promise<Category | undefined> {
+  if (choice === null || choice === undefined || choice === '') return undefined;
+  if (typeof choice === 'object' && choice.id !== undefined && choice.inputValue === undefined) return choice as Category;
+  const title = typeof choice === 'string' ? choice : (choice.inputValue ?? choice.title ?? '');
+  return ensureCategoryByTitle(title);
+}
+
+/** The size an image is drawn at to fit the box along its longer side. */
+export function fitSize(imgW: number, imgH: number, width: number, height: number): { width: number; height: number } {
+  if (imgW > imgH) return { width, height: Math.floor((width * imgH) / imgW) };
+  return { width: Math.floor((height * imgW) / imgH), height };
+}
+
+export function resizeImage(source: string, width: number, height: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => {
+      try {
+        const size = fitSize(img.width, img.height, width, height);
+        const canvas = document.createElement('canvas');
+        canvas.width = size.width;
+        canvas.height = size.height;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no canvas');
+        ctx.drawImage(img, 0, 0, size.width, size.height);
+        resolve(canvas.toDataURL('image/png'));
+      } catch (e) {
+        reject(new Error(`Image load error: ${failureText(e)}`));
+      }
+    };
+    img.onerror = (e) => reject(new Error(`Image load error: ${typeof e === 'string' ? e : 'the image could not be read'}`));
+    img.src = source;
+  });
+}

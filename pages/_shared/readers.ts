@@ -1,0 +1,101 @@
+// Data readers bound to a screen: each holds the latest result, the last failure and a reload.
+// A failure keeps the previous result.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { call, failureText } from './invoke.ts';
+import type { AppConfig, Category, ExpenseCategory, ItemRecord, ResultPage, UserRecord, VaultRecord } from './operations.ts';
+import { sendWindowEvent, STORAGE, getToken } from './session.ts';
+
+/** Reads when the screen opens and when `deps` change; `read` gives the new value. */
+function useReader<T>(initial: T, read: () => Promise<T | undefined>, deps: unknown[], delayMs = 0) {
+  const [value, setValue] = useState<T>(initial);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const readRef = useRef(read);
+  readRef.current = read;
+  const reload = useCallback(async () => {
+    try {
+      const v = await readRef.current();
+      if (v !== undefined) setValue(v);
+    } catch (e) {
+      setError(failureText(e));
+    }
+  }, []);
+  useEffect(() => {
+    if (delayMs <= 0) {
+      void reload();
+      return;
+    }
+    const t = setTimeout(() => void reload(), delayMs);
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return { value, setValue, error, reload };
+}
+
+/** The interface scale step the settings choose: 2 when the value is not a number or is 0. */
+export function fontStep(v: unknown): number {
+  const n = Number(v);
+  return Number.isNaN(n) || n === 0 ? 2 : n;
+}
+
+export function useReadConfig() {
+  const r = useReader<AppConfig | undefined>(
+    undefined,
+    async () => {
+      const config = await call('read_config');
+      if (config && config.ui_font_size !== undefined) {
+        const step = fontStep(config.ui_font_size);
+        localStorage.setItem(STORAGE.uiFontSize, String(step));
+        sendWindowEvent('uiFontSizeChange', { size: step });
+      }
+      return config;
+    },
+    [],
+  );
+  return { config: r.value, error: r.error, ReadConfig: r.reload };
+}
+
+export function useReadUsers(filter: Record<string, unknown> = {}) {
+  const key = JSON.stringify(filter);
+  const r = useReader<UserRecord[]>([], () => call('readUsers', { isActive: 'all', ...filter }), [key], 200);
+  return { users: r.value, error: r.error, ReadUsers: r.reload };
+}
+
+export function useReadVaults(filter?: Record<string, unknown>) {
+  const r = useReader<VaultRecord[]>([], () => call('readVault', { currentUser: getToken(), ...filter }), [filter]);
+  return { vaults: r.value, error: r.error, ReadVaults: r.reload };
+}
+
+export function useReadCategories() {
+  const r = useReader<Category[]>([], () => call('readAllCategory', { currentUser: getToken() }), []);
+  return { categories: r.value, error: r.error, ReadCategories: r.reload, setCategoriesasync: r.setValue };
+}
+
+export function useReadExpensesCategories() {
+  const r = useReader<ExpenseCategory[]>([], () => call('readExpensesCategory', { currentUser: getToken() }), []);
+  return { categories: r.value, error: r.error, ReadCategories: r.reload };
+}
+
+const emptyPage: ResultPage<ItemRecord> = { docs: [], limit: 50, count: 0, maxPages: 0 };
+
+export function useReadItems(filter?: Record<string, unknown> | null) {
+  const [items, setItems] = useState<ResultPage<ItemRecord>>(emptyPage);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const ReadItems = useCallback(async (f: Record<string, unknown> | null | undefined) => {
+    if (!f) return;
+    if (!f.category) setItems(emptyPage);
+    try {
+      setItems(await call('readItems', { ...f, currentUser: getToken() }));
+    } catch (e) {
+      setError(failureText(e));
+    }
+  }, []);
+  useEffect(() => {
+    void ReadItems(filter);
+  }, [filter, ReadItems]);
+  return { items, error, ReadItems };
+}
+
+/** Row number in the first column of a paged list. */
+export function rowNumber(index: number, page: number, limit: number): number {
+  return index + 1 + limit * (page - 1);
+}

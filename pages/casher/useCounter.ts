@@ -1,0 +1,243 @@
+// The state and flows the two counter layouts share: readers, the current cart, sale, quote,
+// return and write-off, scanning, and the feed of the customer displays.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cartActions, useGloble } from '../_shared/cart/index.ts';
+import { haveAccess, isMasterCardDefault } from '../_shared/helpers.ts';
+import { failureText, invoke, replyError } from '../_shared/invoke.ts';
+import type { AppConfig, ClientRecord, FoodApp, SessionUser } from '../_shared/operations.ts';
+import { cartTotals, mainUnit } from '../_shared/pricing.ts';
+import { useReadCategories, useReadConfig, useReadItems, useReadVaults } from '../_shared/readers.ts';
+import { getToken, getUser } from '../_shared/session.ts';
+import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, shownByDefault } from './logic.ts';
+import { handleScannedCode } from './scan.ts';
+import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
+
+export interface ItemFilter {
+  title: string;
+  category: string | number;
+  page: number;
+  state: number;
+  currentUser: string | null;
+  showUnits: number;
+}
+
+const initialFilter = (): ItemFilter => ({ title: '', category: 'all', page: 1, state: 1, currentUser: getToken(), showUnits: 1 });
+const initialClientsQuery = () => ({ currentUser: getToken(), page: 1, search: { title: '', archive: 0 } });
+
+/** The native error box; its own failure has nowhere else to go. */
+export function showAlert(message: string): void {
+  invoke('alert', message).catch(() => undefined);
+}
+
+function playDone(): void {
+  try {
+    void new Audio('/order_done.mp3').play().catch(() => undefined);
+  } catch {
+    // a window without sound still sells
+  }
+}
+
+export function useCounter() {
+  const [user] = useState<SessionUser | null>(() => getUser());
+  const { config } = useReadConfig();
+  const globle = useGloble((s) => s);
+  const cart = currentCart(globle);
+  const totals = useMemo(() => cartTotals(cart, config), [cart.lines, cart.isprice, cart.dollar, cart.dis, cart.client, cart.delivery, config]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const [filter, setFilter] = useState<ItemFilter>(initialFilter);
+  const { items, ReadItems } = useReadItems(filter as unknown as Record<string, unknown>);
+  const { categories } = useReadCategories();
+  const { vaults, ReadVaults } = useReadVaults();
+  const [showBalance, setShowBalance] = useState(false);
+
+  const [clientsQuery, setClientsQuery] = useState(initialClientsQuery);
+  const [clients, setClients] = useState<ClientRecord[]>([]);
+  useEffect(() => {
+    let live = true;
+    invoke('getClients', clientsQuery)
+      .then((r) => {
+        if (live && replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setClients((r as { docs: ClientRecord[] }).docs);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [clientsQuery]);
+
+  const [foodApps, setFoodApps] = useState<FoodApp[]>([]);
+  const foodAppsOn = config !== undefined && Number(config.food_apps ?? 1) === 1;
+  useEffect(() => {
+    if (!config) return;
+    if (!foodAppsOn) {
+      setFoodApps([]);
+      return;
+    }
+    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
+      .then((r) => {
+        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodApp[] }).docs);
+      })
+      .catch(() => undefined);
+  }, [config, foodAppsOn]);
+
+  // Empty carts follow the card-payment default whenever its switches change.
+  useEffect(() => {
+    if (config) cartActions.applyUseMasterDefault(isMasterCardDefault(config));
+  }, [config?.master_pos, config?.master_pos_default, config !== undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The customer displays follow the current cart: its lines, currency, level and discount.
+  useEffect(() => {
+    if (!config) return;
+    invoke('change_Price_orders', buildPriceFeed(cart, config)).catch(() => undefined);
+  }, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // One press, one request: the ref blocks a second press before the screen has redrawn.
+  const busyRef = useRef(false);
+  const [busy, setBusyState] = useState(false);
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+  const [pendingSale, setPendingSale] = useState<{ isprint: boolean } | null>(null);
+  const [actionsOpen, setActionsOpen] = useState(false);
+
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const reloadGrid = () => void ReadItems(filterRef.current as unknown as Record<string, unknown>);
+  const clearCart = () => cartActions.resetOrder({ useMasterDefault: isMasterCardDefault(config) });
+
+  async function send(kind: 'sale' | 'quote', isprint: boolean, chosenFoodApp?: { id: number } | null): Promise<void> {
+    if (!config) return;
+    setBusy(true);
+    try {
+      // The store as it is now, not as the last render saw it.
+      const now = currentCart(useGloble.getState());
+      const req = buildSaleRequest(now, config, getToken(), { isprint, chosenFoodApp });
+      const reply = await invoke(kind === 'quote' ? 'insertQuote' : 'insertOrder', req);
+      const err = replyError(reply);
+      if (err !== undefined) {
+        showAlert(err);
+        return;
+      }
+      playDone();
+      if (kind === 'sale') {
+        void ReadVaults();
+        reloadGrid();
+      }
+      setClientsQuery(initialClientsQuery());
+      clearCart();
+    } catch (e) {
+      showAlert(failureText(e));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const canSend = () => !busyRef.current && currentCart(useGloble.getState()).lines.length > 0;
+
+  const sale = (isprint: boolean) => {
+    if (!canSend()) return;
+    const now = currentCart(useGloble.getState());
+    if (now.useMaster || !foodAppsOn || foodApps.length === 0) {
+      void send('sale', isprint);
+      return;
+    }
+    setPendingSale({ isprint });
+  };
+
+  const chooseFoodApp = (app: FoodApp | null) => {
+    const pending = pendingSale;
+    if (!pending || busyRef.current) return;
+    cartActions.changeFoodApp(app);
+    setPendingSale(null);
+    void send('sale', pending.isprint, app ? { id: app.id } : null);
+  };
+
+  const quote = () => {
+    setActionsOpen(false);
+    if (!canSend()) return;
+    void send('quote', true);
+  };
+
+  async function giveBack(kind: 'return' | 'defact'): Promise<void> {
+    if (!config || !canSend()) return;
+    setBusy(true);
+    try {
+      const now = currentCart(useGloble.getState());
+      const reply = kind === 'return' ? await invoke('returnOrder', buildReturnRequest(now, config, getToken())) : await invoke('defactOrder', buildDefactRequest(now, getToken()));
+      const err = replyError(reply);
+      if (err !== undefined) {
+        showAlert(err);
+        return;
+      }
+      if (kind === 'return') void ReadVaults();
+      reloadGrid();
+      clearCart();
+    } catch (e) {
+      showAlert(failureText(e));
+    } finally {
+      setBusy(false);
+      setActionsOpen(false);
+    }
+  }
+
+  const onScan = useCallback(
+    (code: string) => {
+      void handleScannedCode(code, {
+        weightPrefix: config?.weightPrefix,
+        lookup: (barcode) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
+        add: (item, unit, count) => cartActions.addToOrder({ item, unit, count, barcode: true }),
+        alert: showAlert,
+      });
+    },
+    [config?.weightPrefix],
+  );
+
+  const addItem = (item: ItemRecord) => {
+    const unit = mainUnit<ItemUnit>(item);
+    if (unit) cartActions.addToOrder({ item, unit, count: 1 });
+  };
+
+  const vaultSum = useMemo(() => {
+    let dinar = 0;
+    let dollar = 0;
+    for (const v of vaults) {
+      dinar += Number(v.value) || 0;
+      dollar += Number(v.value_dollar) || 0;
+    }
+    return { dinar, dollar };
+  }, [vaults]);
+
+  return {
+    ready: !!user && !!config,
+    user,
+    config: config as AppConfig,
+    globle,
+    cart,
+    totals,
+    filter,
+    setFilter,
+    items,
+    categories,
+    vaultSum,
+    showBalance,
+    setShowBalance,
+    clients,
+    setClientsTitle: (title: string) => setClientsQuery((q) => ({ ...q, page: 1, search: { ...q.search, title } })),
+    foodApps,
+    pendingSale,
+    closeFoodApps: () => setPendingSale(null),
+    chooseFoodApp,
+    busy,
+    sale,
+    quote,
+    doReturn: () => void giveBack('return'),
+    writeOff: () => void giveBack('defact'),
+    actionsOpen,
+    setActionsOpen,
+    onScan,
+    addItem,
+    can: (key: string) => haveAccess(user, key),
+  };
+}
+
+export type Counter = ReturnType<typeof useCounter>;
