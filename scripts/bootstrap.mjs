@@ -41,6 +41,7 @@ function ensureScreens() {
 }
 
 if (mode === 'start') {
+  ensureScreens();
   // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down runs.
   const child = spawn(bin('tsx'), ['app/background/main.ts', ...process.argv.slice(3)], { cwd: root, stdio: 'inherit' });
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));

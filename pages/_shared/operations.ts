@@ -322,7 +322,7 @@ export interface SalesOperations {
   deleteFloor: Op<Req<{ id: number }>, Success>;
   deleteItem: Op<Req<{ id: number }>, Success>;
   deleteItemUnit: Op<Req<{ id: number }>, 1>;
-  deleteOrder: Op<Req<{ id: number }>, Rec>;
+  deleteOrder: Op<Req<{ order: number }>, Rec>;
   deletePrinter: Op<Req<{ id: number }>, Success>;
   deleteTableOrder: Op<Req, Rec>;
   editTableClient: Op<Req, Rec>;

@@ -48,7 +48,8 @@ const num = (v: unknown): number => {
   const n = Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
 };
-export const isOn = (v: unknown): boolean => v === true || Number(v) === 1;
+/** A stored boolean column (1, or true from older rows). */
+export const storedFlag = (v: unknown): boolean => v === true || Number(v) === 1;
 
 export function readStoredOrder(id: unknown): StoredOrder | undefined {
   if (id === undefined || id === null || id === '') return undefined;
@@ -80,7 +81,7 @@ export function lineReversal(type: number, line: StoredLine, item: ItemRow, doll
   const q = round2(weight * count);
   let k = round2(num(line.value) * weight);
   // A write-off's line cost was stored in dinar already.
-  if (isOn(item.dollarValue) && type !== orderType.writeOff) k = round2(k * rate);
+  if (storedFlag(item.dollarValue) && type !== orderType.writeOff) k = round2(k * rate);
   const p = dollar ? round2(price * rate) : round2(price);
   const volumeUsd = dollar ? round2(price * count) : round2((p * count) / rate);
   if (type === orderType.writeOff) {
@@ -109,7 +110,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_BAD_ORDER_ID);
     // A second reversal would give the stock and the money back twice.
-    if (isOn(order.isDelete)) fail(MSG_ALREADY_DELETED);
+    if (storedFlag(order.isDelete)) fail(MSG_ALREADY_DELETED);
     const type = Number(order.type);
     const markDeleted = () => dbRunSync('UPDATE orders SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, order.id]);
     if (type === orderType.quote) {
@@ -122,7 +123,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const items = readLineItems(lines);
     markDeleted();
 
-    const dollar = isOn(order.dollar);
+    const dollar = storedFlag(order.dollar);
     const rate = orderRate(order, settings);
     const at = bucketTime(num(order.createdAt));
     for (const line of lines) {

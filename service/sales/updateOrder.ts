@@ -15,7 +15,7 @@ import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, storedChannel, t
 import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
 import { insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import {
-  isOn,
+  storedFlag,
   readLineItems,
   readStoredLines,
   readStoredOrder,
@@ -89,7 +89,7 @@ async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext)
   const q = round2(weight * count);
   const p = dollar ? round2(price * rate) : round2(price);
   let o = num(line.value);
-  if (isOn(item.dollarValue) && type !== orderType.writeOff) o *= rate;
+  if (storedFlag(item.dollarValue) && type !== orderType.writeOff) o *= rate;
   let profit = round2((p - o * weight) * count);
   if (type === orderType.return) profit = -profit;
   if (type === orderType.writeOff) profit = -round2(o * q);
@@ -120,7 +120,7 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
   const q = round2(c * weight);
   const p = dollar ? round2(w * rate) : w;
   // Every new line is costed at today's cost of its item.
-  const C = isOn(item.dollarValue) ? num(item.value) * rate : num(item.value);
+  const C = storedFlag(item.dollarValue) ? num(item.value) * rate : num(item.value);
 
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
@@ -240,12 +240,12 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
   return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_NO_ORDER);
-    if (isOn(order.isDelete)) fail(MSG_EDIT_DELETED);
+    if (storedFlag(order.isDelete)) fail(MSG_EDIT_DELETED);
     const now = Date.now();
     const rate = orderRate(order, readConfig());
     const at = bucketTime(num(order.createdAt));
     const type = Number(order.type);
-    const dollar = isOn(order.dollar);
+    const dollar = storedFlag(order.dollar);
     const channel = await storedChannel(order, user);
     const hasClient = isSet(order.client);
 
