@@ -1,22 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
 import type { Operation } from '../../service/common/channel.ts';
-import { resetSecretsCache } from '../../service/common/secrets.ts';
-import { dbExec, dbGet } from '../../service/store/db.ts';
+import { dbExec } from '../../service/store/db.ts';
 import { checkRights } from '../../service/store/writer.ts';
 import '../../service/users/index.ts';
 import { channels as users } from '../../service/users/channels.ts';
 import { NOT_A_PCS } from '../../service/users/login.ts';
 import { BAD_TOKEN, signToken } from '../../service/users/tokens.ts';
-import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
-import { tempDir, type TempStore } from '../../test/fixtures/store.ts';
+import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { channelNames } from './channelNames.ts';
 import { operations } from './handlers.ts';
 import { buildHttpServer, channelsWithoutRoute, type RouteGroup } from './http.ts';
 
-let st: TempStore;
-let dir: string;
+let st: SignedInStore;
 let srv: TestServer;
 let token: string;
 const seen: Record<string, unknown> = {};
@@ -48,20 +44,13 @@ const priceRoutes: RouteGroup = (app, ctx) => {
 };
 
 beforeAll(async () => {
-  dir = tempDir();
-  process.env.VARNELO_DATA_DIR = dir;
-  resetSecretsCache();
-  st = await openSchemaStore();
-  const main = (await dbGet<{ id: number }>('SELECT id FROM users WHERE isMain = 1'))!;
-  token = (await users.getToken({ id: main.id, password: 'tovek' })) as string;
+  st = await openSignedInStore();
+  token = st.token;
   srv = await startTestServer({ operations: ops, routes: [priceRoutes] });
 });
 afterAll(async () => {
   await srv.close();
   st.cleanup();
-  rmSync(dir, { recursive: true, force: true });
-  delete process.env.VARNELO_DATA_DIR;
-  resetSecretsCache();
 });
 
 const cors = {

@@ -1,29 +1,19 @@
 // The catalogue, lot and account-lookup channels over the real HTTP server, handler table and sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
-import { resetSecretsCache } from '../common/secrets.ts';
 import { dbGet, dbRunSync } from '../store/db.ts';
-import '../users/index.ts';
-import { channels as users } from '../users/channels.ts';
 import { operations } from '../../app/background/handlers.ts';
-import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { makeCategory, makeItem, makeLot, makePrinter } from '../../test/fixtures/catalogue.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
-import { tempDir, type TempStore } from '../../test/fixtures/store.ts';
+import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 
-let st: TempStore;
-let dir: string;
+let st: SignedInStore;
 let srv: TestServer;
 let currentUser: string;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
-  dir = tempDir();
-  process.env.VARNELO_DATA_DIR = dir;
-  resetSecretsCache();
-  st = await openSchemaStore();
-  const main = (await dbGet<{ id: number }>('SELECT id FROM users WHERE isMain = 1'))!;
-  currentUser = (await users.getToken({ id: main.id, password: 'tovek' })) as string;
+  st = await openSignedInStore();
+  currentUser = st.token;
   ids.category = makeCategory('مشروبات');
   ids.printer = makePrinter();
   const item = makeItem({ title: 'ماء', category_id: ids.category, units: [{ barcode: '6260001' }] });
@@ -36,9 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await srv.close();
   st.cleanup();
-  rmSync(dir, { recursive: true, force: true });
-  delete process.env.VARNELO_DATA_DIR;
-  resetSecretsCache();
 });
 
 // Replies are untyped JSON; each check reads the fields it needs.

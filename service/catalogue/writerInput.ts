@@ -1,7 +1,7 @@
 // How the item writers read the fields the item screens send: numbers as texts with thousands
 // separators, switches as booleans or 0/1 texts, category and printer as records with an id.
 import { dbGet } from '../store/db.ts';
-import { fail } from '../common/channel.ts';
+import { fail, switchOn } from '../common/channel.ts';
 import { readAmount, stripThousands } from '../common/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
@@ -36,13 +36,11 @@ export function optionalPrice(v: unknown): number | null {
 }
 
 /** Switches arrive as booleans, numbers or texts (form bodies). */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
+export const isOn = switchOn;
 
 export function flag(v: unknown, fallback = false): 0 | 1 {
   if (v === undefined || v === null) return fallback ? 1 : 0;
-  return isOn(v) ? 1 : 0;
+  return switchOn(v) ? 1 : 0;
 }
 
 /** The id of a category or printer record; no record or an empty id is none. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   dollarRate,
   lotUsageColumn,
+  numberOr0,
   orderRate,
   readAmount,
   round2,
@@ -68,6 +69,18 @@ describe('reading numbers', () => {
   ])('%j without separators is %j and reads as %d', (v, text, amount) => {
     expect(stripThousands(v)).toBe(text);
     expect(readAmount(v)).toBe(amount);
+  });
+
+  it.each<[unknown, number]>([
+    [2500, 2500],
+    [' 12.5 ', 12.5],
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['1,450', 0],
+    [Infinity, 0],
+  ])('numberOr0(%j) is %d', (v, want) => {
+    expect(numberOr0(v)).toBe(want);
   });
 });
 

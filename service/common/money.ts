@@ -39,6 +39,12 @@ export function readAmount(v: unknown): number {
   return typeof v === 'number' ? v : strictNumber(stripThousands(v));
 }
 
+/** A stored or sent figure as a number; missing or unreadable is 0. */
+export function numberOr0(v: unknown): number {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** Dinars per dollar from the settings; anything not above 1 falls back to 1500. */
 export function dollarRate(settings?: { dollar?: unknown } | null): number {
   const r = strictNumber(settings?.dollar);

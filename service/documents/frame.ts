@@ -1,6 +1,7 @@
 // What every A4 document shares: the page, the embedded fonts, the zoom, the header, the party
 // row and the footer. Pure: a record in, page text out; no file, store or settings reads.
 import dayjs from 'dayjs';
+import { escapeHtml } from '../common/html.ts';
 import { address_icon, phone_icon, web_icon } from './icons.ts';
 import {
   barcodeFont, cairoArabicRange, cairoLatinRange, carioBase64_b, carioBase64_r, carioLatinBase64_b, carioLatinBase64_r,
@@ -12,14 +13,7 @@ export const QUOTE_TITLE = 'للعرض فقط';
 export const QUOTE_HEADING = 'عرض سعر';
 export const SALE_TITLE = 'فاتورة بيع';
 
-/** Text taken from data, written so that it always shows literally. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
+export { escapeHtml };
 
 const ZOOMS: Record<string, number> = { '1': 0.85, '3': 1.2, '4': 1.4 };
 

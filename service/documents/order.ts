@@ -1,7 +1,7 @@
 // The A4 sale invoice and quote: header, party and number row, lines, totals with the client's
 // balance, the note and the footer.
 import { currencyFormat } from '../common/format.ts';
-import { round2 } from '../common/money.ts';
+import { numberOr0 as num, round2 } from '../common/money.ts';
 import {
   a4Page, dateText, escapeHtml, footer, header, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
   type DocumentSettings, type Party,
@@ -38,10 +38,6 @@ export interface A4OrderRequest {
   note?: unknown;
 }
 
-const num = (v: unknown) => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 const given = (v: unknown) => v !== undefined && v !== null;
 const on = (v: unknown) => v === true || Number(v) === 1;
 

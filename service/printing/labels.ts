@@ -1,6 +1,7 @@
 // Barcode label sheets: one label per printed page, the page exactly the label's size, printed
 // through the operator's choice of printer.
 import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from '../documents/frame.ts';
+import { switchOn } from '../common/channel.ts';
 import { startPrint } from '../documents/print.ts';
 
 export interface LabelRequest {
@@ -20,8 +21,6 @@ export interface LabelRequest {
   num?: unknown;
 }
 
-// The screen sends true or false; a form body may carry them as text.
-const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /** A size for CSS: a finite non-negative number, else the fallback. */
 function size(v: unknown, fallback: number): number {
@@ -40,15 +39,15 @@ function count(v: unknown): number {
 /** The parts of one label, stacked: title line, price line, bar code line, each when asked for. */
 export function labelParts(req: LabelRequest): string {
   const parts: string[] = [];
-  if (on(req.showTitle)) {
+  if (switchOn(req.showTitle)) {
     let text = String(req.title ?? '');
-    if (on(req.showUnitTitle)) text += ` - ${String(req.unit_title ?? '')}`;
+    if (switchOn(req.showUnitTitle)) text += ` - ${String(req.unit_title ?? '')}`;
     if (text !== '') parts.push(`<div class="title" style="font-size:${size(req.font_title, 15)}px">${escapeHtml(text)}</div>`);
   }
-  if (on(req.showPrice)) {
+  if (switchOn(req.showPrice)) {
     parts.push(`<div class="price" style="font-size:${size(req.font_price, 15)}px">${escapeHtml(req.price)}</div>`);
   }
-  if (on(req.showBarcode)) {
+  if (switchOn(req.showBarcode)) {
     parts.push(`<div class="code" style="font-size:${size(req.font_barcode, 25)}px">${escapeHtml(`*${String(req.barcode ?? '')}*`)}</div>`);
   }
   return parts.join('');

@@ -1,5 +1,6 @@
 // What every thermal page shares: paper widths, the font size table, escaping and the page frame.
 import dayjs from 'dayjs';
+import { escapeHtml } from '../common/html.ts';
 import { thermalFontCss } from './fonts.ts';
 
 /** The settings record as the thermal pages read it; every key may be missing. */
@@ -54,13 +55,7 @@ export function thermalFontSizes(printerType: unknown, scale: unknown): FontSize
   return out;
 }
 
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
+export { escapeHtml };
 
 /** Pictures from the settings go into pages only as embedded images, never as addresses to fetch. */
 export function imageSrc(value: unknown): string | undefined {

@@ -2,7 +2,7 @@
 // platform, or the user's default cash box (a client sale books its rest on the client and its
 // down payment in the box). Lock-free: runs inside the order writer's transaction.
 import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { numberOr0, round2 } from '../common/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,
@@ -85,6 +85,10 @@ export function loadClient(id: unknown): ClientRow | undefined {
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
+/** The client record a sale or quote request carries; anything but a plain record is none. */
+export const clientRecord = (ref: unknown): Record<string, unknown> | null =>
+  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
+
 /** The client a sale or quote names: an existing one by id, or a new one made from the record. */
 export function saleClient(ref: Record<string, unknown> | null): ClientRow | null {
   if (!ref) return null;
@@ -136,9 +140,20 @@ export interface SaleBooked {
   clientRest: number;
 }
 
+/**
+ * `orders.client_first_pay` of a sale: the whole amount on a card, 0 on a platform, a client's
+ * down payment through the box, none for a cash sale.
+ */
+export function saleFirstPay(channel: MoneyChannel, hasClient: boolean, amountDue: number, down: number): number | null {
+  if (channel.kind === 'card') return amountDue;
+  if (channel.kind === 'platform') return 0;
+  return hasClient ? down : null;
+}
+
 /** Books a sale's amount due on the first channel that applies. */
 export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
   const ch = b.channel;
+  const firstPay = saleFirstPay(ch, Boolean(b.client), b.amountDue, b.pay);
   if (ch.kind === 'card') {
     await addMasterBalance(ch.master.id, b.amountDue, b.dollar, {
       type: masterTrnType.sale,
@@ -146,11 +161,11 @@ export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
       createdAt: b.createdAt,
       userId: b.userId,
     });
-    return { firstPay: b.amountDue, clientAlert: null, clientRest: 0 };
+    return { firstPay, clientAlert: null, clientRest: 0 };
   }
   if (ch.kind === 'platform') {
     await addFoodAppBalance(ch.foodApp.id, b.amountDue, b.dollar);
-    return { firstPay: 0, clientAlert: null, clientRest: 0 };
+    return { firstPay, clientAlert: null, clientRest: 0 };
   }
   if (b.client) {
     if (b.pay > b.amountDue) fail(MSG_PAY_TOO_HIGH);
@@ -159,10 +174,10 @@ export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
     if (b.pay > 0) {
       moveBox({ vault: ch.box.id, dollar: b.dollar, delta: b.pay, type: vaultTrnType.downPayment, code: b.orderId, user: b.userId, createdAt: b.createdAt });
     }
-    return { firstPay: b.pay, clientAlert: rest > 0 ? b.alert : null, clientRest: rest };
+    return { firstPay, clientAlert: rest > 0 ? b.alert : null, clientRest: rest };
   }
   moveBox({ vault: ch.box.id, dollar: b.dollar, delta: b.amountDue, type: vaultTrnType.cashSale, code: b.orderId, user: b.userId, createdAt: b.createdAt });
-  return { firstPay: null, clientAlert: null, clientRest: 0 };
+  return { firstPay, clientAlert: null, clientRest: 0 };
 }
 
 export interface ReturnBooking {
@@ -215,11 +230,6 @@ export interface StoredOrderMoney {
   client_first_pay: unknown;
 }
 
-const amount = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /**
  * Undoes the money of a deleted sale (type 1) or return (type 2) on its stored channel. A write-off
  * or quote moved none. The box row is written also for 0 (a client order without down payment).
@@ -228,8 +238,8 @@ export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMone
   const isSale = Number(order.type) === 1;
   if (!isSale && Number(order.type) !== 2) return;
   const dollar = Number(order.dollar) === 1 || order.dollar === true;
-  const net = round2(round2(amount(order.value)) - round2(amount(order.discount)));
-  const down = amount(order.client_first_pay);
+  const net = round2(round2(numberOr0(order.value)) - round2(numberOr0(order.discount)));
+  const down = numberOr0(order.client_first_pay);
   const hasClient = order.client !== null && order.client !== undefined && order.client !== '';
   if (ch.kind === 'card') {
     await addMasterBalance(ch.master.id, isSale ? -net : net, dollar, {

@@ -1,7 +1,7 @@
 // Cancelling a saved order: the row and its lines stay, marked deleted; everything recording the
 // order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
 import { fail } from '../common/channel.ts';
-import { orderRate, round2 } from '../common/money.ts';
+import { numberOr0 as num, orderRate, round2 } from '../common/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
@@ -44,10 +44,6 @@ export interface StoredLine {
   value: number | null;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 /** A stored boolean column (1, or true from older rows). */
 export const storedFlag = (v: unknown): boolean => v === true || Number(v) === 1;
 

@@ -1,7 +1,7 @@
 // The delivery list, marking a delivery done, and the order history with its search and filters.
 import dayjs from 'dayjs';
 import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { numberOr0 as num, round2 } from '../common/money.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../store/writer.ts';
@@ -17,10 +17,6 @@ export function doneFlag(v: unknown): 0 | 1 {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 // A switch column left empty ('' or NULL) counts as 0.
 const zeroIfEmpty = (col: string) => `COALESCE(NULLIF(${col}, ''), 0)`;

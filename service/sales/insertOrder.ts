@@ -20,12 +20,12 @@ import {
   resolveLines,
   type PrintLine,
 } from './orderLines.ts';
-import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, MSG_NEGATIVE_SALE, saleClient, type ClientRow } from './booking.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient, type ClientRow } from './booking.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER } from './note.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { sellLine } from './saleLines.ts';
-import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './orderRows.ts';
 import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
 
 export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
@@ -94,9 +94,6 @@ export function localDate(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
-
-const clientRecord = (ref: unknown): Record<string, unknown> | null =>
-  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
 
 export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
@@ -170,7 +167,7 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
     insertOrderLines(
       newId,
       now,
-      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
+      resolved.map(newLineValues),
     );
 
     const canPay = !client || pay > 0;

@@ -1,7 +1,7 @@
 // Reading the numbers and lines an order request carries, and finding their items and units.
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
-import { fail } from '../common/channel.ts';
+import { fail, switchOn } from '../common/channel.ts';
 import { readAmount, round2 } from '../common/money.ts';
 import { dbAllSync } from '../store/db.ts';
 import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
@@ -41,9 +41,7 @@ export function payAmount(v: unknown): number {
 }
 
 /** A request switch: only true, 1, "1" and "true" are on, so a form body's "false" stays off. */
-export function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
+export const flag = switchOn;
 
 export interface ParsedLine {
   item: number;

@@ -1,8 +1,8 @@
 // Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
 // writes, so none takes the write lock.
 import { shell } from '../../app/background/shellSeam.ts';
-import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { fail, switchOn } from '../common/channel.ts';
+import { numberOr0 as num, round2 } from '../common/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
 import { QUOTE_TITLE, SALE_TITLE } from '../documents/frame.ts';
 import { savePagePdf, startPrint } from '../documents/print.ts';
@@ -31,12 +31,7 @@ type OrderRow = Row & {
   note: string | null;
 };
 
-const num = (v: unknown) => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
-const on = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 function readOrder(id: unknown): OrderRow | undefined {
   return dbGetSync<OrderRow>('SELECT * FROM orders WHERE id = ?', [orderKey(id)]);
@@ -109,7 +104,7 @@ export interface ClientFigures {
 export function clientFigures(order: OrderRow, client: Row | undefined): ClientFigures {
   const paid = round2(num(order.client_first_pay) + num(order.client_pay));
   const remaining = round2(num(order.value) - num(order.discount) - paid);
-  const dollar = on(order.dollar);
+  const dollar = switchOn(order.dollar);
   if (!client) return { paid, remaining, prevValue: 0, prevValueDollar: 0 };
   return {
     paid,
@@ -136,7 +131,7 @@ export function orderPage(order: OrderRow, client: Row | undefined, list: PrintL
     myUser: user,
     total: order.value,
     discount: order.discount,
-    dollar: on(order.dollar),
+    dollar: switchOn(order.dollar),
     invoiceTitle: isQuote(order) ? QUOTE_TITLE : SALE_TITLE,
     note: order.note ?? '',
   };
@@ -176,7 +171,7 @@ function startReprint(ctx: ReprintContext, config: SettingsRecord): void {
       const note = isQuote(order) ? QUOTE_TITLE : String(order.note ?? '');
       startPrints([() => printSeam.thermalPrint(
         list as never, num(order.value), num(order.discount), receiptNumber(order.id), order.createdAt, ctx.signedIn.name, config,
-        on(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', on(order.dollar), false, note, block,
+        switchOn(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', switchOn(order.dollar), false, note, block,
         client ? String(client.title ?? '') : '',
       )]);
     } else if (mainMode === 2) {
@@ -217,7 +212,7 @@ export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unkn
   const list = printLines(order.id);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: signedIn, sender };
   const config = readConfig();
-  if (on(req.isdevice)) return reprintData(ctx, config);
+  if (switchOn(req.isdevice)) return reprintData(ctx, config);
   startReprint(ctx, config);
   return {};
 }
@@ -231,7 +226,7 @@ export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isd
   const recorder = publicUser(order.user);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: recorder ?? {}, sender };
   const config = readConfig();
-  if (on(req.isdevice)) return reprintData(ctx, config, recorder);
+  if (switchOn(req.isdevice)) return reprintData(ctx, config, recorder);
   startReprint(ctx, config);
   return {};
 }

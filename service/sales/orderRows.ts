@@ -1,5 +1,6 @@
 // Writing an order row and its lines.
 import { dbRunSync } from '../store/db.ts';
+import type { ResolvedLine } from './orderLines.ts';
 
 /** `orders.type`. */
 export const orderType = { sale: 1, return: 2, writeOff: 3, quote: 4 } as const;
@@ -45,6 +46,11 @@ export interface OrderLineValues {
   count: number;
   item: number;
   unit: number;
+}
+
+/** A new sale's or quote's line as stored: its price and count, its item's cost today, its unit's weight. */
+export function newLineValues(l: ResolvedLine): OrderLineValues {
+  return { price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit };
 }
 
 export function insertOrderLines(orderId: number, createdAt: number, lines: readonly OrderLineValues[]): void {

@@ -21,11 +21,22 @@ import {
   resolveLines,
   type ParsedLine,
 } from './orderLines.ts';
-import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, loadClient, MSG_BAD_CLIENT, MSG_NEGATIVE_SALE, saleClient, storedChannel } from './booking.ts';
+import {
+  bookSale,
+  chooseSaleChannel,
+  channelFoodApp,
+  channelMaster,
+  clientRecord,
+  loadClient,
+  MSG_BAD_CLIENT,
+  MSG_NEGATIVE_SALE,
+  saleClient,
+  storedChannel,
+} from './booking.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildQuoteNote, cashierNote, confirmedQuoteNote, deliveryContact, QUOTE_MARK } from './note.ts';
 import { lineWeight, sellLine } from './saleLines.ts';
-import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './orderRows.ts';
 import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
 import { alertDay, assertDiscountRight, type SaleRequest } from './insertOrder.ts';
 
@@ -33,9 +44,6 @@ export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بال
 export const MSG_NO_ORDER = 'الطلب غير موجود';
 export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
-
-const clientRecord = (ref: unknown): Record<string, unknown> | null =>
-  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
 
 export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
   const discount = requiredAmount(req.discount, MSG_BAD_DISCOUNT);
@@ -83,7 +91,7 @@ export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
     insertOrderLines(
       newId,
       now,
-      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
+      resolved.map(newLineValues),
     );
 
     const jobs: PrintJob[] = [];

@@ -2,7 +2,7 @@
 // books in one writer — stock and lots, the hourly aggregates of the order's own hour, the money
 // on its channel (journal 303 for the cash box) and the hourly discount.
 import { fail } from '../common/channel.ts';
-import { orderRate, readAmount, round2 } from '../common/money.ts';
+import { numberOr0 as num, orderRate, readAmount, round2 } from '../common/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
@@ -11,7 +11,7 @@ import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accountin
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
 import { consumeLots, restoreLots } from './lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
-import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, storedChannel, type MoneyChannel } from './booking.ts';
+import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
 import { insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import {
@@ -38,10 +38,6 @@ export interface UpdateOrderRequest {
   currentUser?: unknown;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /**
@@ -219,15 +215,9 @@ async function moveEditMoney(e: MoneyEdit): Promise<void> {
   });
 }
 
-/**
- * `client_first_pay` keeps the meaning recording gave it: a client's down payment through the box,
- * the whole amount on a card, 0 on a platform, none for a cash sale or any other type.
- */
+/** `client_first_pay` keeps the meaning recording gave it; other types than a sale have none. */
 function firstPayAfterEdit(type: number, channel: MoneyChannel, hasClient: boolean, newNet: number, newDown: number): number | null {
-  if (type !== orderType.sale) return null;
-  if (channel.kind === 'card') return newNet;
-  if (channel.kind === 'platform') return 0;
-  return hasClient ? newDown : null;
+  return type === orderType.sale ? saleFirstPay(channel, hasClient, newNet, newDown) : null;
 }
 
 export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1 }> {
