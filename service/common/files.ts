@@ -16,5 +16,10 @@ export function writeFileAtomic(file: string, content: string | Uint8Array, mode
     throw e;
   }
   closeSync(fd);
-  renameSync(tmp, file);
+  try {
+    renameSync(tmp, file);
+  } catch (e) {
+    try { unlinkSync(tmp); } catch { /* already gone */ }
+    throw e;
+  }
 }

@@ -33,6 +33,10 @@ describe('currencyFormat', () => {
     [0.1, '0.10'],
     [1234567.891, '1,234,567.89'],
     ['250000', '250,000'],
+    // Numbers whose own text is in exponent form.
+    [1e-7, '0'],
+    [0.1 + 0.2 - 0.3, '0'],
+    [1e21, '1,000,000,000,000,000,000,000'],
   ])('%j gives %j', (value, expected) => {
     expect(currencyFormat(value)).toBe(expected);
   });
@@ -53,6 +57,7 @@ describe('currencyFormatDote', () => {
     ['abc', ''],
     ['', ''],
     [undefined, ''],
+    [1e-7, '0.0000001'],
   ])('%j gives %j', (value, expected) => {
     expect(currencyFormatDote(value)).toBe(expected);
   });

@@ -9,22 +9,33 @@ const plainFormat = new Intl.NumberFormat(LOCALE);
 const twoDecimals = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Display text of an amount: whole amounts without decimals, others with exactly two. */
+/**
+ * A value as plain decimal text. A number's own text can be in exponent form (1e-7, 1e21), whose
+ * digits mean something else once the "e" is stripped away.
+ */
+function plainText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value) && /e/i.test(String(value))) {
+    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  }
+  return String(value ?? '');
+}
+
 export function currencyFormat(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0';
   const sign = Number(value) < 0 ? '- ' : '';
-  const digits = String(value).replace(/[^\d.]/g, '');
+  const digits = plainText(value).replace(/[^\d.]/g, '');
   if ((digits.match(/\./g) ?? []).length > 1) return '0';
   if (digits === '' || digits === '.') return '0';
   const n = Number(digits);
   if (!Number.isFinite(n)) return '0';
   // The default format keeps up to three decimals, so 1234.004 still shows its thousandths.
-  if (n.toFixed(2).endsWith('.00')) return sign + plainFormat.format(n);
+  if (Math.round(n * 100) % 100 === 0) return sign + plainFormat.format(n);
   return sign + twoDecimals.format(n);
 }
 
 /** Groups the whole part by "," as the operator types, without rounding or dropping a typed point. */
 export function currencyFormatDote(value: unknown): string {
-  const text = String(value ?? '')
+  const text = plainText(value)
     .replace(/,/g, '')
     .replace(/[^\d.-]/g, '');
   const pieces = text.split('.');

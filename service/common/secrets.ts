@@ -1,7 +1,7 @@
 // The private settings file: values that must never reach config.json, which the HTTP
 // server hands to anyone on the network. Kept in the data folder with mode 0600.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir, dbKeyFromEnv } from './env.ts';
 import { writeFileAtomic } from './files.ts';
@@ -47,9 +47,15 @@ export function loadSecrets(dir = dataDir()): Secrets {
   let stored: Partial<Secrets> = {};
   if (existsSync(file)) {
     try {
-      stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
+      stored = parsed as Partial<Secrets>;
     } catch {
-      // A damaged file must not lock the shop out; the defaults take its place and are written back.
+      // A damaged file must not lock the shop out, nor be lost: it is kept aside for recovery
+      // (it may hold a passphrase of its own) and the defaults take its place.
+      const aside = `${file}.damaged-${Date.now()}`;
+      renameSync(file, aside);
+      console.error(`Varnelo: the private settings file was damaged; kept as ${aside}, defaults written in its place`);
       stored = {};
     }
   }

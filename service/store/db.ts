@@ -28,7 +28,9 @@ export function openStore(dir: string, passphrase: string): Database.Database {
     throw new StoreKeyError(file, e);
   }
   conn.pragma('foreign_keys = ON');
-  conn.pragma('auto_vacuum = FULL');
+  // Set only when it differs: writing it again rewrites the first page, so an unchanged store
+  // would still come out of every start with new bytes.
+  if (conn.pragma('auto_vacuum', { simple: true }) !== 1) conn.pragma('auto_vacuum = FULL');
   db = conn;
   dbFile = file;
   return conn;

@@ -105,3 +105,17 @@ describe('encrypted file', () => {
     openStore(st.dir, DEFAULT_DB_KEY);
   });
 });
+
+describe('reopening', () => {
+  it('leaves an unchanged store byte for byte as it was', async () => {
+    const { createHash } = await import('node:crypto');
+    const file = join(st.dir, 'database.db');
+    const hash = () => createHash('sha256').update(readFileSync(file)).digest('hex');
+    closeStore();
+    const before = hash();
+    openStore(st.dir, DEFAULT_DB_KEY);
+    closeStore();
+    expect(hash()).toBe(before);
+    openStore(st.dir, DEFAULT_DB_KEY);
+  });
+});
