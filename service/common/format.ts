@@ -29,7 +29,7 @@ export function currencyFormat(value: unknown): string {
   const n = Number(digits);
   if (!Number.isFinite(n)) return '0';
   // The default format keeps up to three decimals, so 1234.004 still shows its thousandths.
-  if (Math.round(n * 100) % 100 === 0) return sign + plainFormat.format(n);
+  if (Math.abs(n - Math.round(n)) < 0.005) return sign + plainFormat.format(n);
   return sign + twoDecimals.format(n);
 }
 
