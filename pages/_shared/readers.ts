@@ -11,12 +11,15 @@ function useReader<T>(initial: T, read: () => Promise<T | undefined>, deps: unkn
   const [error, setError] = useState<string | undefined>(undefined);
   const readRef = useRef(read);
   readRef.current = read;
+  const latest = useRef(0);
   const reload = useCallback(async () => {
+    // Only the reply to the latest request shows: a slower earlier one never overwrites it.
+    const seq = ++latest.current;
     try {
       const v = await readRef.current();
-      if (v !== undefined) setValue(v);
+      if (seq === latest.current && v !== undefined) setValue(v);
     } catch (e) {
-      setError(failureText(e));
+      if (seq === latest.current) setError(failureText(e));
     }
   }, []);
   useEffect(() => {
@@ -80,13 +83,16 @@ const emptyPage: ResultPage<ItemRecord> = { docs: [], limit: 50, count: 0, maxPa
 export function useReadItems(filter?: Record<string, unknown> | null) {
   const [items, setItems] = useState<ResultPage<ItemRecord>>(emptyPage);
   const [error, setError] = useState<string | undefined>(undefined);
+  const latest = useRef(0);
   const ReadItems = useCallback(async (f: Record<string, unknown> | null | undefined) => {
     if (!f) return;
+    const seq = ++latest.current;
     if (!f.category) setItems(emptyPage);
     try {
-      setItems(await call('readItems', { ...f, currentUser: getToken() }));
+      const page = await call('readItems', { ...f, currentUser: getToken() });
+      if (seq === latest.current) setItems(page);
     } catch (e) {
-      setError(failureText(e));
+      if (seq === latest.current) setError(failureText(e));
     }
   }, []);
   useEffect(() => {

@@ -26,9 +26,8 @@ export async function signIn(id: number, password: string): Promise<{ token: str
   return { token, user: user as SessionUser };
 }
 
-function PasswordDialog({ account, onClose, onError }: { account: UserRecord | null; onClose: () => void; onError: (m: string) => void }) {
+function PasswordDialog({ account, opened, onClose, onError }: { account: UserRecord | null; opened: number; onClose: () => void; onError: (m: string) => void }) {
   const [busy, setBusy] = useState(false);
-  const [form] = Form.useForm<{ password: string }>();
   const navigate = useNavigate();
   const accent = useAccent();
 
@@ -51,7 +50,7 @@ function PasswordDialog({ account, onClose, onError }: { account: UserRecord | n
     <Modal
       open={!!account}
       onCancel={() => !busy && onClose()}
-      maskClosable={!busy}
+      mask={{ closable: !busy }}
       keyboard={!busy}
       closable={false}
       footer={null}
@@ -60,11 +59,14 @@ function PasswordDialog({ account, onClose, onError }: { account: UserRecord | n
       styles={{ container: { padding: 0, overflow: 'hidden' } }}
     >
       <div style={{ background: accent, color: '#fff', padding: '20px 24px', textAlign: 'center' }}>
-        <img src="/images/logo.png" alt="" style={{ height: 48, filter: 'brightness(0) invert(1)' }} />
+        <span style={{ display: 'inline-flex', padding: 4, borderRadius: '50%', background: '#fff' }}>
+          <img src="/images/logo.png" alt="" style={{ height: 44, display: 'block' }} />
+        </span>
         <div style={{ fontSize: 20, fontWeight: 700, marginTop: 8 }}>تسجيل الدخول</div>
         <div>قم بادخال كلمة المرور للمتابعة</div>
       </div>
-      <Form form={form} layout="vertical" onFinish={submit} style={{ padding: 24 }} requiredMark={false}>
+      {/* A new form for every opening: the password field always starts empty. */}
+      <Form key={opened} layout="vertical" onFinish={submit} style={{ padding: 24 }} requiredMark={false}>
         <Form.Item label="الاسم">
           <Input value={account?.name} readOnly />
         </Form.Item>
@@ -82,6 +84,7 @@ function PasswordDialog({ account, onClose, onError }: { account: UserRecord | n
 export default function Login() {
   const { users } = useReadUsers(ACTIVE);
   const [account, setAccount] = useState<UserRecord | null>(null);
+  const [opened, setOpened] = useState(0);
   const [error, setError] = useState<string | undefined>();
   return (
     <AppShell frame={false}>
@@ -98,7 +101,10 @@ export default function Login() {
                 <UserOutlined style={{ fontSize: 36, color: '#0047AB' }} />
                 <div style={{ fontWeight: 700, fontSize: 16, marginTop: 8 }}>{u.name}</div>
                 <div style={{ color: '#888', marginBottom: 12 }}>{u.isMain ? 'مدير النظام' : 'حساب موظف'}</div>
-                <Button type="primary" block onClick={() => setAccount(u)}>
+                <Button type="primary" block onClick={() => {
+                    setOpened((n) => n + 1);
+                    setAccount(u);
+                  }}>
                   تسجيل الدخول
                 </Button>
               </Card>
@@ -106,7 +112,7 @@ export default function Login() {
           </div>
         </div>
       </div>
-      <PasswordDialog account={account} onClose={() => setAccount(null)} onError={setError} />
+      <PasswordDialog account={account} opened={opened} onClose={() => setAccount(null)} onError={setError} />
       <ErrorNotice message={error} onClose={() => setError(undefined)} />
     </AppShell>
   );

@@ -1,0 +1,182 @@
+// Sign-in, routing by rights, the shell's menu and badge, calls, and the users screen, in the real
+// window against the real service (store, settings, users and the handler table).
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { dispatch } from '../../app/background/handlers.ts';
+import { installShell } from '../../app/background/shellSeam.ts';
+import { APP_ORIGIN, createShell, type DesktopShell } from '../../app/shell/shell.ts';
+import { loadSecrets } from '../../service/common/secrets.ts';
+import { buildConfig } from '../../service/settings/config.ts';
+import '../../service/users/index.ts';
+import { makeItem } from '../fixtures/catalogue.ts';
+import { openSchemaStore } from '../fixtures/db.ts';
+import type { TempStore } from '../fixtures/store.ts';
+import { ensureScreensBuilt } from './screens.ts';
+
+let st: TempStore;
+let shell: DesktopShell;
+let page: Page;
+let mainPassword: string;
+
+beforeAll(async () => {
+  st = await openSchemaStore();
+  buildConfig(st.dir);
+  mainPassword = loadSecrets(st.dir).defaultPassword;
+  // Two alerts: a stock item below its alert quantity whose one unit is also priced below cost.
+  makeItem({ title: 'سكر', type: 1, quantity: 1, alert_num: 5, value: 2000, units: [{ price: 1000 }] });
+  shell = createShell({
+    dispatch: (channel, req, sender) => dispatch(channel, req, sender),
+    dataDir: st.dir,
+    headless: true,
+    pagesDir: ensureScreensBuilt(),
+    headlessScreen: { width: 1536, height: 900 },
+    timezoneId: 'Asia/Baghdad',
+  });
+  installShell(shell);
+  await shell.ready();
+  await shell.openMainWindow({ fullscreen: false });
+  page = shell.mainWindow()!.page;
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `/tmp/signin-fail-${ctx.task.name.slice(0, 20)}.png` });
+});
+
+afterAll(async () => {
+  await shell?.close();
+  st?.cleanup();
+});
+
+const path = () => new URL(page.url()).pathname;
+const waitPath = (p: string) => page.waitForURL((u) => u.pathname === p, { timeout: 10_000 });
+const stored = (k: string) => page.evaluate((key) => localStorage.getItem(key), k);
+const menuLinks = () => page.locator('[data-testid="menu"] button').evaluateAll((els) => els.map((e) => e.getAttribute('data-link')));
+
+async function signInOnCard(name: string, password: string) {
+  if (path() !== '/login') {
+    await page.goto(`${APP_ORIGIN}/login`);
+  }
+  const card = page.getByTestId('account-card').filter({ hasText: name });
+  await card.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  const dialog = page.locator('.ant-modal');
+  await expect.poll(() => dialog.locator('input[type="password"]').inputValue()).toBe('');
+  await dialog.locator('input[type="password"]').fill(password);
+  await dialog.locator('input[type="password"]').press('Enter');
+}
+
+/** A service call as the main user, for setting up accounts the way the users screen does. */
+async function asMain<T = unknown>(channel: string, req: Record<string, unknown>): Promise<T> {
+  const token = (await dispatch('getToken', { id: 1, password: mainPassword })) as string;
+  const reply = await dispatch(channel, { ...req, currentUser: token });
+  return reply as T;
+}
+
+describe('sign-in', () => {
+  it('starts on /login without a token and lists the main account', async () => {
+    await waitPath('/login');
+    const card = page.getByTestId('account-card').filter({ hasText: 'الادارة' });
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.innerText()).toContain('مدير النظام');
+  });
+
+  it('a wrong password shows its notice, keeps the storage and reopens empty', async () => {
+    await signInOnCard('الادارة', 'wrong');
+    await page.getByText('خطا في كلمة المرور').waitFor();
+    expect(path()).toBe('/login');
+    expect(await stored('key')).toBeNull();
+    await expect.poll(() => page.locator('.ant-modal input[type="password"]').isVisible()).toBe(false);
+  });
+
+  it('the main user reaches /casher; the menu shows every entry but delivery, with the badge', async () => {
+    await signInOnCard('الادارة', mainPassword);
+    await waitPath('/casher');
+    expect(JSON.parse((await stored('user'))!)).toMatchObject({ name: 'الادارة', isMain: true });
+    await page.goto(`${APP_ORIGIN}/users`);
+    await page.getByTestId('menu').waitFor();
+    expect(await menuLinks()).toEqual(['/casher', '/history', '/alert', '/accounting', '/items', '/category', '/users', '/settings', '/signout']);
+    expect(await page.getByTestId('menu-badge').innerText()).toBe('2');
+    expect(await page.title()).toBe('كاشير');
+  });
+
+  it('a setting change rebuilds the menu at once', async () => {
+    await page.evaluate(async () => {
+      await window.varnelo!.invoke('write_config_delivery', undefined);
+      window.dispatchEvent(new CustomEvent('configChange'));
+    });
+    await expect.poll(menuLinks).toContain('/delivery');
+  });
+
+  it('the scale step zooms the page content at once', async () => {
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('uiFontSizeChange', { detail: { size: 4 } })));
+    expect(await page.evaluate(() => document.body.style.zoom)).toBe('1.22');
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('uiFontSizeChange', { detail: { size: 2 } })));
+    expect(await page.evaluate(() => document.body.style.zoom)).toBe('1');
+  });
+
+  it('a pushed call shows in the banner with its digits', async () => {
+    shell.send('call', { title: '0770-123 4567', address: 'الكرادة', past: 2 }, 'all');
+    const banner = page.getByTestId('call-banner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('مكالمة جديدة: 0770 123 4567 — اضغط للانتقال إلى نقطة البيع');
+  });
+});
+
+describe('users screen', () => {
+  it('adds a cashier, grants casherpage; the cashier then signs in to the counter', async () => {
+    await page.getByRole('button', { name: 'اضافة مشرف' }).click();
+    const add = page.locator('.ant-modal').filter({ hasText: 'اضافة مشرف جديد' });
+    await add.getByLabel('الاسم').fill('كاشير');
+    await add.getByLabel('كلمة السر').fill('1234');
+    await add.getByRole('button', { name: 'اضافة' }).click();
+    const row = page.locator('tr').filter({ hasText: 'كاشير' });
+    await row.waitFor();
+    expect(await row.innerText()).toContain('غير متعين');
+
+    await row.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option').filter({ hasText: /^الصلاحيات$/ }).click();
+    const chip = page.getByTestId('chip-casherpage');
+    expect(await chip.getAttribute('data-on')).toBe('0');
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('data-on')).toBe('1');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await waitPath('/login');
+    expect(await stored('key')).toBeNull();
+    await signInOnCard('كاشير', '1234');
+    await waitPath('/casher');
+    expect(JSON.parse((await stored('user'))!)).toMatchObject({ name: 'كاشير', access: ['casherpage'] });
+  });
+
+  it('a reload signs in again; a sign-in elsewhere ends the token and leads to /login', async () => {
+    await page.goto(`${APP_ORIGIN}/`);
+    await waitPath('/casher');
+    const users = await dispatch('readUsers', { isActive: 'all' }) as { id: number; name: string }[];
+    const cashier = users.find((u) => u.name === 'كاشير')!;
+    await dispatch('getToken', { id: cashier.id, password: '1234' });
+    await page.goto(`${APP_ORIGIN}/`);
+    await waitPath('/login');
+    expect(await stored('key')).not.toBeNull();
+  });
+
+  it('routes by rights: orders only to /history with its menu, no right to /no_access', async () => {
+    await asMain('insertUser', { title: 'طلبات', password: 'o1' });
+    await asMain('insertUser', { title: 'بلا', password: 'n1' });
+    const users = await dispatch('readUsers', { isActive: 'all' }) as { id: number; name: string }[];
+    await asMain('accessChange', { id: users.find((u) => u.name === 'طلبات')!.id, key: 'orders' });
+    await asMain('accessChange', { id: users.find((u) => u.name === 'بلا')!.id, key: 'discount' });
+
+    await signInOnCard('طلبات', 'o1');
+    await waitPath('/history');
+    await page.goto(`${APP_ORIGIN}/no_access`);
+    await page.getByTestId('menu').waitFor();
+    expect(await menuLinks()).toEqual(['/history', '/delivery', '/signout']);
+
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await waitPath('/login');
+    await signInOnCard('بلا', 'n1');
+    await waitPath('/no_access');
+    await page.getByText('لا تمتلك صلاحيات').waitFor();
+    expect(await menuLinks()).toEqual(['/signout']);
+  });
+});
