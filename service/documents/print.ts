@@ -59,7 +59,7 @@ export function setPrintSeams(s: { lp?: Lp; render?: PdfRenderer; printers?: () 
  * prints A4 only, so this starts a browser of its own for the job, locked down the same way.
  */
 async function renderCssSizedPdf(html: string): Promise<Buffer> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: sandboxAllowed(), args: quietFlags });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: sandboxAllowed(), args: quietFlags, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
   try {
     const context = await browser.newContext({ javaScriptEnabled: false, offline: true, serviceWorkers: 'block' });
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
@@ -103,8 +103,14 @@ export async function loadHtmlFromTempFile(page: string, pageSize: 'A4' | 'css' 
   const html = pageHtml(page);
   const file = tempName('tbx-invoice-', '.html');
   await writeFile(file, html, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
-  const pdf = await seams.render(await readFile(file, 'utf8'), pageSize);
-  return { file, pdf };
+  try {
+    const pdf = await seams.render(await readFile(file, 'utf8'), pageSize);
+    return { file, pdf };
+  } catch (e) {
+    // The caller never learns the name of a file whose render failed, so it goes here.
+    await unlink(file).catch(() => undefined);
+    throw e;
+  }
 }
 
 /** The page as a PDF written to `filePath`; the temporary page file never outlives the call. */

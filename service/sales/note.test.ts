@@ -28,6 +28,7 @@ describe('the order note', () => {
     { note: 'رقم الهاتف:0771', phone: '0771', address: '' },
     { note: 'بدون', phone: '', address: '' },
     { note: null, phone: '', address: '' },
+    { note: 'رقم الهاتف :\nرقم الهاتف : 0770\nالعنوان : ', phone: '0770', address: '' },
   ])('reads back $note', ({ note, phone, address }) => {
     expect(parseDeliveryNote(note)).toEqual({ phone, address });
   });

@@ -80,7 +80,8 @@ function labelled(note: string, label: string): string {
   for (const line of note.split('\n')) {
     const at = line.indexOf(label);
     if (at < 0) continue;
-    const m = /^\s*:\s*(.*)$/.exec(line.slice(at + label.length));
+    // A label with nothing after its colon does not count: a later line may still carry the value.
+    const m = /^\s*:\s*(\S.*)$/.exec(line.slice(at + label.length));
     if (m) return m[1]!.trim();
   }
   return '';

@@ -7,11 +7,11 @@ import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { pdfPages } from '../documents/pdfPages.testkit.ts';
-import { installPrinterChooser, privateTempDir, setPrintSeams } from '../documents/print.ts';
+import { installPrinterChooser, privateTempDir, savePagePdf, setPrintSeams } from '../documents/print.ts';
 import { defaultSettings } from '../settings/config.ts';
 import { dbExec, dbRunSync } from '../store/db.ts';
 import {
-  getOrder, getOrderPdfDefaultName, lastOrderAdd, orderPrint, orderSavePdf, orderSavePdfChannel, receiptNumber, safeFileName,
+  getOrder, getOrderPdfDefaultName, lastOrderAdd, orderPage, orderPrint, orderSavePdf, orderSavePdfChannel, receiptNumber, safeFileName,
 } from './orderRead.ts';
 import { printSeam } from './printSeam.ts';
 
@@ -273,5 +273,28 @@ describe('file names', () => {
     makeOrder({ id: 2603050015 });
     expect(getOrderPdfDefaultName(2603050015)).toBe('2603050015.pdf');
     expect(getOrderPdfDefaultName(undefined)).toBe('order.pdf');
+  });
+});
+
+describe('A4 page of a saved order', () => {
+  const clientRow = { id: 1, title: 'زبون', value: 5000, value_dollar: 0 };
+  const order = (type: number) => ({ id: 2603050099, type, value: 10000, discount: 0, client: 1, client_first_pay: 0, createdAt: saleAt, dollar: 0 }) as never;
+
+  it.each([
+    [1, true],
+    [4, false],
+  ])('order type %i with a client shows the balance block: %s', (type, shown) => {
+    const html = orderPage(order(type), clientRow, [], defaultSettings(), { name: 'سارة' });
+    expect(html.includes('المتبقي')).toBe(shown);
+  });
+
+  it('removes the temporary page when its render fails', async () => {
+    setPrintSeams({ render: async () => { throw new Error('render failed'); } });
+    try {
+      await expect(savePagePdf('<p>x</p>', join(st.dir, 'out.pdf'))).rejects.toThrow('render failed');
+      expect(readdirSync(privateTempDir())).toEqual([]);
+    } finally {
+      setPrintSeams();
+    }
   });
 });

@@ -122,7 +122,8 @@ export function orderPage(order: OrderRow, client: Row | undefined, list: PrintL
   const req: A4OrderRequest = {
     config,
     myClient: client ?? null,
-    pay: client
+    // A quote booked no money, so it shows no balance block.
+    pay: client && !isQuote(order)
       ? { pay: num(order.client_first_pay), value: client.value, value_dollar: client.value_dollar, prev_value: f.prevValue, prev_value_dollar: f.prevValueDollar }
       : null,
     printList: list,
