@@ -284,7 +284,7 @@ describe('A4 page of a saved order', () => {
     [1, true],
     [4, false],
   ])('order type %i with a client shows the balance block: %s', (type, shown) => {
-    const html = orderPage(order(type), clientRow, [], defaultSettings(), { name: 'سارة' });
+    const html = decodeURIComponent(orderPage(order(type), clientRow, [], defaultSettings(), { name: 'سارة' }).replace('data:text/html,', ''));
     expect(html.includes('المتبقي')).toBe(shown);
   });
 
