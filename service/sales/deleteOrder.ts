@@ -10,6 +10,7 @@ import { consumeLots, restoreLots } from './lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
 import { reverseOrderMoney, storedChannel } from './booking.ts';
 import { orderType } from './orderRows.ts';
+import { costInDollars, lineFigures, reversed, type LineBasis } from './saleLines.ts';
 
 export const MSG_BAD_ORDER_ID = 'خطا في معرف الطلب';
 export const MSG_ALREADY_DELETED = 'الطلب محذوف مسبقا';
@@ -69,29 +70,14 @@ export function setItemQuantity(item: ItemRow, quantity: number): void {
   dbRunSync('UPDATE items SET quantity = ? WHERE id = ?', [quantity, item.id]);
 }
 
-/** What one stored line did to its item's bucket, turned back. */
+/** A stored line as the figures read it (empty columns count as 0). */
+export function lineBasis(line: StoredLine): LineBasis {
+  return { price: num(line.price), count: num(line.count), weight: num(line.weight), value: num(line.value) };
+}
+
+/** What one stored line did to its item's bucket, turned back: the very figures recording booked. */
 export function lineReversal(type: number, line: StoredLine, item: ItemRow, dollar: boolean, rate: number): ItemBucketChange {
-  const weight = num(line.weight);
-  const count = num(line.count);
-  const price = num(line.price);
-  const q = round2(weight * count);
-  let k = round2(num(line.value) * weight);
-  // A write-off's line cost was stored in dinar already.
-  if (storedFlag(item.dollarValue) && type !== orderType.writeOff) k = round2(k * rate);
-  const p = dollar ? round2(price * rate) : round2(price);
-  const volumeUsd = dollar ? round2(price * count) : round2((p * count) / rate);
-  if (type === orderType.writeOff) {
-    return { column: 'defact_count', qty: -q, volume: 0, profit: round2(k * count), volumeUsd: 0, profitUsd: round2((k * count) / rate) };
-  }
-  const sign = type === orderType.return ? 1 : -1;
-  return {
-    column: type === orderType.return ? 'return_count' : 'count',
-    qty: -q,
-    volume: sign * round2(p * count),
-    profit: sign * round2((p - k) * count),
-    volumeUsd: sign * volumeUsd,
-    profitUsd: sign * round2(((p - k) * count) / rate),
-  };
+  return reversed(lineFigures(type, lineBasis(line), costInDollars(item), dollar, rate));
 }
 
 export interface DeleteOrderRequest {

@@ -25,7 +25,7 @@ import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER } from './note.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { sellLine } from './saleLines.ts';
-import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './orderRows.ts';
+import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
 
 export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
@@ -121,7 +121,8 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
 
     const linesSum = rawLinesSum(lines);
     const resolved = resolveLines(lines);
-    for (const l of resolved) await sellLine(l, { dollar, rate, at });
+    const storedLines: OrderLineValues[] = [];
+    for (const l of resolved) storedLines.push(await sellLine(l, { dollar, rate, at }));
     const printList = resolved.map(printLine);
 
     const amountDue = round2(linesSum - discount + floor + deliveryFee);
@@ -164,11 +165,7 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
       food_app: foodApp?.id ?? null,
       master: channelMaster(channel),
     });
-    insertOrderLines(
-      newId,
-      now,
-      resolved.map(newLineValues),
-    );
+    insertOrderLines(newId, now, storedLines);
 
     const canPay = !client || pay > 0;
     const balance: ClientBalanceRecord | null = client

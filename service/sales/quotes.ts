@@ -198,7 +198,16 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
     const resolved = resolveLines(parsed);
     for (let i = 0; i < resolved.length; i++) {
       const l = resolved[i]!;
-      await sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
+      const booked = await sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
+      // The line keeps what was booked (today's weight and cost, the rounded price and count),
+      // so deleting or editing the sale reverses exactly that.
+      dbRunSync('UPDATE order_item SET price = ?, count = ?, weight = ?, value = ? WHERE id = ?', [
+        booked.price,
+        booked.count,
+        booked.weight,
+        booked.value,
+        stored[i]!.id,
+      ]);
     }
 
     const amountDue = round2(value - discount);

@@ -8,8 +8,8 @@ import { generateOrderId } from './orderId.ts';
 import { flag, MSG_BAD_DISCOUNT, optionalAmount, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
 import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, loadClient, MSG_BAD_CLIENT } from './booking.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
-import { dinarPieceCost, returnLine, writeOffLine } from './saleLines.ts';
-import { insertOrderLines, insertOrderRow, orderType } from './orderRows.ts';
+import { returnLine, writeOffLine, writeOffValue } from './saleLines.ts';
+import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { fail } from '../common/channel.ts';
 
 export interface ReturnRequest {
@@ -37,7 +37,8 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
     const now = Date.now();
     const at = bucketTime(now);
     const resolved = resolveLines(lines);
-    for (const l of resolved) await returnLine(l, { dollar, rate, at });
+    const storedLines: OrderLineValues[] = [];
+    for (const l of resolved) storedLines.push(await returnLine(l, { dollar, rate, at }));
     const { newId } = await generateOrderId(now);
     insertOrderRow({
       id: newId,
@@ -59,11 +60,7 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
       food_app: channelFoodApp(channel)?.id ?? null,
       master: channelMaster(channel),
     });
-    insertOrderLines(
-      newId,
-      now,
-      resolved.map((l) => ({ price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit })),
-    );
+    insertOrderLines(newId, now, storedLines);
     await bookReturn({ channel, client, refund: round2(linesSum - discount), dollar, orderId: newId, userId: user.id, createdAt: now });
     if (discount !== 0) addDiscountBucket(at, -discountInDinar(discount, dollar, rate));
     return { success: 1 as const };
@@ -82,8 +79,10 @@ export async function defactOrder(req: WriteOffRequest): Promise<{ success: 1 }>
     const now = Date.now();
     const at = bucketTime(now);
     const resolved = resolveLines(lines);
-    let value = 0;
-    for (const l of resolved) value = round2(value + (await writeOffLine(l, { rate, at })));
+    const storedLines: OrderLineValues[] = [];
+    for (const l of resolved) storedLines.push(await writeOffLine(l, { rate, at }));
+    // The value is what the stored lines say, so deleting or editing it agrees to the dinar.
+    const value = writeOffValue(storedLines);
     const { newId } = await generateOrderId(now);
     insertOrderRow({
       id: newId,
@@ -105,15 +104,7 @@ export async function defactOrder(req: WriteOffRequest): Promise<{ success: 1 }>
       food_app: null,
       master: null,
     });
-    insertOrderLines(
-      newId,
-      now,
-      resolved.map((l) => {
-        const cost = dinarPieceCost(l, rate);
-        const weight = Number(l.unitRow.weight);
-        return { price: round2(cost * weight), value: cost, weight, count: l.count, item: l.item, unit: l.unit };
-      }),
-    );
+    insertOrderLines(newId, now, storedLines);
     return { success: 1 as const };
   });
 }

@@ -14,12 +14,14 @@ import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type Buc
 import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
 import { insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
+import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
   storedFlag,
   readLineItems,
   readStoredLines,
   readStoredOrder,
   setItemQuantity,
+  lineReversal,
   MSG_LINE_ITEM_MISSING,
   type StoredLine,
   type StoredOrder,
@@ -50,25 +52,6 @@ export function signedLineValue(type: number, price: number, count: number, fact
   return 0;
 }
 
-const QTY_COLUMN = { [orderType.sale]: 'count', [orderType.return]: 'return_count', [orderType.writeOff]: 'defact_count' } as const;
-
-interface LineFigures {
-  q: number;
-  profit: number;
-  volume: number;
-  volumeUsd: number;
-  profitUsd: number;
-}
-
-function addFigures(item: ItemRow, type: 1 | 2 | 3, at: BucketTime, f: LineFigures, sign: 1 | -1, insert: boolean): void {
-  addItemBucket(
-    item,
-    at,
-    { column: QTY_COLUMN[type], qty: sign * f.q, profit: sign * f.profit, volume: sign * f.volume, volumeUsd: sign * f.volumeUsd, profitUsd: sign * f.profitUsd },
-    { insert },
-  );
-}
-
 interface EditContext {
   type: 1 | 2 | 3;
   dollar: boolean;
@@ -76,22 +59,10 @@ interface EditContext {
   at: BucketTime;
 }
 
-/** An old line leaves the stock, the lots and its (existing) bucket. */
+/** An old line leaves the stock, the lots and its (existing) bucket: exactly what it booked. */
 async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): Promise<void> {
-  const { type, dollar, rate } = ctx;
-  const weight = num(line.weight);
-  const count = num(line.count);
-  const price = num(line.price);
-  const q = round2(weight * count);
-  const p = dollar ? round2(price * rate) : round2(price);
-  let o = num(line.value);
-  if (storedFlag(item.dollarValue) && type !== orderType.writeOff) o *= rate;
-  let profit = round2((p - o * weight) * count);
-  if (type === orderType.return) profit = -profit;
-  if (type === orderType.writeOff) profit = -round2(o * q);
-  const volume = signedLineValue(type, price, count, dollar ? rate : 1);
-  const volumeUsd = dollar ? signedLineValue(type, price, count, 1) : round2(volume / rate);
-
+  const { type } = ctx;
+  const q = round2(num(line.weight) * num(line.count));
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
       const left = round2(num(item.quantity) - q);
@@ -103,20 +74,15 @@ async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext)
       await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
     }
   }
-  addFigures(item, type, ctx.at, { q, profit, volume, volumeUsd, profitUsd: round2(profit / rate) }, -1, false);
+  addItemBucket(item, ctx.at, lineReversal(type, line, item, ctx.dollar, ctx.rate), { insert: false });
 }
 
 /** A new line enters the stock, the lots and its bucket; gives the row to store. */
 async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLineValues> {
-  const { type, dollar, rate } = ctx;
+  const { type } = ctx;
   const item = l.itemRow;
   const weight = num(l.unitRow.weight);
-  const c = l.count;
-  const w = l.price;
-  const q = round2(c * weight);
-  const p = dollar ? round2(w * rate) : w;
-  // Every new line is costed at today's cost of its item.
-  const C = storedFlag(item.dollarValue) ? num(item.value) * rate : num(item.value);
+  const q = round2(l.count * weight);
 
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
@@ -131,16 +97,13 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
     }
   }
 
-  let profit = round2((p - C * weight) * c);
-  if (type === orderType.return) profit = -profit;
-  if (type === orderType.writeOff) profit = -round2(C * weight * c);
-  const volume = signedLineValue(type, w, c, dollar ? rate : 1);
-  const volumeUsd = dollar ? signedLineValue(type, w, c, 1) : round2(volume / rate);
-  addFigures(item, type, ctx.at, { q, profit, volume, volumeUsd, profitUsd: round2(profit / rate) }, 1, true);
-
-  return type === orderType.writeOff
-    ? { price: round2(round2(C) * weight), value: round2(C), weight, count: c, item: l.item, unit: l.unit }
-    : { price: w, value: num(item.value), weight, count: c, item: l.item, unit: l.unit };
+  // Every new line is costed at today's cost of its item, and stored as recording stores it.
+  const stored: OrderLineValues =
+    type === orderType.writeOff
+      ? writeOffStoredLine(l, ctx.rate)
+      : { price: l.price, value: num(item.value), weight, count: l.count, item: l.item, unit: l.unit };
+  addItemBucket(item, ctx.at, lineFigures(type, stored, costInDollars(item), ctx.dollar, ctx.rate));
+  return stored;
 }
 
 /** A quote's new line: stored only. */
@@ -298,11 +261,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     for (const l of resolveLines(parsed)) stored.push(await putInNewLine(l, ctx));
     insertOrderLines(order.id, num(order.createdAt), stored);
 
-    if (type === orderType.writeOff) {
-      let loss = 0;
-      for (const l of stored) loss += round2(l.price * l.count);
-      newValue = 0 - round2(loss);
-    }
+    if (type === orderType.writeOff) newValue = writeOffValue(stored);
     dbRunSync('UPDATE orders SET value = ?, discount = ?, client_first_pay = ? WHERE id = ?', [
       newValue,
       newDiscount,
