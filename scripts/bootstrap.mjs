@@ -42,10 +42,23 @@ function ensureScreens() {
 
 if (mode === 'start') {
   ensureScreens();
-  // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down runs.
-  const child = spawn(bin('tsx'), ['app/background/main.ts', ...process.argv.slice(3)], { cwd: root, stdio: 'inherit' });
+  // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down
+  // runs. After a restore it exits with RESTART_EXIT_CODE (service/store/backup.ts) and is started
+  // again here, so the new service stays attached to this terminal.
+  const RESTART_EXIT_CODE = 75;
+  let child;
+  const startService = () => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'app/background/main.ts', '--supervised', ...process.argv.slice(3)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    child.on('exit', (code, signal) => {
+      if (code === RESTART_EXIT_CODE) startService();
+      else process.exit(code ?? (signal ? 1 : 0));
+    });
+  };
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => child.kill(sig));
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  startService();
 } else if (mode === 'test') {
   const tz = { TZ: 'Asia/Baghdad' };
   run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);

@@ -35,6 +35,7 @@ const ops = new Map<string, Operation>([
   ['tableCashOut', record('tableCashOut')],
   ['deleteItemUnit', async () => ({ id: 3, removed: true })],
   ['readFloors', async () => undefined],
+  ['readAllCategory', record('readAllCategory')],
   ['write_config_dollar', record('write_config_dollar')],
   ['getLocalIp', record('getLocalIp')],
 ]);
@@ -82,6 +83,18 @@ describe('headers and OPTIONS', () => {
 });
 
 describe('mirror rule', () => {
+  it.each([
+    ['plain text', { 'content-type': 'text/plain' }, 'currentUser=abc'],
+    ['bytes', { 'content-type': 'application/octet-stream' }, 'abc'],
+    ['an unknown type', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--'],
+    ['no type at all', {}, new Blob(['abc'])],
+  ] as [string, Record<string, string>, BodyInit][])('a body of %s reaches the operation as an empty record', async (_what, headers, body) => {
+    delete seen.readAllCategory;
+    const r = await srv.request('POST', '/readAllCategory', { headers, body });
+    expect(r.status).toBe(200);
+    expect(seen.readAllCategory).toStrictEqual({});
+  });
+
   const forged = async () => signToken({ userid: 1, time: 1 });
   it.each([
     ['a valid token', async () => token, 200, [{ id: 7, by: 'الادارة' }]],

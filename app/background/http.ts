@@ -121,6 +121,11 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
     parser: (str) => qs.parse(str, { depth: 20, arrayLimit: 1000, parameterLimit: 10000, allowPrototypes: false }),
   });
 
+  // Any other body (plain text, bytes, no type at all) is not a request record: the operation
+  // gets an empty one, as if nothing had been sent.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
+
   // After the body readers, so a body that cannot be read is refused first.
   app.addHook('preValidation', async (req, reply) => {
     reply.headers(CORS_HEADERS);

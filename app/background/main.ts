@@ -1,13 +1,23 @@
 // Service process entry. With VARNELO_HEADLESS=1, or before a shell is installed, the service
 // runs alone: store, settings, timers and the HTTP server, no windows.
-import { startService } from './startup.ts';
+import { pidToOutlive, waitForPidExit } from '../../service/store/backup.ts';
+import { errorMessage } from './errors.ts';
+import { QuitInProgress, startService } from './startup.ts';
 
-startService()
+// After a restore the previous process may still be ending; starting before it has gone would
+// find its lock and quit as a second instance.
+const previous = pidToOutlive();
+
+(previous ? waitForPidExit(previous) : Promise.resolve(true))
+  .then(() => startService())
   .then((service) => {
     // Another instance holds the data folder and has been asked to show itself.
     if (!service) process.exit(0);
   })
   .catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
+    // The quit sequence has begun and ends the process itself.
+    if (e instanceof QuitInProgress) return;
+    // The operator reads this: the message alone, never a stack trace.
+    console.error(errorMessage(e));
     process.exit(1);
   });

@@ -4,8 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
 import { DEFAULT_DB_KEY } from '../../service/common/secrets.ts';
-import { closeStore, dbGet, openStore } from '../../service/store/db.ts';
+import { closeStore, dbGet, openStore, StoreKeyError } from '../../service/store/db.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
@@ -31,10 +32,10 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-function start(port: number): Running {
+function start(port: number, dataDir = dir): Running {
   const child = spawn(process.execPath, ['--import', 'tsx', 'app/background/main.ts'], {
     cwd: root,
-    env: { ...process.env, VARNELO_DATA_DIR: dir, VARNELO_HTTP_PORT: String(port), VARNELO_HEADLESS: '1' },
+    env: { ...process.env, VARNELO_DATA_DIR: dataDir, VARNELO_HTTP_PORT: String(port), VARNELO_HEADLESS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -125,5 +126,35 @@ describe('service process', () => {
     expect(await again.exited).toBe(0);
     expect(readFileSync(join(dir, 'config.json')).equals(config)).toBe(true);
     expect(await snapshotStore()).toEqual(before);
+  });
+
+  it('Ctrl+C (SIGINT, given twice as the terminal and the launcher both pass it on) still makes the backup and exits 0', async () => {
+    const copy = join(dir, 'copy-sigint.tbf');
+    const settings = JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'));
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ ...settings, backup: copy }));
+    const r = start(await freePort());
+    await listening(r);
+    r.child.kill('SIGINT');
+    r.child.kill('SIGINT');
+    expect(await r.exited).toBe(0);
+    const copyDir = tempDir();
+    writeFileSync(join(copyDir, 'database.db'), readFileSync(copy));
+    openStore(copyDir, DEFAULT_DB_KEY);
+    expect(await dbGet('PRAGMA integrity_check', [])).toEqual({ integrity_check: 'ok' });
+    closeStore();
+    rmSync(copyDir, { recursive: true, force: true });
+  });
+
+  it('a store that the key does not open: one clear message, no stack trace, exit 1', async () => {
+    const other = tempDir();
+    const d = new Database(join(other, 'database.db'));
+    d.pragma(`cipher='sqlcipher'`); d.pragma('legacy=4'); d.pragma(`key='another key'`);
+    d.exec('CREATE TABLE t (x)');
+    d.close();
+    const r = start(await freePort(), other);
+    expect(await r.exited).toBe(1);
+    const message = new StoreKeyError(join(other, 'database.db'), undefined).message;
+    expect(r.out().trim()).toBe(message);
+    rmSync(other, { recursive: true, force: true });
   });
 });

@@ -9,6 +9,7 @@ import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
 import '../../service/users/index.ts';
 import { closeBrowser, startShell } from '../shell/index.ts';
+import { errorMessage } from './errors.ts';
 import { dispatch, operations } from './handlers.ts';
 import { startHourly, stopHourly } from './hourly.ts';
 import { buildHttpServer, listenHttp } from './http.ts';
@@ -25,6 +26,14 @@ export interface Service {
   schema: Promise<void>;
   /** The start-up sequence; settles once the server listens (or the start failed). */
   started: Promise<void>;
+}
+
+/** Start-up failed after the quit sequence was installed, which now runs and exits. */
+export class QuitInProgress extends Error {
+  constructor(cause: unknown) {
+    super(errorMessage(cause), { cause });
+    this.name = 'QuitInProgress';
+  }
 }
 
 /** Gives undefined when another instance runs on the same data folder (it was asked to show itself). */
@@ -53,11 +62,20 @@ export async function startService(): Promise<Service | undefined> {
     compact: cleanDatabase,
     exit: (code) => process.exit(code),
   });
-  process.once('SIGINT', quitter.requestQuit);
-  process.once('SIGTERM', quitter.requestQuit);
+  // Kept for every signal, not once: a second Ctrl+C (the terminal and `npm start` both pass
+  // it on) must find the quit under way, not the default handler that ends the process. A
+  // closed terminal (SIGHUP) quits the same way, so the browser is not left running on its own.
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, quitter.requestQuit);
   shell().onAllWindowsClosed(quitter.requestQuit);
 
-  const http = await buildHttpServer({ operations });
+  let http: FastifyInstance;
+  try {
+    http = await buildHttpServer({ operations });
+  } catch (e) {
+    console.error('Varnelo: the HTTP server could not be built:', errorMessage(e));
+    quitter.requestQuit();
+    throw new QuitInProgress(e);
+  }
 
   const started = (async () => {
     buildConfig(dir);

@@ -3,7 +3,7 @@
 // The pages rendered here are our own HTML with data from the store, so they run no script and
 // reach no network: a product name cannot make the renderer fetch or execute anything.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, quietFlags, sandboxAllowed } from './chromium.ts';
+import { findChromium, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
 
 const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -13,6 +13,7 @@ function warm(): Promise<{ browser: Browser; context: BrowserContext }> {
   if (!starting) {
     const p = (async () => {
       const browser = await chromium.launch({
+        ...ownSignals,
         executablePath: findChromium(),
         headless: true,
         chromiumSandbox: sandboxAllowed(),

@@ -13,6 +13,12 @@ export const quietFlags = [
   '--disable-quic',
 ];
 
+/**
+ * The library's own signal handlers close the browsers and end the process (code 130 on SIGINT)
+ * before our quit sequence has made its backup; the quit sequence closes the browsers itself.
+ */
+export const ownSignals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
 /** The browser to drive: `VARNELO_CHROMIUM`, else `chromium` found on PATH. */
 export function findChromium(): string {
   const set = chromiumPath();

@@ -6,12 +6,33 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../background/shellSeam.ts';
-import { findChromium, quietFlags, sandboxAllowed } from './chromium.ts';
+import { findChromium, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
-import { centred, placeWindow, readWindowState, writeWindowState, zoomFor, type Rect } from './windowState.ts';
+import { loadWindowIcon } from './windowIcon.ts';
+import { centred, readWindowState, windowRecord, writeWindowState, zoomFor, type Rect } from './windowState.ts';
 
 /** The `app://` stand-in: a name that never leaves the browser, since every request to it is answered here. */
 export const APP_ORIGIN = 'http://app.localhost';
+
+/** Where the window icon is served on our origin; the pages are pointed at it. */
+export const WINDOW_ICON_PATH = '/__varnelo/window-icon';
+
+/**
+ * The icon as the pages' favicon: that is what Chromium shows for the window (its tab and, for
+ * app windows, the task bar); a window icon of its own cannot be set from outside the browser.
+ */
+const ICON_SCRIPT = (origin: string) => `(() => {
+  if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;
+  const put = () => {
+    for (const l of document.querySelectorAll('link[rel~="icon"]')) l.remove();
+    const link = document.createElement('link');
+    link.rel = 'icon';
+    link.href = ${JSON.stringify(WINDOW_ICON_PATH)};
+    document.head.appendChild(link);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', put, { once: true });
+  else put();
+})();`;
 
 export type Dispatch = (channel: string, req: unknown, sender?: ShellWindow) => Promise<unknown>;
 
@@ -227,6 +248,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
   let allClosed: (() => void) | undefined;
   const windows = new Map<Page, ShellWindow>();
   const headlessScreen = opts.headlessScreen ?? { width: 1920, height: 1080 };
+  const icon = loadWindowIcon();
 
   const isOurs = (url: string): boolean => {
     try {
@@ -238,6 +260,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
 
   async function launch(): Promise<BrowserContext> {
     const ctx = await chromium.launchPersistentContext(join(opts.dataDir, 'chromium-profile'), {
+      ...ownSignals,
       executablePath: findChromium(),
       headless: opts.headless,
       chromiumSandbox: sandboxAllowed(),
@@ -252,6 +275,9 @@ export function createShell(opts: ShellOptions): DesktopShell {
     });
     await ctx.route('**/*', async (route) => {
       const url = new URL(route.request().url());
+      if (icon && url.origin === origin && url.pathname === WINDOW_ICON_PATH) {
+        return route.fulfill({ status: 200, contentType: icon.contentType, body: icon.data });
+      }
       if (url.origin === APP_ORIGIN && !opts.devServer) {
         const r = serveBuilt(opts.pagesDir, url.pathname);
         return route.fulfill({ status: r.status, contentType: r.contentType, body: r.body });
@@ -272,6 +298,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
       });
     }
     await ctx.addInitScript(BRIDGE_SCRIPT);
+    if (icon) await ctx.addInitScript(ICON_SCRIPT(origin));
     ctx.on('close', () => {
       context = undefined;
       allClosed?.();
@@ -292,12 +319,21 @@ export function createShell(opts: ShellOptions): DesktopShell {
     return { x: 0, y: 0, width: s.width, height: s.height };
   }
 
+  /**
+   * Every display we know of. Headless, the configured screen; with a display, a page sees only
+   * the screen its window is on, so kept bounds on another monitor count as off-screen.
+   */
+  async function knownDisplays(page: Page): Promise<Rect[]> {
+    return [await primaryDisplay(page)];
+  }
+
   /** The window factory: kept bounds when they are on a display, else centred; writes them back on close. */
   async function createWindow(name: string, spec: WindowSpec, page: Page): Promise<ShellWindow> {
     const primary = await primaryDisplay(page);
     const kept = readWindowState(opts.dataDir, name);
-    const record = kept ?? { width: spec.width, height: spec.height };
-    const bounds = placeWindow(kept, spec, [primary], primary);
+    // The record as used, so an off-screen one is not written back by a maximised window.
+    const record = windowRecord(kept, spec, await knownDisplays(page), primary);
+    const bounds = { x: record.x, y: record.y, width: spec.width, height: spec.height };
     const win = new ShellWindow(name, page, spec, bounds);
     windows.set(page, win);
     await win.attach(opts.headless);

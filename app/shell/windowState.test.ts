@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { placeWindow, readWindowState, writeWindowState, zoomFor } from './windowState.ts';
+import { placeWindow, readWindowState, windowRecord, writeWindowState, zoomFor } from './windowState.ts';
 
 const primary = { x: 0, y: 0, width: 1920, height: 1080 };
 const second = { x: 1920, y: 0, width: 1280, height: 1024 };
@@ -17,6 +17,13 @@ describe('window placement', () => {
     ['a record on the second display', { x: 2000, y: 10, width: 700, height: 450 }, { x: 2000, y: 10 }],
   ])('%s', (_n, kept, pos) => {
     expect(placeWindow(kept, size, [primary, second], primary)).toEqual({ ...pos, ...size });
+  });
+
+  it.each([
+    ['an off-screen record is replaced by the centred default', { x: 5000, y: 100, width: 700, height: 450 }, { x: 260, y: 90, width: 1400, height: 900 }],
+    ['a kept record is used as it is, its own size included', { x: 100, y: 50, width: 700, height: 450 }, { x: 100, y: 50, width: 700, height: 450 }],
+  ])('the record a maximised window writes back: %s', (_n, kept, rec) => {
+    expect(windowRecord(kept, size, [primary, second], primary)).toEqual(rec);
   });
 
   it('keeps the record in its store and survives a damaged one', () => {

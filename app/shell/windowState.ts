@@ -47,26 +47,35 @@ function inside(r: Rect, d: Rect): boolean {
 }
 
 /**
- * Where a window opens: the kept record when it lies wholly on some display, else the default
- * size centred on the primary display. The caller's size always wins over the kept one.
+ * The record a window is made from: the kept one when it lies wholly on some display, else the
+ * default size centred on the primary display. A maximised or minimised window writes this back.
  */
+export function windowRecord(
+  kept: WindowStateRecord | undefined,
+  size: { width: number; height: number },
+  displays: readonly Rect[],
+  primary: Rect,
+): WindowStateRecord & Rect {
+  const rec: WindowStateRecord = kept ?? { width: size.width, height: size.height };
+  const hasPos = rec.x !== undefined && rec.y !== undefined;
+  if (hasPos && displays.some((d) => inside(rec as Rect, d))) return { ...(rec as Rect) };
+  return {
+    x: Math.floor((primary.width - size.width) / 2),
+    y: Math.floor((primary.height - size.height) / 2),
+    width: size.width,
+    height: size.height,
+  };
+}
+
+/** Where a window opens: the record's position, at the caller's size, which always wins. */
 export function placeWindow(
   kept: WindowStateRecord | undefined,
   size: { width: number; height: number },
   displays: readonly Rect[],
   primary: Rect,
 ): Rect {
-  let rec: WindowStateRecord = kept ?? { width: size.width, height: size.height };
-  const hasPos = rec.x !== undefined && rec.y !== undefined;
-  if (!hasPos || !displays.some((d) => inside(rec as Rect, d))) {
-    rec = {
-      width: size.width,
-      height: size.height,
-      x: Math.floor((primary.width - size.width) / 2),
-      y: Math.floor((primary.height - size.height) / 2),
-    };
-  }
-  return { x: rec.x!, y: rec.y!, width: size.width, height: size.height };
+  const rec = windowRecord(kept, size, displays, primary);
+  return { x: rec.x, y: rec.y, width: size.width, height: size.height };
 }
 
 /** Zoom of the main window's page: screens narrower than 1300 pixels are scaled to a 1536 layout. */

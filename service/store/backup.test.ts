@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { existsSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../common/secrets.ts';
-import { cleanDatabase, copyStoreTo, MSG_NOT_A_BACKUP, restoreDatabase } from './backup.ts';
-import { dbAll, dbRun, openStore } from './db.ts';
+import { cleanDatabase, copyStoreTo, MSG_NOT_A_BACKUP, RESTART_EXIT_CODE, restoreDatabase, SUPERVISED_ARG } from './backup.ts';
+import { dbAll, dbGet, dbRun, openStore, store } from './db.ts';
 
 let st: TempStore;
 
@@ -80,4 +81,71 @@ describe('backup and restore', () => {
     expect(await titles()).toEqual(['الحالي', 'بعد المحاولة']);
     expect(existsSync(join(st.dir, 'database.db.before-restore'))).toBe(false);
   });
+});
+
+describe('compaction and copy', () => {
+  it('compacts on its own connection while the event loop runs on, and the store stays in use', async () => {
+    const db = store();
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, t TEXT)');
+    const ins = db.prepare('INSERT INTO filler (t) VALUES (?)');
+    db.transaction(() => { for (let i = 0; i < 4000; i++) ins.run('x'.repeat(400) + i); })();
+    db.exec('DELETE FROM filler WHERE id % 2 = 0');
+    const file = join(st.dir, 'database.db');
+    const before = statSync(file).size;
+
+    let ticked = false;
+    setTimeout(() => (ticked = true), 0);
+    await cleanDatabase();
+    // A compaction on the main thread would have held the timer until after it resolved.
+    expect(ticked).toBe(true);
+    expect(statSync(file).size).toBeLessThan(before * 0.7);
+    expect(await dbGet('SELECT count(*) AS n FROM filler')).toEqual({ n: 2000 });
+    await addCategory('بعد الضغط');
+    expect(await titles()).toEqual(['بعد الضغط']);
+  });
+
+  it('a compaction that cannot open the store fails with its error', async () => {
+    await expect(cleanDatabase({ key: 'wrong key' })).rejects.toThrow();
+  });
+
+  it('replaces the previous backup whole and leaves no partial file', async () => {
+    const copy = join(st.dir, 'shop.tbf');
+    writeFileSync(copy, 'older backup');
+    await addCategory('نسخة');
+    await copyStoreTo(copy, st.dir);
+    expect(readdirSync(st.dir).filter((f) => f.includes('partial'))).toEqual([]);
+    const d = new Database(copy, { readonly: true });
+    d.pragma(`cipher='sqlcipher'`); d.pragma('legacy=4'); d.pragma(`key='${DEFAULT_DB_KEY}'`);
+    expect(d.prepare('SELECT title FROM expenses_category').pluck().all()).toEqual(['نسخة']);
+    d.close();
+  });
+});
+
+describe('restart after a restore', () => {
+  const run = (args: string[]) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'relaunch.testkit.ts'), ...args], {
+      cwd: join(import.meta.dirname, '..', '..'),
+      stdio: 'ignore',
+    });
+    return new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  };
+
+  it('without a launcher, the new process starts only once this one has ended', async () => {
+    const log = join(st.dir, 'relaunch.log');
+    expect(await run([log])).toBe(0);
+    const until = Date.now() + 15000;
+    while (!(existsSync(log) && readFileSync(log, 'utf8').includes('second')) && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const [first, second] = readFileSync(log, 'utf8').trim().split('\n');
+    const pid = first!.split(' ')[1];
+    expect(second).toBe(`second after ${pid} waited=true previousAlive=false`);
+  }, 20000);
+
+  it('under the launcher, the exit code asks it to start the service again', async () => {
+    const log = join(st.dir, 'relaunch-supervised.log');
+    expect(await run([log, SUPERVISED_ARG])).toBe(RESTART_EXIT_CODE);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(readFileSync(log, 'utf8').trim().split('\n')).toHaveLength(1);
+  }, 20000);
 });

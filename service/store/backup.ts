@@ -2,10 +2,13 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, renameSync, statSync, unlinkSync } from 'node:fs';
+import { copyFile, open, rename, unlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { dataDir } from '../common/env.ts';
 import { loadSecrets } from '../common/secrets.ts';
-import { closeStore, openStore, store, storeFile } from './db.ts';
+import { closeStore, openStore, storeFile } from './db.ts';
 import { withWriteLock } from './lock.ts';
 
 export const BACKUP_FILE_TYPE = { name: 'TBX Backup File', extensions: ['tbf'] } as const;
@@ -15,25 +18,66 @@ export const MSG_NOT_A_BACKUP = 'الملف المختار ليس نسخة اح�
 /** Tables every store of this system has had since its first version. */
 const CORE_TABLES = ['users', 'items', 'orders', 'vault'] as const;
 
+/**
+ * The compaction, on a connection of its own in a worker thread: the service's event loop stays
+ * free meanwhile, so the quit guard can still end the process. An interrupted VACUUM leaves the
+ * old file as it was (it is one transaction). The opening mirrors openStore's pragmas, including
+ * the switch to full auto-vacuum that only a VACUUM carries out.
+ */
+const VACUUM_WORKER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+try {
+  db.pragma("cipher='sqlcipher'");
+  db.pragma('legacy=4');
+  db.pragma("key='" + workerData.key.replace(/'/g, "''") + "'");
+  db.prepare('SELECT count(*) FROM sqlite_master').get();
+  // A writer still finishing on the main connection is waited for, not failed.
+  db.pragma('busy_timeout = 4000');
+  if (db.pragma('auto_vacuum', { simple: true }) !== 1) db.pragma('auto_vacuum = FULL');
+  db.exec('VACUUM');
+} finally {
+  db.close();
+}
+`;
+
+const driverPath = createRequire(import.meta.url).resolve('better-sqlite3-multiple-ciphers');
+
 /** The store is rebuilt without its free pages. Runs at quit, after the hourly job has stopped. */
-export async function cleanDatabase(): Promise<void> {
-  store().exec('VACUUM');
+export async function cleanDatabase(opts: { file?: string; key?: string } = {}): Promise<void> {
+  const file = opts.file ?? storeFile();
+  if (!file) throw new Error('قاعدة البيانات غير مفتوحة');
+  const key = opts.key ?? loadSecrets(dirname(file)).dbKey;
+  await new Promise<void>((resolve, reject) => {
+    const worker = new Worker(VACUUM_WORKER, { eval: true, workerData: { driver: driverPath, file, key } });
+    worker.once('error', reject);
+    worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`compaction ended with code ${code}`))));
+  });
 }
 
 /**
- * Copies database.db to the backup path. The copy goes to a temporary file beside the target and
- * is renamed over it only when complete, so a copy cut short by the quit guard leaves the previous
- * backup whole. Taken under the write lock, so no writer is half done in the copied file.
+ * Copies database.db to the backup path. The copy goes to a temporary file beside the target,
+ * is flushed to disk and only then renamed over it, so a copy cut short by the quit guard leaves
+ * the previous backup whole. Taken under the write lock, so no writer is half done in the copied
+ * file; asynchronous, so the guard can fire while it runs.
  */
 export async function copyStoreTo(target: string, dir = dataDir()): Promise<void> {
   const source = storeFile() ?? join(dir, 'database.db');
-  await withWriteLock(() => {
-    const tmp = `${target}.${process.pid}.partial`;
+  await withWriteLock(async () => {
+    // One name per target: a copy cut short is overwritten by the next one, not piled up.
+    const tmp = `${target}.partial`;
     try {
-      copyFileSync(source, tmp);
-      renameSync(tmp, target);
+      await copyFile(source, tmp);
+      const fh = await open(tmp, 'r+');
+      try {
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+      await rename(tmp, target);
     } catch (e) {
-      try { unlinkSync(tmp); } catch { /* never made */ }
+      await unlink(tmp).catch(() => undefined);
       throw e;
     }
   });
@@ -67,9 +111,23 @@ export interface RestoreOptions {
   relaunch?: () => void;
 }
 
-/** Starts this same program again, detached, once this process has gone, then exits at once. */
+/** The service asks the launcher of `npm start` (scripts/bootstrap.mjs) to start it again. */
+export const RESTART_EXIT_CODE = 75;
+/** Given by that launcher: it starts the service again on RESTART_EXIT_CODE. */
+export const SUPERVISED_ARG = '--supervised';
+/** A restarted service waits for this process id to end before it starts. */
+export const AFTER_PID_ARG = '--after-pid=';
+
+/**
+ * Starts this same program again once this process has ended, and exits at once. Under the
+ * launcher the exit code asks it to start the service again, attached to the same terminal;
+ * otherwise a detached copy is started that first waits for this process to end, since while
+ * this one lives the new one would take itself for a second instance and quit.
+ */
 export function relaunchSelf(): void {
-  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+  if (process.argv.includes(SUPERVISED_ARG)) process.exit(RESTART_EXIT_CODE);
+  const args = process.argv.slice(1).filter((a) => !a.startsWith(AFTER_PID_ARG));
+  const child = spawn(process.execPath, [...process.execArgv, ...args, `${AFTER_PID_ARG}${process.pid}`], {
     detached: true,
     stdio: 'ignore',
     env: process.env,
@@ -77,6 +135,27 @@ export function relaunchSelf(): void {
   });
   child.unref();
   process.exit(0);
+}
+
+/** Resolves once the process has ended (true), or after the limit (false). */
+export async function waitForPidExit(pid: number, limitMs = 15_000): Promise<boolean> {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    try {
+      process.kill(pid, 0);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ESRCH') return true;
+    }
+    if (Date.now() >= until) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The process id a restarted service must outlive, from its command line. */
+export function pidToOutlive(argv = process.argv): number | undefined {
+  const arg = argv.find((a) => a.startsWith(AFTER_PID_ARG));
+  const pid = arg ? Number(arg.slice(AFTER_PID_ARG.length)) : NaN;
+  return Number.isInteger(pid) && pid > 0 ? pid : undefined;
 }
 
 /**
