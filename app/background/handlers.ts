@@ -7,6 +7,7 @@ import { channels as catalogue } from '../../service/catalogue/channels.ts';
 import { channels as catalogueWriters } from '../../service/catalogue/writerChannels.ts';
 import { channels as documents } from '../../service/documents/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
+import { channels as feed } from '../../service/printing/feedChannels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
@@ -25,6 +26,7 @@ export const groups = {
   documents,
   accounting,
   printing,
+  feed,
 } satisfies Record<string, ChannelGroup>;
 
 type Groups = typeof groups;

@@ -9,6 +9,7 @@ import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
 import '../../service/users/index.ts';
 import { closeBrowser, startShell } from '../shell/index.ts';
+import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
 import { errorMessage } from './errors.ts';
 import { dispatch, operations } from './handlers.ts';
 import { startHourly, stopHourly } from './hourly.ts';
@@ -55,7 +56,7 @@ export async function startService(): Promise<Service | undefined> {
   startHourly();
 
   const quitter = createQuitter({
-    beforeQuit: [() => desktop.close(), closeBrowser],
+    beforeQuit: [() => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
     copyBackup: (target) => copyStoreTo(target, dir),
@@ -81,6 +82,8 @@ export async function startService(): Promise<Service | undefined> {
     buildConfig(dir);
     await shell().ready();
     const settings = readConfig(dir);
+    // The pole display is opened without waiting: a dead or missing port must not hold the start.
+    void openPoleDisplay(settings.led_port);
     await shell().openMainWindow(settings);
     // Devices are served only once the tables and the main user exist: with no window to
     // load first, a device could otherwise sign in before there is anyone to sign in as.

@@ -59,10 +59,11 @@ const cart = (over: Partial<CurrentCart> = {}): CurrentCart => ({
 const config: AppConfig = { dollar: '1500', discount_type: 1, floor: 250, floor_dollar: 0, floor_type: 1, image: 'data:image/png;base64,LOGO' };
 
 describe('price level button', () => {
-  const main = { isMain: true, access: [] };
+  type U = { isMain: boolean; access: string[] };
+  const main: U = { isMain: true, access: [] };
   const only3 = { isMain: false, access: ['price3'] };
   const none = { isMain: false, access: ['casherpage'] };
-  it.each<[string, AppConfig, typeof main, boolean, [number, number, number]]>([
+  it.each<[string, AppConfig, U, boolean, [number, number, number]]>([
     ['both levels on, main user', { price2: true, price3: true }, main, true, [2, 3, 1]],
     ['only level 2 on', { price2: true, price3: false }, main, true, [2, 1, 1]],
     ['a user with price3 only moves between 1 and 3', { price2: true, price3: true }, only3, true, [3, 3, 1]],

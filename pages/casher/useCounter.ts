@@ -4,13 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cartActions, useGloble } from '../_shared/cart/index.ts';
 import { haveAccess, isMasterCardDefault } from '../_shared/helpers.ts';
 import { failureText, invoke, replyError } from '../_shared/invoke.ts';
-import type { AppConfig, ClientRecord, FoodApp, SessionUser } from '../_shared/operations.ts';
+import type { AppConfig, ClientRecord, FoodApp, ItemRecord, ItemUnit, SessionUser } from '../_shared/operations.ts';
 import { cartTotals, mainUnit } from '../_shared/pricing.ts';
-import { useReadCategories, useReadConfig, useReadItems, useReadVaults } from '../_shared/readers.ts';
-import { getToken, getUser } from '../_shared/session.ts';
+import { useReadCategories, useReadItems, useReadVaults } from '../_shared/readers.ts';
+import { getToken } from '../_shared/session.ts';
 import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, shownByDefault } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
-import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
 
 export interface ItemFilter {
   title: string;
@@ -37,9 +36,7 @@ function playDone(): void {
   }
 }
 
-export function useCounter() {
-  const [user] = useState<SessionUser | null>(() => getUser());
-  const { config } = useReadConfig();
+export function useCounter(config: AppConfig, user: SessionUser) {
   const globle = useGloble((s) => s);
   const cart = currentCart(globle);
   const totals = useMemo(() => cartTotals(cart, config), [cart.lines, cart.isprice, cart.dollar, cart.dis, cart.client, cart.delivery, config]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -65,9 +62,8 @@ export function useCounter() {
   }, [clientsQuery]);
 
   const [foodApps, setFoodApps] = useState<FoodApp[]>([]);
-  const foodAppsOn = config !== undefined && Number(config.food_apps ?? 1) === 1;
+  const foodAppsOn = Number(config.food_apps ?? 1) === 1;
   useEffect(() => {
-    if (!config) return;
     if (!foodAppsOn) {
       setFoodApps([]);
       return;
@@ -77,16 +73,15 @@ export function useCounter() {
         if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodApp[] }).docs);
       })
       .catch(() => undefined);
-  }, [config, foodAppsOn]);
+  }, [foodAppsOn]);
 
   // Empty carts follow the card-payment default whenever its switches change.
   useEffect(() => {
-    if (config) cartActions.applyUseMasterDefault(isMasterCardDefault(config));
-  }, [config?.master_pos, config?.master_pos_default, config !== undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+    cartActions.applyUseMasterDefault(isMasterCardDefault(config));
+  }, [config.master_pos, config.master_pos_default]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The customer displays follow the current cart: its lines, currency, level and discount.
   useEffect(() => {
-    if (!config) return;
     invoke('change_Price_orders', buildPriceFeed(cart, config)).catch(() => undefined);
   }, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -106,7 +101,6 @@ export function useCounter() {
   const clearCart = () => cartActions.resetOrder({ useMasterDefault: isMasterCardDefault(config) });
 
   async function send(kind: 'sale' | 'quote', isprint: boolean, chosenFoodApp?: { id: number } | null): Promise<void> {
-    if (!config) return;
     setBusy(true);
     try {
       // The store as it is now, not as the last render saw it.
@@ -159,7 +153,7 @@ export function useCounter() {
   };
 
   async function giveBack(kind: 'return' | 'defact'): Promise<void> {
-    if (!config || !canSend()) return;
+    if (!canSend()) return;
     setBusy(true);
     try {
       const now = currentCart(useGloble.getState());
@@ -183,19 +177,19 @@ export function useCounter() {
   const onScan = useCallback(
     (code: string) => {
       void handleScannedCode(code, {
-        weightPrefix: config?.weightPrefix,
+        weightPrefix: config.weightPrefix,
         lookup: (barcode) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
         add: (item, unit, count) => cartActions.addToOrder({ item, unit, count, barcode: true }),
         alert: showAlert,
       });
     },
-    [config?.weightPrefix],
+    [config.weightPrefix],
   );
 
-  const addItem = (item: ItemRecord) => {
+  const addItem = useCallback((item: ItemRecord) => {
     const unit = mainUnit<ItemUnit>(item);
     if (unit) cartActions.addToOrder({ item, unit, count: 1 });
-  };
+  }, []);
 
   const vaultSum = useMemo(() => {
     let dinar = 0;
@@ -208,9 +202,8 @@ export function useCounter() {
   }, [vaults]);
 
   return {
-    ready: !!user && !!config,
     user,
-    config: config as AppConfig,
+    config,
     globle,
     cart,
     totals,

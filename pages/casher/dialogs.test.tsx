@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartActions, initialGloble, useGloble, type CallEntry, type CartLine } from '../_shared/cart/index.ts';
+import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
+import { DeliveryFeePicker } from './DeliveryFeePicker.tsx';
+import { DeliveryDialog, useDeliveryDialog } from './dialogs/DeliveryDialog.tsx';
+import { DiscountDialog } from './dialogs/DiscountDialog.tsx';
+import { KeypadDialog, type KeypadTarget } from './dialogs/KeypadDialog.tsx';
+import { FoodAppSaleDialog } from './FoodAppSaleDialog.tsx';
+import { BarcodeScanner } from '../_shared/scanner.ts';
+
+beforeAll(() => {
+  // antd reads these; jsdom has neither.
+  window.matchMedia ??= ((q: string) => ({ matches: false, media: q, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false })) as never;
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as never;
+});
+
+const invoke = vi.fn();
+beforeEach(() => {
+  useGloble.setState(initialGloble(), true);
+  invoke.mockReset();
+  invoke.mockResolvedValue({ docs: [] });
+  window.varnelo = { invoke, on: () => {}, removeListener: () => {} };
+});
+afterEach(cleanup);
+
+const unit: ItemUnit = { id: 10, item: 1, title: 'قطعة', barcode: null, price: 1000, price2: null, price3: null, weight: 1, isMain: 1, show: 1 };
+const item = { id: 1, title: 'شاي', type: 2, value: 0, dollarValue: 0, dollarSale: 0, percentageSale: 0, units: [unit] } as unknown as ItemRecord;
+const line = (): CartLine => useGloble.getState().orders[0][0]!;
+const key = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+function Keypad({ mode = 'count', priceAllowed = true }: { mode?: 'count' | 'price'; priceAllowed?: boolean }) {
+  const [target, setTarget] = useState<KeypadTarget | null>({ line: line(), mode });
+  return (
+    <>
+      <KeypadDialog target={target} priceAllowed={priceAllowed} onClose={() => setTarget(null)} />
+      <span data-testid="open">{target ? 'open' : 'closed'}</span>
+    </>
+  );
+}
+
+describe('keypad dialog', () => {
+  beforeEach(() => {
+    cartActions.addToOrder({ item, unit, count: 2 });
+  });
+
+  it.each([
+    ['an empty text', [] as string[], 2, 'open'],
+    ['a lone point', ['.'], 2, 'open'],
+    ['2.5', ['2', '.', '5'], '2.5', 'closed'],
+  ])('count mode: confirming %s', (_n, keys, count, state) => {
+    render(<Keypad />);
+    key('مسح');
+    keys.forEach(key);
+    key('تاكيد');
+    expect(line().count).toBe(count);
+    expect(screen.getByTestId('open').textContent).toBe(state);
+  });
+
+  it('count mode: confirming 0 removes the line', () => {
+    render(<Keypad />);
+    key('مسح');
+    key('0');
+    key('تاكيد');
+    expect(useGloble.getState().orders[0]).toEqual([]);
+  });
+
+  it('price mode: the digits of twelve thousand five hundred show grouped and set the edited price', () => {
+    render(<Keypad mode="price" />);
+    ['1', '2', '5', '0', '0'].forEach(key);
+    expect((screen.getByRole('textbox', { name: 'السعر' }) as HTMLInputElement).value).toBe('12,500');
+    key('حذف');
+    expect((screen.getByRole('textbox', { name: 'السعر' }) as HTMLInputElement).value).toBe('1,250');
+    key('0');
+    key('تاكيد');
+    expect(line().editPrice).toBe(12500);
+  });
+
+  it('without the right priceChange there is no price mode, even when asked for', () => {
+    render(<Keypad mode="price" priceAllowed={false} />);
+    expect(screen.queryByText('السعر')).toBeNull();
+    expect(screen.getByLabelText('الكمية')).toBeTruthy();
+  });
+});
+
+describe('discount dialog', () => {
+  function Discount({ discount, type, plain }: { discount: unknown; type: unknown; plain?: boolean }) {
+    const [open, setOpen] = useState(true);
+    return <DiscountDialog entry={open ? { discount, type, plain } : null} onClose={() => setOpen(false)} />;
+  }
+
+  it('confirming right after opening keeps the discount', () => {
+    cartActions.addDiscount({ discount: 1500 });
+    render(<Discount discount={1500} type={1} />);
+    expect((screen.getByRole('textbox', { name: 'الخصم' }) as HTMLInputElement).value).toBe('1,500');
+    key('تاكيد');
+    expect(useGloble.getState().dis[0]).toBe(1500);
+  });
+
+  it('the cart-table layout shows the plain number, also in amount mode', () => {
+    render(<Discount discount={1500} type={1} plain />);
+    key('0');
+    expect((screen.getByRole('textbox', { name: 'الخصم' }) as HTMLInputElement).value).toBe('15000');
+  });
+});
+
+describe('delivery fee picker', () => {
+  function Picker({ start, fees }: { start: number; fees?: unknown }) {
+    const [fee, setFee] = useState(start);
+    return (
+      <>
+        <DeliveryFeePicker value={fee} fees={fees} onChange={setFee} />
+        <span data-testid="fee">{fee}</span>
+      </>
+    );
+  }
+
+  it('a fee outside the list shows "مبلغ آخر" with the amount; clearing it reports 0', () => {
+    render(<Picker start={2500} />);
+    expect(screen.getByText('مبلغ آخر')).toBeTruthy();
+    const custom = screen.getByLabelText('المبلغ المخصص') as HTMLInputElement;
+    expect(custom.value).toBe('2500');
+    fireEvent.change(custom, { target: { value: '٣٠٠٠ د' } });
+    expect(screen.getByTestId('fee').textContent).toBe('3000');
+    fireEvent.change(custom, { target: { value: '' } });
+    expect(screen.getByTestId('fee').textContent).toBe('0');
+  });
+
+  it('a fee in the list shows its choice and no custom field', () => {
+    render(<Picker start={1000} />);
+    expect(screen.getByText('1,000 د.ع')).toBeTruthy();
+    expect(screen.queryByLabelText('المبلغ المخصص')).toBeNull();
+  });
+});
+
+describe('delivery dialog', () => {
+  function Host() {
+    const calls = useGloble((s) => s.calls);
+    const state = useDeliveryDialog(calls);
+    return <DeliveryDialog state={state} fees={[0, 2000]} />;
+  }
+  const call = (id: number, title: string, address = ''): CallEntry => ({ id, title, address });
+
+  it('a call without digits never opens the dialog', async () => {
+    render(<Host />);
+    await act(async () => cartActions.addCall(call(1, '')));
+    expect(screen.queryByText('معلومات التوصيل (الدليفري)')).toBeNull();
+  });
+
+  it('two calls are opened one after the other; each confirm books the delivery and removes its call', async () => {
+    render(<Host />);
+    await act(async () => {
+      cartActions.addCall(call(1, '07701111111', 'المنصور'));
+      cartActions.addCall(call(2, '07702222222'));
+    });
+    // Newest first.
+    expect((screen.getByLabelText('رقم الموبايل (إجباري)') as HTMLInputElement).value).toBe('07702222222');
+    await act(async () => key('تأكيد'));
+    expect(useGloble.getState().delivery[0]).toEqual({ phone: '07702222222', address: '', fee: 0 });
+    expect(useGloble.getState().calls.map((c) => c.id)).toEqual([1]);
+    expect((screen.getByLabelText('رقم الموبايل (إجباري)') as HTMLInputElement).value).toBe('07701111111');
+    expect((screen.getByLabelText('العنوان (اختياري)') as HTMLTextAreaElement).value).toBe('المنصور');
+    await act(async () => key('تأكيد'));
+    expect(useGloble.getState().delivery[0]).toEqual({ phone: '07701111111', address: 'المنصور', fee: 0 });
+    expect(useGloble.getState().calls).toEqual([]);
+    // The address went to the phone book.
+    expect(invoke).toHaveBeenCalledWith('upsertFloorClientAddress', { title: '07701111111', address: 'المنصور', currentUser: null });
+  });
+});
+
+describe('food-app chooser', () => {
+  it('reports null for cash and the platform pressed; while loading nothing can be pressed', () => {
+    const onSelect = vi.fn();
+    const apps = [{ id: 4, title: 'توصيلة', image: null, active: 1 }];
+    const { rerender } = render(<FoodAppSaleDialog open apps={apps} onClose={() => {}} onSelect={onSelect} />);
+    key('بيع نقدي (بدون تطبيق)');
+    key('توصيلة');
+    expect(onSelect.mock.calls).toEqual([[null], [apps[0]]]);
+    rerender(<FoodAppSaleDialog open apps={apps} loading onClose={() => {}} onSelect={onSelect} />);
+    expect((screen.getByRole('button', { name: 'توصيلة' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the scanner in a page', () => {
+  it('keys typed in the note field never reach it; the Enter that ends a code is kept from the focused button', () => {
+    const codes: string[] = [];
+    const pressed = vi.fn();
+    render(
+      <>
+        <BarcodeScanner onScanComplete={(c) => codes.push(c)} />
+        <input aria-label="ملاحظة" onKeyDown={(e) => e.stopPropagation()} />
+        <button type="button" onClick={pressed}>
+          اتمام البيع
+        </button>
+      </>,
+    );
+    const note = screen.getByRole('textbox', { name: 'ملاحظة' });
+    for (const k of ['1', '2', '3', 'Enter']) fireEvent.keyDown(note, { key: k, code: k === 'Enter' ? 'Enter' : `Digit${k}` });
+    expect(codes).toEqual([]);
+    const button = screen.getByRole('button', { name: 'اتمام البيع' });
+    for (const k of ['4', '5', '6']) fireEvent.keyDown(button, { key: k, code: `Digit${k}` });
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true });
+    button.dispatchEvent(enter);
+    expect(codes).toEqual(['456']);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+});

@@ -1,0 +1,112 @@
+// The cart's client: an existing one from the list, or a new one typed with phone and address;
+// the amount paid now and the due date of the rest.
+import { AutoComplete, Button, DatePicker, Input, Modal, Space } from 'antd';
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { cartActions } from '../../_shared/cart/index.ts';
+import { currencyFormatDote } from '../../_shared/helpers.ts';
+import type { ClientRecord } from '../../_shared/operations.ts';
+import { fullAmountText, type CartTotals } from '../../_shared/pricing.ts';
+import { phoneInput, phoneKeyAllowed } from '../logic.ts';
+
+export type CartClient = (Record<string, unknown> & { title?: unknown; na?: boolean; pay?: unknown; alert?: unknown; phone?: unknown; address?: unknown }) | null;
+
+const PICK = '__client:';
+
+export interface ClientDialogProps {
+  open: boolean;
+  client: CartClient;
+  clients: ClientRecord[];
+  totals: CartTotals;
+  onSearch: (title: string) => void;
+  onClose: () => void;
+}
+
+export function ClientDialog({ open, client, clients, totals, onSearch, onClose }: ClientDialogProps) {
+  const title = client?.title === undefined || client?.title === null ? '' : String(client.title);
+  const [text, setText] = useState(title);
+  useEffect(() => {
+    if (open) setText(title);
+    // Only when the dialog opens: while it is open the field is the operator's.
+  }, [open]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const typed = (t: string) => {
+    setText(t);
+    onSearch(t);
+    if (t === title) return;
+    if (!t) {
+      cartActions.changeClient(null);
+      return;
+    }
+    // A typed name is a new client; what was typed for the previous new one stays with it.
+    const keep = client?.na ? { phone: client.phone ?? '', address: client.address ?? '' } : {};
+    cartActions.changeClient({ ...keep, title: t, na: true, pay: 0 } as never);
+  };
+  const chosen = (value: string) => {
+    const c = clients.find((x) => `${PICK}${x.id}` === value);
+    if (!c) return;
+    setText(c.title);
+    cartActions.changeClient({ ...c, na: false, pay: 0 } as never);
+  };
+  const patch = (p: Record<string, unknown>) => client && cartActions.changeClient({ ...client, ...p } as never);
+  const isNew = !!client?.na;
+  const phone = String(client?.phone ?? '');
+
+  return (
+    <Modal open={open} title="العملاء" footer={null} onCancel={onClose} width={460}>
+      <Space orientation="vertical" style={{ width: '100%' }} size={12}>
+        <div>
+          <div>اسم العميل</div>
+          <AutoComplete
+            aria-label="اسم العميل"
+            style={{ width: '100%' }}
+            value={text}
+            filterOption={false}
+            options={clients.map((c) => ({ value: `${PICK}${c.id}`, label: c.title }))}
+            onChange={(v: string) => {
+              if (!String(v ?? '').startsWith(PICK)) typed(String(v ?? ''));
+            }}
+            onSelect={(v: string) => chosen(v)}
+            autoFocus
+          />
+        </div>
+        <div>
+          <div>رقم الهاتف</div>
+          <Input
+            aria-label="رقم الهاتف"
+            disabled={!isNew}
+            value={phone}
+            suffix={<span style={{ color: '#999' }}>{11 - phone.length}</span>}
+            onKeyDown={(e) => {
+              if (!phoneKeyAllowed(e)) e.preventDefault();
+            }}
+            onChange={(e) => patch({ phone: phoneInput(e.target.value) })}
+          />
+        </div>
+        <div>
+          <div>العنوان</div>
+          <Input aria-label="العنوان" disabled={!isNew} value={String(client?.address ?? '')} onChange={(e) => patch({ address: e.target.value })} />
+        </div>
+        <div>
+          <div>المبلغ المدفوع</div>
+          <Space.Compact style={{ width: '100%' }}>
+            <Input aria-label="المبلغ المدفوع" disabled={!client} value={String(client?.pay ?? '')} onChange={(e) => patch({ pay: currencyFormatDote(e.target.value) })} />
+            <Button disabled={!client} onClick={() => patch({ pay: fullAmountText(totals) })}>
+              كامل المبلغ
+            </Button>
+          </Space.Compact>
+        </div>
+        <div>
+          <div>تنبية عند</div>
+          <DatePicker
+            aria-label="تنبية عند"
+            style={{ width: '100%' }}
+            disabled={!client}
+            value={client?.alert ? dayjs(String(client.alert)) : null}
+            onChange={(d) => patch({ alert: d ? d.format('YYYY-MM-DD') : undefined })}
+          />
+        </div>
+      </Space>
+    </Modal>
+  );
+}

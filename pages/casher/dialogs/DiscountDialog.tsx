@@ -1,0 +1,53 @@
+// The cart's discount: an amount (regrouped by thousands as typed) or a percentage.
+import { Button, Input, Modal } from 'antd';
+import { useState } from 'react';
+import { cartActions } from '../../_shared/cart/index.ts';
+import { currencyFormatDote } from '../../_shared/helpers.ts';
+import { appendKey, dropLast, readTyped, type EntryStyle } from '../logic.ts';
+import { Keypad } from './Keypad.tsx';
+
+export interface DiscountEntry {
+  discount: unknown;
+  /** The setting `discount_type`: 1 an amount, else a percentage. */
+  type: unknown;
+  /** The cart-table layout always shows the plain number. */
+  plain?: boolean;
+}
+
+export function DiscountDialog({ entry, onClose }: { entry: DiscountEntry | null; onClose: () => void }) {
+  return (
+    <Modal open={!!entry} title="الخصم" footer={null} onCancel={onClose} width={380} destroyOnHidden>
+      {entry && <DiscountBody entry={entry} onClose={onClose} />}
+    </Modal>
+  );
+}
+
+function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () => void }) {
+  const style: EntryStyle = !entry.plain && Number(entry.type ?? 1) === 1 ? 'money' : 'plain';
+  const start = String(entry.discount ?? 0);
+  const [text, setText] = useState(style === 'money' ? currencyFormatDote(start) : start);
+  const confirm = () => {
+    const n = readTyped(text);
+    if (n === undefined) return;
+    cartActions.addDiscount({ discount: n });
+    onClose();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <Input
+        aria-label="الخصم"
+        size="large"
+        autoFocus
+        value={text}
+        suffix={style === 'plain' && Number(entry.type ?? 1) !== 1 ? '%' : undefined}
+        style={{ fontSize: 22 }}
+        onChange={(e) => setText(style === 'money' ? currencyFormatDote(e.target.value) : e.target.value)}
+        onPressEnter={confirm}
+      />
+      <Keypad onKey={(k) => setText((t) => appendKey(t, k, style))} onClear={() => setText('')} onBack={() => setText((t) => dropLast(t, style))} />
+      <Button type="primary" size="large" onClick={confirm}>
+        تاكيد
+      </Button>
+    </div>
+  );
+}

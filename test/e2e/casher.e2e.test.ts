@@ -1,0 +1,331 @@
+// The counter screen in a real browser against the real service: a fake receipt printer on the
+// loopback, a pseudo-terminal pair standing in for the pole display, and the stored rows checked
+// after each sale.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, type ReadStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTable, channelTable, createDispatcher, groups } from '../../app/background/handlers.ts';
+import { installShell, noShell } from '../../app/background/shellSeam.ts';
+import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
+import { loadSecrets } from '../../service/common/secrets.ts';
+import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
+import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
+import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
+import '../../service/users/index.ts';
+import { makeItem, makeLot } from '../fixtures/catalogue.ts';
+import { openSchemaStore } from '../fixtures/db.ts';
+import { startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
+import { installStubRenderer, type StubRenderer } from '../fixtures/stubRenderer.ts';
+import type { TempStore } from '../fixtures/store.ts';
+import { ensureScreensBuilt } from './screens.ts';
+
+type Row = Record<string, unknown>;
+
+let st: TempStore;
+let shell: DesktopShell;
+let printer: FakePrinter;
+let renderer: StubRenderer;
+let socat: ChildProcess | undefined;
+let poleReader: ReadStream | undefined;
+const poleBytes: Buffer[] = [];
+let page: Page;
+let ptyDir: string;
+
+const haveSocat = spawnSync('socat', ['-V']).status === 0;
+
+// Stock items with their lots; C is sold by weight through its scale code 00123.
+let A: { id: number; units: number[] };
+let B: { id: number; units: number[] };
+let C: { id: number; units: number[] };
+let D: { id: number; units: number[] };
+
+const quantity = (id: number): number => Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [id])!.quantity);
+const lastOrder = (): Row => dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
+/** A money figure as the screen shows it, read back as a number. */
+const amount = (text: string): number => Number(text.replace(/[^0-9.-]/g, ''));
+
+async function waitFor<T>(fn: () => T | undefined | false, what: string, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** The last value the pole display showed (label TOTAL, ESC Q A, value, CR). */
+function lastPoleValue(): string | undefined {
+  const text = Buffer.concat(poleBytes).toString('latin1');
+  const messages = text.split('\x1bs2\x1bQA').filter(Boolean);
+  const last = messages.at(-1);
+  return last?.endsWith('\r') ? last.slice(0, -1) : undefined;
+}
+
+const lines = () => page.locator('[data-testid=cart-line]');
+const figure = (key: string) => page.getByTestId(`figure-${key}-value`);
+
+/** Types a code as a scanner does: fast keys, then Enter. */
+async function scan(code: string, delay = 5): Promise<void> {
+  await page.keyboard.type(code, { delay });
+  await page.keyboard.press('Enter');
+}
+
+beforeAll(async () => {
+  st = await openSchemaStore();
+  const secrets = loadSecrets(st.dir);
+  printer = await startFakePrinter();
+  configureTransport({ port: printer.port, connectTimeoutMs: 2000 });
+  renderer = installStubRenderer();
+
+  let ledPort = '';
+  if (haveSocat) {
+    ptyDir = mkdtempSync(join(tmpdir(), 'varnelo-pole-'));
+    socat = spawn('socat', [`pty,raw,echo=0,link=${join(ptyDir, 'pole')}`, `pty,raw,echo=0,link=${join(ptyDir, 'customer')}`], { stdio: 'ignore' });
+    await waitFor(() => existsSync(join(ptyDir, 'pole')) && existsSync(join(ptyDir, 'customer')), 'the pseudo-terminal pair');
+    poleReader = createReadStream(join(ptyDir, 'customer'));
+    poleReader.on('data', (c) => poleBytes.push(c as Buffer));
+    poleReader.on('error', () => undefined);
+    ledPort = join(ptyDir, 'pole');
+  }
+
+  buildConfig(st.dir);
+  await updateConfig(
+    (s) =>
+      Object.assign(s, {
+        view: 1,
+        printerType: 1,
+        main_mode: 1,
+        casherIp: printer.host,
+        weightPrefix: '22',
+        delivery: 1,
+        food_apps: 0,
+        master_pos: 0,
+        led_port: ledPort,
+      }),
+    st.dir,
+  );
+  if (ledPort) expect(await openPoleDisplay(ledPort)).toBe(true);
+
+  A = makeItem({ title: 'عصير برتقال', quantity: 20, units: [{ price: 2500, barcode: '1111' }] });
+  makeLot({ item: A.id, count: 20 });
+  B = makeItem({ title: 'خبز', quantity: 20, units: [{ price: 750, barcode: '2222' }] });
+  makeLot({ item: B.id, count: 20 });
+  C = makeItem({ title: 'جبن', quantity: 20, units: [{ title: 'كغم', price: 8000, barcode: '00123' }] });
+  makeLot({ item: C.id, count: 20 });
+  D = makeItem({ title: 'ماء', quantity: 50, units: [{ price: 500, barcode: '6291041500213' }] });
+  makeLot({ item: D.id, count: 50 });
+
+  const table = buildTable(groups);
+  const dispatch = createDispatcher(channelTable(table));
+  shell = createShell({ dataDir: st.dir, headless: true, pagesDir: ensureScreensBuilt(), timezoneId: 'Asia/Baghdad', dispatch });
+  installShell(shell);
+  await shell.ready();
+  await shell.openMainWindow({ fullscreen: false });
+  page = shell.mainWindow()!.page;
+  page.setDefaultTimeout(8000);
+
+  const main = dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1 ORDER BY id LIMIT 1')!;
+  const token = await dispatch('getToken', { id: main.id, password: secrets.defaultPassword });
+  expect(typeof token).toBe('string');
+  await page.evaluate((t) => localStorage.setItem('key', t as string), token);
+  // The start route signs in again with the kept token and leads to the counter.
+  await page.goto(new URL('/', page.url()).href);
+  await page.waitForURL('**/casher');
+  await page.getByTestId('item-card').first().waitFor();
+  // Every sound the page plays is recorded.
+  await page.evaluate(() => {
+    const w = window as unknown as { played: string[] };
+    w.played = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.played.push(new URL(this.src).pathname);
+      return Promise.resolve();
+    };
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await shell?.close();
+  installShell(noShell);
+  await closePoleDisplay();
+  poleReader?.destroy();
+  socat?.kill();
+  renderer?.restore();
+  configureTransport({ port: DEFAULT_PRINTER_PORT, connectTimeoutMs: 5000 });
+  await printer?.close();
+  st?.cleanup();
+  if (ptyDir) rmSync(ptyDir, { recursive: true, force: true });
+});
+
+describe('the counter screen', () => {
+  it('sells two clicked cards, a scanned barcode and a scale code with a keypad count and a discount, with a receipt', async () => {
+    await page.getByTestId('item-card').filter({ hasText: 'عصير برتقال' }).click();
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    // The focus is still on the card just clicked: the scanner's Enter must not press it again.
+    await scan('6291041500213');
+    await scan('2200123015007');
+    await expect.poll(() => lines().count()).toBe(4);
+    await expect.poll(() => lines().first().textContent()).toContain('جبن');
+
+    // The juice line: count 3 on the keypad.
+    const juice = lines().filter({ hasText: 'عصير برتقال' });
+    await juice.getByTestId('line-count').click();
+    const keypad = page.locator('.ant-modal').filter({ has: page.getByTestId('keypad') });
+    await keypad.getByRole('button', { name: 'مسح' }).click();
+    await keypad.getByRole('button', { name: '3', exact: true }).click();
+    await keypad.getByRole('button', { name: 'تاكيد' }).click();
+    await expect.poll(() => juice.getByTestId('line-count').textContent()).toBe('3');
+
+    // A discount of 1,000.
+    await page.getByTestId('figure-discount').click();
+    const box = page.locator('.ant-modal').filter({ hasText: 'الخصم' });
+    await box.getByRole('button', { name: 'مسح' }).click();
+    for (const k of ['1', '0', '0', '0']) await box.getByRole('button', { name: k, exact: true }).click();
+    await box.getByRole('button', { name: 'تاكيد' }).click();
+
+    // 3 × 2,500 + 750 + 500 + 1.5 × 8,000 = 20,750, less 1,000.
+    await expect.poll(() => figure('total').textContent()).toBe('19,750 د.ع');
+    if (haveSocat) await expect.poll(lastPoleValue).toBe('19750');
+
+    const juiceBefore = quantity(A.id);
+    const cheeseBefore = quantity(C.id);
+    const jobsBefore = printer.jobs.length;
+    await page.getByRole('button', { name: 'اتمام البيع وطباعة' }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+
+    const order = lastOrder();
+    expect(Number(order.value) - Number(order.discount)).toBe(19750);
+    expect(Number(order.type)).toBe(1);
+    const stored = dbAllSync<Row>('SELECT item, count, price FROM order_item WHERE order_id = ? ORDER BY item', [order.id]);
+    expect(stored.map((l) => [l.item, Number(l.count), Number(l.price)])).toEqual([
+      [A.id, 3, 2500],
+      [B.id, 1, 750],
+      [C.id, 1.5, 8000],
+      [D.id, 1, 500],
+    ]);
+    expect(quantity(A.id)).toBe(juiceBefore - 3);
+    expect(quantity(C.id)).toBe(cheeseBefore - 1.5);
+    await printer.waitForJobs(jobsBefore + 1);
+    expect(renderer.pages.at(-1)!.html).toContain('عصير برتقال');
+    expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual(['/order_done.mp3']);
+    await expect.poll(() => figure('total').textContent()).toBe('0 د.ع');
+  });
+
+  it('the customer price window follows the cart', async () => {
+    await page.getByRole('button', { name: 'نافذة الاسعار' }).click();
+    const price = await waitFor(() => shell.priceWindow(), 'the price window');
+    await price.page.getByTestId('price-total').waitFor();
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(1);
+    await expect.poll(() => price.page.getByTestId('price-total').textContent()).toBe('1,500 د.ع');
+    // The second cart is empty: the window follows the switch.
+    await page.getByRole('button', { name: 'ط2' }).click();
+    await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(0);
+    await page.getByRole('button', { name: 'ط1' }).click();
+    await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(1);
+    await price.page.close();
+    // Back on the main window, as the operator would be (a page left in the background is throttled).
+    await page.bringToFront();
+  });
+
+  it('a credit sale to a new client with a down payment', async () => {
+    // The cart holds two loaves from the test before.
+    await page.getByTestId('client-chip').click();
+    const dialog = page.locator('.ant-modal').filter({ hasText: 'العملاء' });
+    await dialog.getByLabel('اسم العميل').fill('سعيد');
+    await dialog.getByLabel('رقم الهاتف').fill('07711112222');
+    await dialog.getByLabel('المبلغ المدفوع').fill('500');
+    await dialog.locator('.ant-modal-close').click();
+    await expect.poll(() => figure('remaining').textContent()).toBe('1,000 د.ع');
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+    const client = dbGetSync<Row>('SELECT * FROM clients WHERE title = ?', ['سعيد'])!;
+    expect(client.phone).toBe('07711112222');
+    expect(Number(client.value)).toBe(1000);
+    const order = lastOrder();
+    expect([order.client, Number(order.client_first_pay), Number(order.value)]).toEqual([client.id, 500, 1500]);
+    await expect.poll(() => page.getByTestId('client-chip').textContent()).toBe('اختيار الزبون');
+  });
+
+  it('a pushed call opens the delivery dialog, and the sale carries the delivery', async () => {
+    shell.send('call', { title: '0770-123-4567', address: 'الكرادة' }, 'all');
+    const dialog = page.locator('.ant-modal').filter({ hasText: 'معلومات التوصيل (الدليفري)' });
+    await dialog.waitFor();
+    expect(await dialog.getByLabel('العنوان (اختياري)').inputValue()).toBe('الكرادة');
+    await dialog.getByTestId('delivery-fee').click();
+    await page.locator('.ant-select-item-option').filter({ hasText: '2,000 د.ع' }).click();
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect.poll(() => page.getByTestId('delivery-chip').textContent()).toBe('دليفري: 07701234567 (2,000 د.ع)');
+    await page.getByTestId('item-card').filter({ hasText: 'عصير برتقال' }).click();
+    await expect.poll(() => figure('total').textContent()).toBe('4,500 د.ع');
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+    const order = lastOrder();
+    expect([order.is_delivery, order.delivery_phone, order.delivery_address, Number(order.value)]).toEqual([1, '07701234567', 'الكرادة', 4500]);
+  });
+
+  it('a return from "اجرائات" puts the stock back', async () => {
+    const before = quantity(B.id);
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await page.getByRole('button', { name: 'اجرائات' }).click();
+    await page.locator('.ant-modal').filter({ hasText: 'اجرائات اضافية' }).getByRole('button', { name: 'ارجاع' }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+    expect(Number(lastOrder().type)).toBe(2);
+    expect(quantity(B.id)).toBe(before + 1);
+  });
+
+  it('one press sends one sale, and a failure keeps the cart and shows the message', async () => {
+    const count = () => Number(dbGetSync<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n);
+    const before = count();
+    await page.getByTestId('item-card').filter({ hasText: 'ماء' }).click();
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).dblclick();
+    await expect.poll(() => lines().count()).toBe(0);
+    expect(count()).toBe(before + 1);
+
+    await scan('999999');
+    const box = page.getByTestId('box-message');
+    await expect.poll(() => box.textContent()).toBe('المنتج غير مضاف');
+    await page.getByRole('button', { name: 'موافق' }).click();
+  });
+
+  it('a scan into a 100-line cart shows its line at once', async () => {
+    for (let i = 0; i < 100; i++) makeItem({ title: `صنف ${i}`, type: 2, units: [{ price: 100 + i, barcode: `7${String(i).padStart(12, '0')}` }] });
+    for (let i = 0; i < 100; i++) await scan(`7${String(i).padStart(12, '0')}`, 0);
+    await expect.poll(() => lines().count(), { timeout: 20_000 }).toBe(100);
+    const timing = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let t0 = 0;
+          const onKey = (e: KeyboardEvent) => {
+            if (e.key !== 'Enter') return;
+            t0 = performance.now();
+            window.removeEventListener('keydown', onKey, true);
+          };
+          window.addEventListener('keydown', onKey, true);
+          const obs = new MutationObserver(() => {
+            if (document.querySelectorAll('[data-testid=cart-line]').length === 101) {
+              obs.disconnect();
+              resolve(performance.now() - t0);
+            }
+          });
+          obs.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await scan('6291041500213');
+    const ms = await timing;
+    // Switching carts away and back draws and prices all 101 lines again.
+    await page.getByRole('button', { name: 'ط2' }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+    const t0 = Date.now();
+    await page.getByRole('button', { name: 'ط1' }).click();
+    await expect.poll(() => lines().count(), { interval: 5 }).toBe(101);
+    const redraw = Date.now() - t0;
+    console.log(`scan to line with a 100-line cart: ${ms.toFixed(1)} ms; redrawing the 101 lines: ${redraw} ms`);
+    expect(ms).toBeLessThan(500);
+  });
+});
