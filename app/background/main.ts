@@ -4,6 +4,12 @@ import { pidToOutlive, waitForPidExit } from '../../service/store/backup.ts';
 import { errorMessage } from './errors.ts';
 import { QuitInProgress, startService } from './startup.ts';
 
+// A stray rejection (a print or a device that fails unawaited) must not end the shop's day; it is
+// logged and the service goes on.
+process.on('unhandledRejection', (reason) => {
+  console.error('Varnelo: unhandled failure:', errorMessage(reason));
+});
+
 // After a restore the previous process may still be ending; starting before it has gone would
 // find its lock and quit as a second instance.
 const previous = pidToOutlive();

@@ -79,9 +79,9 @@ describe('insertItem', () => {
     expect(await rowCounts()).toStrictEqual(before);
   });
 
-  it('refuses a missing cost method when each item carries its own', async () => {
+  it.each(['2', '3'])('refuses a missing cost method when each item carries its own (type %s)', async (type) => {
     await updateConfig((s) => Object.assign(s, { item_value_type2: '4' }));
-    await expect(insertItem({ ...base, type: '2', buyAlgorithm: undefined, currentUser: token })).rejects.toThrow(
+    await expect(insertItem({ ...base, type, buyAlgorithm: undefined, currentUser: token })).rejects.toThrow(
       'طريقة احتساب تكلفة المنتج غير صالحة',
     );
   });

@@ -125,6 +125,8 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
     const show = flag(req.show, true);
     let id: number;
     if (type === itemType.timeBilled) {
+      // The method is checked for every type, though a time-billed item stores none.
+      newItemMethod(type, settings, req.buyAlgorithm);
       id = await dbRun(
         `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show,
            dollarValue, percentageSale, buyAlgorithm, dollarSale, note)

@@ -198,5 +198,6 @@ describe('readItemSales', () => {
     expect(ySold).toEqual({ item: y, total_sales: 5, rank: 1 });
     expect(await readItemSales({ id: x, from: 5000, to: 6000, currentUser: token })).toEqual([null, null, null, null, []]);
     await expect(readItemSales({ id: 123456, from: 0, to: 1, currentUser: token })).rejects.toThrow('خطا في المعرف');
+    await expect(readItemSales({ id: x, from: 'x', to: 1, currentUser: token })).rejects.toThrow('الفترة غير صالحة');
   });
 });

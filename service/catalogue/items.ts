@@ -270,6 +270,8 @@ export interface SalesRow {
   createdAt: number;
 }
 
+export const MSG_BAD_PERIOD = 'الفترة غير صالحة';
+
 const RANKED = ['count', 'return_count', 'defact_count', 'profit'] as const;
 const RANK_SQL: Record<(typeof RANKED)[number], string> = Object.fromEntries(
   RANKED.map((col) => [
@@ -289,6 +291,7 @@ export async function readItemSales(
   if (!exists) fail(NOT_FOUND);
   const from = Number(req.from);
   const to = Number(req.to);
+  if (!Number.isFinite(from) || !Number.isFinite(to)) fail(MSG_BAD_PERIOD);
   const id = req.id as number;
   const ranks = RANKED.map(async (col) => (await dbGet<SalesRank>(RANK_SQL[col], [from, to, id])) ?? null);
   const rows = dbAll<SalesRow>(
@@ -296,6 +299,7 @@ export async function readItemSales(
       'WHERE item = ? AND createdAt BETWEEN ? AND ? ORDER BY createdAt, id',
     [id, from, to],
   );
-  const [sold, returned, writtenOff, profit] = await Promise.all(ranks);
-  return [sold, returned, writtenOff, profit, await rows];
+  // All five together, so a failing read can never be left without a handler.
+  const [sold, returned, writtenOff, profit, hourly] = await Promise.all([ranks[0]!, ranks[1]!, ranks[2]!, ranks[3]!, rows]);
+  return [sold, returned, writtenOff, profit, hourly];
 }

@@ -44,6 +44,16 @@ describe('consumeLots and restoreLots', () => {
     expect(await sold(lots)).toEqual([0, 0]);
   });
 
+  it('orders lots without expiry by id alone, whether stored as none or as an empty text', async () => {
+    const { id } = makeItem();
+    const lots = [makeLot({ item: id, count: 1 }), makeLot({ item: id, count: 1 }), makeLot({ item: id, count: 1 })];
+    dbRunSync("UPDATE suppliers_order_item SET expire = '' WHERE id = ?", [lots[1]!]);
+    await consumeLots(id, 2);
+    expect(await sold(lots)).toEqual([1, 1, 0]);
+    await restoreLots(id, 1);
+    expect(await sold(lots)).toEqual([1, 0, 0]);
+  });
+
   it('skips an expired lot on a sale, takes no-expiry lots last, and restores in the exact reverse', async () => {
     const { id } = makeItem();
     const expired = makeLot({ item: id, count: 5, expire: dayStart(-1) });

@@ -25,8 +25,10 @@ const NO_EXPIRY = "(expire IS NULL OR expire = '')";
 const REMAINING = '(count - IFNULL(soild, 0) - IFNULL(defact, 0))';
 const UNEXPIRED = `(${NO_EXPIRY} OR expire >= ?)`;
 // Soonest expiry first, lots without expiry last, ties by id; restoring runs the exact reverse.
-const CONSUME_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END, expire, id`;
-const RESTORE_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END DESC, expire DESC, id DESC`;
+// "No expiry" is stored as none or as an empty text; both must sort alike, by id alone.
+const EXPIRY_KEY = `CASE WHEN ${NO_EXPIRY} THEN NULL ELSE expire END`;
+const CONSUME_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END, ${EXPIRY_KEY}, id`;
+const RESTORE_ORDER = `CASE WHEN ${NO_EXPIRY} THEN 1 ELSE 0 END DESC, ${EXPIRY_KEY} DESC, id DESC`;
 
 const UNEXPIRED_SUM =
   `SELECT IFNULL(SUM(${REMAINING}), 0) AS n FROM suppliers_order_item ` +
