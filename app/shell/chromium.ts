@@ -1,5 +1,5 @@
 // Where the browser lives and how it is launched; shared by the warm renderer and the windows.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromiumPath } from '../../service/common/env.ts';
 
@@ -12,6 +12,66 @@ export const quietFlags = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * The first page of the windows' browser: an app window (no tabs, address bar or toolbar) showing
+ * a blank page until the shell loads the screens into it. Not our start address itself: the pages
+ * are served by interception, which is not in place yet when the browser opens its first page.
+ */
+export const APP_WINDOW_START = 'data:text/html,' + encodeURIComponent('<!doctype html><title>Varnelo</title>');
+
+/**
+ * Flags of the visible windows' browser only. The library already passes --no-default-browser-check
+ * and --no-first-run; they are repeated because the windows depend on them. Translation is turned
+ * off in the profile (see `prepareWindowProfile`), not by --disable-features, which would replace
+ * the library's own list of switched-off features.
+ */
+export const windowFlags = [
+  `--app=${APP_WINDOW_START}`,
+  '--hide-crash-restore-bubble',
+  '--no-default-browser-check',
+  '--no-first-run',
+];
+
+/**
+ * Library defaults the windows must not get: the automation switch shows a "controlled by
+ * automated software" bar (current library versions no longer pass it; older ones did).
+ */
+export const ignoredDefaultArgs = ['--enable-automation'];
+
+type Prefs = Record<string, unknown>;
+
+/** Profile preferences of the windows: no offer to translate the Arabic screens, no default-browser question. */
+const WINDOW_PREFS: Prefs = {
+  translate: { enabled: false },
+  browser: { check_default_browser: false },
+  // The quit ends the browser without its own shut-down; a clean mark keeps it from offering to restore pages.
+  profile: { exit_type: 'Normal', exited_cleanly: true },
+};
+
+function merge(into: Prefs, from: Prefs): Prefs {
+  for (const [k, v] of Object.entries(from)) {
+    const cur = into[k];
+    if (v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object' && !Array.isArray(cur)) merge(cur as Prefs, v as Prefs);
+    else into[k] = v;
+  }
+  return into;
+}
+
+/** Writes the windows' preferences into the profile before the browser starts, keeping every other one. */
+export function prepareWindowProfile(profileDir: string): void {
+  const dir = join(profileDir, 'Default');
+  const file = join(dir, 'Preferences');
+  let prefs: Prefs = {};
+  try {
+    const read: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read as Prefs;
+  } catch {
+    /* missing or unreadable: the browser would start from defaults anyway */
+  }
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, JSON.stringify(merge(prefs, structuredClone(WINDOW_PREFS))));
+}
 
 /**
  * The library's own signal handlers close the browsers and end the process (code 130 on SIGINT)

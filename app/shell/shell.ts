@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../background/shellSeam.ts';
-import { findChromium, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
+import { findChromium, ignoredDefaultArgs, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
 import { loadWindowIcon } from './windowIcon.ts';
 import { centred, readWindowState, windowRecord, writeWindowState, zoomFor, type Rect } from './windowState.ts';
@@ -259,14 +259,16 @@ export function createShell(opts: ShellOptions): DesktopShell {
   };
 
   async function launch(): Promise<BrowserContext> {
-    const ctx = await chromium.launchPersistentContext(join(opts.dataDir, 'chromium-profile'), {
+    const profile = join(opts.dataDir, 'chromium-profile');
+    if (!opts.headless) prepareWindowProfile(profile);
+    // Visible, the browser's first page is an app window: that becomes the main window.
+    const ctx = await chromium.launchPersistentContext(profile, {
       ...ownSignals,
       executablePath: findChromium(),
       headless: opts.headless,
       chromiumSandbox: sandboxAllowed(),
-      // Without the automation switch users see no "controlled by software" bar.
-      ignoreDefaultArgs: ['--enable-automation'],
-      args: [...quietFlags, ...(opts.headless ? [] : [`--window-size=${MAIN_WINDOW.width},${MAIN_WINDOW.height}`])],
+      ignoreDefaultArgs: ignoredDefaultArgs,
+      args: [...quietFlags, ...(opts.headless ? [] : windowFlags)],
       viewport: opts.headless ? { width: MAIN_WINDOW.width, height: MAIN_WINDOW.height } : null,
       screen: opts.headless ? headlessScreen : undefined,
       timezoneId: opts.timezoneId,
@@ -396,12 +398,29 @@ export function createShell(opts: ShellOptions): DesktopShell {
     lastMainState = win.state;
   }
 
+  /**
+   * A further window as a popup of an app window: the browser makes it an app window too (a new page
+   * of the context would be an ordinary browser window with tabs and an address bar).
+   */
+  async function openPopup(opener: Page, url: string, spec: WindowSpec): Promise<Page> {
+    const at = centred(spec, await primaryDisplay(opener));
+    const features = `popup,width=${spec.width},height=${spec.height},left=${Math.round(at.x)},top=${Math.round(at.y)}`;
+    const popup = opener.waitForEvent('popup', { timeout: 15000 });
+    const opened = await opener.evaluate(([u, f]) => window.open(u, '_blank', f) !== null, [url, features] as const);
+    if (!opened) {
+      popup.catch(() => undefined);
+      throw new Error('the window was not opened');
+    }
+    return popup;
+  }
+
   async function openPriceWindow(): Promise<void> {
     if (price && !price.closed) return;
     if (openingPrice) return openingPrice;
     openingPrice = (async () => {
       const ctx = context ?? (await (launching ??= launch()));
-      const page = await ctx.newPage();
+      const opener = !opts.headless && main && !main.closed ? main.page : undefined;
+      const page = opener ? await openPopup(opener, priceUrl, PRICE_WINDOW) : await ctx.newPage();
       const win = await createWindow('price', PRICE_WINDOW, page);
       const primary = await primaryDisplay(page);
       await win.setBounds({ ...centred(PRICE_WINDOW, primary), width: PRICE_WINDOW.width, height: PRICE_WINDOW.height });
@@ -409,7 +428,8 @@ export function createShell(opts: ShellOptions): DesktopShell {
       page.on('close', () => {
         if (price === win) price = undefined;
       });
-      await page.goto(priceUrl, { waitUntil: 'load' });
+      if (opener) await page.waitForLoadState('load');
+      else await page.goto(priceUrl, { waitUntil: 'load' });
     })();
     try {
       await openingPrice;

@@ -113,3 +113,46 @@ describe('customer price window', () => {
     expect(existsSync(join(dir, 'chromium-profile'))).toBe(true);
   });
 });
+
+// With a display the windows are app windows: the main one is the browser's first page, the price
+// window its popup (an ordinary new page would get tabs and an address bar).
+describe.skipIf(!process.env.DISPLAY)('windows on a display', () => {
+  let shown: DesktopShell;
+  let shownDir: string;
+  const seen: string[] = [];
+
+  beforeAll(async () => {
+    shownDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-shown-'));
+    shown = createShell({
+      dataDir: shownDir,
+      headless: false,
+      pagesDir: ensureScreensBuilt(),
+      dispatch: async (channel, _req, sender) => {
+        seen.push(`${channel} from ${sender?.name}`);
+        if (channel === 'openPrice') await shown.channels.openPrice();
+        return {};
+      },
+    });
+    await shown.ready();
+    await shown.openMainWindow({ fullscreen: false });
+  });
+
+  afterAll(async () => {
+    await shown?.close();
+    if (shownDir) rmSync(shownDir, { recursive: true, force: true });
+  });
+
+  it('opens the main window as the first page, and one price window as its popup through the channel', async () => {
+    const page = shown.mainWindow()!.page;
+    expect(page.context().pages()).toEqual([page]);
+    expect(await page.title()).toBe('Varnelo');
+    await page.evaluate(() => Promise.all([window.varnelo!.invoke('openPrice', {}), window.varnelo!.invoke('openPrice', {})]));
+    const price = shown.priceWindow()!;
+    expect(page.context().pages()).toHaveLength(2);
+    expect(await price.page.opener()).toBe(page);
+    expect(new URL(price.page.url()).pathname).toBe('/prices');
+    expect(await price.page.evaluate(() => [outerWidth, outerHeight])).toEqual([700, 450]);
+    await price.page.evaluate(() => window.varnelo!.invoke('read_config', undefined));
+    expect(seen).toEqual(['openPrice from main', 'openPrice from main', 'read_config from price']);
+  });
+});

@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ignoredDefaultArgs, prepareWindowProfile, quietFlags, windowFlags } from './chromium.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'varnelo-profile-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const prefsFile = () => join(dir, 'Default', 'Preferences');
+const prefs = () => JSON.parse(readFileSync(prefsFile(), 'utf8')) as Record<string, Record<string, unknown>>;
+
+describe('window profile', () => {
+  it('turns translation and the default-browser question off, and marks a clean exit, in a new profile', () => {
+    prepareWindowProfile(dir);
+    expect(prefs()).toEqual({
+      translate: { enabled: false },
+      browser: { check_default_browser: false },
+      profile: { exit_type: 'Normal', exited_cleanly: true },
+    });
+  });
+
+  it('keeps every other preference of a used profile and overrides only its own', () => {
+    mkdirSync(join(dir, 'Default'));
+    const used = {
+      translate: { enabled: true, blocked_languages: ['ar'] },
+      profile: { exit_type: 'Crashed', name: 'Person 1' },
+      intl: { accept_languages: 'ar,en' },
+    };
+    writeFileSync(prefsFile(), JSON.stringify(used));
+    prepareWindowProfile(dir);
+    expect(prefs()).toEqual({
+      translate: { enabled: false, blocked_languages: ['ar'] },
+      profile: { exit_type: 'Normal', exited_cleanly: true, name: 'Person 1' },
+      intl: { accept_languages: 'ar,en' },
+      browser: { check_default_browser: false },
+    });
+  });
+
+  it.each([['not JSON', '{"translate":'], ['not an object', '[1,2]']])('starts afresh from a file that is %s', (_n, body) => {
+    mkdirSync(join(dir, 'Default'));
+    writeFileSync(prefsFile(), body);
+    prepareWindowProfile(dir);
+    expect(prefs().translate).toEqual({ enabled: false });
+  });
+});
+
+describe('window flags', () => {
+  it('open the first page as an app window that never reaches the network', () => {
+    const app = windowFlags.find((f) => f.startsWith('--app='));
+    expect(app).toMatch(/^--app=data:text\/html,/);
+  });
+
+  it('never replace the library feature list nor turn automation on', () => {
+    // A second --disable-features would replace the one the library passes.
+    expect([...windowFlags, ...quietFlags].some((f) => f.startsWith('--disable-features') || f.startsWith('--enable-automation'))).toBe(false);
+    expect(ignoredDefaultArgs).toContain('--enable-automation');
+  });
+});
