@@ -3,12 +3,14 @@
 // forgotten in the other. Each subsystem adds its `channels` group below.
 import type { ChannelGroup, Operation } from '../../service/common/channel.ts';
 import { channels as accounting } from '../../service/accounting/channels.ts';
+import { channels as accountingReaders } from '../../service/accounting/readerChannels.ts';
 import { channels as catalogue } from '../../service/catalogue/channels.ts';
 import { channels as catalogueWriters } from '../../service/catalogue/writerChannels.ts';
 import { channels as documents } from '../../service/documents/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
 import { channels as feed } from '../../service/printing/feedChannels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
+import { channels as phoneBook } from '../../service/sales/phoneBookChannels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
 import { isChannelName } from './channelNames.ts';
@@ -23,8 +25,10 @@ export const groups = {
   catalogue,
   catalogueWriters,
   sales,
+  phoneBook,
   documents,
   accounting,
+  accountingReaders,
   printing,
   feed,
 } satisfies Record<string, ChannelGroup>;

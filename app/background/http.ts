@@ -11,6 +11,7 @@ import type { ChannelName } from './channelNames.ts';
 import { errorMessage } from './errors.ts';
 import { shell, type WindowTarget } from './shellSeam.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
+import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
 
 /** Pictures travel as data URLs inside the body, so the limit is well above the default 1 MiB. */
 export const BODY_LIMIT = 50 * 1024 * 1024;
@@ -93,7 +94,7 @@ export interface RouteContext {
 export type RouteGroup = (app: FastifyInstance, ctx: RouteContext) => void;
 
 /** The route groups of the subsystems that have some. */
-export const extraRoutes: RouteGroup[] = [priceCheckRoutes];
+export const extraRoutes: RouteGroup[] = [priceCheckRoutes, bdalaRoutes];
 
 export interface HttpOptions {
   operations: ReadonlyMap<string, Operation>;

@@ -198,6 +198,17 @@ export interface FoodApp {
   title: string;
   image: string | null;
   active: number;
+  value?: number;
+  value_dollar?: number;
+}
+
+/** A delivery phone-book entry. */
+export interface PhoneBookEntry {
+  id: number;
+  title: string;
+  address: string | null;
+  past: number | null;
+  last_used: number | null;
 }
 
 export interface WhatsAppStatus {
@@ -354,7 +365,7 @@ export interface SalesOperations {
   readDeliveryOrders: Op<Req, Rec>;
   readExpireTime: Op<Req, Rec>;
   readFloorCancel: Op<Req, Rec>;
-  readFloorClient: Op<Req, Rec>;
+  readFloorClient: Op<Req<{ title?: string; page?: number; limit?: number }>, ResultPage<PhoneBookEntry>>;
   readFloors: Op<Req, Rec[]>;
   readItem: Op<Req<{ id: number }>, ItemRecord>;
   readItemByBarcode: Op<Req<{ barcode: string }>, Rec>;
@@ -401,11 +412,11 @@ export interface PrintingOperations {
 export interface AccountingOperations {
   deleteExpensesCategory: Op<Req<{ id: number }>, Success>;
   editExpensesCategory: Op<Req<{ id: number; title: string }>, Success>;
-  getClients: Op<Req<{ page?: number; search?: { title?: string; archive?: unknown }; showAll?: boolean }>, ResultPage<ClientRecord>>;
-  getFoodApps: Op<Req<{ all?: boolean; search?: { active?: number } }>, { docs: FoodApp[] }>;
+  getClients: Op<Req<{ page?: number; search?: { title?: string; archive?: unknown }; showAll?: boolean }>, ResultPage<ClientRecord> | ClientRecord[]>;
+  getFoodApps: Op<Req<{ page?: number; all?: boolean; search?: { title?: string; active?: number | string } }>, ResultPage<FoodApp> | { docs: FoodApp[] }>;
   insertExpensesCategory: Op<Req<{ title: string }>, Success>;
   readExpensesCategory: Op<WithUser, ExpenseCategory[]>;
-  readVault: Op<Req<{ archive?: string }>, VaultRecord[]>;
+  readVault: Op<Req<{ archive?: string | number }>, VaultRecord[]>;
 }
 
 export interface Operations extends CoreOperations, SalesOperations, PrintingOperations, AccountingOperations {}

@@ -2,8 +2,13 @@
 // latest address and one more order, or a new entry is made for it.
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 
+/** The entry of a number; if the book holds it twice, the first one made is the one used. */
+export function findPhoneEntry<T extends { id: number } = { id: number }>(title: string): T | undefined {
+  return dbGetSync<T>('SELECT * FROM floor_client WHERE title = ? ORDER BY id LIMIT 1', [title]);
+}
+
 export function recordPhoneBookOrder(title: string, address: string, now: number): void {
-  const entry = dbGetSync<{ id: number }>('SELECT id FROM floor_client WHERE title = ? ORDER BY id LIMIT 1', [title]);
+  const entry = findPhoneEntry(title);
   if (entry) {
     dbRunSync('UPDATE floor_client SET address = ?, past = COALESCE(past, 0) + 1, last_used = ? WHERE id = ?', [address, now, entry.id]);
   } else {

@@ -1,0 +1,143 @@
+// The delivery phone book as the screens and the caller-ID app work it: suggestions while a
+// number is typed, an address saved for a number, an entry removed, and the lookup of a call.
+import { timingSafeEqual, createHash } from 'node:crypto';
+import { fail } from '../common/channel.ts';
+import { loadSecrets } from '../common/secrets.ts';
+import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
+import { checkRights, runWriter, writer } from '../store/writer.ts';
+import { findPhoneEntry as findEntry } from './phoneBook.ts';
+
+export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
+export const MSG_PHONE_REQUIRED = 'رقم الهاتف مطلوب';
+
+/** A `floor_client` row. */
+export interface PhoneBookEntry {
+  id: number;
+  title: string;
+  address: string | null;
+  past: number | null;
+  last_used: number | null;
+}
+
+/** The lookup's reply and the `call` event: a known entry, or the bare number seen for the first time. */
+export type CallerRecord = { title: string; address: string; past: number } & Partial<Pick<PhoneBookEntry, 'id' | 'last_used'>>;
+
+/** A phone number reduced to its decimal digits, in their order. */
+export function phoneDigits(phone: unknown): string {
+  if (phone === undefined || phone === null) return '';
+  return String(phone).replace(/[^0-9]/g, '');
+}
+
+/** The number's entry; the first one made when an older store holds it twice. */
+export function findPhoneEntry(digits: string): PhoneBookEntry | undefined {
+  return findEntry<PhoneBookEntry>(digits);
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n >= 1 ? n : fallback;
+}
+
+function prefixPattern(text: string): string {
+  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface ReadFloorClientRequest {
+  currentUser?: unknown;
+  title?: unknown;
+  page?: unknown;
+  limit?: unknown;
+}
+
+export interface PhoneBookPage {
+  docs: PhoneBookEntry[];
+  limit: number;
+  count: number;
+  maxPages: number;
+}
+
+/** Entries whose number starts with the typed text, most recently used first; 3 a page unless asked. */
+export async function readFloorClient(req: ReadFloorClientRequest): Promise<PhoneBookPage> {
+  const title = req?.title === undefined || req?.title === null ? '' : String(req.title);
+  await checkRights(req?.currentUser, ['casherpage']);
+  const limit = positiveInt(req?.limit, 3);
+  const page = positiveInt(req?.page, 1);
+  const where = title === '' ? '' : " WHERE title LIKE ? ESCAPE '\\'";
+  const params = title === '' ? [] : [prefixPattern(title)];
+  const docs = await dbAll<PhoneBookEntry>(
+    `SELECT * FROM floor_client${where} ORDER BY IFNULL(last_used, 0) DESC, id DESC LIMIT ? OFFSET ?`,
+    [...params, limit, limit * (page - 1)],
+  );
+  const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM floor_client${where}`, params);
+  const count = total?.n ?? 0;
+  return { docs, limit, count, maxPages: Math.ceil(count / limit) };
+}
+
+export interface UpsertAddressRequest {
+  currentUser?: unknown;
+  title?: unknown;
+  address?: unknown;
+}
+
+/** Saves the number's address; a number not yet in the book gets an entry with no orders. */
+export async function upsertFloorClientAddress(
+  req: UpsertAddressRequest,
+): Promise<{ success: 1; title: string; address: string }> {
+  return writer(req?.currentUser, { rights: ['casherpage'] }, () => {
+    const title = phoneDigits(req?.title);
+    if (title === '') fail(MSG_PHONE_REQUIRED);
+    const address = req?.address === undefined || req?.address === null ? '' : String(req.address).trim();
+    const now = Date.now();
+    const entry = findPhoneEntry(title);
+    if (entry) dbRunSync('UPDATE floor_client SET address = ?, last_used = ? WHERE id = ?', [address, now, entry.id]);
+    else dbRunSync('INSERT INTO floor_client (title, address, past, last_used) VALUES (?, ?, 0, ?)', [title, address, now]);
+    return { success: 1 as const, title, address };
+  });
+}
+
+/** Removes the entry; an id that is not in the book is no failure. */
+export async function deleteClientFloor(req: { currentUser?: unknown; id?: unknown }): Promise<{ success: 1 }> {
+  return writer(req?.currentUser, { rights: ['casherpage'] }, () => {
+    if (req?.id !== undefined && req?.id !== null && req?.id !== '') {
+      dbRunSync('DELETE FROM floor_client WHERE id = ?', [typeof req.id === 'number' ? req.id : String(req.id)]);
+    }
+    return { success: 1 as const };
+  });
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Compares in constant time, so the code cannot be guessed a character at a time over the network. */
+function callerKeyMatches(key: unknown, code: string): boolean {
+  if (typeof key !== 'string' && typeof key !== 'number') return false;
+  const given = String(key);
+  if (given === '' || code === '') return false;
+  return timingSafeEqual(digest(given), digest(code));
+}
+
+export interface ReadBdalaRequest {
+  phone?: unknown;
+  key?: unknown;
+}
+
+/**
+ * The caller-ID lookup. The app proves itself with the installation's access code instead of a
+ * session; the code is read afresh on every call, so a changed setting applies at once.
+ */
+export async function readBdala(req: ReadBdalaRequest): Promise<CallerRecord> {
+  return runWriter(() => {
+    if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_CALLER_KEY);
+    const title = phoneDigits(req?.phone);
+    if (title === '') fail(MSG_PHONE_REQUIRED);
+    const now = Date.now();
+    const entry = findPhoneEntry(title);
+    if (entry) {
+      dbRunSync('UPDATE floor_client SET last_used = ? WHERE id = ?', [now, entry.id]);
+      return { ...entry, title, address: entry.address ?? '', past: entry.past ?? 0 };
+    }
+    dbRunSync("INSERT INTO floor_client (title, address, past, last_used) VALUES (?, '', 0, ?)", [title, now]);
+    return { title, address: '', past: 0 };
+  });
+}
