@@ -51,7 +51,14 @@ export function IncomingCallsBanner() {
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', background: accent, color: '#fff', fontWeight: 700, cursor: 'pointer' }}
     >
       <span style={{ flex: 1 }}>{bannerText(calls)}</span>
-      <Button size="small" onClick={go}>
+      <Button
+        size="small"
+        onClick={(e) => {
+          // The bar's own click would go there a second time.
+          e.stopPropagation();
+          go();
+        }}
+      >
         نقطة البيع
       </Button>
     </div>

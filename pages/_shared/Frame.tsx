@@ -6,9 +6,9 @@ import './fonts.css';
 import { App as AntApp, Alert, ConfigProvider } from 'antd';
 import arEGModule from 'antd/es/locale/ar_EG.js';
 import type { Locale } from 'antd/es/locale/index.js';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BoxHost } from './BoxHost.tsx';
-import { onWindowEvent, STORAGE } from './session.ts';
+import { useAccent } from './theme.ts';
 
 // The locale file is ESM for the bundler but typed as CommonJS; take its default either way.
 const arEG: Locale = (arEGModule as unknown as { default?: Locale }).default ?? (arEGModule as unknown as Locale);
@@ -16,10 +16,10 @@ const arEG: Locale = (arEGModule as unknown as { default?: Locale }).default ?? 
 export const FONT_FAMILY = "Cairo, 'Noto Sans Arabic', sans-serif";
 
 export function Frame({ children }: { children: ReactNode }) {
-  const [color, setColor] = useState(() => localStorage.getItem(STORAGE.themeColor) || undefined);
-  useEffect(() => onWindowEvent('themeColorChange', (d) => setColor(d?.color)), []);
+  // The service's boxes sit here, outside the shell: they take the accent too, the default one when none is stored.
+  const accent = useAccent();
   return (
-    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, ...(color ? { colorPrimary: color } : {}) } }}>
+    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: accent } }}>
       <AntApp>
         {children}
         <BoxHost />

@@ -89,6 +89,65 @@ describe('keypad dialog', () => {
   });
 });
 
+/** Keys as they reach a focused field: each key press, then the character it puts in the field. */
+function typeInto(field: HTMLInputElement, chars: string) {
+  for (const ch of chars) {
+    fireEvent.keyDown(field, { key: ch, code: /\d/.test(ch) ? `Digit${ch}` : '' });
+    fireEvent.change(field, { target: { value: field.value + ch } });
+  }
+}
+const enter = (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+
+describe('a scan while a number dialog is open', () => {
+  beforeEach(() => {
+    cartActions.addToOrder({ item, unit, count: 2 });
+  });
+
+  function Host({ kind }: { kind: 'count' | 'price' | 'discount' }) {
+    const [open, setOpen] = useState(true);
+    const [codes, setCodes] = useState<string[]>([]);
+    return (
+      <>
+        <BarcodeScanner onScanComplete={(c) => setCodes((l) => [...l, c])} />
+        {kind === 'discount' ? (
+          <DiscountDialog entry={open ? { discount: 1500, type: 1 } : null} onClose={() => setOpen(false)} />
+        ) : (
+          <KeypadDialog target={open ? { line: line(), mode: kind } : null} priceAllowed onClose={() => setOpen(false)} />
+        )}
+        <span data-testid="open">{open ? 'open' : 'closed'}</span>
+        <span data-testid="codes">{codes.join(',')}</span>
+      </>
+    );
+  }
+
+  it.each([
+    ['count', 'الكمية', '2'],
+    ['price', 'السعر', ''],
+    ['discount', 'الخصم', '1,500'],
+  ] as const)('%s: the code goes to the scanner, the field keeps its text and nothing is confirmed', (kind, label, text) => {
+    render(<Host kind={kind} />);
+    const field = screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+    typeInto(field, '6291041500213');
+    enter(field);
+    expect(screen.getByTestId('codes').textContent).toBe('6291041500213');
+    expect(field.value).toBe(text);
+    expect(screen.getByTestId('open').textContent).toBe('open');
+    expect(line()).toMatchObject({ count: 2, editPrice: null });
+    expect(useGloble.getState().dis[0]).toBe(0);
+  });
+
+  it('Enter after a count typed by hand confirms nothing; "تاكيد" does', () => {
+    render(<Host kind="count" />);
+    const field = screen.getByRole('textbox', { name: 'الكمية' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '5' } });
+    enter(field);
+    expect(screen.getByTestId('open').textContent).toBe('open');
+    expect(line().count).toBe(2);
+    key('تاكيد');
+    expect(line().count).toBe('5');
+  });
+});
+
 describe('discount dialog', () => {
   function Discount({ discount, type, plain }: { discount: unknown; type: unknown; plain?: boolean }) {
     const [open, setOpen] = useState(true);
@@ -101,6 +160,17 @@ describe('discount dialog', () => {
     expect((screen.getByRole('textbox', { name: 'الخصم' }) as HTMLInputElement).value).toBe('1,500');
     key('تاكيد');
     expect(useGloble.getState().dis[0]).toBe(1500);
+  });
+
+  it('amount mode: typed text stays as typed; a keypad key regroups it', () => {
+    render(<Discount discount={0} type={1} />);
+    const field = screen.getByRole('textbox', { name: 'الخصم' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '12345' } });
+    expect(field.value).toBe('12345');
+    key('6');
+    expect(field.value).toBe('123,456');
+    key('تاكيد');
+    expect(useGloble.getState().dis[0]).toBe(123456);
   });
 
   it('the cart-table layout shows the plain number, also in amount mode', () => {

@@ -3,10 +3,14 @@
 import { MinusOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Input } from 'antd';
 import type { ReactNode } from 'react';
+import { round2 } from '../../service/common/money.ts';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import type { CartTotals } from '../_shared/pricing.ts';
 import { money, shownByDefault } from './logic.ts';
 import type { Counter } from './useCounter.ts';
+
+/** A count as the counter shows it: numbers to two places (sums of decimals carry binary noise), typed text as typed. */
+export const countText = (v: unknown): string => (typeof v === 'number' ? String(round2(v)) : String(v ?? ''));
 
 /** Enter on a focused sale button does nothing: only a click sells. */
 export const noEnter = (e: React.KeyboardEvent) => {
@@ -63,7 +67,7 @@ export function cartFigures(c: Counter, t: CartTotals, layout: 1 | 2, onDiscount
   const d = cart.dollar;
   const amountMode = Number(config.discount_type ?? 1) === 1;
   const out: Figure[] = [];
-  if (shownByDefault(config.show_pos_item_count)) out.push({ key: 'count', title: 'عدد المنتجات', value: String(t.itemCount) });
+  if (shownByDefault(config.show_pos_item_count)) out.push({ key: 'count', title: 'عدد المنتجات', value: countText(t.itemCount) });
   out.push({ key: 'subtotal', title: 'المجموع', value: money(t.subtotal, d) });
   out.push({
     key: 'discount',
@@ -106,7 +110,7 @@ export function CountControls({ line, onCount }: { line: CartLine; onCount: (l: 
         onKeyDown={noEnter}
         style={{ minWidth: 44, padding: '2px 6px', border: '1px solid #ccc', borderRadius: 6, background: '#fafafa', cursor: 'pointer', fontFamily: 'inherit', fontWeight: 700 }}
       >
-        {String(shown)}
+        {countText(shown)}
       </button>
       <Button size="small" aria-label="انقاص" icon={<MinusOutlined />} onClick={() => cartActions.addToOrder({ item: line.item, unit: line.unit, count: -1 })} onKeyDown={noEnter} />
     </span>

@@ -121,24 +121,34 @@ describe('readers', () => {
 });
 
 describe('add dialog', () => {
-  it('a refused account keeps what was typed; an added one empties the form', async () => {
+  it('each opening focuses the name and offers an empty password; a refused name is kept, an added one is not', async () => {
     show();
     await screen.findByText('علي');
-    const fill = () => {
-      fireEvent.change(within(lastDialog()).getByLabelText('الاسم'), { target: { value: 'جديد' } });
-      fireEvent.change(within(lastDialog()).getByLabelText('كلمة السر'), { target: { value: 'p' } });
+    const field = (label: string) => within(lastDialog()).getByLabelText(label) as HTMLInputElement;
+    const reopen = async () => {
+      // A real click moves the focus to the button; jsdom's does not.
+      const button = screen.getByRole('button', { name: 'اضافة مشرف' });
+      button.focus();
+      fireEvent.click(button);
+      await waitFor(() => expect(document.activeElement).toBe(field('الاسم')));
     };
-    const name = () => (within(lastDialog()).getByLabelText('الاسم') as HTMLInputElement).value;
-    fireEvent.click(screen.getByRole('button', { name: 'اضافة مشرف' }));
-    fill();
+    await reopen();
+    fireEvent.change(field('الاسم'), { target: { value: 'جديد' } });
+    fireEvent.change(field('كلمة السر'), { target: { value: 'p' } });
     invoke.mockImplementationOnce(async () => ({ error: 'لا تمتلك صلاحية' }));
     fireEvent.click(within(lastDialog()).getByRole('button', { name: 'اضافة' }));
     expect(await screen.findByText('لا تمتلك صلاحية')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'اضافة مشرف' }));
-    expect(name()).toBe('جديد');
+
+    await reopen();
+    expect(field('الاسم').value).toBe('جديد');
+    expect(field('كلمة السر').value).toBe('');
+    fireEvent.change(field('كلمة السر'), { target: { value: 'q' } });
     fireEvent.click(within(lastDialog()).getByRole('button', { name: 'اضافة' }));
-    await waitFor(() => expect(invoke).toHaveBeenCalledWith('insertUser', { title: 'جديد', password: 'p', currentUser: 'tok' }));
-    fireEvent.click(screen.getByRole('button', { name: 'اضافة مشرف' }));
-    await waitFor(() => expect(name()).toBe(''));
+    await waitFor(() => expect(invoke).toHaveBeenCalledWith('insertUser', { title: 'جديد', password: 'q', currentUser: 'tok' }));
+    await waitFor(() => expect(invoke.mock.calls.filter((c) => c[0] === 'readUsers').length).toBeGreaterThan(1));
+
+    await reopen();
+    expect(field('الاسم').value).toBe('');
+    expect(field('كلمة السر').value).toBe('');
   });
 });

@@ -39,9 +39,9 @@ const named = (prefix: string, name: string | undefined): ReactNode => (
 );
 
 /** A dialog that refuses to close while its request runs. */
-function Dialog({ open, busy, title, onClose, children, width, keep }: { open: boolean; busy: boolean; title: ReactNode; onClose: () => void; children: ReactNode; width?: number; keep?: boolean }) {
+function Dialog({ open, busy, title, onClose, children, width }: { open: boolean; busy: boolean; title: ReactNode; onClose: () => void; children: ReactNode; width?: number }) {
   return (
-    <Modal open={open} title={title} footer={null} onCancel={() => !busy && onClose()} mask={{ closable: !busy }} keyboard={!busy} closable={!busy} destroyOnHidden={!keep} width={width ?? 460}>
+    <Modal open={open} title={title} footer={null} onCancel={() => !busy && onClose()} mask={{ closable: !busy }} keyboard={!busy} closable={!busy} destroyOnHidden width={width ?? 460}>
       {children}
     </Modal>
   );
@@ -63,7 +63,8 @@ function Users() {
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<{ kind: RowAction | 'add'; id?: number; opened: number } | null>(null);
   const [opened, setOpened] = useState(0);
-  const [added, setAdded] = useState(0);
+  // The name of an account the service refused, offered again when the add dialog reopens.
+  const [refusedName, setRefusedName] = useState('');
 
   useEffect(() => {
     if (readError) setError(readError);
@@ -143,18 +144,25 @@ function Users() {
         <Table<UserRecord> rowKey="id" dataSource={users} columns={columns} pagination={false} />
       </Card>
 
-      <Dialog open={dialog?.kind === 'add'} busy={busy} title="اضافة مشرف جديد" onClose={close} keep>
-        {/* Emptied only after an account was added; a refused one keeps what was typed. */}
+      <Dialog open={dialog?.kind === 'add'} busy={busy} title="اضافة مشرف جديد" onClose={close}>
+        {/* Made anew at each opening, so the name has the focus and the password is empty; a refused
+            account's name comes back, an added one's does not. */}
         <Form
-          key={added}
+          key={dialog?.opened}
           layout="vertical"
           requiredMark={false}
+          initialValues={{ title: refusedName }}
           onFinish={async (v: { title: string; password: string }) => {
-            const ok = await run(
-              () => call('insertUser', { title: v.title, password: v.password, currentUser: currentUser() }),
+            let added = false;
+            await run(
+              async () => {
+                await call('insertUser', { title: v.title, password: v.password, currentUser: currentUser() });
+                added = true;
+              },
               () => ReadUsers(),
             );
-            if (ok) setAdded((n) => n + 1);
+            // A failed fresh read after the account was added is no refusal.
+            setRefusedName(added ? '' : v.title);
             close();
           }}
         >

@@ -43,6 +43,9 @@ describe('pole display bytes', () => {
     [125000000, '1.25e+8'],
     [-1234567.5, '-1.23e+6'],
     [1.25e100, '1.25e+10'],
+    // From 1e21 on the two-decimal text is itself written with an exponent: still exponent form with two decimals.
+    [1e21, '1.00e+21'],
+    [1.5e22, '1.50e+22'],
   ])('%s shows as %s', (value, text) => expect(poleText(value)).toBe(text));
 
   it('is the TOTAL label, ESC Q A, the value and a carriage return, in one piece', () => {

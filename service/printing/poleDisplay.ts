@@ -30,9 +30,12 @@ export const BAUD = 2400;
 /** The value as the display's eight places show it: two decimals without trailing zeros, else exponent form. */
 export function poleText(value: number): string {
   const fixed = value.toFixed(2);
-  // Past 1e21 toFixed itself gives the exponent form, whose zeros are not decimals.
-  const plain = fixed.includes('e') ? fixed : fixed.replace(/\.?0+$/, '');
-  if (plain.length <= WIDTH) return plain;
+  // From 1e21 on toFixed gives an exponent form of its own; written out in full such a value is far
+  // wider than the display, so it takes the two-decimal exponent form like any other wide value.
+  if (!fixed.includes('e')) {
+    const plain = fixed.replace(/\.?0+$/, '');
+    if (plain.length <= WIDTH) return plain;
+  }
   // toExponential already writes the exponent with its sign and without leading zeros (1.25e+8).
   const exp = value.toExponential(2);
   return exp.length <= WIDTH ? exp : exp.slice(0, WIDTH);

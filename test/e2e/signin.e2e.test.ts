@@ -2,7 +2,7 @@
 // window against the real service (store, settings, users and the handler table).
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dispatch } from '../../app/background/handlers.ts';
+import { dispatch, operations } from '../../app/background/handlers.ts';
 import { installShell } from '../../app/background/shellSeam.ts';
 import { APP_ORIGIN, createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
@@ -10,6 +10,7 @@ import { buildConfig } from '../../service/settings/config.ts';
 import '../../service/users/index.ts';
 import { makeItem } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
+import { startTestServer, type TestServer } from '../fixtures/http.ts';
 import type { TempStore } from '../fixtures/store.ts';
 import { ensureScreensBuilt } from './screens.ts';
 
@@ -17,6 +18,7 @@ let st: TempStore;
 let shell: DesktopShell;
 let page: Page;
 let mainPassword: string;
+let http: TestServer;
 
 beforeAll(async () => {
   st = await openSchemaStore();
@@ -36,6 +38,8 @@ beforeAll(async () => {
   await shell.ready();
   await shell.openMainWindow({ fullscreen: false });
   page = shell.mainWindow()!.page;
+  // The devices' HTTP server with the real route groups; its pushes go to this shell's windows.
+  http = await startTestServer({ operations });
 });
 
 afterEach(async (ctx) => {
@@ -43,6 +47,7 @@ afterEach(async (ctx) => {
 });
 
 afterAll(async () => {
+  await http?.close();
   await shell?.close();
   st?.cleanup();
 });
@@ -118,6 +123,13 @@ describe('sign-in', () => {
     const banner = page.getByTestId('call-banner');
     await banner.waitFor();
     expect(await banner.innerText()).toContain('مكالمة جديدة: 0770 123 4567 — اضغط للانتقال إلى نقطة البيع');
+  });
+
+  it('a call from the caller-ID app through POST /bdala shows in the banner, newest first', async () => {
+    const r = await http.post('/bdala', { phone: '0780 999 8877', key: loadSecrets(st.dir).callerIdCode });
+    expect(r.status).toBe(200);
+    const banner = page.getByTestId('call-banner');
+    await expect.poll(() => banner.innerText()).toContain('مكالمة جديدة: 0780 999 8877 (+1) — اضغط للانتقال إلى نقطة البيع');
   });
 });
 

@@ -22,6 +22,8 @@ describe('cart lines', () => {
     ['addCount 0 removes', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: 0 } }], []],
     ['addCount negative removes', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: -3 } }], []],
     ['addCount keeps the text 2.5', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: '2.5' } }], [[1, 1, '2.5']]],
+    ['addCount with unreadable text leaves the line as it was', [add(it1, u(1), 3, 100), ...['.', 'abc', '', '1,2,x'].map((t): CartAction => ({ type: 'addCount', payload: { id: 100, newCount: t } }))], [[1, 1, 3]]],
+    ['addCount with the text -1 removes', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: '-1' } }], []],
     ['addCount on no line does nothing', [add(it1, u(1)), { type: 'addCount', payload: { id: 999, newCount: 4 } }], [[1, 1, 1]]],
     ['changeUnit onto another line of the item merges: 1.5 and 2 give 3.5 in its place', [add(it1, u(2), 2, 100), add(it1, u(1), 1.5, 101), { type: 'changeUnit', payload: { order: { id: 101 }, unit: 2 } }], [[1, 2, 3.5]]],
     ['changeUnit without a line in the new unit swaps the unit', [add(it1, u(1), 4, 100), { type: 'changeUnit', payload: { order: { id: 100 }, unit: '3' } }], [[1, 3, 4]]],

@@ -157,7 +157,10 @@ export const reducers = {
   addCount(s: Globle, p: { id: number | string; newCount: number | string }): Globle {
     const cur = lines(s);
     if (!cur.some((l) => sameId(l.id, p.id))) return s;
-    if (decimal(p.newCount) <= 0) return withLines(s, cur.filter((l) => !sameId(l.id, p.id)));
+    // A count that does not read as a number is no count: the line stays as it was.
+    const n = readAmount(p.newCount);
+    if (!Number.isFinite(n)) return s;
+    if (n <= 0) return withLines(s, cur.filter((l) => !sameId(l.id, p.id)));
     return withLines(s, cur.map((l) => (sameId(l.id, p.id) ? { ...l, count: p.newCount } : l)));
   },
 

@@ -1,10 +1,11 @@
-// The cart's discount: an amount (regrouped by thousands as typed) or a percentage.
+// The cart's discount: an amount (keypad keys regroup it by thousands) or a percentage.
 import { Button, Input, Modal } from 'antd';
 import { useState } from 'react';
 import { cartActions } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../_shared/helpers.ts';
 import { appendKey, dropLast, readTyped, type EntryStyle } from '../logic.ts';
 import { Keypad } from './Keypad.tsx';
+import { useScanGuard } from './scanGuard.ts';
 
 export interface DiscountEntry {
   discount: unknown;
@@ -26,6 +27,7 @@ function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () =>
   const style: EntryStyle = !entry.plain && Number(entry.type ?? 1) === 1 ? 'money' : 'plain';
   const start = String(entry.discount ?? 0);
   const [text, setText] = useState(style === 'money' ? currencyFormatDote(start) : start);
+  const scanGuard = useScanGuard(text, setText);
   const confirm = () => {
     const n = readTyped(text);
     if (n === undefined) return;
@@ -41,8 +43,10 @@ function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () =>
         value={text}
         suffix={style === 'plain' && Number(entry.type ?? 1) !== 1 ? '%' : undefined}
         style={{ fontSize: 22 }}
-        onChange={(e) => setText(style === 'money' ? currencyFormatDote(e.target.value) : e.target.value)}
-        onPressEnter={confirm}
+        // Typing replaces the text as typed; only the keypad's keys regroup it.
+        onChange={(e) => setText(e.target.value)}
+        // Only "تاكيد" confirms: the Enter a scanner ends its code with must never do it.
+        onKeyDown={scanGuard}
       />
       <Keypad onKey={(k) => setText((t) => appendKey(t, k, style))} onClear={() => setText('')} onBack={() => setText((t) => dropLast(t, style))} />
       <Button type="primary" size="large" onClick={confirm}>
