@@ -77,7 +77,7 @@ export class ShellWindow {
   constructor(
     readonly name: string,
     readonly page: Page,
-    readonly spec: WindowSpec,
+    readonly shape: WindowSpec,
     bounds: Rect,
   ) {
     this.bounds = bounds;
@@ -330,13 +330,13 @@ export function createShell(opts: ShellOptions): DesktopShell {
   }
 
   /** The window factory: kept bounds when they are on a display, else centred; writes them back on close. */
-  async function createWindow(name: string, spec: WindowSpec, page: Page): Promise<ShellWindow> {
+  async function createWindow(name: string, shape: WindowSpec, page: Page): Promise<ShellWindow> {
     const primary = await primaryDisplay(page);
     const kept = readWindowState(opts.dataDir, name);
     // The record as used, so an off-screen one is not written back by a maximised window.
-    const record = windowRecord(kept, spec, await knownDisplays(page), primary);
-    const bounds = { x: record.x, y: record.y, width: spec.width, height: spec.height };
-    const win = new ShellWindow(name, page, spec, bounds);
+    const record = windowRecord(kept, shape, await knownDisplays(page), primary);
+    const bounds = { x: record.x, y: record.y, width: shape.width, height: shape.height };
+    const win = new ShellWindow(name, page, shape, bounds);
     windows.set(page, win);
     await win.attach(opts.headless);
     await win.setBounds(bounds);
@@ -358,8 +358,8 @@ export function createShell(opts: ShellOptions): DesktopShell {
   async function onWindowChange(win: ShellWindow): Promise<void> {
     const r = await win.refresh().catch(() => undefined);
     if (!r) return;
-    if (r.state === 'normal' && (r.bounds.width < win.spec.minWidth || r.bounds.height < win.spec.minHeight)) {
-      await win.setBounds({ ...r.bounds, width: Math.max(r.bounds.width, win.spec.minWidth), height: Math.max(r.bounds.height, win.spec.minHeight) }).catch(() => undefined);
+    if (r.state === 'normal' && (r.bounds.width < win.shape.minWidth || r.bounds.height < win.shape.minHeight)) {
+      await win.setBounds({ ...r.bounds, width: Math.max(r.bounds.width, win.shape.minWidth), height: Math.max(r.bounds.height, win.shape.minHeight) }).catch(() => undefined);
     }
     if (win !== main || lastMainState === undefined) return;
     const wasMax = lastMainState === 'maximized';
@@ -402,9 +402,9 @@ export function createShell(opts: ShellOptions): DesktopShell {
    * A further window as a popup of an app window: the browser makes it an app window too (a new page
    * of the context would be an ordinary browser window with tabs and an address bar).
    */
-  async function openPopup(opener: Page, url: string, spec: WindowSpec): Promise<Page> {
-    const at = centred(spec, await primaryDisplay(opener));
-    const features = `popup,width=${spec.width},height=${spec.height},left=${Math.round(at.x)},top=${Math.round(at.y)}`;
+  async function openPopup(opener: Page, url: string, shape: WindowSpec): Promise<Page> {
+    const at = centred(shape, await primaryDisplay(opener));
+    const features = `popup,width=${shape.width},height=${shape.height},left=${Math.round(at.x)},top=${Math.round(at.y)}`;
     const popup = opener.waitForEvent('popup', { timeout: 15000 });
     const opened = await opener.evaluate(([u, f]) => window.open(u, '_blank', f) !== null, [url, features] as const);
     if (!opened) {

@@ -199,7 +199,7 @@ function Users() {
       </Dialog>
 
       {(['access', 'vaults', 'floors', 'categories'] as Toggle[]).map((kind) => {
-        const spec = {
+        const kindOf = {
           access: { title: 'صلاحيات المستخدم ', list: row?.access, chips: offeredRights(config?.view).map((r) => ({ key: r.key, label: r.label })), op: 'accessChange' as const },
           vaults: { title: 'صلاحيات الصناديق للمستخدم ', list: row?.vault, chips: vaults.map((b) => ({ key: b.id, label: b.title })), op: 'vaultChange' as const },
           floors: { title: 'صلاحيات الطوابق للمستخدم ', list: row?.floors, chips: floors, op: 'floorChange' as const },
@@ -211,10 +211,10 @@ function Users() {
           },
         }[kind];
         return (
-          <Dialog key={kind} open={dialog?.kind === kind} busy={busy} title={named(spec.title, row?.name)} onClose={close} width={640}>
+          <Dialog key={kind} open={dialog?.kind === kind} busy={busy} title={named(kindOf.title, row?.name)} onClose={close} width={640}>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              {spec.chips.map((chip: Chip) => {
-                const has = holds(spec.list, chip.key);
+              {kindOf.chips.map((chip: Chip) => {
+                const has = holds(kindOf.list, chip.key);
                 return (
                   <Button
                     key={String(chip.key)}
@@ -223,7 +223,7 @@ function Users() {
                     shape="round"
                     disabled={busy}
                     icon={has ? <CheckCircleFilled style={{ color: '#2e7d32' }} /> : <CloseCircleFilled style={{ color: '#d32f2f' }} />}
-                    onClick={() => row && void run(() => call(spec.op, { id: row.id, key: chip.key, currentUser: currentUser() }), () => ReadUsers())}
+                    onClick={() => row && void run(() => call(kindOf.op, { id: row.id, key: chip.key, currentUser: currentUser() }), () => ReadUsers())}
                   >
                     {chip.label}
                   </Button>

@@ -106,9 +106,9 @@ describe('readClientAlert', () => {
     ['owing, due tomorrow', { value: 10000, client_pay: 0, client_alert: dayStart(1) }, false],
     ['owing but deleted', { value: 10000, client_alert: dayStart(-1), isDelete: true }, false],
     ['owed only the discount', { value: 10000, discount: 1000, client_pay: 9000, client_alert: dayStart(-1) }, false],
-  ])('%s', async (_n, spec, listed) => {
+  ])('%s', async (_n, shape, listed) => {
     const client = makeClient('سعد');
-    const id = makeOrder({ ...spec, client });
+    const id = makeOrder({ ...shape, client });
     const page = await readClientAlert({ currentUser: token });
     const row = page.docs.find((d) => d.id === id);
     if (listed) expect(row?.client).toStrictEqual({ id: client, title: 'سعد' });

@@ -30,10 +30,10 @@ it.each<[string, Tool, () => Record<string, unknown>, string, unknown, unknown]>
 ])('%s of the listed items, removed ones too, and of no other', async (_n, tool, request, column, expected, start) => {
   const old = makeCategory('قديم');
   const startValue = start === 'old' ? old : start;
-  const spec = { [column === 'category_id' ? 'category_id' : column]: startValue } as Record<string, unknown>;
-  if (column === 'note') spec.note = undefined;
-  const listed = [makeItem({ ...spec }).id, makeItem({ ...spec, isDelete: true }).id];
-  const other = makeItem({ ...spec }).id;
+  const shape = { [column === 'category_id' ? 'category_id' : column]: startValue } as Record<string, unknown>;
+  if (column === 'note') shape.note = undefined;
+  const listed = [makeItem({ ...shape }).id, makeItem({ ...shape, isDelete: true }).id];
+  const other = makeItem({ ...shape }).id;
   const req = request();
   await tool({ ...req, list: [...listed, 999999], currentUser: token });
   const want = expected === 'new' ? ((req.category ?? req.printer) as { id: number }).id : expected;
