@@ -6,7 +6,7 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, type ReadStream } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTable, channelTable, createDispatcher, groups } from '../../app/background/handlers.ts';
 import { installShell, noShell } from '../../app/background/shellSeam.ts';
 import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
@@ -133,12 +133,8 @@ beforeAll(async () => {
   const token = await dispatch('getToken', { id: main.id, password: secrets.defaultPassword });
   expect(typeof token).toBe('string');
   await page.evaluate((t) => localStorage.setItem('key', t as string), token);
-  // The start route signs in again with the kept token and leads to the counter.
-  await page.goto(new URL('/', page.url()).href);
-  await page.waitForURL('**/casher');
-  await page.getByTestId('item-card').first().waitFor();
-  // Every sound the page plays is recorded.
-  await page.evaluate(() => {
+  // Every sound the page plays is recorded, on every load of the page.
+  await page.addInitScript(() => {
     const w = window as unknown as { played: string[] };
     w.played = [];
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -146,7 +142,41 @@ beforeAll(async () => {
       return Promise.resolve();
     };
   });
+  // The start route signs in again with the kept token and leads to the counter.
+  await page.goto(new URL('/', page.url()).href);
+  await page.waitForURL('**/casher');
+  await page.getByTestId('item-card').first().waitFor();
 }, 90_000);
+
+const openDialogs = () => page.locator('.ant-modal-wrap:visible');
+// A spinner in a shown button: one still busy, or one left behind after its request (it renames the
+// button). A closed dialog keeps its last drawing, so its hidden buttons do not count.
+const spinners = () => page.locator('button:visible').locator('.anticon-loading');
+let lastFailed = false;
+
+// Each case starts on the counter with an empty cart, no dialog, no busy button and no price window.
+// After a failed case the counter is loaded afresh (the carts live in the page), so one failure
+// cannot carry its cart or dialog into the next case; after a passing one the state is only checked.
+beforeEach(async () => {
+  if (lastFailed) {
+    lastFailed = false;
+    await shell.priceWindow()?.page.close();
+    await page.goto(new URL('/casher', page.url()).href);
+    await page.getByTestId('item-card').first().waitFor();
+  }
+  await page.bringToFront();
+  expect(new URL(page.url()).pathname).toBe('/casher');
+  expect(shell.priceWindow()).toBeUndefined();
+  await expect.poll(() => openDialogs().count()).toBe(0);
+  await expect.poll(() => spinners().count()).toBe(0);
+  expect(await lines().count()).toBe(0);
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state !== 'fail') return;
+  lastFailed = true;
+  await page.screenshot({ path: join(tmpdir(), `casher-fail-${ctx.task.name.slice(0, 20)}.png`) }).catch(() => undefined);
+});
 
 afterAll(async () => {
   await shell?.close();
@@ -228,13 +258,21 @@ describe('the counter screen', () => {
     await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(0);
     await page.getByRole('button', { name: 'ط1' }).click();
     await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(1);
+    // Taking the loaves off again empties the window too.
+    const less = lines().getByRole('button', { name: 'انقاص' });
+    await less.click();
+    await less.click();
+    await expect.poll(() => lines().count()).toBe(0);
+    await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(0);
     await price.page.close();
-    // Back on the main window, as the operator would be (a page left in the background is throttled).
+    // Back on the main window, as the operator would be.
     await page.bringToFront();
   });
 
   it('a credit sale to a new client with a down payment', async () => {
-    // The cart holds two loaves from the test before.
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await expect.poll(() => figure('total').textContent()).toBe('1,500 د.ع');
     await page.getByTestId('client-chip').click();
     const dialog = page.locator('.ant-modal').filter({ hasText: 'العملاء' });
     await dialog.getByLabel('اسم العميل').fill('سعيد');
@@ -275,6 +313,9 @@ describe('the counter screen', () => {
     await page.getByRole('button', { name: 'اجرائات' }).click();
     await page.locator('.ant-modal').filter({ hasText: 'اجرائات اضافية' }).getByRole('button', { name: 'ارجاع' }).click();
     await expect.poll(() => lines().count()).toBe(0);
+    // A quick reply must not leave the sale buttons' spinner behind (it would rename them).
+    await expect.poll(() => spinners().count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'اتمام البيع', exact: true }).count()).toBe(1);
     expect(Number(lastOrder().type)).toBe(2);
     expect(quantity(B.id)).toBe(before + 1);
   });
@@ -291,6 +332,8 @@ describe('the counter screen', () => {
     const box = page.getByTestId('box-message');
     await expect.poll(() => box.textContent()).toBe('المنتج غير مضاف');
     await page.getByRole('button', { name: 'موافق' }).click();
+    // The failed scan added nothing: the cart is empty again.
+    expect(await lines().count()).toBe(0);
   });
 
   it('a scan into a 100-line cart shows its line at once', async () => {
