@@ -3,6 +3,7 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import './fonts.css';
+import { LoadingOutlined } from '@ant-design/icons';
 import { App as AntApp, Alert, ConfigProvider } from 'antd';
 import arEGModule from 'antd/es/locale/ar_EG.js';
 import type { Locale } from 'antd/es/locale/index.js';
@@ -19,7 +20,10 @@ export function Frame({ children }: { children: ReactNode }) {
   // The service's boxes sit here, outside the shell: they take the accent too, the default one when none is stored.
   const accent = useAccent();
   return (
-    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: accent } }}>
+    // Busy buttons get their spinner as a plain icon: the library's default spinner slides in and
+    // out, and a request answered within a frame or two cancels that slide, leaving the spinner in
+    // the button for good (unseen, but still in its accessible name).
+    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: accent } }} button={{ loadingIcon: <LoadingOutlined /> }}>
       <AntApp>
         {children}
         <BoxHost />

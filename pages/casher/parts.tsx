@@ -1,6 +1,6 @@
 // Pieces both counter layouts show: the note field, the sale buttons, the figures and the
 // count controls of a line.
-import { LoadingOutlined, MinusOutlined, PlusOutlined } from '@ant-design/icons';
+import { MinusOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Input } from 'antd';
 import type { ReactNode } from 'react';
 import { round2 } from '../../service/common/money.ts';
@@ -17,13 +17,6 @@ export const noEnter = (e: React.KeyboardEvent) => {
   if (e.key === 'Enter') e.preventDefault();
 };
 
-/**
- * The `loading` of a button that is busy while a request is out. The spinner is given as an icon of
- * its own, so it comes and goes at once: the library's default spinner slides in and out, and a
- * request answered within a frame or two cancels that slide, leaving the spinner in the button for
- * good (unseen, but still in its name).
- */
-export const busySpinner = (busy: boolean) => (busy ? { icon: <LoadingOutlined /> } : false);
 
 export function NoteField({ c }: { c: Counter }) {
   const prefix = c.config.pos_note_prefix ? String(c.config.pos_note_prefix) : '';
@@ -47,7 +40,7 @@ export function NoteField({ c }: { c: Counter }) {
 
 export function SaleButton({ c, print }: { c: Counter; print: boolean }) {
   return (
-    <Button type={print ? 'primary' : 'default'} size="large" disabled={c.busy} loading={busySpinner(c.busy)} onClick={() => c.sale(print)} onKeyDown={noEnter} style={{ minWidth: 120 }}>
+    <Button type={print ? 'primary' : 'default'} size="large" disabled={c.busy} loading={c.busy} onClick={() => c.sale(print)} onKeyDown={noEnter} style={{ minWidth: 120 }}>
       {print ? 'اتمام البيع وطباعة' : 'اتمام البيع'}
     </Button>
   );

@@ -1,6 +1,5 @@
 // Further actions on the current cart: return, write-off and quote.
 import { Button, Modal } from 'antd';
-import { busySpinner } from '../parts.tsx';
 
 export interface ActionsDialogProps {
   open: boolean;
@@ -22,7 +21,7 @@ export function ActionsDialog({ open, busy, canReturn, canDefact, onClose, onRet
     <Modal open={open} title="اجرائات اضافية" footer={null} closable={!busy} onCancel={() => !busy && onClose()} width={420}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {canReturn && (
-          <Button size="large" danger disabled={busy} loading={busySpinner(busy)} onClick={onReturn} onKeyDown={noEnter}>
+          <Button size="large" danger disabled={busy} loading={busy} onClick={onReturn} onKeyDown={noEnter}>
             ارجاع
           </Button>
         )}
