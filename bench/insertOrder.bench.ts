@@ -6,7 +6,7 @@ import { dbGetSync, dbRunSync, store } from '../service/store/db.ts';
 import { installRightsCheck } from '../service/store/writer.ts';
 import { buildConfig } from '../service/settings/config.ts';
 import { resetSecretsCache } from '../service/common/secrets.ts';
-import { round2 } from '../service/common/money.ts';
+import { round2 } from '../core/money.ts';
 import { login, startSession } from '../service/users/login.ts';
 import { insertOrder } from '../service/sales/insertOrder.ts';
 import { printSeam } from '../service/sales/printSeam.ts';

@@ -36,7 +36,7 @@ function newest(path) {
 /** Builds the screens when the built index is missing or older than any of their sources. */
 function ensureScreens() {
   const built = join(root, 'dist', 'pages', 'index.html');
-  const sources = Math.max(newest(join(root, 'pages')), newest(join(root, 'resources')), newest(join(root, 'vite.config.ts')), newest(join(root, 'package-lock.json')));
+  const sources = Math.max(newest(join(root, 'pages')), newest(join(root, 'core')), newest(join(root, 'resources')), newest(join(root, 'vite.config.ts')), newest(join(root, 'package-lock.json')));
   if (!existsSync(built) || statSync(built).mtimeMs < sources) run(bin('vite'), ['build']);
 }
 

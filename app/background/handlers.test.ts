@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channelNames } from './channelNames.ts';
 import { buildTable, channelTable, createDispatcher, invoke, operations } from './handlers.ts';
-import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from './hourly.ts';
-import { localIps } from './own.ts';
-import { installShell, noShell } from './shellSeam.ts';
+import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from '../../service/reports/hourly.ts';
+import { localIps } from '../../service/platform/channels.ts';
+import { installShell, noShell } from '../../service/platform/shell.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,42 +3,21 @@
 // forgotten in the other. Each subsystem adds its `channels` group below.
 import type { ChannelGroup, Operation } from '../../service/common/channel.ts';
 import { channels as accounting } from '../../service/accounting/channels.ts';
-import { channels as accountingReaders } from '../../service/accounting/readerChannels.ts';
 import { channels as catalogue } from '../../service/catalogue/channels.ts';
-import { channels as catalogueWriters } from '../../service/catalogue/writerChannels.ts';
 import { channels as documents } from '../../service/documents/channels.ts';
+import { channels as platform } from '../../service/platform/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
-import { channels as feed } from '../../service/printing/feedChannels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
-import { channels as phoneBook } from '../../service/sales/phoneBookChannels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
+import type { Channel, ChannelGroups, Handlers } from '../../service/handlers.ts';
 import { isChannelName } from './channelNames.ts';
-import { errorMessage } from './errors.ts';
-import { channels as own } from './own.ts';
-import { shell, type Sender } from './shellSeam.ts';
+import { errorMessage } from '../../service/common/errors.ts';
+import { shell, type Sender } from '../../service/platform/shell.ts';
 
-export const groups = {
-  own,
-  settings,
-  users,
-  catalogue,
-  catalogueWriters,
-  sales,
-  phoneBook,
-  documents,
-  accounting,
-  accountingReaders,
-  printing,
-  feed,
-} satisfies Record<string, ChannelGroup>;
+export type { Channel, Handlers } from '../../service/handlers.ts';
 
-type Groups = typeof groups;
-type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
-
-/** Every channel with its operation's own type, so a misspelt name or a wrong request fails to compile. */
-export type Handlers = Merge<Groups[keyof Groups]>;
-export type Channel = keyof Handlers & string;
+export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing };
 
 /** A channel's handler: the request, and the window that sent it when it came from a screen. */
 export type Handler = (req: unknown, sender?: Sender) => unknown;

@@ -10,7 +10,8 @@ import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { channelNames } from './channelNames.ts';
 import { operations } from './handlers.ts';
-import { buildHttpServer, channelsWithoutRoute, type RouteGroup } from './http.ts';
+import { buildHttpServer, channelsWithoutRoute } from './http.ts';
+import type { RouteGroup } from '../../service/platform/http.ts';
 
 let st: SignedInStore;
 let srv: TestServer;

@@ -8,10 +8,11 @@ import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
 import { checkRights } from '../../service/store/writer.ts';
 import type { ChannelName } from './channelNames.ts';
-import { errorMessage } from './errors.ts';
-import { shell, type WindowTarget } from './shellSeam.ts';
+import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
+import { sendMirrorError, sendReply, type RouteContext, type RouteGroup } from '../../service/platform/http.ts';
+
 
 /** Pictures travel as data URLs inside the body, so the limit is well above the default 1 MiB. */
 export const BODY_LIMIT = 50 * 1024 * 1024;
@@ -70,28 +71,6 @@ export const routeCalls: Partial<Record<ChannelName, RouteCall>> = {
   printClientVocher: forDeviceCapital,
   printSupplierVocher: forDeviceCapital,
 };
-
-/** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
-export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
-  reply.code(status);
-  if (result === undefined) return reply.send();
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
-}
-
-/** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause. */
-export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
-  return sendReply(reply, { error: 1, message: errorMessage(e) }, 401);
-}
-
-export interface RouteContext {
-  /** Pushes an event to the windows (the caller-ID `call`, the waiter app's `update`). */
-  push(event: string, payload: unknown, to: WindowTarget): void;
-  sendReply: typeof sendReply;
-  sendMirrorError: typeof sendMirrorError;
-}
-
-/** A subsystem's routes that mirror no channel (waiter app, price checker, caller-ID). */
-export type RouteGroup = (app: FastifyInstance, ctx: RouteContext) => void;
 
 /** The route groups of the subsystems that have some. */
 export const extraRoutes: RouteGroup[] = [priceCheckRoutes, bdalaRoutes];

@@ -1,7 +1,7 @@
 // Service process entry. With VARNELO_HEADLESS=1, or before a shell is installed, the service
 // runs alone: store, settings, timers and the HTTP server, no windows.
 import { pidToOutlive, waitForPidExit } from '../../service/store/backup.ts';
-import { errorMessage } from './errors.ts';
+import { errorMessage } from '../../service/common/errors.ts';
 import { QuitInProgress, startService } from './startup.ts';
 
 // A stray rejection (a print or a device that fails unawaited) must not end the shop's day; it is

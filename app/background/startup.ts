@@ -10,13 +10,13 @@ import { runSchema } from '../../service/store/schema.ts';
 import '../../service/users/index.ts';
 import { closeBrowser, startShell } from '../shell/index.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
-import { errorMessage } from './errors.ts';
+import { errorMessage } from '../../service/common/errors.ts';
 import { dispatch, operations } from './handlers.ts';
-import { startHourly, stopHourly } from './hourly.ts';
+import { startHourly, stopHourly } from '../../service/reports/hourly.ts';
 import { buildHttpServer, listenHttp } from './http.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
-import { shell } from './shellSeam.ts';
+import { shell } from '../../service/platform/shell.ts';
 
 export interface Service {
   dir: string;

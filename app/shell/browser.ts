@@ -4,6 +4,7 @@
 // reach no network: a product name cannot make the renderer fetch or execute anything.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
+import type { Renderers } from '../../service/platform/render.ts';
 
 const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -121,6 +122,18 @@ export async function renderPdf(html: string, opts: { timeoutMs?: number } = {})
     return page.pdf({ format: 'A4', printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } });
   });
 }
+
+/** A page whose paper size is its own (`@page size`), such as a label sheet. */
+export async function renderCssSizedPdf(html: string, opts: { timeoutMs?: number } = {}): Promise<Buffer> {
+  const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS * 2;
+  return withPage(timeoutMs, async (page) => {
+    await page.setContent(html, { waitUntil: 'load' });
+    return page.pdf({ preferCSSPageSize: true, printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } });
+  });
+}
+
+/** The renderers the service prints with, installed at start (and by the test setup). */
+export const browserRenderers: Renderers = { png: renderPng, pdf: renderPdf, cssSizedPdf: renderCssSizedPdf };
 
 /** Ends the warm browser (service shutdown, end of tests). */
 export async function closeBrowser(): Promise<void> {

@@ -1,7 +1,7 @@
 // Open and save dialogs through the desktop's own chooser (zenity). Without a display, or without
 // zenity, a dialog counts as cancelled, as the service alone has no one to ask.
 import { execFile } from 'node:child_process';
-import type { Dialogs, FileFilter } from '../background/shellSeam.ts';
+import type { Dialogs, FileFilter } from '../../service/platform/shell.ts';
 
 /** Whether a desktop session is there to draw a chooser on. */
 export function desktopPresent(env: NodeJS.ProcessEnv = process.env): boolean {

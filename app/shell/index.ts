@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dataDir, headless } from '../../service/common/env.ts';
 import { write_config_fullscreen } from '../../service/settings/writers.ts';
-import { installShell } from '../background/shellSeam.ts';
+import { installShell } from '../../service/platform/shell.ts';
+import { installRenderers } from '../../service/platform/render.ts';
+import { browserRenderers } from './browser.ts';
 import { installPrinterChooser } from '../../service/documents/print.ts';
 import { createShell, type DesktopShell, type Dispatch, type ShellOptions } from './shell.ts';
 
@@ -22,6 +24,7 @@ export function startShell(dispatch: Dispatch, extra: Partial<ShellOptions> = {}
     ...extra,
   });
   installShell(shell);
+  installRenderers(browserRenderers);
   // The print dialog is a question box in the calling window: one button per system queue.
   installPrinterChooser(async (printers, sender) => {
     if (printers.length === 0) return undefined;

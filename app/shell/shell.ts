@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../background/shellSeam.ts';
+import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../../service/platform/shell.ts';
 import { findChromium, ignoredDefaultArgs, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
 import { loadWindowIcon } from './windowIcon.ts';

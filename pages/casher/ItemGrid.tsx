@@ -2,7 +2,7 @@
 import { Button, Input, Pagination } from 'antd';
 import { memo } from 'react';
 import type { Category, ItemRecord } from '../_shared/operations.ts';
-import { cardPriceText, type PricingConfig } from '../_shared/pricing.ts';
+import { cardPriceText, type PricingConfig } from '../../core/pricing.ts';
 import type { Counter } from './useCounter.ts';
 
 const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item: ItemRecord; isprice: unknown; dollar: unknown; config: PricingConfig; onAdd: (i: ItemRecord) => void }) {

@@ -2,8 +2,8 @@
 import { Select } from 'antd';
 import { memo } from 'react';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
-import type { PricingConfig } from '../_shared/pricing.ts';
-import { lineTotal, lineUnitPrice } from '../_shared/pricing.ts';
+import type { PricingConfig } from '../../core/pricing.ts';
+import { lineTotal, lineUnitPrice } from '../../core/pricing.ts';
 import { BarcodeScanner } from '../_shared/scanner.ts';
 import { currencyFormat } from '../_shared/helpers.ts';
 import { useCounterDialogs } from './CounterDialogs.tsx';

@@ -5,7 +5,7 @@ import { Button, Modal, Select } from 'antd';
 import { memo, useEffect, useState } from 'react';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import { currencyFormat } from '../_shared/helpers.ts';
-import { lineTotal, lineUnitPrice, type PricingConfig } from '../_shared/pricing.ts';
+import { lineTotal, lineUnitPrice, type PricingConfig } from '../../core/pricing.ts';
 import { BarcodeScanner } from '../_shared/scanner.ts';
 import { useCounterDialogs } from './CounterDialogs.tsx';
 import type { KeypadMode } from './dialogs/KeypadDialog.tsx';

@@ -1,10 +1,10 @@
 // The counter screen's rules that need no screen: price levels, the requests it sends, the feed
 // of the customer displays, the keypad's text and the phone fields.
-import { strictNumber } from '../../service/common/money.ts';
+import { strictNumber } from '../../core/money.ts';
 import type { CartLine, Globle } from '../_shared/cart/index.ts';
 import { currencyFormat, currencyFormatDote, haveAccess, stripSeparators } from '../_shared/helpers.ts';
 import type { AppConfig, PriceFeed, SessionUser, Token } from '../_shared/operations.ts';
-import { cartTotals, lineCount, lineUnitPrice, type PricedCart } from '../_shared/pricing.ts';
+import { cartTotals, lineCount, lineUnitPrice, type PricedCart } from '../../core/pricing.ts';
 
 type User = Pick<SessionUser, 'isMain' | 'access'> | null | undefined;
 

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cartActions, initialGloble, useGloble } from '../_shared/cart/index.ts';
 import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
-import { cartTotals } from '../_shared/pricing.ts';
+import { cartTotals } from '../../core/pricing.ts';
 import { cartFigures, CountControls } from './parts.tsx';
 import { currentCart } from './logic.ts';
 import type { Counter } from './useCounter.ts';

@@ -3,9 +3,9 @@
 import { MinusOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Input } from 'antd';
 import type { ReactNode } from 'react';
-import { round2 } from '../../service/common/money.ts';
+import { round2 } from '../../core/money.ts';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
-import type { CartTotals } from '../_shared/pricing.ts';
+import type { CartTotals } from '../../core/pricing.ts';
 import { money, shownByDefault } from './logic.ts';
 import type { Counter } from './useCounter.ts';
 

@@ -5,7 +5,7 @@ import { cartActions, useGloble } from '../_shared/cart/index.ts';
 import { haveAccess, isMasterCardDefault } from '../_shared/helpers.ts';
 import { failureText, invoke, replyError } from '../_shared/invoke.ts';
 import type { AppConfig, ClientRecord, FoodApp, ItemRecord, ItemUnit, SessionUser } from '../_shared/operations.ts';
-import { cartTotals, mainUnit } from '../_shared/pricing.ts';
+import { cartTotals, mainUnit } from '../../core/pricing.ts';
 import { useReadCategories, useReadItems, useReadVaults } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
 import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, shownByDefault } from './logic.ts';

@@ -1,7 +1,7 @@
 // What the customer price window shows of a cart update, by the counter's own pricing rules.
 import { currencyFormat } from '../_shared/helpers.ts';
 import type { AppConfig, PriceFeed } from '../_shared/operations.ts';
-import { discountOf, feedCart, lineCount, lineUnitPrice, roundingAdjustment, subtotal } from '../_shared/pricing.ts';
+import { discountOf, feedCart, lineCount, lineUnitPrice, roundingAdjustment, subtotal } from '../../core/pricing.ts';
 
 export interface PriceRow {
   key: string | number;

@@ -2,7 +2,7 @@
 // every function here runs inside the caller's writer (or, for the readers, without a lock).
 import { dbAll, dbGet, dbRun } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { round2 } from '../../core/money.ts';
 
 export interface MasterRow {
   id: number;

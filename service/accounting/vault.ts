@@ -2,7 +2,7 @@
 // write lock and the transaction. Every movement reads the box afresh, so `oldVault` is always the
 // balance the movement started from and the rows of one box chain one after the other.
 import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 
 export interface VaultRow {

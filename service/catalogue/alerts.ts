@@ -2,8 +2,8 @@
 // client orders past their payment date, and units priced below their cost. Readers only.
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
-import { readAmount, startOfToday } from '../common/money.ts';
-import type { LotRow } from '../sales/lots.ts';
+import { readAmount, startOfToday } from '../../core/money.ts';
+import type { LotRow } from './lots.ts';
 import { PAGE_SIZE, pageNumber, resultPage, type ItemRow, type ResultPage, type UnitRow } from './types.ts';
 import { expiryDay } from './writerInput.ts';
 

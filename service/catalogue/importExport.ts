@@ -3,7 +3,7 @@
 import { dbAll, dbExec, dbGet, dbRun, storeFile } from '../store/db.ts';
 import { checkRights, writer } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
-import { round2, strictNumber } from '../common/money.ts';
+import { round2, strictNumber } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from './types.ts';

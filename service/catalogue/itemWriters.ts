@@ -3,9 +3,9 @@
 import { dbGet, dbRun, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
-import { round2 } from '../common/money.ts';
+import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
-import { consumeLots } from '../sales/lots.ts';
+import { consumeLots } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
   MSG_BAD_ID,

@@ -2,7 +2,7 @@
 // 13-character labels of weighing scales. Read only, and reached without a session token.
 import { dbGet } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
-import { FALLBACK_DOLLAR_RATE, readAmount, round2 } from '../common/money.ts';
+import { FALLBACK_DOLLAR_RATE, readAmount, round2 } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import type { ItemRow, UnitRow } from './types.ts';
 import { isOn } from './writerInput.ts';

@@ -1,5 +1,5 @@
 // The price checker's three routes on the local HTTP server; they carry no session token.
-import type { RouteGroup } from '../../app/background/http.ts';
+import type { RouteGroup } from '../platform/http.ts';
 import { priceCheckLookup, priceCheckStore } from './priceCheck.ts';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -2,7 +2,7 @@
 // separators, switches as booleans or 0/1 texts, category and printer as records with an id.
 import { dbGet } from '../store/db.ts';
 import { fail, switchOn } from '../common/channel.ts';
-import { readAmount, stripThousands } from '../common/money.ts';
+import { readAmount, stripThousands } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
 

@@ -1,7 +1,7 @@
 // The A4 sale invoice and quote: header, party and number row, lines, totals with the client's
 // balance, the note and the footer.
-import { currencyFormat } from '../common/format.ts';
-import { numberOr0 as num, round2 } from '../common/money.ts';
+import { currencyFormat } from '../../core/format.ts';
+import { numberOr0 as num, round2 } from '../../core/money.ts';
 import {
   a4Page, dateText, escapeHtml, footer, header, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
   type DocumentSettings, type Party,

@@ -9,9 +9,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { renderPdf } from '../../app/shell/browser.ts';
-import { findChromium, quietFlags, sandboxAllowed } from '../../app/shell/chromium.ts';
+import { renderers } from '../platform/render.ts';
 import { getSystemPrinters, type SystemPrinter } from '../printing/drivers.ts';
 
 export const MSG_PAGE_NOT_READY = 'تعذر تجهيز صفحة الفاتورة';
@@ -43,7 +41,7 @@ const runLp: Lp = (args) =>
 export type PdfRenderer = (html: string, pageSize: 'A4' | 'css') => Promise<Buffer>;
 
 const defaultRenderer: PdfRenderer = (html, pageSize) =>
-  pageSize === 'A4' ? renderPdf(html, { timeoutMs: RENDER_TIME_LIMIT_MS }) : renderCssSizedPdf(html);
+  pageSize === 'A4' ? renderers().pdf(html, { timeoutMs: RENDER_TIME_LIMIT_MS }) : renderers().cssSizedPdf(html, { timeoutMs: RENDER_TIME_LIMIT_MS });
 
 const seams = { lp: runLp, render: defaultRenderer, printers: getSystemPrinters };
 
@@ -52,24 +50,6 @@ export function setPrintSeams(s: { lp?: Lp; render?: PdfRenderer; printers?: () 
   seams.lp = s.lp ?? runLp;
   seams.render = s.render ?? defaultRenderer;
   seams.printers = s.printers ?? getSystemPrinters;
-}
-
-/**
- * A page whose paper size is its own (`@page size`), such as a label sheet. The warm renderer
- * prints A4 only, so this starts a browser of its own for the job, locked down the same way.
- */
-async function renderCssSizedPdf(html: string): Promise<Buffer> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: sandboxAllowed(), args: quietFlags, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
-  try {
-    const context = await browser.newContext({ javaScriptEnabled: false, offline: true, serviceWorkers: 'block' });
-    await context.route('**/*', (route) => route.abort('blockedbyclient'));
-    const page = await context.newPage();
-    page.setDefaultTimeout(RENDER_TIME_LIMIT_MS);
-    await page.setContent(html, { waitUntil: 'load' });
-    return await page.pdf({ preferCSSPageSize: true, printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } });
-  } finally {
-    await browser.close().catch(() => undefined);
-  }
 }
 
 let privateDir: string | undefined;

@@ -1,6 +1,6 @@
 // Report grids on the receipt printer: a titled table, optionally with subtotal, discount and net.
-import { currencyFormatDote } from '../common/format.ts';
-import { round2 } from '../common/money.ts';
+import { currencyFormatDote } from '../../core/format.ts';
+import { round2 } from '../../core/money.ts';
 import { printThermalPage } from './job.ts';
 import { escapeHtml, paperOf, paperWidth, readDecimal, thermalFontSizes, thermalPage, type PrintSettings } from './layout.ts';
 

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, writeFileSync, type 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installShell, noShell } from '../../app/background/shellSeam.ts';
+import { installShell, noShell } from '../platform/shell.ts';
 import { closePoleDisplay, openPoleDisplay, poleDisplayOpen, poleMessage, poleText, portDevice } from './poleDisplay.ts';
 import { feedTotal, updateCustomerDisplay, type PriceFeedRequest } from './priceFeed.ts';
 

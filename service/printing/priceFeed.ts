@@ -1,8 +1,8 @@
 // The customer display feed: each change of the counter's current cart comes here. The total goes
 // to the pole display, and the cart goes on, unchanged, to the customer price window, which works
 // out its own figures.
-import { shell } from '../../app/background/shellSeam.ts';
-import { displayTotal, feedCart } from '../../pages/_shared/pricing.ts';
+import { shell } from '../platform/shell.ts';
+import { displayTotal, feedCart } from '../../core/pricing.ts';
 import { showOnPole } from './poleDisplay.ts';
 
 /** The cart as the counter screen sends it. */

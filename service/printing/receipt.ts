@@ -1,5 +1,5 @@
 // The customer receipt and the stand-alone drawer pulse.
-import { currencyFormat } from '../common/format.ts';
+import { currencyFormat } from '../../core/format.ts';
 import { EscPosJob } from './escpos.ts';
 import { printThermalPage } from './job.ts';
 import {

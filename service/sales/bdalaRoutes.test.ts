@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installShell, noShell } from '../../app/background/shellSeam.ts';
+import { installShell, noShell } from '../platform/shell.ts';
 import { operations } from '../../app/background/handlers.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAllSync } from '../store/db.ts';

@@ -1,6 +1,6 @@
 // The caller-ID app's route: each incoming call is looked up in the phone book and shown in
 // every open window.
-import type { RouteGroup } from '../../app/background/http.ts';
+import type { RouteGroup } from '../platform/http.ts';
 import { phoneDigits, readBdala } from './phoneBookOps.ts';
 
 export const bdalaRoutes: RouteGroup = (app, ctx) => {

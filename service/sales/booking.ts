@@ -2,7 +2,7 @@
 // platform, or the user's default cash box (a client sale books its rest on the client and its
 // down payment in the box). Lock-free: runs inside the order writer's transaction.
 import { fail } from '../common/channel.ts';
-import { numberOr0, round2 } from '../common/money.ts';
+import { numberOr0, round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,

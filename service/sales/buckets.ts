@@ -1,6 +1,6 @@
 // The hourly aggregates: one items_report row per item and local hour, one discount_report row
 // per local hour. Writers add signed changes to a bucket, creating it on first use.
-import { round2 } from '../common/money.ts';
+import { round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 
 /** The local hour an aggregate belongs to, with the time a new bucket row keeps. */

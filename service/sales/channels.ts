@@ -1,16 +1,15 @@
+// `orderSavePdf` is the channel form: it asks for the file in the save dialog.
 import type { ChannelGroup } from '../common/channel.ts';
-import { addItemLot, getItemLots, getLotExpireLogs, updateLotExpire } from './lots.ts';
+import { deleteOrder } from './deleteOrder.ts';
+import { completeDeliveryOrder, readDeliveryOrders, readOrders } from './history.ts';
 import { insertOrder } from './insertOrder.ts';
+import { getOrder, lastOrderAdd, orderPrint, orderSavePdfChannel } from './orderRead.ts';
+import { deleteClientFloor, readFloorClient, upsertFloorClientAddress } from './phoneBookOps.ts';
 import { confirmQuote, insertQuote } from './quotes.ts';
 import { defactOrder, returnOrder } from './returns.ts';
-import { deleteOrder } from './deleteOrder.ts';
 import { UpdateOrder } from './updateOrder.ts';
 
 export const channels = {
-  getItemLots,
-  updateLotExpire,
-  getLotExpireLogs,
-  addItemLot,
   insertOrder,
   insertQuote,
   confirmQuote,
@@ -18,4 +17,15 @@ export const channels = {
   defactOrder,
   deleteOrder,
   UpdateOrder,
+  getOrder,
+  lastOrderAdd,
+  orderPrint,
+  orderSavePdf: orderSavePdfChannel,
+  readOrders,
+  readDeliveryOrders,
+  completeDeliveryOrder,
+  // The caller-ID lookup is no channel: only the caller-ID app reaches it, through its own route.
+  readFloorClient,
+  upsertFloorClientAddress,
+  deleteClientFloor,
 } satisfies ChannelGroup;

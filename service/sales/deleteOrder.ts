@@ -1,12 +1,12 @@
 // Cancelling a saved order: the row and its lines stay, marked deleted; everything recording the
 // order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
 import { fail } from '../common/channel.ts';
-import { numberOr0 as num, orderRate, round2 } from '../common/money.ts';
+import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
-import { consumeLots, restoreLots } from './lots.ts';
+import { consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
 import { reverseOrderMoney, storedChannel } from './booking.ts';
 import { orderType } from './orderRows.ts';

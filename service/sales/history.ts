@@ -1,7 +1,7 @@
 // The delivery list, marking a delivery done, and the order history with its search and filters.
 import dayjs from 'dayjs';
 import { fail } from '../common/channel.ts';
-import { numberOr0 as num, round2 } from '../common/money.ts';
+import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../store/writer.ts';

@@ -1,7 +1,7 @@
 // Recording a completed sale: stock and lots, hourly aggregates, the order id, the money on its
 // channel, the order and its lines, in one writer; the prints start once it has committed.
 import { fail } from '../common/channel.ts';
-import { dollarRate, round2 } from '../common/money.ts';
+import { dollarRate, round2 } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import type { SessionUser } from '../users/types.ts';

@@ -2,7 +2,7 @@
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
 import { fail, switchOn } from '../common/channel.ts';
-import { readAmount, round2 } from '../common/money.ts';
+import { readAmount, round2 } from '../../core/money.ts';
 import { dbAllSync } from '../store/db.ts';
 import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
 import type { PrintLine } from '../printing/types.ts';

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeBrowser } from '../../app/shell/browser.ts';
-import { installShell, noShell } from '../../app/background/shellSeam.ts';
+import { installShell, noShell } from '../platform/shell.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';

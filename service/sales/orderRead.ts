@@ -1,8 +1,8 @@
 // Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
 // writes, so none takes the write lock.
-import { shell } from '../../app/background/shellSeam.ts';
+import { shell } from '../platform/shell.ts';
 import { fail, switchOn } from '../common/channel.ts';
-import { numberOr0 as num, round2 } from '../common/money.ts';
+import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
 import { QUOTE_TITLE, SALE_TITLE } from '../documents/frame.ts';
 import { savePagePdf, startPrint } from '../documents/print.ts';

@@ -1,7 +1,7 @@
 // Quotes: a priced order kept for the customer that moves no stock and no money, and its later
 // confirmation into a sale under the same id.
 import { fail } from '../common/channel.ts';
-import { dollarRate, orderRate, round2 } from '../common/money.ts';
+import { dollarRate, orderRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';

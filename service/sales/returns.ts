@@ -1,6 +1,6 @@
 // Returns (goods given back, money refunded on its channel) and write-offs of damaged stock.
 // Neither prints anything.
-import { dollarRate, round2 } from '../common/money.ts';
+import { dollarRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import { refId } from '../accounting/accounts.ts';

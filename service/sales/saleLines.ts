@@ -1,9 +1,9 @@
 // What one line of a recorded order does to stock, lots and the hourly item bucket.
 import { fail } from '../common/channel.ts';
-import { round2, saleMetrics } from '../common/money.ts';
+import { round2, saleMetrics } from '../../core/money.ts';
 import { dbRunSync } from '../store/db.ts';
 import { itemType } from '../catalogue/types.ts';
-import { assertUnexpiredStock, consumeLots, restoreLots } from './lots.ts';
+import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { addItemBucket, metricsChange, type BucketTime, type ItemBucketChange } from './buckets.ts';
 import type { ResolvedLine } from './orderLines.ts';
 import { orderType, type OrderLineValues } from './orderRows.ts';

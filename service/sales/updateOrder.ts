@@ -2,14 +2,14 @@
 // books in one writer — stock and lots, the hourly aggregates of the order's own hour, the money
 // on its channel (journal 303 for the cash box) and the hourly discount.
 import { fail } from '../common/channel.ts';
-import { numberOr0 as num, orderRate, readAmount, round2 } from '../common/money.ts';
+import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
-import { consumeLots, restoreLots } from './lots.ts';
+import { consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
 import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';

@@ -12,11 +12,11 @@ write_config_item_value_type2 write_config_discount_type write_config_floor writ
 write_config_price2 write_config_floor_type write_config_name write_config_address write_config_web write_config_phone
 write_config_phone2 write_config_printerType write_config_casherIp write_config_mainmode write_config_sidemode
 write_config_app write_config_delivery write_config_delivery_fees write_config_food_apps write_config_master_pos
-write_config_master_pos_default`.split(/\s+/);
+write_config_master_pos_default write_config_backup write_config_restorebackup`.split(/\s+/);
 
 describe('settings channels', () => {
-  it('are exactly the 47 settings operations', () => {
-    expect(NAMES).toHaveLength(47);
+  it('are exactly the 49 settings operations', () => {
+    expect(NAMES).toHaveLength(49);
     expect(Object.keys(channels).sort()).toEqual([...NAMES].sort());
   });
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTable, channelTable, createDispatcher, groups } from '../../app/background/handlers.ts';
-import { installShell, noShell } from '../../app/background/shellSeam.ts';
+import { installShell, noShell } from '../../service/platform/shell.ts';
 import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';

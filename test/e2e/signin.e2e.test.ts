@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dispatch, operations } from '../../app/background/handlers.ts';
-import { installShell } from '../../app/background/shellSeam.ts';
+import { installShell } from '../../service/platform/shell.ts';
 import { APP_ORIGIN, createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { buildConfig } from '../../service/settings/config.ts';

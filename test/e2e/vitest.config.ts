@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['test/e2e/**/*.test.ts'],
     env: { TZ: 'Asia/Baghdad' },
     pool: 'forks',
+    setupFiles: ['test/setup.ts'],
     fileParallelism: false,
     testTimeout: 30000,
     hookTimeout: 60000,

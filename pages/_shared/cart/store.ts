@@ -1,9 +1,9 @@
 // The window's cart store `globle`: three carts and the incoming calls. Every change is one of the
 // named actions below, each a pure reducer from the state and its payload to the next state.
 import { create } from 'zustand';
-import { readAmount } from '../../../service/common/money.ts';
+import { readAmount } from '../../../core/money.ts';
 import type { CallRecord, ClientRecord, FoodApp, ItemRecord, ItemUnit } from '../operations.ts';
-import type { PricedCart } from '../pricing.ts';
+import type { PricedCart } from '../../../core/pricing.ts';
 import { nextId } from './ids.ts';
 
 export type Triple<T> = [T, T, T];

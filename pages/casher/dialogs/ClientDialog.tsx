@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { cartActions } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../_shared/helpers.ts';
 import type { ClientRecord } from '../../_shared/operations.ts';
-import { fullAmountText, type CartTotals } from '../../_shared/pricing.ts';
+import { fullAmountText, type CartTotals } from '../../../core/pricing.ts';
 import { phoneInput, phoneKeyAllowed } from '../logic.ts';
 
 export type CartClient = (Record<string, unknown> & { title?: unknown; na?: boolean; pay?: unknown; alert?: unknown; phone?: unknown; address?: unknown }) | null;

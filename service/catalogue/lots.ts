@@ -4,7 +4,7 @@
 import { dbAll, dbGet, dbRun } from '../store/db.ts';
 import { checkRights, runWriter } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
-import { lotUsageColumn, readAmount, round2, startOfToday } from '../common/money.ts';
+import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
 
 export interface LotRow {
   id: number;

@@ -1,8 +1,8 @@
 // Prices and totals of a cart: the one implementation that the counter screens, order entry, the
 // customer price window and the service's pole display all use, so every figure agrees with the
 // order the sale service stores. Pure: no state, no browser, no request.
-import { dollarRate, readAmount, round2 } from '../../service/common/money.ts';
-import { currencyFormat } from './helpers.ts';
+import { dollarRate, readAmount, round2 } from './money.ts';
+import { currencyFormat } from './format.ts';
 
 /** The fields of a unit that pricing reads. */
 export interface PricedUnit {

@@ -1,9 +1,9 @@
 // The two settings-screen channels of the backup: choosing where the quit-time copy goes, and
 // bringing a copy back in place of the store.
-import { write_config_backup as storeBackupPath } from '../../service/settings/writers.ts';
-import { BACKUP_FILE_TYPE, restoreDatabase, type RestoreOptions } from '../../service/store/backup.ts';
-import { checkRights } from '../../service/store/writer.ts';
-import { shell, type Sender } from '../background/shellSeam.ts';
+import { write_config_backup as storeBackupPath } from './writers.ts';
+import { BACKUP_FILE_TYPE, restoreDatabase, type RestoreOptions } from '../store/backup.ts';
+import { checkRights } from '../store/writer.ts';
+import { shell, type Sender } from '../platform/shell.ts';
 
 const filters = [{ name: BACKUP_FILE_TYPE.name, extensions: [...BACKUP_FILE_TYPE.extensions] }];
 

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
-import { resetSecretsCache } from '../../service/common/secrets.ts';
-import { buildConfig } from '../../service/settings/config.ts';
-import { copyStoreTo } from '../../service/store/backup.ts';
-import { installRightsCheck } from '../../service/store/writer.ts';
-import type { SessionUser } from '../../service/users/types.ts';
-import { installShell, noShell, type Dialogs } from '../background/shellSeam.ts';
+import { resetSecretsCache } from '../common/secrets.ts';
+import { buildConfig } from './config.ts';
+import { copyStoreTo } from '../store/backup.ts';
+import { installRightsCheck } from '../store/writer.ts';
+import type { SessionUser } from '../users/types.ts';
+import { installShell, noShell, type Dialogs } from '../platform/shell.ts';
 import { RESTORE_QUESTION, write_config_backup, write_config_restorebackup } from './backupChannels.ts';
 
 let st: TempStore;

@@ -1,8 +1,8 @@
 // Barcode label sheets: one label per printed page, the page exactly the label's size, printed
 // through the operator's choice of printer.
-import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from '../documents/frame.ts';
+import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from './frame.ts';
 import { switchOn } from '../common/channel.ts';
-import { startPrint } from '../documents/print.ts';
+import { startPrint } from './print.ts';
 
 export interface LabelRequest {
   title?: unknown;

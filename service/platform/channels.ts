@@ -1,12 +1,11 @@
 // Channels of the service process itself: the network address query, the immediate summary
 // upload, and the window channels, which the shell carries out.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { ChannelGroup } from '../../service/common/channel.ts';
-import { httpPort } from '../../service/common/env.ts';
-import { errorMessage } from './errors.ts';
-import { restartHourly, runSummaryUpload } from './hourly.ts';
-import { shell, type Sender } from './shellSeam.ts';
-import { write_config_backup, write_config_restorebackup } from '../shell/backupChannels.ts';
+import type { ChannelGroup } from '../common/channel.ts';
+import { httpPort } from '../common/env.ts';
+import { errorMessage } from '../common/errors.ts';
+import { restartHourly, runSummaryUpload } from '../reports/hourly.ts';
+import { shell, type Sender } from './shell.ts';
 
 export interface LocalIpReply {
   ips: string[];
@@ -50,8 +49,6 @@ export const channels = {
   backupNow,
   alert: (message: string, sender?: Sender) => shell().channels.alert(message, sender),
   help: (link: string, sender?: Sender) => shell().channels.help(link, sender),
-  write_config_backup,
-  write_config_restorebackup: (req: { currentUser?: unknown } | undefined, sender?: Sender) => write_config_restorebackup(req, sender),
   openPrice: async (req?: unknown, sender?: Sender) => {
     try {
       await shell().channels.openPrice(req, sender);

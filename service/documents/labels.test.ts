@@ -1,11 +1,11 @@
-import { parseHtml } from '../documents/dom.testkit.ts';
+import { parseHtml } from './dom.testkit.ts';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, renderPng } from '../../app/shell/browser.ts';
-import { installPrinterChooser, setPrintSeams } from '../documents/print.ts';
+import { installPrinterChooser, setPrintSeams } from './print.ts';
 import { labelParts, labelSheetHtml, print_barcode, type LabelRequest } from './labels.ts';
-import { pdfPages } from '../documents/pdfPages.testkit.ts';
+import { pdfPages } from './pdfPages.testkit.ts';
 
 afterAll(async () => {
   setPrintSeams();

@@ -1,0 +1,29 @@
+// Every request channel the service answers, with its operation's own type. Types only: the
+// screens import it for their typed calls without pulling any service code into the page bundle,
+// and app/background/handlers.ts builds the table from the same groups.
+import type { channels as accounting } from './accounting/channels.ts';
+import type { channels as catalogue } from './catalogue/channels.ts';
+import type { channels as documents } from './documents/channels.ts';
+import type { channels as platform } from './platform/channels.ts';
+import type { channels as printing } from './printing/channels.ts';
+import type { channels as sales } from './sales/channels.ts';
+import type { channels as settings } from './settings/channels.ts';
+import type { channels as users } from './users/channels.ts';
+
+/** The subsystem groups, as the handler table merges them. */
+export type ChannelGroups = {
+  platform: typeof platform;
+  settings: typeof settings;
+  users: typeof users;
+  catalogue: typeof catalogue;
+  sales: typeof sales;
+  documents: typeof documents;
+  accounting: typeof accounting;
+  printing: typeof printing;
+};
+
+type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** Every channel with its operation's own type, so a misspelt name or a wrong request fails to compile. */
+export type Handlers = Merge<ChannelGroups[keyof ChannelGroups]>;
+export type Channel = keyof Handlers & string;

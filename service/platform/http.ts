@@ -1,0 +1,27 @@
+// What a subsystem's own HTTP routes (price checker, caller-ID, waiter app) get from the server
+// that app/ runs: the push to the windows and the two reply forms every route answers with.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errorMessage } from '../common/errors.ts';
+import type { WindowTarget } from './shell.ts';
+
+/** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
+export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
+  reply.code(status);
+  if (result === undefined) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+}
+
+/** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause. */
+export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
+  return sendReply(reply, { error: 1, message: errorMessage(e) }, 401);
+}
+
+export interface RouteContext {
+  /** Pushes an event to the windows (the caller-ID `call`, the waiter app's `update`). */
+  push(event: string, payload: unknown, to: WindowTarget): void;
+  sendReply: typeof sendReply;
+  sendMirrorError: typeof sendMirrorError;
+}
+
+/** A subsystem's routes that mirror no channel (waiter app, price checker, caller-ID). */
+export type RouteGroup = (app: FastifyInstance, ctx: RouteContext) => void;
