@@ -77,7 +77,7 @@ describe('expense categories', () => {
     expect(await editExpensesCategory({ id: 99999, title: 'x', currentUser: acc.token })).toEqual({ success: 1 });
     expect(await deleteExpensesCategory({ id: 99999, currentUser: acc.token })).toEqual({ success: 1 });
     expect((await readExpensesCategory({ currentUser: acc.token })).map((c) => c.title)).toEqual(['ايجار', 'اجور']);
-    await expect(insertExpensesCategory({ currentUser: acc.token })).rejects.toThrow(/NOT NULL/);
+    await expect(insertExpensesCategory({ currentUser: acc.token })).rejects.toThrow('خطا في احد القيم المطلوبة');
   });
 
   it('deleting a category keeps its expenses and their history, now uncategorised', async () => {

@@ -67,9 +67,9 @@ describe('categories', () => {
   });
 
   it('a missing title is refused by the store and stores nothing', async () => {
-    await expect(insertCategory({ currentUser: main })).rejects.toThrow(/NOT NULL/);
+    await expect(insertCategory({ currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     const id = makeCategory('keep');
-    await expect(updateCategory({ id, currentUser: main })).rejects.toThrow(/NOT NULL/);
+    await expect(updateCategory({ id, currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     expect(await dbAll('SELECT title FROM categories')).toEqual([{ title: 'keep' }]);
     expect(isWriteLocked()).toBe(false);
   });
@@ -114,8 +114,8 @@ describe('printers', () => {
   });
 
   it('refuses a printer without an address and a reader without the right', async () => {
-    await expect(insertPrinter({ title: 'x', ip: {}, currentUser: main })).rejects.toThrow(/NOT NULL/);
-    await expect(insertPrinter({ title: 'x', currentUser: main })).rejects.toThrow(/NOT NULL/);
+    await expect(insertPrinter({ title: 'x', ip: {}, currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
+    await expect(insertPrinter({ title: 'x', currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     expect(await dbAll('SELECT * FROM printers')).toEqual([]);
     const cashier = makeUser({ access: ['casherpage'] }).token;
     await expect(readAllPrinter({ currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');

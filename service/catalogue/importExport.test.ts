@@ -127,6 +127,16 @@ describe('importItems', () => {
     expect(await rowCounts()).toStrictEqual(before);
   });
 
+  it.each([
+    ['a unit weight of 0', { 'وزن الوحدة': 0 }, 'وزن الوحدة يجب ان يكون اكبر من صفر للصف 2'],
+    ['a negative unit weight', { 'وزن الوحدة': '-1' }, 'وزن الوحدة يجب ان يكون اكبر من صفر للصف 2'],
+    ['a negative opening quantity', { 'عدد القطع بالمخزن الافتتاحي': -4 }, 'الكمية لا يمكن ان تكون سالبة للصف 2'],
+  ])('refuses %s, storing nothing', async (_n, cells, message) => {
+    const before = await rowCounts();
+    await expect(importItems({ items: [stockRow('أول'), stockRow('ثاني', cells)], fields: FIELDS, currentUser: token })).rejects.toThrow(message);
+    expect(await rowCounts()).toStrictEqual(before);
+  });
+
   it('refuses every row when a required column is not mapped', async () => {
     const fields = FIELDS.map((f) => (f === 10 ? '' : f));
     await expect(importItems({ items: [stockRow('أ')], fields, currentUser: token })).rejects.toThrow('خطا في احد القيم المطلوبة للصف 1');

@@ -7,7 +7,7 @@ import { round2, strictNumber } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from './types.ts';
-import { MSG_BARCODE_TAKEN, expiryDay, methodSetting } from './writerInput.ts';
+import { MSG_BARCODE_TAKEN, MSG_NEGATIVE_QUANTITY, MSG_WEIGHT_NOT_POSITIVE, expiryDay, methodSetting } from './writerInput.ts';
 
 // ---------------------------------------------------------------- exportItems
 
@@ -169,6 +169,7 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
   const type = String(cell(importField.type) ?? '').trim();
   // Only stock and unlimited items travel in a workbook.
   if (type !== '1' && type !== '2') refused();
+  if (type === '1' && quantity < 0) fail(`${MSG_NEGATIVE_QUANTITY} للصف ${rowNo}`);
   const value = numberCell(cell(importField.value));
   // Empty second and third prices stay none, as the export writes a missing one as an empty cell.
   const level = (f: number): number | null => {
@@ -185,7 +186,10 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
     if (m !== 1 && m !== 2 && m !== 3) refused();
     method = m;
   }
-  const weight = has(importField.unitWeight) ? wholeCell(cell(importField.unitWeight)) : 1;
+  // An empty weight cell is the main unit's 1; a weight of 0 or less would move no stock or add it.
+  const weightCell = cell(importField.unitWeight);
+  const weight = has(importField.unitWeight) && !isEmpty(weightCell) ? wholeCell(weightCell) : 1;
+  if (!(weight > 0)) fail(`${MSG_WEIGHT_NOT_POSITIVE} للصف ${rowNo}`);
   const flagCell = (f: number, absent: 0 | 1): 0 | 1 => (has(f) ? (isOneCell(cell(f)) ? 1 : 0) : absent);
   const expireCell = cell(importField.expire);
   return {
@@ -205,7 +209,7 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
     method,
     expire: expiryDay(expireCell instanceof Date ? expireCell : typeof expireCell === 'string' ? expireCell : null),
     unitTitle: textCell(cell(importField.unitTitle)) ?? MAIN_UNIT_TITLE,
-    unitWeight: Number.isFinite(weight) && weight !== 0 ? weight : 1,
+    unitWeight: weight,
     percentageSale: flagCell(importField.percentageSale, 0),
     dollarValue: flagCell(importField.dollarValue, 0),
     dollarSale: flagCell(importField.dollarSale, 0),

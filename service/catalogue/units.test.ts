@@ -36,6 +36,8 @@ describe('insertItemUnit', () => {
   it.each([
     ['a taken barcode', { barcode: 'U-TAKEN' }, 'الباركود مستخدم بالفعل'],
     ['a weight that is not a number', { weight: 'كثير' }, 'وزن الوحدة غير صالح'],
+    ['a weight of 0', { weight: '0' }, 'وزن الوحدة يجب ان يكون اكبر من صفر'],
+    ['a negative weight', { weight: -1 }, 'وزن الوحدة يجب ان يكون اكبر من صفر'],
     ['an unknown item', { id: 999999 }, 'خطا في المعرف'],
   ])('refuses %s', async (_n, extra, message) => {
     const { id } = makeItem({ units: [{ barcode: 'U-TAKEN' }] });
@@ -75,6 +77,12 @@ describe('updateItemUnit', () => {
 
   it('an unknown unit is refused', async () => {
     await expect(updateItemUnit({ id: 999999, ...fields, currentUser: token })).rejects.toThrow('خطا في المعرف');
+  });
+
+  it.each(['0', '-1'])('a weight of %s is refused and the unit keeps its own', async (weight) => {
+    const m = makeItem({ units: [{}, { title: 'علبة', weight: 6 }] });
+    await expect(updateItemUnit({ id: m.units[1], ...fields, weight, currentUser: token })).rejects.toThrow('وزن الوحدة يجب ان يكون اكبر من صفر');
+    expect(unit(m.units[1]!)).toMatchObject({ title: 'علبة', weight: 6 });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   MSG_BAD_ID,
   MSG_BAD_PRICE,
   MSG_BAD_WEIGHT,
+  MSG_WEIGHT_NOT_POSITIVE,
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
@@ -39,8 +40,11 @@ function unitTitle(v: unknown): string {
 }
 
 function readNumbers(req: UnitRequest) {
+  const weight = requireNumber(decimalField(req.weight), MSG_BAD_WEIGHT);
+  // A unit of weight 0 would sell without moving stock, a negative one would add stock.
+  if (!(weight > 0)) fail(MSG_WEIGHT_NOT_POSITIVE);
   return {
-    weight: requireNumber(decimalField(req.weight), MSG_BAD_WEIGHT),
+    weight,
     price: requireNumber(decimalField(req.price), MSG_BAD_PRICE),
     price2: optionalPrice(req.price2),
     price3: optionalPrice(req.price3),

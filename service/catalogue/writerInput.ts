@@ -11,6 +11,8 @@ export const MSG_BARCODE_TAKEN = 'الباركود مستخدم بالفعل';
 export const MSG_TITLE_REQUIRED = 'اسم المادة مطلوب';
 export const MSG_BAD_PRICE = 'سعر البيع غير صالح';
 export const MSG_BAD_WEIGHT = 'وزن الوحدة غير صالح';
+export const MSG_WEIGHT_NOT_POSITIVE = 'وزن الوحدة يجب ان يكون اكبر من صفر';
+export const MSG_NEGATIVE_QUANTITY = 'الكمية لا يمكن ان تكون سالبة';
 export const MSG_BAD_VALUE = 'تكلفة المنتج غير صالحة';
 export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
 export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
@@ -25,6 +27,7 @@ export function decimalField(v: unknown): number {
 /** A whole field: the leading whole number of the text, fraction dropped; NaN when there is none. */
 export function wholeField(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
+  if (typeof v !== 'string') return NaN;
   const m = /^\s*([+-]?\d+)/.exec(stripThousands(v));
   return m ? Number(m[1]) : NaN;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeStore, dbAll, dbExec, dbGet, dbRun, openStore, StoreKeyError } from './db.ts';
@@ -54,12 +54,33 @@ describe('writer sequence', () => {
     await expect(writer('good', { rights: [] }, async () => {
       await dbRun('INSERT INTO t (v) VALUES (?)', ['1']);
       await dbRun('INSERT INTO t (v) VALUES (?)', [null]);
-    })).rejects.toThrow(/NOT NULL/);
+    })).rejects.toThrow('خطا في احد القيم المطلوبة');
     let ran = false;
     await expect(writer('bad', { rights: ['x'] }, async () => { ran = true; })).rejects.toThrow('لا تمتلك صلاحية');
     expect(ran).toBe(false);
     expect(await count()).toBe(0);
     expect(isWriteLocked()).toBe(false);
+  });
+
+  it("gives the store's refusals as Arabic messages, logging the store's own, and other errors as they are", async () => {
+    await dbExec('CREATE TABLE IF NOT EXISTS child (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES t(id), code TEXT UNIQUE)');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cases: [string, string][] = [
+      ['INSERT INTO t (v) VALUES (NULL)', 'خطا في احد القيم المطلوبة'],
+      ['INSERT INTO child (parent) VALUES (999)', 'السجل المرتبط غير موجود'],
+      ["INSERT INTO child (code) VALUES ('a'), ('a')", 'القيمة مستخدمة مسبقا'],
+    ];
+    for (const [sql, message] of cases) {
+      const e = await runWriter(() => dbRun(sql)).catch((x: Error) => x);
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).toBe(message);
+      expect(String(((e as Error).cause as Error).message)).toMatch(/constraint failed/);
+    }
+    expect(logged).toHaveBeenCalledTimes(3);
+    await expect(runWriter(() => dbRun('SELECT v FROM nowhere'))).rejects.toThrow(/no such table/);
+    expect(logged).toHaveBeenCalledTimes(3);
+    logged.mockRestore();
+    expect(await dbAll('SELECT * FROM child')).toEqual([]);
   });
 
   it('commits an early return and hands the signed-in user to the work', async () => {

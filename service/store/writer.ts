@@ -31,6 +31,25 @@ export interface WriterOptions {
   pcs?: boolean;
 }
 
+// The store's own refusals, in the words the operator reads.
+const CONSTRAINT_MESSAGES: Record<string, string> = {
+  SQLITE_CONSTRAINT_FOREIGNKEY: 'السجل المرتبط غير موجود',
+  SQLITE_CONSTRAINT_NOTNULL: 'خطا في احد القيم المطلوبة',
+  SQLITE_CONSTRAINT_UNIQUE: 'القيمة مستخدمة مسبقا',
+  SQLITE_CONSTRAINT_PRIMARYKEY: 'القيمة مستخدمة مسبقا',
+};
+
+/**
+ * A constraint the store refused a write with, as an Arabic message (the store's English one and
+ * its stack go to the log); any other error as it is.
+ */
+export function storeRefusal(e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_CONSTRAINT')) return e;
+  console.error(e);
+  return new Error(CONSTRAINT_MESSAGES[code] ?? 'قيمة غير صالحة', { cause: e });
+}
+
 /** A writer whose caller is checked against `rights` inside the transaction. */
 export async function writer<T>(token: unknown, opts: WriterOptions, work: (user: SessionUser) => Promise<T> | T): Promise<T> {
   return runWriter(async () => work(await rightsCheck(token, opts.rights, opts.pcs ?? false)));
@@ -51,7 +70,7 @@ export async function runWriter<T>(work: () => Promise<T> | T): Promise<T> {
     } catch (e) {
       // A failed rollback replaces the first error: the caller must know the store is in doubt.
       await dbExec('ROLLBACK');
-      throw e;
+      throw storeRefusal(e);
     }
     return result;
   } finally {

@@ -98,7 +98,7 @@ describe('insertUser', () => {
     ['without a password', { title: 'x' }],
   ])('is refused by the store %s and leaves no row', async (_, req) => {
     const before = await dbAll('SELECT id FROM users');
-    await expect(insertUser({ ...req, currentUser: main })).rejects.toThrow(/NOT NULL/);
+    await expect(insertUser({ ...req, currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     expect(await dbAll('SELECT id FROM users')).toEqual(before);
   });
 });
