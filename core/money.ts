@@ -36,7 +36,20 @@ export function stripThousands(v: unknown): string {
  * strictly; NaN when it does not read (each operation decides whether that is 0 or a refusal).
  */
 export function readAmount(v: unknown): number {
-  return typeof v === 'number' ? v : strictNumber(stripThousands(v));
+  // Only a number or a text is a figure: a list like [5] must not read as 5.
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' ? strictNumber(stripThousands(v)) : NaN;
+}
+
+/**
+ * The largest count, price, amount or line product an order may carry. Far beyond any real sale,
+ * and small enough that sums of such figures keep their hundredths exactly.
+ */
+export const AMOUNT_BOUND = 1e12;
+
+/** Whether a figure is a finite number no further from 0 than the bound. */
+export function withinBound(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) <= AMOUNT_BOUND;
 }
 
 /** A stored or sent figure as a number; missing or unreadable is 0. */

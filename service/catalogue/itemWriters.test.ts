@@ -70,6 +70,8 @@ describe('insertItem', () => {
     ['a barcode a live unit carries', { type: '1', barcode: 'TAKEN' }, 'الباركود مستخدم بالفعل'],
     ['a composed item', { type: '4' }, 'نوع المادة غير صالح'],
     ['a price that is not a number', { type: '1', price: 'abc' }, 'سعر البيع غير صالح'],
+    ['a negative opening quantity', { type: '1', quantity: '-3' }, 'الكمية لا يمكن ان تكون سالبة'],
+    ['a category that does not exist', { type: '1', category_id: { id: 999999 } }, 'السجل المرتبط غير موجود'],
     ['no title', { type: '1', title: '' }, 'اسم المادة مطلوب'],
     ['no right', { type: '1', asClerk: true }, 'لا تمتلك صلاحية'],
   ])('refuses %s and stores nothing', async (_name, { asClerk, ...extra }: Row, message) => {

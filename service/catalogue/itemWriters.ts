@@ -5,7 +5,7 @@ import { writer } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
-import { consumeLots } from './lots.ts';
+import { addLooseLot, consumeLots } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
   MSG_BAD_ID,
@@ -14,6 +14,7 @@ import {
   MSG_BAD_QUANTITY,
   MSG_BAD_TYPE,
   MSG_BAD_VALUE,
+  MSG_NEGATIVE_QUANTITY,
   MSG_REQUIRED,
   SUCCESS,
   assertBarcodeFree,
@@ -113,6 +114,7 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
   const price2 = optionalPrice(req.price2);
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
+  if (type === itemType.stock && quantity < 0) fail(MSG_NEGATIVE_QUANTITY);
   return writer(req.currentUser, RIGHTS, async (user) => {
     const settings = readConfig();
     if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
@@ -243,9 +245,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
       if (value !== Number(item.value)) await logCost(item.id, value, costLogType.byHand, user.id);
       const d = round2(newQuantity - Number(item.quantity ?? 0));
       if (stock && d > 0) {
-        const lotUnit = await dbGet<{ id: number }>('SELECT id FROM items_unit WHERE item = ? ORDER BY weight, id LIMIT 1', [item.id]);
-        if (!lotUnit) fail(MSG_BAD_ID);
-        await insertOpeningLot(item.id, lotUnit.id, d, d, null);
+        addLooseLot(item.id, d);
       } else if (stock && d < 0) {
         await consumeLots(item.id, -d, { field: 'soild', skipExpired: false, itemTitle: item.title });
       }

@@ -1,7 +1,7 @@
 // Stock lots: the rows of suppliers_order_item that hold a stock item's pieces with their expiry.
 // Sales and write-offs take from the lots, returns and deletions give back to them. The three
 // helpers at the top are lock-free and run inside the caller's writer; the lot channels follow.
-import { dbAll, dbGet, dbRun } from '../store/db.ts';
+import { dbAll, dbGet, dbGetSync, dbRun, dbRunSync } from '../store/db.ts';
 import { checkRights, runWriter } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
@@ -96,10 +96,31 @@ export async function consumeLots(itemId: number, pieces: number, opts: ConsumeO
   }
 }
 
-/** Gives base pieces back in the exact reverse of consumption; pieces beyond what was taken are dropped. */
-export async function restoreLots(itemId: number, pieces: number, opts: { field?: string } = {}): Promise<void> {
+/** Base pieces one lot received from a movement: [lot id, pieces]. */
+export type LotMove = [lot: number, pieces: number];
+
+/**
+ * A lot without expiry and without purchase order holding `pieces` more of the item: where stock
+ * that no lot gave out goes (a quantity raised by hand, pieces returned beyond what was sold).
+ */
+export function addLooseLot(itemId: number, pieces: number): number {
+  const unit = dbGetSync<{ id: number }>('SELECT id FROM items_unit WHERE item = ? ORDER BY weight, id LIMIT 1', [itemId]);
+  if (!unit) fail(BAD_ID);
+  return dbRunSync(
+    'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, NULL, ?, ?)',
+    [pieces, itemId, pieces, unit.id],
+  ).lastId;
+}
+
+/**
+ * Gives base pieces back in the exact reverse of consumption; pieces beyond what the lots had
+ * given out go into a loose lot, so the lots always hold the item's quantity. Says which lots
+ * received how many.
+ */
+export async function restoreLots(itemId: number, pieces: number, opts: { field?: string } = {}): Promise<LotMove[]> {
   let left = round2(Number(pieces));
-  if (!(left > 0)) return;
+  const moves: LotMove[] = [];
+  if (!(left > 0)) return moves;
   const field = lotUsageColumn(opts.field);
   const lots = await dbAll<LotRow>(RESTORE_SQL[field], [itemId]);
   for (const lot of lots) {
@@ -108,7 +129,44 @@ export async function restoreLots(itemId: number, pieces: number, opts: { field?
     const give = round2(Math.min(used, left));
     await dbRun(SET_USAGE[field], [round2(used - give), lot.id]);
     left = round2(left - give);
+    if (give > 0) moves.push([lot.id, give]);
   }
+  if (left > 0) moves.push([addLooseLot(itemId, left), left]);
+  return moves;
+}
+
+/**
+ * Takes back base pieces that a movement gave to lots (a return), from the very lots `moves`
+ * names, as far as each still holds them. The rest — pieces sold again, a lot removed, a line
+ * stored before its lots were recorded — is consumed from any lot, soonest expiry first.
+ */
+export async function takeBackLots(itemId: number, pieces: number, moves: readonly LotMove[] | null, itemTitle?: string): Promise<void> {
+  let left = round2(Number(pieces));
+  for (const [lotId, given] of moves ?? []) {
+    if (!(left > 0)) break;
+    const lot = dbGetSync<LotRow>(`SELECT * FROM suppliers_order_item WHERE id = ? AND items = ? AND ${LIVE}`, [lotId, itemId]);
+    if (!lot) continue;
+    const remaining = round2(Number(lot.count) - Number(lot.soild ?? 0) - Number(lot.defact ?? 0));
+    const take = round2(Math.min(given, remaining, left));
+    if (!(take > 0)) continue;
+    dbRunSync(SET_USAGE.soild, [round2(Number(lot.soild ?? 0) + take), lot.id]);
+    left = round2(left - take);
+  }
+  await consumeLots(itemId, left, { field: 'soild', skipExpired: false, itemTitle });
+}
+
+/** The lot moves a stored line keeps as text; anything unreadable counts as none recorded. */
+export function readLotMoves(text: unknown): LotMove[] | null {
+  if (typeof text !== 'string' || text === '') return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(v)) return null;
+  const ok = v.every((m) => Array.isArray(m) && m.length === 2 && Number.isInteger(m[0]) && typeof m[1] === 'number' && m[1] > 0);
+  return ok ? (v as LotMove[]) : null;
 }
 
 // ---------------------------------------------------------------- lot channels

@@ -6,7 +6,7 @@ import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
-import { consumeLots, restoreLots } from '../catalogue/lots.ts';
+import { readLotMoves, restoreLots, takeBackLots } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
 import { reverseOrderMoney, storedChannel } from './booking.ts';
 import { orderType } from './orderRows.ts';
@@ -43,6 +43,10 @@ export interface StoredLine {
   price: number | null;
   /** The item's cost per base piece when the line was recorded. */
   value: number | null;
+  /** 1 when that cost is in dollars; none on lines stored before it was kept. */
+  dollarValue: number | null;
+  /** The lots a return gave its pieces to (lot moves as text); none when not recorded. */
+  lots: string | null;
 }
 
 /** A stored boolean column (1, or true from older rows). */
@@ -54,7 +58,7 @@ export function readStoredOrder(id: unknown): StoredOrder | undefined {
 }
 
 export function readStoredLines(orderId: number): StoredLine[] {
-  return dbAllSync<StoredLine>('SELECT id, item, unit, weight, count, price, value FROM order_item WHERE order_id = ? ORDER BY id', [orderId]);
+  return dbAllSync<StoredLine>('SELECT id, item, unit, weight, count, price, value, dollarValue, lots FROM order_item WHERE order_id = ? ORDER BY id', [orderId]);
 }
 
 /** The items of the lines in one read; rows are shared, so one line's stock change is seen by the next. */
@@ -75,9 +79,19 @@ export function lineBasis(line: StoredLine): LineBasis {
   return { price: num(line.price), count: num(line.count), weight: num(line.weight), value: num(line.value) };
 }
 
+/** The currency of a stored line's cost: as booked, else (older lines) the item's today. */
+function lineCostInDollars(line: StoredLine, item: ItemRow): boolean {
+  return line.dollarValue === null || line.dollarValue === undefined ? costInDollars(item) : storedFlag(line.dollarValue);
+}
+
 /** What one stored line did to its item's bucket, turned back: the very figures recording booked. */
 export function lineReversal(type: number, line: StoredLine, item: ItemRow, dollar: boolean, rate: number): ItemBucketChange {
-  return reversed(lineFigures(type, lineBasis(line), costInDollars(item), dollar, rate));
+  return reversed(lineFigures(type, lineBasis(line), lineCostInDollars(line, item), dollar, rate));
+}
+
+/** A return's pieces leave the lots again: from the lots it gave them to, where it recorded them. */
+export async function takeBackReturnedLine(line: StoredLine, item: ItemRow, pieces: number): Promise<void> {
+  await takeBackLots(item.id, pieces, readLotMoves(line.lots), String(item.title));
 }
 
 export interface DeleteOrderRequest {
@@ -115,7 +129,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
         const q = round2(num(line.weight) * num(line.count));
         if (type === orderType.return) {
           setItemQuantity(item, round2(num(item.quantity) - q));
-          await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+          await takeBackReturnedLine(line, item, q);
         } else {
           setItemQuantity(item, round2(num(item.quantity) + q));
           await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });

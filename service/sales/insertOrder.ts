@@ -7,8 +7,8 @@ import { writer } from '../store/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { generateOrderId } from './orderId.ts';
 import {
+  discountAmount,
   flag,
-  MSG_BAD_DISCOUNT,
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
   optionalAmount,
@@ -16,7 +16,6 @@ import {
   payAmount,
   printLine,
   rawLinesSum,
-  requiredAmount,
   resolveLines,
   type PrintLine,
 } from './orderLines.ts';
@@ -97,10 +96,10 @@ export function localDate(ms: number): string {
 
 export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
-  const discount = requiredAmount(req.discount, MSG_BAD_DISCOUNT);
+  const discount = discountAmount(req.discount, { required: true });
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
   const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
-  const lines = parseLines(req.list);
+  const lines = parseLines(req.list, { allowEmpty: false });
   const clientRef = clientRecord(req.client);
   const pay = clientRef ? payAmount(clientRef.pay) : 0;
   const dollar = flag(req.dollar);
@@ -120,7 +119,8 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
     const at = bucketTime(now);
 
     const linesSum = rawLinesSum(lines);
-    const resolved = resolveLines(lines);
+    // A removed item or unit is not sold any more (a return of one still is).
+    const resolved = resolveLines(lines, { live: true });
     const storedLines: OrderLineValues[] = [];
     for (const l of resolved) storedLines.push(await sellLine(l, { dollar, rate, at }));
     const printList = resolved.map(printLine);

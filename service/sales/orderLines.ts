@@ -2,7 +2,7 @@
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
 import { fail, switchOn } from '../common/channel.ts';
-import { readAmount, round2 } from '../../core/money.ts';
+import { readAmount, round2, withinBound } from '../../core/money.ts';
 import { dbAllSync } from '../store/db.ts';
 import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
 import type { PrintLine } from '../printing/types.ts';
@@ -15,19 +15,28 @@ export const MSG_BAD_DISCOUNT = 'قيمة الخصم غير صالحة';
 export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
 export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
 export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';
+export const MSG_TOO_LARGE = 'القيمة اكبر من الحد المسموح';
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
-/** A required amount: separators removed; missing or unreadable is refused. */
+/** A required amount: separators removed; missing or unreadable is refused, and so is one beyond the bound. */
 export function requiredAmount(v: unknown, message: string): number {
   const n = readAmount(v);
   if (!Number.isFinite(n)) fail(message);
+  if (!withinBound(n)) fail(MSG_TOO_LARGE);
   return n;
 }
 
 /** An optional amount: missing or blank gives `dflt`; present but unreadable is refused. */
 export function optionalAmount(v: unknown, message: string, dflt = 0): number {
   return isBlank(v) ? dflt : requiredAmount(v, message);
+}
+
+/** A discount: as an optional or required amount, never below 0 (a negative one would add to the bill unseen). */
+export function discountAmount(v: unknown, opts: { required?: boolean } = {}): number {
+  const n = opts.required ? requiredAmount(v, MSG_BAD_DISCOUNT) : optionalAmount(v, MSG_BAD_DISCOUNT);
+  if (n < 0) fail(MSG_BAD_DISCOUNT);
+  return n;
 }
 
 /**
@@ -63,11 +72,13 @@ function readId(v: unknown): number {
 
 /**
  * Reads the lines of a request. `withPrice` false (write-offs) reads no price. A count of 0 or
- * less, or a price that is not a number, is refused.
+ * less, a price that is not a number or is negative (a refund belongs in a return), and a count,
+ * price, line product or sum of lines beyond the bound are refused.
  */
 export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpty?: boolean } = {}): ParsedLine[] {
   const withPrice = opts.withPrice ?? true;
   if (!Array.isArray(list) || (!(opts.allowEmpty ?? true) && list.length === 0)) fail(MSG_EMPTY_LIST);
+  let sum = 0;
   return list.map((raw: unknown) => {
     const l = (raw ?? {}) as Record<string, unknown>;
     const item = readId(l.item);
@@ -75,7 +86,9 @@ export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpt
     const rawCount = readAmount(l.count);
     if (!Number.isFinite(rawCount) || round2(rawCount) <= 0) fail(MSG_BAD_COUNT);
     const rawPrice = withPrice ? readAmount(l.price) : 0;
-    if (!Number.isFinite(rawPrice)) fail(MSG_BAD_PRICE);
+    if (!Number.isFinite(rawPrice) || rawPrice < 0) fail(MSG_BAD_PRICE);
+    sum += rawCount * rawPrice;
+    if (!withinBound(rawCount) || !withinBound(rawPrice) || !withinBound(rawCount * rawPrice) || !withinBound(sum)) fail(MSG_TOO_LARGE);
     const line: ParsedLine = { item, unit, count: round2(rawCount), price: round2(rawPrice), rawCount, rawPrice };
     if (typeof l.note === 'string') line.note = l.note;
     return line;

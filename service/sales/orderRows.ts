@@ -1,6 +1,7 @@
 // Writing an order row and its lines.
 import { dbRunSync } from '../store/db.ts';
 import type { ResolvedLine } from './orderLines.ts';
+import type { LotMove } from '../catalogue/lots.ts';
 
 /** `orders.type`. */
 export const orderType = { sale: 1, return: 2, writeOff: 3, quote: 4 } as const;
@@ -42,22 +43,37 @@ export interface OrderLineValues {
   price: number;
   /** The item's cost per base piece at the time. */
   value: number;
+  /** 1 when `value` is in dollars: reversal and editing cost the line as it was booked. */
+  dollarValue: 0 | 1;
   weight: number;
   count: number;
   item: number;
   unit: number;
+  /** The lots a return gave its pieces to, so that undoing it takes them back from there. */
+  lots?: LotMove[];
 }
+
+/** 1 when the item's cost is kept in dollars. */
+export const costCurrency = (item: { dollarValue?: unknown }): 0 | 1 => (item.dollarValue === true || Number(item.dollarValue) === 1 ? 1 : 0);
 
 /** A new sale's or quote's line as stored: its price and count, its item's cost today, its unit's weight. */
 export function newLineValues(l: ResolvedLine): OrderLineValues {
-  return { price: l.price, value: Number(l.itemRow.value), weight: Number(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit };
+  return {
+    price: l.price,
+    value: Number(l.itemRow.value),
+    dollarValue: costCurrency(l.itemRow),
+    weight: Number(l.unitRow.weight),
+    count: l.count,
+    item: l.item,
+    unit: l.unit,
+  };
 }
 
 export function insertOrderLines(orderId: number, createdAt: number, lines: readonly OrderLineValues[]): void {
   for (const l of lines) {
     dbRunSync(
-      'INSERT INTO order_item (price, value, weight, count, count_time, order_id, item, unit, createdAt) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)',
-      [l.price, l.value, l.weight, l.count, orderId, l.item, l.unit, createdAt],
+      'INSERT INTO order_item (price, value, weight, count, count_time, order_id, item, unit, createdAt, dollarValue, lots) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)',
+      [l.price, l.value, l.weight, l.count, orderId, l.item, l.unit, createdAt, l.dollarValue, l.lots ? JSON.stringify(l.lots) : null],
     );
   }
 }

@@ -7,8 +7,8 @@ import { writer } from '../store/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { generateOrderId } from './orderId.ts';
 import {
+  discountAmount,
   flag,
-  MSG_BAD_DISCOUNT,
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
   MSG_EMPTY_LIST,
@@ -17,7 +17,6 @@ import {
   payAmount,
   printLine,
   rawLinesSum,
-  requiredAmount,
   resolveLines,
   type ParsedLine,
 } from './orderLines.ts';
@@ -46,16 +45,16 @@ export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 
 export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
-  const discount = requiredAmount(req.discount, MSG_BAD_DISCOUNT);
+  const discount = discountAmount(req.discount, { required: true });
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
   const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
+  const lines = parseLines(req.list, { allowEmpty: false });
   const dollar = flag(req.dollar);
   const isprint = flag(req.isprint);
   const settings = readConfig();
   const rate = dollarRate(settings);
 
   const prints = await writer(req.currentUser, { rights: ['casherpage'], pcs: flag(req.side) }, async (user) => {
-    const lines = parseLines(req.list, { allowEmpty: false });
     assertDiscountRight(user, discount);
     const client = saleClient(clientRecord(req.client));
     const linesSum = rawLinesSum(lines);
@@ -201,11 +200,12 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
       const booked = await sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
       // The line keeps what was booked (today's weight and cost, the rounded price and count),
       // so deleting or editing the sale reverses exactly that.
-      dbRunSync('UPDATE order_item SET price = ?, count = ?, weight = ?, value = ? WHERE id = ?', [
+      dbRunSync('UPDATE order_item SET price = ?, count = ?, weight = ?, value = ?, dollarValue = ? WHERE id = ?', [
         booked.price,
         booked.count,
         booked.weight,
         booked.value,
+        booked.dollarValue,
         stored[i]!.id,
       ]);
     }

@@ -5,7 +5,7 @@ import { readConfig } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import { refId } from '../accounting/accounts.ts';
 import { generateOrderId } from './orderId.ts';
-import { flag, MSG_BAD_DISCOUNT, optionalAmount, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
+import { discountAmount, flag, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
 import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, loadClient, MSG_BAD_CLIENT } from './booking.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { returnLine, writeOffLine, writeOffValue } from './saleLines.ts';
@@ -27,7 +27,7 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
   const settings = readConfig();
   const rate = dollarRate(settings);
   const dollar = flag(req.dollar);
-  const discount = round2(optionalAmount(req.discount, MSG_BAD_DISCOUNT));
+  const discount = round2(discountAmount(req.discount));
   const lines = parseLines(req.list);
   return writer(req.currentUser, { rights: ['returnOrder'] }, async (user) => {
     const channel = (await chooseSaleChannel(user, req))!;

@@ -6,10 +6,9 @@ import { itemType } from '../catalogue/types.ts';
 import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { addItemBucket, metricsChange, type BucketTime, type ItemBucketChange } from './buckets.ts';
 import type { ResolvedLine } from './orderLines.ts';
-import { orderType, type OrderLineValues } from './orderRows.ts';
+import { costCurrency, orderType, type OrderLineValues } from './orderRows.ts';
 
 const isStock = (l: ResolvedLine): boolean => Number(l.itemRow.type) === itemType.stock;
-const isOne = (v: unknown): boolean => v === true || Number(v) === 1;
 
 function setQuantity(l: ResolvedLine, quantity: number): void {
   l.itemRow.quantity = quantity;
@@ -76,11 +75,12 @@ export function reversed(c: ItemBucketChange): ItemBucketChange {
 }
 
 /** Whether an item's cost is kept in dollars. */
-export const costInDollars = (item: { dollarValue?: unknown }): boolean => isOne(item.dollarValue);
+export const costInDollars = (item: { dollarValue?: unknown }): boolean => costCurrency(item) === 1;
 
 const storedLine = (l: ResolvedLine, weight: number, value = Number(l.itemRow.value), price = l.price): OrderLineValues => ({
   price,
   value,
+  dollarValue: costCurrency(l.itemRow),
   weight,
   count: l.count,
   item: l.item,
@@ -109,7 +109,7 @@ export async function returnLine(l: ResolvedLine, ctx: { dollar: boolean; rate: 
   const stored = storedLine(l, Number(l.unitRow.weight));
   if (isStock(l)) {
     setQuantity(l, round2(Number(l.itemRow.quantity) + l.pieces));
-    await restoreLots(l.itemRow.id, l.pieces, { field: 'soild' });
+    stored.lots = await restoreLots(l.itemRow.id, l.pieces, { field: 'soild' });
   }
   addItemBucket(l.itemRow, ctx.at, lineFigures(orderType.return, stored, costInDollars(l.itemRow), ctx.dollar, ctx.rate));
   return stored;
@@ -125,7 +125,7 @@ export function dinarPieceCost(item: { value: unknown; dollarValue?: unknown }, 
 export function writeOffStoredLine(l: ResolvedLine, rate: number): OrderLineValues {
   const cost = dinarPieceCost(l.itemRow, rate);
   const weight = Number(l.unitRow.weight);
-  return storedLine(l, weight, cost, round2(cost * weight));
+  return { ...storedLine(l, weight, cost, round2(cost * weight)), dollarValue: 0 };
 }
 
 /**

@@ -9,11 +9,11 @@ import { writer } from '../store/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
-import { consumeLots, restoreLots } from '../catalogue/lots.ts';
+import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
 import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
-import { MSG_BAD_DISCOUNT, parseLines, payAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
-import { insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
+import { discountAmount, MSG_BAD_DISCOUNT, parseLines, payAmount, requiredAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
+import { costCurrency, insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
   storedFlag,
@@ -22,6 +22,7 @@ import {
   readStoredOrder,
   setItemQuantity,
   lineReversal,
+  takeBackReturnedLine,
   MSG_LINE_ITEM_MISSING,
   type StoredLine,
   type StoredOrder,
@@ -68,7 +69,7 @@ async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext)
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`لا يمكن حذف المرجع لعدم كفاية المخزون للمنتج: ${item.title}`);
       setItemQuantity(item, left);
-      await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+      await takeBackReturnedLine(line, item, q);
     } else {
       setItemQuantity(item, round2(num(item.quantity) + q));
       await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
@@ -84,10 +85,11 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
   const weight = num(l.unitRow.weight);
   const q = round2(l.count * weight);
 
+  let lots: LotMove[] | undefined;
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
       setItemQuantity(item, round2(num(item.quantity) + q));
-      await restoreLots(item.id, q, { field: 'soild' });
+      lots = await restoreLots(item.id, q, { field: 'soild' });
     } else {
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`الكمية المطلوبة (${q}) أكبر من المتوفر (${num(item.quantity)}) للمنتج: ${item.title}`);
@@ -101,14 +103,15 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
   const stored: OrderLineValues =
     type === orderType.writeOff
       ? writeOffStoredLine(l, ctx.rate)
-      : { price: l.price, value: num(item.value), weight, count: l.count, item: l.item, unit: l.unit };
+      : { price: l.price, value: num(item.value), dollarValue: costCurrency(item), weight, count: l.count, item: l.item, unit: l.unit };
+  if (lots) stored.lots = lots;
   addItemBucket(item, ctx.at, lineFigures(type, stored, costInDollars(item), ctx.dollar, ctx.rate));
   return stored;
 }
 
 /** A quote's new line: stored only. */
 function quoteLine(l: ResolvedLine): OrderLineValues {
-  return { price: l.price, value: num(l.itemRow.value), weight: num(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit };
+  return { price: l.price, value: num(l.itemRow.value), dollarValue: costCurrency(l.itemRow), weight: num(l.unitRow.weight), count: l.count, item: l.item, unit: l.unit };
 }
 
 /** Σ round2(count) × round2(price) over lines, rounded once. */
@@ -187,7 +190,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
   const newOrder = req?.newOrder ?? {};
   if (newOrder.discount === undefined || newOrder.discount === null) fail(MSG_BAD_DISCOUNT);
   const readDiscount = readAmount(newOrder.discount);
-  const newDiscount = Number.isFinite(readDiscount) ? round2(readDiscount) : 0;
+  const newDiscount = Number.isFinite(readDiscount) ? round2(discountAmount(readDiscount, { required: true })) : 0;
   const sentDown = payAmount(newOrder.client_first_pay);
 
   return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
@@ -231,9 +234,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     // an opening balance or manual debt has no lines and takes the value the editor typed.
     let newValue: number;
     if (order.public !== null && Number(order.public) === 0) {
-      const typed = readAmount(newOrder.value);
-      if (!Number.isFinite(typed)) fail(MSG_BAD_ORDER_VALUE);
-      newValue = round2(typed);
+      newValue = round2(requiredAmount(newOrder.value, MSG_BAD_ORDER_VALUE));
     } else {
       newValue = round2(linesSum(parsed) + round2(oldValue - linesSum(oldLines)));
     }

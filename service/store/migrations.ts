@@ -36,6 +36,8 @@ export const columnMigrations: readonly ColumnMigration[] = [
   m('masters', 'is_main', 'INTEGER DEFAULT 0'),
   m('items_report', 'volume_dollar', 'REAL DEFAULT 0'),
   m('items_report', 'profit_dollar', 'REAL DEFAULT 0'),
+  m('order_item', 'dollarValue', 'INTEGER'),
+  m('order_item', 'lots', 'TEXT'),
 ];
 
 /** The statement of one migration. Table and column come from the fixed list above, never from input. */
