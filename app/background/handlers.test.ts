@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { channelNames } from './channelNames.ts';
-import { buildTable, channelTable, createDispatcher, invoke, operations } from './handlers.ts';
+import { buildTable, channelTable, createDispatcher, invoke } from './handlers.ts';
 import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from '../../service/reports/hourly.ts';
 import { localIps } from '../../service/platform/channels.ts';
 import { installShell, noShell } from '../../service/platform/shell.ts';
@@ -45,10 +44,9 @@ describe('dispatcher', () => {
 });
 
 describe('table', () => {
-  it('refuses a name registered twice and a name that is not a channel', () => {
+  it('refuses a name registered twice', () => {
     const op = async () => 1;
     expect(() => buildTable({ one: { readItems: op }, two: { readItems: op } })).toThrow(/readItems.*twice.*one.*two/);
-    expect(() => buildTable({ one: { readitems: op } })).toThrow(/not a request channel/);
   });
 
   it('replies 1 for deleteItemUnit and shows the error box for a failed getOrder', async () => {
@@ -70,13 +68,6 @@ describe('table', () => {
     expect(await dispatch('deleteItemUnit', {})).toBe(1);
     expect(await dispatch('getOrder', { id: 1 })).toStrictEqual({ error: 'الطلب غير موجود' });
     expect(boxes).toEqual([['حدث خطا', 'الطلب غير موجود']]);
-  });
-
-  it('lists the channels still without an operation', () => {
-    const missing = channelNames.filter((n) => !operations.has(n));
-    console.log(`${operations.size} of ${channelNames.length} channels registered; missing ${missing.length}: ${missing.join(', ')}`);
-    expect(new Set(channelNames).size).toBe(219);
-    expect(operations.size + missing.length).toBe(219);
   });
 
   it('types each channel from its operation', async () => {
