@@ -11,7 +11,7 @@ import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
 import type { Channel, ChannelGroups, Handlers, ReplyOf, RequestOf } from '../../service/handlers.ts';
-import { errorMessage } from '../../service/common/errors.ts';
+import { errorMessage, logFault } from '../../service/common/errors.ts';
 import { shell, type Sender } from '../../service/platform/shell.ts';
 
 export type { Channel, Handlers } from '../../service/handlers.ts';
@@ -60,7 +60,6 @@ export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
     try {
       return await op(req);
     } catch (e) {
-      console.error(e);
       shell().showErrorBox('حدث خطا', errorMessage(e));
       throw e;
     }
@@ -80,7 +79,7 @@ export type Dispatch = (channel: string, request?: unknown, sender?: Sender) => 
 
 /**
  * The one place where a raised error becomes a reply: `{ error: message }` and nothing else.
- * Handlers below it just throw.
+ * Handlers below it just throw; an error that is not a reply error is logged with its channel.
  */
 export function createDispatcher(table: ReadonlyMap<string, Handler>): Dispatch {
   return async (channel, request, sender) => {
@@ -89,6 +88,7 @@ export function createDispatcher(table: ReadonlyMap<string, Handler>): Dispatch 
     try {
       return await handler(request, sender);
     } catch (e) {
+      logFault(`channel ${channel}`, e);
       return { error: errorMessage(e) } satisfies ErrorReply;
     }
   };
