@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from './_shared/AppShell.tsx';
 import { invoke, replyError } from './_shared/invoke.ts';
-import type { SessionUser } from './_shared/operations.ts';
+import type { SessionUser } from '../service/users/types.ts';
 import { getToken, STORAGE } from './_shared/session.ts';
 import { routeByRights } from './login/rights.ts';
 

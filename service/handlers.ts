@@ -27,3 +27,17 @@ type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I
 /** Every channel with its operation's own type, so a misspelt name or a wrong request fails to compile. */
 export type Handlers = Merge<ChannelGroups[keyof ChannelGroups]>;
 export type Channel = keyof Handlers & string;
+
+/** The request a channel takes: its operation's first argument (the second is the sending window). */
+export type RequestOf<K extends Channel> = Parameters<Handlers[K]>[0];
+
+/**
+ * Replies the request channel gives in place of the operation's own; the table's channel rules
+ * are checked against this, and the HTTP mirror keeps the operation's reply.
+ */
+export interface ChannelReplyRules {
+  deleteItemUnit: 1;
+}
+
+/** What a channel replies when it succeeds. */
+export type ReplyOf<K extends Channel> = K extends keyof ChannelReplyRules ? ChannelReplyRules[K] : Awaited<ReturnType<Handlers[K]>>;

@@ -8,3 +8,10 @@ installRenderers({
   pdf: async (html, opts) => (await browser()).renderPdf(html, opts),
   cssSizedPdf: async (html, opts) => (await browser()).renderCssSizedPdf(html, opts),
 });
+
+// Screen tests: a loaded machine may take well over a second to render; findBy* and waitFor wait
+// up to 10 s (inside the 20 s test limit) and still fail on what never appears.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 10_000 });
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { channelNames } from './channelNames.ts';
-import { buildTable, channelTable, createDispatcher, invoke, operations } from './handlers.ts';
+import { fail } from '../../service/common/channel.ts';
+import { buildTable, channelTable, createDispatcher, invoke } from './handlers.ts';
 import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from '../../service/reports/hourly.ts';
 import { localIps } from '../../service/platform/channels.ts';
 import { installShell, noShell } from '../../service/platform/shell.ts';
@@ -16,11 +16,13 @@ describe('dispatcher', () => {
     channelTable(
       buildTable({
         a: {
-          readItems: async () => {
-            throw new Error('لا تمتلك صلاحية');
-          },
+          readItems: async () => fail('لا تمتلك صلاحية'),
           readItem: () => {
             throw 'نص';
+          },
+          readAllCategory: async () => {
+            const rows = undefined as unknown as unknown[];
+            return rows.length;
           },
           readUsers: async (req: unknown) => ({ got: req }),
           readFloors: async () => undefined,
@@ -30,12 +32,22 @@ describe('dispatcher', () => {
   );
 
   it.each([
-    ['an operation that raises', 'readItems', { error: 'لا تمتلك صلاحية' }],
-    ['a thrown text', 'readItem', { error: 'نص' }],
-    ['an unknown channel', 'nope', { error: 'قناة غير معروفة: nope' }],
-    ['a name from the object prototype', 'constructor', { error: 'قناة غير معروفة: constructor' }],
-  ])('answers %s with the one field error', async (_what, channel, reply) => {
+    ['a reply error', 'readItems', { error: 'لا تمتلك صلاحية' }, false],
+    ['a thrown text', 'readItem', { error: 'نص' }, true],
+    ['a fault', 'readAllCategory', { error: expect.stringContaining('length') }, true],
+    ['an unknown channel', 'nope', { error: 'قناة غير معروفة: nope' }, false],
+    ['a name from the object prototype', 'constructor', { error: 'قناة غير معروفة: constructor' }, false],
+  ])('answers %s with the one field error, logging only what is not a reply error', async (_what, channel, reply, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await dispatch(channel, {})).toStrictEqual(reply);
+    expect(log.mock.calls.length).toBe(logged ? 1 : 0);
+    if (logged) expect(String(log.mock.calls[0]![0])).toBe(`channel ${channel} failed:`);
+  });
+
+  it('logs a fault with its stack', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await dispatch('readAllCategory', {});
+    expect(log.mock.calls[0]![1]).toMatch(/TypeError: .*length[\s\S]*handlers\.test\.ts/);
   });
 
   it('passes the request and the reply through unchanged, nothing for nothing', async () => {
@@ -45,24 +57,20 @@ describe('dispatcher', () => {
 });
 
 describe('table', () => {
-  it('refuses a name registered twice and a name that is not a channel', () => {
+  it('refuses a name registered twice', () => {
     const op = async () => 1;
     expect(() => buildTable({ one: { readItems: op }, two: { readItems: op } })).toThrow(/readItems.*twice.*one.*two/);
-    expect(() => buildTable({ one: { readitems: op } })).toThrow(/not a request channel/);
   });
 
   it('replies 1 for deleteItemUnit and shows the error box for a failed getOrder', async () => {
     const boxes: string[][] = [];
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     installShell({ ...noShell, showErrorBox: (t, m) => boxes.push([t, m]) });
     const dispatch = createDispatcher(
       channelTable(
         buildTable({
           x: {
             deleteItemUnit: async () => ({ id: 1 }),
-            getOrder: async () => {
-              throw new Error('الطلب غير موجود');
-            },
+            getOrder: async () => fail('الطلب غير موجود'),
           },
         }),
       ),
@@ -70,13 +78,6 @@ describe('table', () => {
     expect(await dispatch('deleteItemUnit', {})).toBe(1);
     expect(await dispatch('getOrder', { id: 1 })).toStrictEqual({ error: 'الطلب غير موجود' });
     expect(boxes).toEqual([['حدث خطا', 'الطلب غير موجود']]);
-  });
-
-  it('lists the channels still without an operation', () => {
-    const missing = channelNames.filter((n) => !operations.has(n));
-    console.log(`${operations.size} of ${channelNames.length} channels registered; missing ${missing.length}: ${missing.join(', ')}`);
-    expect(new Set(channelNames).size).toBe(219);
-    expect(operations.size + missing.length).toBe(219);
   });
 
   it('types each channel from its operation', async () => {
@@ -122,7 +123,8 @@ describe('own handlers', () => {
     expect(hourlyNextRun()).not.toBeNull();
   });
 
-  it('a failed backupNow replies the error and leaves the job as it was', async () => {
+  it('a failed backupNow replies the error, logs it, and leaves the job as it was', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     stopHourly();
     setSummaryUpload(async () => {
       throw new Error('تعذر الاتصال');
@@ -133,6 +135,7 @@ describe('own handlers', () => {
     const before = hourlyNextRun();
     expect(await invoke('backupNow')).toStrictEqual({ error: 'تعذر الاتصال' });
     expect(hourlyNextRun()).toEqual(before);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['channel backupNow failed:', 'channel backupNow failed:']);
   });
 
   it('an hourly run whose upload fails, even at once, ends nothing', async () => {

@@ -10,9 +10,8 @@ import { channels as printing } from '../../service/printing/channels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
-import type { Channel, ChannelGroups, Handlers } from '../../service/handlers.ts';
-import { isChannelName } from './channelNames.ts';
-import { errorMessage } from '../../service/common/errors.ts';
+import type { Channel, ChannelGroups, Handlers, ReplyOf, RequestOf } from '../../service/handlers.ts';
+import { errorMessage, logFault } from '../../service/common/errors.ts';
 import { shell, type Sender } from '../../service/platform/shell.ts';
 
 export type { Channel, Handlers } from '../../service/handlers.ts';
@@ -25,15 +24,14 @@ export type Handler = (req: unknown, sender?: Sender) => unknown;
 export type ErrorReply = { error: string };
 
 /**
- * Merges the groups into one table of operations. A name registered twice, or one that is not a
- * request channel at all, is a mistake in the code and stops the load.
+ * Merges the groups into one table of operations; their keys are the channel names. A name
+ * registered twice is a mistake in the code and stops the load.
  */
 export function buildTable(from: Record<string, ChannelGroup>): Map<string, Operation> {
   const table = new Map<string, Operation>();
   const owner = new Map<string, string>();
   for (const [group, ops] of Object.entries(from)) {
     for (const [name, op] of Object.entries(ops)) {
-      if (!isChannelName(name)) throw new Error(`"${name}" of group ${group} is not a request channel`);
       if (typeof op !== 'function') throw new Error(`channel "${name}" of group ${group} has no operation`);
       const first = owner.get(name);
       if (first !== undefined) throw new Error(`channel "${name}" is registered twice: by ${first} and by ${group}`);
@@ -44,22 +42,24 @@ export function buildTable(from: Record<string, ChannelGroup>): Map<string, Oper
   return table;
 }
 
+/** A rule wraps a channel's operation; what it replies is the channel's reply (service/handlers.ts). */
+type ChannelRule<K extends Channel> = (op: Handlers[K]) => (req: RequestOf<K>, sender?: Sender) => Promise<ReplyOf<K>> | ReplyOf<K>;
+
 /**
  * Where a channel's reply differs from its operation's (the HTTP mirror calls the plain
- * operation). Applied only to channels present in the table.
+ * operation). Keyed by channel name, so a misspelt rule fails to compile.
  */
-export const channelRules: Record<string, (op: Operation) => Handler> = {
+export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
   // The screens only need to know it worked; devices get the operation's own record.
   deleteItemUnit: (op) => async (req) => {
     await op(req);
-    return 1;
+    return 1 as const;
   },
   // An order that cannot be read is shown in the system's error box as well as replied.
   getOrder: (op) => async (req) => {
     try {
       return await op(req);
     } catch (e) {
-      console.error(e);
       shell().showErrorBox('حدث خطا', errorMessage(e));
       throw e;
     }
@@ -69,7 +69,7 @@ export const channelRules: Record<string, (op: Operation) => Handler> = {
 export function channelTable(operations: ReadonlyMap<string, Operation>): Map<string, Handler> {
   const out = new Map<string, Handler>();
   for (const [name, op] of operations) {
-    const rule = channelRules[name];
+    const rule = channelRules[name as Channel] as ((op: Operation) => Handler) | undefined;
     out.set(name, rule ? rule(op) : (op as Handler));
   }
   return out;
@@ -79,7 +79,7 @@ export type Dispatch = (channel: string, request?: unknown, sender?: Sender) => 
 
 /**
  * The one place where a raised error becomes a reply: `{ error: message }` and nothing else.
- * Handlers below it just throw.
+ * Handlers below it just throw; an error that is not a reply error is logged with its channel.
  */
 export function createDispatcher(table: ReadonlyMap<string, Handler>): Dispatch {
   return async (channel, request, sender) => {
@@ -88,6 +88,7 @@ export function createDispatcher(table: ReadonlyMap<string, Handler>): Dispatch 
     try {
       return await handler(request, sender);
     } catch (e) {
+      logFault(`channel ${channel}`, e);
       return { error: errorMessage(e) } satisfies ErrorReply;
     }
   };
@@ -99,10 +100,7 @@ export const operations: ReadonlyMap<string, Operation> = buildTable(groups);
 /** The request channel: what the shell's bridge calls for every `invoke`. */
 export const dispatch: Dispatch = createDispatcher(channelTable(operations));
 
-/** Typed call for the screens' bridge and for tests. */
-export function invoke<K extends Channel>(
-  channel: K,
-  ...request: Parameters<Handlers[K]>
-): Promise<Awaited<ReturnType<Handlers[K]>> | ErrorReply> {
-  return dispatch(channel, ...(request as [unknown?, Sender?])) as Promise<Awaited<ReturnType<Handlers[K]>> | ErrorReply>;
+/** Typed call for tests: the channel's request and reply, as the screens' `invoke` has them. */
+export function invoke<K extends Channel>(channel: K, ...request: Parameters<Handlers[K]>): Promise<ReplyOf<K> | ErrorReply> {
+  return dispatch(channel, ...(request as [unknown?, Sender?])) as Promise<ReplyOf<K> | ErrorReply>;
 }

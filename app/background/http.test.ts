@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Operation } from '../../service/common/channel.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fail, type Operation } from '../../service/common/channel.ts';
+import { buildConfig } from '../../service/settings/config.ts';
 import { dbExec } from '../../service/store/db.ts';
 import { checkRights } from '../../service/store/writer.ts';
 import '../../service/users/index.ts';
@@ -8,9 +9,8 @@ import { NOT_A_PCS } from '../../service/users/login.ts';
 import { BAD_TOKEN, signToken } from '../../service/users/tokens.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
-import { channelNames } from './channelNames.ts';
 import { operations } from './handlers.ts';
-import { buildHttpServer, channelsWithoutRoute } from './http.ts';
+import { buildHttpServer, extraRoutes } from './http.ts';
 import type { RouteGroup } from '../../service/platform/http.ts';
 
 let st: SignedInStore;
@@ -39,6 +39,8 @@ const ops = new Map<string, Operation>([
   ['readAllCategory', record('readAllCategory')],
   ['write_config_dollar', record('write_config_dollar')],
   ['getLocalIp', record('getLocalIp')],
+  ['readVault', async () => fail('لا تمتلك صلاحية')],
+  ['readExpensesCategory', async () => (undefined as unknown as unknown[]).length],
 ]);
 
 const priceRoutes: RouteGroup = (app, ctx) => {
@@ -168,22 +170,64 @@ describe('/login', () => {
   });
 });
 
-describe('route list', () => {
-  it('leaves 34 channels without a route, all of them real channels', () => {
-    expect(channelsWithoutRoute.size).toBe(34);
-    const known = new Set<string>(channelNames);
-    for (const name of channelsWithoutRoute) expect(known.has(name)).toBe(true);
-    expect(channelNames.length - channelsWithoutRoute.size).toBe(185);
+describe('error replies', () => {
+  it('log a fault with its route and stack, a reply error not at all, and reply the message alike', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const refused = await srv.post('/readVault', {});
+      expect(refused).toMatchObject({ status: 401, json: { error: 1, message: 'لا تمتلك صلاحية' } });
+      expect(log).not.toHaveBeenCalled();
+      const fault = await srv.post('/readExpensesCategory', {});
+      expect(fault.status).toBe(401);
+      expect(fault.json).toStrictEqual({ error: 1, message: expect.stringContaining('length') });
+      expect(log.mock.calls).toEqual([['HTTP /readExpensesCategory failed:', expect.stringMatching(/^TypeError: [\s\S]*http\.test\.ts/)]]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 
-describe('routes of the real table', () => {
-  it('mirror every registered channel except those kept off the network', async () => {
-    const app = await buildHttpServer({ operations, routes: [] });
-    for (const name of operations.keys()) {
-      const routed = app.hasRoute({ method: 'POST', url: `/${name}` });
-      expect([name, routed]).toEqual([name, !channelsWithoutRoute.has(name as never)]);
+/**
+ * What answers a request that carries no token: the sign-in, the settings the sign-in screen
+ * reads, the accounts it lists, and the route groups that check keys of their own (the caller-ID
+ * app) or serve the price checker.
+ */
+const answersWithoutToken = new Set(['/getToken', '/read_config', '/readUsers', '/bdala', '/priceCheck/store', '/priceCheck/lookup']);
+
+/**
+ * Off the list above but answering without a token today: the item form asks for a new internal
+ * code before anything is stored, and the code counter asks for no token. Named here so that
+ * another one cannot join it unseen, and so that it must leave once it asks for a token.
+ */
+const answersWithoutTokenToday = ['/createBarcode'];
+
+describe('the real table over HTTP', () => {
+  it('refuses every route without a token, but those named to answer', async () => {
+    const groupPaths: string[] = [];
+    const listRoutes: RouteGroup = (app) => {
+      app.addHook('onRoute', (r) => {
+        if ([r.method].flat().includes('POST')) groupPaths.push(r.url);
+      });
+    };
+    // With the settings file in place, so that no writer is refused for the want of it.
+    buildConfig();
+    const app = await buildHttpServer({ operations, routes: [listRoutes, ...extraRoutes] });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const mirrored = [...operations.keys()].map((name) => `/${name}`).filter((url) => app.hasRoute({ method: 'POST', url }));
+      const routes = [...new Set([...mirrored, ...groupPaths])];
+      const answered: string[] = [];
+      for (const url of routes) {
+        const r = await app.inject({ method: 'POST', url, payload: {} });
+        const refused = r.statusCode === 401 && (r.json() as { error?: unknown }).error === 1;
+        if (!refused && !answersWithoutToken.has(url)) answered.push(url);
+      }
+      expect(answered).toEqual(answersWithoutTokenToday);
+      expect(routes.length).toBeGreaterThan(100);
+      expect([...answersWithoutToken].filter((url) => !routes.includes(url))).toEqual([]);
+    } finally {
+      log.mockRestore();
+      await app.close();
     }
-    await app.close();
   });
 });

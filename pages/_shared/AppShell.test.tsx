@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 const visible = (entries: ReturnType<typeof buildMenu>) => entries.filter((e) => e.haveAccess).map((e) => e.link);
-const user = (access: string[], isMain = false) => ({ id: 2, name: 'x', isMain, access, floors: [], categories: [], vault: null, d_vault: null, isActive: 1 });
+const user = (access: string[], isMain = false) => ({ id: 2, name: 'x', isMain, access, floors: [], categories: [], vault: '[]', d_vault: null, time: null, isActive: 1 });
 
 describe('menu by rights and settings', () => {
   it.each([

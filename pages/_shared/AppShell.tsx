@@ -23,7 +23,8 @@ import type { CallEntry } from './cart/store.ts';
 import { IncomingCallsBanner, digitsPhone } from './CallBanner.tsx';
 import { haveAccess } from './helpers.ts';
 import { invoke, listen } from './invoke.ts';
-import type { AppConfig, SessionUser } from './operations.ts';
+import type { AppConfig } from './operations.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 import { getToken, getUser, onWindowEvent, signOut, STORAGE } from './session.ts';
 import { SECONDARY, useAccent } from './theme.ts';
 

@@ -1,6 +1,9 @@
 // Shared screen helpers: money text, rights, card-payment switches, client debts, categories, images.
 import { call, failureText, invoke, replyError } from './invoke.ts';
-import type { AppConfig, Category, ClientRecord, SessionUser } from './operations.ts';
+import type { AppConfig } from './operations.ts';
+import type { ClientRecord } from '../../service/accounting/clients.ts';
+import type { CategoryRow } from '../../service/catalogue/types.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 import { getToken } from './session.ts';
 
 // Latin digits with "," groups, as the shops' printed documents show them.
@@ -57,7 +60,7 @@ const num = (v: unknown): number => {
   return Number.isNaN(n) ? 0 : n;
 };
 
-export function clientHasDebt(client: ClientRecord, config: AppConfig | null | undefined): boolean {
+export function clientHasDebt(client: Pick<ClientRecord, 'value' | 'value_dollar'>, config: AppConfig | null | undefined): boolean {
   return num(client.value) > 0 || (!!config?.useDollar && num(client.value_dollar) > 0);
 }
 
@@ -71,7 +74,7 @@ export function formatIraqWhatsAppPhone(phone: unknown): string | null {
   return digits;
 }
 
-export function buildClientDebtWhatsAppText(client: ClientRecord, config: AppConfig | null | undefined): { text: string } | { error: string } {
+export function buildClientDebtWhatsAppText(client: Pick<ClientRecord, 'title' | 'value' | 'value_dollar'>, config: AppConfig | null | undefined): { text: string } | { error: string } {
   const dinar = num(client.value);
   const dollars = num(client.value_dollar);
   const useDollar = !!config?.useDollar;
@@ -103,16 +106,19 @@ export async function sendClientDebtWhatsApp(client: ClientRecord, config: AppCo
 
 export type CategoryChoice = string | { id?: number; title?: string; inputValue?: string } | null | undefined;
 
-export async function ensureCategoryByTitle(title: string): Promise<Category | undefined> {
+/** A category as a picker gives it. */
+export type CategoryRef = Pick<CategoryRow, 'id' | 'title'>;
+
+export async function ensureCategoryByTitle(title: string): Promise<CategoryRef | undefined> {
   const t = String(title ?? '').trim();
   if (!t) return undefined;
   const reply = await call('ensureCategory', { title: t, currentUser: getToken() });
   return { id: reply.id, title: reply.title };
 }
 
-export async function resolveCategorySelection(choice: CategoryChoice): Promise<Category | undefined> {
+export async function resolveCategorySelection(choice: CategoryChoice): Promise<CategoryRef | undefined> {
   if (choice === null || choice === undefined || choice === '') return undefined;
-  if (typeof choice === 'object' && choice.id !== undefined && choice.inputValue === undefined) return choice as Category;
+  if (typeof choice === 'object' && choice.id !== undefined && choice.inputValue === undefined) return choice as CategoryRef;
   const title = typeof choice === 'string' ? choice : (choice.inputValue ?? choice.title ?? '');
   return ensureCategoryByTitle(title);
 }

@@ -1,5 +1,13 @@
-// The request channel as the screens see it.
-import type { Channel, PushedMessages, ReplyOf, RequestOf } from './operations.ts';
+// The request channel as the screens see it. Names, requests and replies are the service's own
+// (type-only imports, so no service code reaches the page bundle); channels the screens call
+// before the service serves them come from the pending list in operations.ts.
+import type { Channel as ServedChannel, ReplyOf as ServedReply, RequestOf as ServedRequest } from '../../service/handlers.ts';
+import type { PendingChannel, PendingOperations, PushedMessages } from './operations.ts';
+
+/** Every channel a screen may call: those the service serves, and the pending ones. */
+export type Channel = ServedChannel | PendingChannel;
+export type RequestOf<K extends Channel> = K extends ServedChannel ? ServedRequest<K> : K extends PendingChannel ? PendingOperations[K]['req'] : never;
+export type ReplyOf<K extends Channel> = K extends ServedChannel ? ServedReply<K> : K extends PendingChannel ? PendingOperations[K]['reply'] : never;
 
 interface Bridge {
   invoke(channel: string, req: unknown): Promise<unknown>;
@@ -28,7 +36,8 @@ export function replyError(reply: unknown): string | undefined {
   return undefined;
 }
 
-type Args<K extends Channel> = RequestOf<K> extends void ? [req?: RequestOf<K>] : [req: RequestOf<K>];
+/** A request the operation may go without (an optional, `unknown` or `void` one) may be left out. */
+type Args<K extends Channel> = undefined extends RequestOf<K> ? [req?: RequestOf<K>] : [req: RequestOf<K>];
 
 /** Calls an operation by name; the reply as it came, error replies included. */
 export function invoke<K extends Channel>(channel: K, ...args: Args<K>): Promise<ReplyOf<K> | { error: string }> {

@@ -2,7 +2,11 @@
 // A failure keeps the previous result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { call, failureText } from './invoke.ts';
-import type { AppConfig, Category, ExpenseCategory, ItemRecord, ResultPage, UserRecord, VaultRecord } from './operations.ts';
+import type { AppConfig } from './operations.ts';
+import type { ExpenseCategoryRow } from '../../service/accounting/expenseCategories.ts';
+import type { VaultRecord } from '../../service/accounting/vaults.ts';
+import type { CategoryRow, ItemWithUnits, ResultPage } from '../../service/catalogue/types.ts';
+import type { UserRecord } from '../../service/users/types.ts';
 import { sendWindowEvent, STORAGE, getToken } from './session.ts';
 
 /** Reads when the screen opens and when `deps` change; `read` gives the new value. */
@@ -69,19 +73,19 @@ export function useReadVaults(filter?: Record<string, unknown>) {
 }
 
 export function useReadCategories() {
-  const r = useReader<Category[]>([], () => call('readAllCategory', { currentUser: getToken() }), []);
+  const r = useReader<CategoryRow[]>([], () => call('readAllCategory', { currentUser: getToken() }), []);
   return { categories: r.value, error: r.error, ReadCategories: r.reload, setCategoriesasync: r.setValue };
 }
 
 export function useReadExpensesCategories() {
-  const r = useReader<ExpenseCategory[]>([], () => call('readExpensesCategory', { currentUser: getToken() }), []);
+  const r = useReader<ExpenseCategoryRow[]>([], () => call('readExpensesCategory', { currentUser: getToken() }), []);
   return { categories: r.value, error: r.error, ReadCategories: r.reload };
 }
 
-const emptyPage: ResultPage<ItemRecord> = { docs: [], limit: 50, count: 0, maxPages: 0 };
+const emptyPage: ResultPage<ItemWithUnits> = { docs: [], limit: 50, count: 0, maxPages: 0 };
 
 export function useReadItems(filter?: Record<string, unknown> | null) {
-  const [items, setItems] = useState<ResultPage<ItemRecord>>(emptyPage);
+  const [items, setItems] = useState<ResultPage<ItemWithUnits>>(emptyPage);
   const [error, setError] = useState<string | undefined>(undefined);
   const latest = useRef(0);
   const ReadItems = useCallback(async (f: Record<string, unknown> | null | undefined) => {

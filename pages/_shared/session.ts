@@ -1,5 +1,6 @@
 // Local storage of the window and the window events that screens send and hear.
-import type { SessionUser, Token } from './operations.ts';
+import type { Token } from './operations.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 
 export const STORAGE = { key: 'key', user: 'user', themeColor: 'themeColor', uiFontSize: 'uiFontSize' } as const;
 

@@ -1,13 +1,13 @@
 // The chooser that books a sale to a food-delivery platform, or sells it for cash.
 import { Button, Modal } from 'antd';
-import type { FoodApp } from '../_shared/operations.ts';
+import type { FoodAppRow } from '../../service/accounting/accounts.ts';
 
 export interface FoodAppSaleDialogProps {
   open: boolean;
-  apps?: FoodApp[];
+  apps?: FoodAppRow[];
   loading?: boolean;
   onClose: () => void;
-  onSelect: (app: FoodApp | null) => void;
+  onSelect: (app: FoodAppRow | null) => void;
 }
 
 export function FoodAppSaleDialog({ open, apps = [], loading = false, onClose, onSelect }: FoodAppSaleDialogProps) {

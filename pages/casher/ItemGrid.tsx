@@ -1,11 +1,11 @@
 // The item grid: search, category chips, item cards and the pager.
 import { Button, Input, Pagination } from 'antd';
 import { memo } from 'react';
-import type { Category, ItemRecord } from '../_shared/operations.ts';
+import type { CategoryRow, ItemWithUnits } from '../../service/catalogue/types.ts';
 import { cardPriceText, type PricingConfig } from '../../core/pricing.ts';
 import type { Counter } from './useCounter.ts';
 
-const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item: ItemRecord; isprice: unknown; dollar: unknown; config: PricingConfig; onAdd: (i: ItemRecord) => void }) {
+const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item: ItemWithUnits; isprice: unknown; dollar: unknown; config: PricingConfig; onAdd: (i: ItemWithUnits) => void }) {
   return (
     <button
       type="button"
@@ -27,7 +27,7 @@ export function ItemGrid({ c }: { c: Counter }) {
   const chips: { key: string | number; title: string }[] = [
     { key: 'all', title: 'الكل' },
     { key: 'fav', title: 'المفضلة' },
-    ...categories.map((cat: Category) => ({ key: cat.id, title: cat.title })),
+    ...categories.map((cat: CategoryRow) => ({ key: cat.id, title: cat.title })),
     { key: 'null', title: 'اخرى' },
   ];
   return (

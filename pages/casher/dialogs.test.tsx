@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartActions, initialGloble, useGloble, type CallEntry, type CartLine } from '../_shared/cart/index.ts';
-import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
+import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
 import { DeliveryFeePicker } from './DeliveryFeePicker.tsx';
 import { DeliveryDialog, useDeliveryDialog } from './dialogs/DeliveryDialog.tsx';
 import { DiscountDialog } from './dialogs/DiscountDialog.tsx';
@@ -30,8 +30,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const unit: ItemUnit = { id: 10, item: 1, title: 'قطعة', barcode: null, price: 1000, price2: null, price3: null, weight: 1, isMain: 1, show: 1 };
-const item = { id: 1, title: 'شاي', type: 2, value: 0, dollarValue: 0, dollarSale: 0, percentageSale: 0, units: [unit] } as unknown as ItemRecord;
+const unit: UnitRow = { id: 10, item: 1, title: 'قطعة', barcode: null, price: 1000, price2: null, price3: null, weight: 1, isMain: 1, isDelete: 0, show: 1 };
+const item = { id: 1, title: 'شاي', type: 2, value: 0, dollarValue: 0, dollarSale: 0, percentageSale: 0, units: [unit] } as unknown as ItemWithUnits;
 const line = (): CartLine => useGloble.getState().orders[0][0]!;
 const key = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -247,7 +247,7 @@ describe('delivery dialog', () => {
 describe('food-app chooser', () => {
   it('reports null for cash and the platform pressed; while loading nothing can be pressed', () => {
     const onSelect = vi.fn();
-    const apps = [{ id: 4, title: 'توصيلة', image: null, active: 1 }];
+    const apps = [{ id: 4, title: 'توصيلة', image: null, active: 1, value: 0, value_dollar: 0 }];
     const { rerender } = render(<FoodAppSaleDialog open apps={apps} onClose={() => {}} onSelect={onSelect} />);
     key('بيع نقدي (بدون تطبيق)');
     key('توصيلة');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../_shared/cart/index.ts';
-import type { AppConfig, ItemRecord, ItemUnit } from '../_shared/operations.ts';
+import type { AppConfig } from '../_shared/operations.ts';
+import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
 import { normalizeDeliveryFees } from './deliveryFees.ts';
 import {
   appendKey,
@@ -20,12 +21,11 @@ import {
 } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
 
-const unit = (id: number, price: number, extra: Partial<ItemUnit> = {}): ItemUnit => ({ id, item: 1, title: 'قطعة', barcode: null, price, price2: null, price3: null, weight: 1, isMain: 1, show: 1, ...extra });
-const item = (id: number, units: ItemUnit[], extra: Partial<ItemRecord> = {}): ItemRecord => ({
+const unit = (id: number, price: number, extra: Partial<UnitRow> = {}): UnitRow => ({ id, item: 1, title: 'قطعة', barcode: null, price, price2: null, price3: null, weight: 1, isMain: 1, isDelete: 0, show: 1, ...extra });
+const item = (id: number, units: UnitRow[], extra: Partial<ItemWithUnits> = {}): ItemWithUnits => ({
   id,
   title: `مادة ${id}`,
   type: 1,
-  category: null,
   category_id: null,
   printer: null,
   image: 'data:image/png;base64,AAAA',
@@ -39,10 +39,12 @@ const item = (id: number, units: ItemUnit[], extra: Partial<ItemRecord> = {}): I
   state: 1,
   show: 1,
   note: null,
+  fav: 0,
+  isDelete: 0,
   units,
   ...extra,
 });
-const line = (id: number, it: ItemRecord, u: ItemUnit, count: number | string, editPrice: number | null = null): CartLine => ({ id, count, editCount: null, editPrice, item: it, unit: u });
+const line = (id: number, it: ItemWithUnits, u: UnitRow, count: number | string, editPrice: number | null = null): CartLine => ({ id, count, editCount: null, editPrice, item: it, unit: u });
 
 const cart = (over: Partial<CurrentCart> = {}): CurrentCart => ({
   lines: [],

@@ -3,7 +3,8 @@
 import { strictNumber } from '../../core/money.ts';
 import type { CartLine, Globle } from '../_shared/cart/index.ts';
 import { currencyFormat, currencyFormatDote, haveAccess, stripSeparators } from '../_shared/helpers.ts';
-import type { AppConfig, PriceFeed, SessionUser, Token } from '../_shared/operations.ts';
+import type { AppConfig, PriceFeed, Token } from '../_shared/operations.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, lineCount, lineUnitPrice, type PricedCart } from '../../core/pricing.ts';
 
 type User = Pick<SessionUser, 'isMain' | 'access'> | null | undefined;

@@ -1,7 +1,8 @@
 // The counter screen: the layout the setting `view` chooses, once the user and the settings are known.
 import { useState } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
-import type { AppConfig, SessionUser } from '../_shared/operations.ts';
+import type { AppConfig } from '../_shared/operations.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 import { useReadConfig } from '../_shared/readers.ts';
 import { getUser } from '../_shared/session.ts';
 import { useCounter } from './useCounter.ts';

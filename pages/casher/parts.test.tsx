@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cartActions, initialGloble, useGloble } from '../_shared/cart/index.ts';
-import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
+import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
 import { cartTotals } from '../../core/pricing.ts';
 import { cartFigures, CountControls } from './parts.tsx';
 import { currentCart } from './logic.ts';
@@ -15,8 +15,8 @@ beforeAll(() => {
 beforeEach(() => useGloble.setState(initialGloble(), true));
 afterEach(cleanup);
 
-const unit: ItemUnit = { id: 10, item: 1, title: 'كغم', barcode: null, price: 1000, price2: null, price3: null, weight: 1, isMain: 1, show: 1 };
-const item = { id: 1, title: 'جبن', type: 2, value: 0, dollarValue: 0, dollarSale: 0, percentageSale: 0, units: [unit] } as unknown as ItemRecord;
+const unit: UnitRow = { id: 10, item: 1, title: 'كغم', barcode: null, price: 1000, price2: null, price3: null, weight: 1, isMain: 1, isDelete: 0, show: 1 };
+const item = { id: 1, title: 'جبن', type: 2, value: 0, dollarValue: 0, dollarSale: 0, percentageSale: 0, units: [unit] } as unknown as ItemWithUnits;
 
 describe('counts on the counter', () => {
   // Two scale labels of 1.1 and 2.2 kg add up to 3.3000000000000003 in binary.

@@ -1,19 +1,19 @@
 // A scanned code becomes a cart line: a scale label adds its item by weight, any other code adds
 // one piece of the unit whose barcode it is.
 import { failureText, replyError } from '../_shared/invoke.ts';
-import type { ItemRecord, ItemUnit } from '../_shared/operations.ts';
+import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
 import { parseScaleCode } from '../_shared/scanner.ts';
 
 export interface BarcodeReply {
-  doc: ItemRecord;
-  unit: ItemUnit;
+  doc: ItemWithUnits;
+  unit: UnitRow;
 }
 
 export interface ScanDeps {
   weightPrefix: unknown;
   /** `readItemByBarcode` with the code; the reply as it came, error replies included. */
   lookup: (barcode: string) => Promise<unknown>;
-  add: (item: ItemRecord, unit: ItemUnit, count: number) => void;
+  add: (item: ItemWithUnits, unit: UnitRow, count: number) => void;
   alert: (message: string) => void;
 }
 

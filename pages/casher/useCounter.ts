@@ -4,7 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cartActions, useGloble } from '../_shared/cart/index.ts';
 import { haveAccess, isMasterCardDefault } from '../_shared/helpers.ts';
 import { failureText, invoke, replyError } from '../_shared/invoke.ts';
-import type { AppConfig, ClientRecord, FoodApp, ItemRecord, ItemUnit, SessionUser } from '../_shared/operations.ts';
+import type { AppConfig } from '../_shared/operations.ts';
+import type { FoodAppRow } from '../../service/accounting/accounts.ts';
+import type { ClientRecord } from '../../service/accounting/clients.ts';
+import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, mainUnit } from '../../core/pricing.ts';
 import { useReadCategories, useReadItems, useReadVaults } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
@@ -61,7 +65,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     };
   }, [clientsQuery]);
 
-  const [foodApps, setFoodApps] = useState<FoodApp[]>([]);
+  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
   const foodAppsOn = Number(config.food_apps ?? 1) === 1;
   useEffect(() => {
     if (!foodAppsOn) {
@@ -70,7 +74,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     }
     invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
       .then((r) => {
-        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodApp[] }).docs);
+        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
       })
       .catch(() => undefined);
   }, [foodAppsOn]);
@@ -138,7 +142,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     setPendingSale({ isprint });
   };
 
-  const chooseFoodApp = (app: FoodApp | null) => {
+  const chooseFoodApp = (app: FoodAppRow | null) => {
     const pending = pendingSale;
     if (!pending || busyRef.current) return;
     cartActions.changeFoodApp(app);
@@ -186,8 +190,8 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     [config.weightPrefix],
   );
 
-  const addItem = useCallback((item: ItemRecord) => {
-    const unit = mainUnit<ItemUnit>(item);
+  const addItem = useCallback((item: ItemWithUnits) => {
+    const unit = mainUnit<UnitRow>(item);
     if (unit) cartActions.addToOrder({ item, unit, count: 1 });
   }, []);
 

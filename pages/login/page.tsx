@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
 import { failureText, invoke, replyError } from '../_shared/invoke.ts';
-import type { SessionUser, UserRecord } from '../_shared/operations.ts';
+import type { SessionUser, UserRecord } from '../../service/users/types.ts';
 import { useReadUsers } from '../_shared/readers.ts';
 import { storeSession } from '../_shared/session.ts';
 import { useAccent } from '../_shared/theme.ts';

@@ -1,5 +1,5 @@
 // Where a signed-in user starts: the first screen that the rights open.
-import type { SessionUser } from '../_shared/operations.ts';
+import type { SessionUser } from '../../service/users/types.ts';
 
 const ORDER: [keys: string[], route: string][] = [
   [['casherpage'], '/casher'],

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
 import { call, failureText, invoke } from '../_shared/invoke.ts';
-import type { UserRecord } from '../_shared/operations.ts';
+import type { UserRecord } from '../../service/users/types.ts';
 import { useReadCategories, useReadConfig, useReadUsers, useReadVaults } from '../_shared/readers.ts';
 import { getToken, getUser } from '../_shared/session.ts';
 import { ACTION_LABELS, holds, offeredRights, rowActions, type RowAction } from './rights.ts';
@@ -113,7 +113,7 @@ function Users() {
       ),
     },
     { title: 'الصندوق الافتراضي', key: 'vault', render: (_: unknown, u: UserRecord) => (u.d_vault ? (u.d_vault_name ?? '') : 'غير متعين') },
-    { title: 'الحالة', key: 'state', render: (_: unknown, u: UserRecord) => (Number(u.isActive) === 1 || u.isActive === true ? <Tag color="green">فعال</Tag> : <Tag color="red">غير فعال</Tag>) },
+    { title: 'الحالة', key: 'state', render: (_: unknown, u: UserRecord) => (Number(u.isActive) === 1 ? <Tag color="green">فعال</Tag> : <Tag color="red">غير فعال</Tag>) },
     {
       title: 'الاجراء',
       key: 'act',
@@ -240,7 +240,7 @@ function Users() {
             key={dialog?.opened}
             layout="vertical"
             requiredMark={false}
-            initialValues={{ name: row.name, isActive: Number(row.isActive) === 1 || row.isActive === true }}
+            initialValues={{ name: row.name, isActive: Number(row.isActive) === 1 }}
             onFinish={async (v: { name: string; isActive: boolean }) => {
               await run(() => call('editUser', { id: row.id, name: v.name, isActive: v.isActive ? 1 : 0, currentUser: currentUser() }), () => ReadUsers());
               close();

@@ -22,13 +22,16 @@ describe('rights offered by sale mode', () => {
 });
 
 describe('row actions', () => {
+  // Listed rows carry the stored 1/0; the signed-in user a boolean.
+  const mainRow = { isMain: 1 };
+  const staffRow = { isMain: 0 };
   const main = { isMain: true };
   const staff = { isMain: false };
   it.each([
-    ['main row, main user', main, main, 1, ['vault', 'password']],
-    ['main row, other user', main, staff, 1, ['vault']],
-    ['staff row, mode 1', staff, main, 1, ['vault', 'vaults', 'categories', 'access', 'edit', 'password']],
-    ['staff row, mode 3', staff, staff, '3', ['vault', 'vaults', 'floors', 'categories', 'access', 'edit', 'password']],
+    ['main row, main user', mainRow, main, 1, ['vault', 'password']],
+    ['main row, other user', mainRow, staff, 1, ['vault']],
+    ['staff row, mode 1', staffRow, main, 1, ['vault', 'vaults', 'categories', 'access', 'edit', 'password']],
+    ['staff row, mode 3', staffRow, staff, '3', ['vault', 'vaults', 'floors', 'categories', 'access', 'edit', 'password']],
   ])('%s', (_, row, user, view, out) => expect(rowActions(row, user, view)).toEqual(out));
 
   it('holds compares by value', () => {

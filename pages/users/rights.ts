@@ -1,6 +1,6 @@
 // The right keys the rights dialog grants, in screen order, with the sale modes that offer each,
 // and the actions a row of the users list offers.
-import type { SessionUser, UserRecord } from '../_shared/operations.ts';
+import type { SessionUser, UserRecord } from '../../service/users/types.ts';
 
 type Modes = 'all' | readonly number[];
 

@@ -1,7 +1,7 @@
 // The catalogue, lot and account-lookup channels over the real HTTP server, handler table and sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbGet, dbRunSync } from '../store/db.ts';
-import { operations } from '../../app/background/handlers.ts';
+import { operations } from '../../test/fixtures/handlerTable.ts';
 import { makeCategory, makeItem, makeLot, makePrinter } from '../../test/fixtures/catalogue.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';

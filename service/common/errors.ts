@@ -1,3 +1,11 @@
+/**
+ * A refusal or failure the system words for the user: the reply carries its message and nothing
+ * is logged. Any other error reaching a reply is a fault, logged with where it happened.
+ */
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
 /** The text of a raised error, whatever was thrown. */
 export function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message;
@@ -7,4 +15,10 @@ export function errorMessage(e: unknown): string {
   } catch {
     return 'خطأ غير معروف';
   }
+}
+
+/** Logs an error that is not a reply error, with the channel or route it came from and its stack. */
+export function logFault(where: string, e: unknown): void {
+  if (e instanceof ReplyError) return;
+  console.error(`${where} failed:`, e instanceof Error ? (e.stack ?? e.message) : e);
 }

@@ -1,7 +1,7 @@
 // What a subsystem's own HTTP routes (price checker, caller-ID, waiter app) get from the server
 // that app/ runs: the push to the windows and the two reply forms every route answers with.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { errorMessage } from '../common/errors.ts';
+import { errorMessage, logFault } from '../common/errors.ts';
 import type { WindowTarget } from './shell.ts';
 
 /** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
@@ -11,8 +11,9 @@ export function sendReply(reply: FastifyReply, result: unknown, status = 200): F
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
 }
 
-/** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause. */
+/** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause; a fault is logged with its route. */
 export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
+  logFault(`HTTP ${reply.request.routeOptions.url ?? reply.request.url}`, e);
   return sendReply(reply, { error: 1, message: errorMessage(e) }, 401);
 }
 

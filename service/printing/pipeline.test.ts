@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closeBrowser } from '../../app/shell/browser.ts';
+import { closeBrowser } from '../../test/fixtures/browser.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type FakePrinter } from '../../test/fixtures/fakePrinter.ts';
 import { thermalPrint } from './receipt.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from './transport.ts';

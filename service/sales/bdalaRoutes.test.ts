@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installShell, noShell } from '../platform/shell.ts';
-import { operations } from '../../app/background/handlers.ts';
+import { operations } from '../../test/fixtures/handlerTable.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAllSync } from '../store/db.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeBrowser } from '../../app/shell/browser.ts';
+import { closeBrowser } from '../../test/fixtures/browser.ts';
 import { installShell, noShell } from '../platform/shell.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';

@@ -1,6 +1,7 @@
 // Session tokens: HS256 JWTs of `userid` and `time`, without expiry. A token stays good while
 // its `time` equals the user's stored `time`; that check is login's, not this module's.
 import { SignJWT, jwtVerify } from 'jose';
+import { fail } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 
 export const BAD_TOKEN = 'رمز الدخول غير صالح، سجل الدخول من جديد';
@@ -24,12 +25,12 @@ export function signToken(claims: TokenClaims): Promise<string> {
 
 /** The claims of a token signed with this installation's secret; anything else is refused. */
 export async function verifyToken(token: unknown): Promise<TokenClaims> {
-  if (typeof token !== 'string' || token === '') throw new Error(BAD_TOKEN);
+  if (typeof token !== 'string' || token === '') fail(BAD_TOKEN);
   try {
     const { payload } = await jwtVerify(token, signingKey(), { algorithms: ['HS256'] });
     return { userid: payload.userid as number, time: payload.time as number };
   } catch {
     // The library's English wording would reach the operator; one Arabic message serves every case.
-    throw new Error(BAD_TOKEN);
+    fail(BAD_TOKEN);
   }
 }

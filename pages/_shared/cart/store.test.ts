@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ItemRecord, ItemUnit } from '../operations.ts';
+import type { ClientRecord } from '../../../service/accounting/clients.ts';
+import type { ItemWithUnits, UnitRow } from '../../../service/catalogue/types.ts';
 import { nextId } from './ids.ts';
 import { cartActions, cartOf, globleReducer, initialGloble, useGloble, type CartAction, type Globle } from './store.ts';
 
-const u = (id: number, item = 1): ItemUnit => ({ id, item, title: `u${id}`, barcode: null, price: 1000 * id, price2: null, price3: null, weight: id, isMain: id === 1 ? 1 : 0, show: 1 });
-const it1 = { id: 1, title: 'شاي', units: [u(1), u(2), u(3)] } as unknown as ItemRecord;
-const it2 = { id: 2, title: 'سكر', units: [u(5, 2)] } as unknown as ItemRecord;
+const u = (id: number, item = 1): UnitRow => ({ id, item, title: `u${id}`, barcode: null, price: 1000 * id, price2: null, price3: null, weight: id, isMain: id === 1 ? 1 : 0, isDelete: 0, show: 1 });
+const it1 = { id: 1, title: 'شاي', units: [u(1), u(2), u(3)] } as unknown as ItemWithUnits;
+const it2 = { id: 2, title: 'سكر', units: [u(5, 2)] } as unknown as ItemWithUnits;
+const client = (id: number, title: string): ClientRecord => ({
+  id, title, phone: null, note: null, address: null, value: 0, value_dollar: 0, archive: 0, waive_value: null, waive_value_dollar: null, lastPayAt: null,
+});
 
 let ids = 1000;
-const add = (item: ItemRecord, unit: ItemUnit, count?: number | string, id = ids++): CartAction => ({ type: 'addToOrder', payload: { item, unit, count, id } });
+const add = (item: ItemWithUnits, unit: UnitRow, count?: number | string, id = ids++): CartAction => ({ type: 'addToOrder', payload: { item, unit, count, id } });
 const run = (...actions: CartAction[]) => actions.reduce(globleReducer, initialGloble());
 const view = (s: Globle, i = s.currentOrder) => s.orders[i].map((l) => [l.item.id, l.unit.id, l.count]);
 
@@ -18,7 +22,7 @@ describe('cart lines', () => {
     ['another unit of the item: a second line, first', [add(it1, u(1)), add(it1, u(2))], [[1, 2, 1], [1, 1, 1]]],
     ['count −1 on a line of 1 removes it', [add(it1, u(1)), add(it1, u(1), -1)], []],
     ['count −1 on a line of 2.5 leaves 1.5', [add(it1, u(1), '2.5'), add(it1, u(1), -1)], [[1, 1, 1.5]]],
-    ['unit ids given as text match numbers', [add(it1, u(1)), add(it1, { ...u(1), id: '1' } as unknown as ItemUnit)], [[1, 1, 2]]],
+    ['unit ids given as text match numbers', [add(it1, u(1)), add(it1, { ...u(1), id: '1' } as unknown as UnitRow)], [[1, 1, 2]]],
     ['addCount 0 removes', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: 0 } }], []],
     ['addCount negative removes', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: -3 } }], []],
     ['addCount keeps the text 2.5', [add(it1, u(1), 1, 100), { type: 'addCount', payload: { id: 100, newCount: '2.5' } }], [[1, 1, '2.5']]],
@@ -61,9 +65,9 @@ describe('carts and resets', () => {
       add(it1, u(1)),
       { type: 'changeisPrice', payload: 3 },
       { type: 'addDiscount', payload: { discount: 500 } },
-      { type: 'changeClient', payload: { id: 4, title: 'زبون' } },
+      { type: 'changeClient', payload: client(4, 'زبون') },
       { type: 'changeDelivery', payload: { phone: '0770', address: 'x', fee: 1000 } },
-      { type: 'changeFoodApp', payload: { id: 1, title: 'app', image: null, active: 1 } },
+      { type: 'changeFoodApp', payload: { id: 1, title: 'app', image: null, active: 1, value: 0, value_dollar: 0 } },
       { type: 'toggleUseMaster', payload: undefined },
       { type: 'toggleDollar', payload: undefined },
       { type: 'changeNote', payload: 'بدون سكر' },

@@ -2,7 +2,10 @@
 // named actions below, each a pure reducer from the state and its payload to the next state.
 import { create } from 'zustand';
 import { readAmount } from '../../../core/money.ts';
-import type { CallRecord, ClientRecord, FoodApp, ItemRecord, ItemUnit } from '../operations.ts';
+import type { FoodAppRow } from '../../../service/accounting/accounts.ts';
+import type { ClientRecord } from '../../../service/accounting/clients.ts';
+import type { ItemWithUnits, UnitRow } from '../../../service/catalogue/types.ts';
+import type { CallerRecord } from '../../../service/sales/phoneBookOps.ts';
 import type { PricedCart } from '../../../core/pricing.ts';
 import { nextId } from './ids.ts';
 
@@ -16,8 +19,8 @@ export interface CartLine {
   count: number | string;
   editCount: number | string | null;
   editPrice: number | null;
-  item: ItemRecord;
-  unit: ItemUnit;
+  item: ItemWithUnits;
+  unit: UnitRow;
 }
 
 export interface Delivery {
@@ -27,9 +30,13 @@ export interface Delivery {
   [field: string]: unknown;
 }
 
-/** A call as the list holds it: the pushed phone-book entry, `title` as digits, `id` its arrival. */
-export interface CallEntry extends CallRecord {
+/**
+ * A call as the list holds it: the pushed phone-book entry, `title` as digits, `id` its arrival.
+ * The pushed message is read as it comes, so a count of past orders may be missing.
+ */
+export interface CallEntry extends Omit<CallerRecord, 'id' | 'past'> {
   id: number;
+  past?: number;
 }
 
 export interface Globle {
@@ -40,7 +47,7 @@ export interface Globle {
   isprice: Triple<PriceTier>;
   client: Triple<(ClientRecord & { pay?: unknown }) | null>;
   delivery: Triple<Delivery | null>;
-  foodApp: Triple<FoodApp | null>;
+  foodApp: Triple<FoodAppRow | null>;
   useMaster: Triple<boolean>;
   note: Triple<string>;
   calls: CallEntry[];
@@ -88,8 +95,8 @@ const lines = (s: Globle): CartLine[] => s.orders[s.currentOrder];
 const withLines = (s: Globle, l: CartLine[]): Globle => setCurrent(s, 'orders', l);
 
 export interface AddToOrder {
-  item: ItemRecord;
-  unit: ItemUnit;
+  item: ItemWithUnits;
+  unit: UnitRow;
   count?: number | string;
   barcode?: unknown;
 }
@@ -188,7 +195,7 @@ export const reducers = {
     return setCurrent(s, 'delivery', delivery ?? null);
   },
 
-  changeFoodApp(s: Globle, app: FoodApp | null | undefined): Globle {
+  changeFoodApp(s: Globle, app: FoodAppRow | null | undefined): Globle {
     return setCurrent(s, 'foodApp', app ?? null);
   },
 

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { cartActions } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../_shared/helpers.ts';
-import type { ClientRecord } from '../../_shared/operations.ts';
+import type { ClientRecord } from '../../../service/accounting/clients.ts';
 import { fullAmountText, type CartTotals } from '../../../core/pricing.ts';
 import { phoneInput, phoneKeyAllowed } from '../logic.ts';
 
