@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fail, type Operation } from '../../service/common/channel.ts';
 import { buildConfig } from '../../service/settings/config.ts';
-import { dbExec } from '../../service/store/db.ts';
+import { dbExec, dbGet } from '../../service/store/db.ts';
 import { checkRights } from '../../service/store/writer.ts';
 import '../../service/users/index.ts';
 import { channels as users } from '../../service/users/channels.ts';
@@ -10,12 +10,15 @@ import { BAD_TOKEN, signToken } from '../../service/users/tokens.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { operations } from './handlers.ts';
-import { buildHttpServer, extraRoutes } from './http.ts';
+import { buildHttpServer, channelsWithoutRoute, extraRoutes } from './http.ts';
 import type { RouteGroup } from '../../service/platform/http.ts';
+import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
+import { createSignInThrottle, tooManySignIns } from '../../service/users/throttle.ts';
 
 let st: SignedInStore;
 let srv: TestServer;
 let token: string;
+let deviceUser: number;
 const seen: Record<string, unknown> = {};
 
 const record = (name: string): Operation => async (req) => {
@@ -43,14 +46,14 @@ const ops = new Map<string, Operation>([
   ['readExpensesCategory', async () => (undefined as unknown as unknown[]).length],
 ]);
 
-const priceRoutes: RouteGroup = (app, ctx) => {
-  app.get('/priceCheck/ping', async (_req, reply) => ctx.sendReply(reply, { ok: true }));
-};
-
 beforeAll(async () => {
   st = await openSignedInStore();
   token = st.token;
-  srv = await startTestServer({ operations: ops, routes: [priceRoutes] });
+  srv = await startTestServer({ operations: ops, routes: [priceCheckRoutes], signIns: createSignInThrottle({ sleep: async () => {} }) });
+  // Signed in on its own account, so the main user's session stays current.
+  await dbExec(`INSERT INTO users (name, password, dev_password, access, floors, categories, vault, isMain, isActive)
+    VALUES ('جهاز', 'device-pw', 'dev-pw', '[]', '[]', '[]', '[]', 0, 1)`);
+  deviceUser = (await dbGet<{ id: number }>(`SELECT id FROM users WHERE name = 'جهاز'`))!.id;
 });
 afterAll(async () => {
   await srv.close();
@@ -65,16 +68,35 @@ const cors = {
 const corsOf = (h: Headers) => Object.fromEntries(Object.keys(cors).map((k) => [k, h.get(k)]));
 
 describe('headers and OPTIONS', () => {
-  it.each(['/', '/readItems', '/no/such/path', '/captine/login'])('OPTIONS %s answers 200 with the cross-origin headers', async (path) => {
-    const r = await srv.request('OPTIONS', path);
-    expect(r.status).toBe(200);
-    expect(corsOf(r.headers)).toEqual(cors);
+  const preflight = { headers: { origin: 'http://example.test', 'access-control-request-method': 'POST' } };
+
+  it.each(['/', '/readItems', '/getToken', '/no/such/path', '/captine/login', '/priceCheckX'])(
+    'OPTIONS %s answers 200 but grants no cross-origin access', async (path) => {
+      const r = await srv.request('OPTIONS', path, preflight);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    });
+
+  it('puts no cross-origin header on signed-in routes, their errors or unknown paths', async () => {
+    for (const r of [
+      await srv.post('/readItems', { currentUser: token }),
+      await srv.post('/readItems', {}),
+      await srv.post('/getToken', { id: 9999, password: 'x' }),
+      await srv.post('/nothing', {}),
+    ]) {
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
-  it('puts the headers on replies, errors and unknown paths alike', async () => {
-    for (const r of [await srv.post('/readItems', { currentUser: token }), await srv.post('/readItems', {}), await srv.post('/nothing', {})]) {
+  it('lets a browser-based price checker in: its preflight, replies and errors carry the headers', async () => {
+    for (const r of [
+      await srv.request('OPTIONS', '/priceCheck/lookup', preflight),
+      await srv.request('GET', '/priceCheck/ping'),
+      await srv.post('/priceCheck/lookup', { barcode: 'no-such-code' }),
+    ]) {
       expect(corsOf(r.headers)).toEqual(cors);
     }
+    expect((await srv.post('/priceCheck/lookup', { barcode: 'no-such-code' })).status).toBe(404);
   });
 
   it('refuses a body that cannot be read before any route runs', async () => {
@@ -87,15 +109,34 @@ describe('headers and OPTIONS', () => {
 
 describe('mirror rule', () => {
   it.each([
-    ['plain text', { 'content-type': 'text/plain' }, 'currentUser=abc'],
-    ['bytes', { 'content-type': 'application/octet-stream' }, 'abc'],
-    ['an unknown type', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--'],
-    ['no type at all', {}, new Blob(['abc'])],
-  ] as [string, Record<string, string>, BodyInit][])('a body of %s reaches the operation as an empty record', async (_what, headers, body) => {
+    ['JSON as plain text', { 'content-type': 'text/plain;charset=UTF-8' }, '{"a":[1,2]}', { a: [1, 2] }],
+    ['JSON with no type at all', {}, new Blob(['{"a":1}']), { a: 1 }],
+    ['an empty plain text', { 'content-type': 'text/plain' }, '', {}],
+    ['an empty body of another type', { 'content-type': 'application/octet-stream' }, '', {}],
+  ] as [string, Record<string, string>, BodyInit, unknown][])('reads %s as the request record', async (_what, headers, body, read) => {
     delete seen.readAllCategory;
     const r = await srv.request('POST', '/readAllCategory', { headers, body });
     expect(r.status).toBe(200);
-    expect(seen.readAllCategory).toStrictEqual({});
+    expect(seen.readAllCategory).toStrictEqual(read);
+  });
+
+  it.each([
+    ['plain text that is not JSON', { 'content-type': 'text/plain' }, 'currentUser=abc', 'text/plain'],
+    ['bytes', { 'content-type': 'application/octet-stream' }, 'abc', 'application/octet-stream'],
+    ['an unknown type', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 'multipart/form-data; boundary=x'],
+    ['no type at all, not JSON', {}, new Blob(['abc']), 'بلا نوع'],
+  ] as [string, Record<string, string>, BodyInit, string][])('refuses %s with 415 naming the type, before the route runs', async (_what, headers, body, named) => {
+    delete seen.readAllCategory;
+    const r = await srv.request('POST', '/readAllCategory', { headers, body });
+    expect(r.status).toBe(415);
+    expect((r.json as { message: string }).message).toContain(`نوع المحتوى غير مدعوم (${named})`);
+    expect(seen.readAllCategory).toBeUndefined();
+  });
+
+  it('signs a device in that sends its JSON as plain text', async () => {
+    const r = await srv.request('POST', '/getToken', { headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ id: deviceUser, password: 'device-pw' }) });
+    expect(r.status).toBe(200);
+    expect(r.json).toBeTypeOf('string');
   });
 
   const forged = async () => signToken({ userid: 1, time: 1 });
@@ -152,6 +193,56 @@ describe('mirror rule', () => {
     for (const path of ['/write_config_dollar', '/getLocalIp']) expect((await srv.post(path, {})).status).toBe(404);
     expect(seen.write_config_dollar).toBeUndefined();
     expect((await srv.request('GET', '/priceCheck/ping')).json).toStrictEqual({ ok: true });
+  });
+});
+
+describe('sign-in over the network', () => {
+  let clock = 0;
+  const delays: number[] = [];
+  let own: TestServer;
+  const id = () => deviceUser;
+  beforeAll(async () => {
+    const signIns = createSignInThrottle({ now: () => clock, sleep: async (ms) => void delays.push(ms) });
+    own = await startTestServer({ operations: ops, routes: [], signIns });
+  });
+  afterAll(() => own.close());
+
+  it('never takes the developer password, which the local windows still take', async () => {
+    expect(await own.post('/getToken', { id: id(), password: 'dev-pw' })).toMatchObject({ status: 401, json: { error: 1, message: 'خطا في كلمة المرور' } });
+    expect(await users.getToken({ id: id(), password: 'dev-pw' })).toBeTypeOf('string');
+    clock += 5 * 60_000;
+  });
+
+  it('answers each failure after 1 s; after 5 failures in 5 minutes refuses the address for 5 minutes, the right password too', async () => {
+    delays.length = 0;
+    const tries = [];
+    for (let i = 0; i < 5; i++) {
+      tries.push((await own.post('/getToken', { id: id(), password: `guess${i}` }, { form: i % 2 === 1 })).json);
+      clock += 50_000;
+    }
+    expect(tries).toEqual(Array(5).fill({ error: 1, message: 'خطا في كلمة المرور' }));
+    expect(delays).toEqual([1000, 1000, 1000, 1000, 1000]);
+    const refused = { status: 401, json: { error: 1, message: tooManySignIns(5 * 60_000) } };
+    expect(refused.json.message).toBe('محاولات دخول خاطئة كثيرة من هذا الجهاز، حاول مرة أخرى بعد 5 دقائق');
+    expect(await own.post('/getToken', { id: id(), password: 'device-pw' })).toMatchObject(refused);
+    // A header naming another address changes nothing.
+    const spoofed = await own.request('POST', '/getToken', {
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.9.8.7' },
+      body: JSON.stringify({ id: id(), password: 'device-pw' }),
+    });
+    expect(spoofed.json).toEqual(refused.json);
+    clock += 4 * 60_000;
+    expect((await own.post('/getToken', { id: id(), password: 'device-pw' })).json).toEqual({ error: 1, message: tooManySignIns(60_000) });
+    clock += 60_000;
+    expect(await own.post('/getToken', { id: id(), password: 'device-pw' })).toMatchObject({ status: 200, json: expect.any(String) });
+  });
+
+  it('lets no more than 5 of many guesses sent at once reach the password', async () => {
+    clock += 10 * 60_000;
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => own.post('/getToken', { id: id(), password: `g${i}` })));
+    const messages = replies.map((r) => (r.json as { message: string }).message);
+    expect(messages.filter((m) => m === 'خطا في كلمة المرور')).toHaveLength(5);
+    expect(messages.filter((m) => m.startsWith('محاولات دخول خاطئة كثيرة'))).toHaveLength(15);
   });
 });
 

@@ -1,12 +1,14 @@
 // The local HTTP server for the other devices of the shop: further cashier PCs and companion apps.
 // Its mirror routes are derived from the handler table; the routes that differ from the plain
 // mirror, and the channels that must stay off the network, are listed here.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import qs from 'qs';
 import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
 import { checkRights } from '../../service/store/writer.ts';
+import { getTokenFromDevice } from '../../service/users/login.ts';
+import { createSignInThrottle, type SignInThrottle } from '../../service/users/throttle.ts';
 import type { ChannelName } from './channelNames.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
@@ -17,6 +19,7 @@ import { sendMirrorError, sendReply, type RouteContext, type RouteGroup } from '
 /** Pictures travel as data URLs inside the body, so the limit is well above the default 1 MiB. */
 export const BODY_LIMIT = 50 * 1024 * 1024;
 
+/** Only on routes whose config says `crossOrigin` (the price checker): every other route needs a token. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -47,8 +50,14 @@ function asRecord(body: unknown): Body {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
+/** Who is calling: the address the request came from, and the server's record of failed sign-ins. */
+interface Caller {
+  address: string;
+  signIns: SignInThrottle;
+}
+
 /** How a route that differs from the plain mirror builds its call. */
-type RouteCall = (op: Operation, body: unknown) => Promise<unknown> | unknown;
+type RouteCall = (op: Operation, body: unknown, caller: Caller) => Promise<unknown> | unknown;
 
 const forDevice: RouteCall = (op, body) => op({ ...asRecord(body), isdevice: true });
 const forDeviceCapital: RouteCall = (op, body) => op({ ...asRecord(body), isDevice: true });
@@ -57,6 +66,8 @@ export const routeCalls: Partial<Record<ChannelName, RouteCall>> = {
   read_config: (op) => op(undefined),
   // A device signs in with its kept token and must be set up as a further cashier PC.
   login: (_op, body) => checkRights(asRecord(body).key, [], true),
+  // Guessing is slowed and then stopped per address; the developer password is for the local windows.
+  getToken: (_op, body, { address, signIns }) => signIns.attempt(address, () => getTokenFromDevice(body)),
   insertOrder: (op, body) => op({ ...asRecord(body), isdevice: true, side: true }),
   insertQuote: (op, body) => op({ ...asRecord(body), side: true }),
   tableCashOut: forDevice,
@@ -78,13 +89,23 @@ export const extraRoutes: RouteGroup[] = [priceCheckRoutes, bdalaRoutes];
 export interface HttpOptions {
   operations: ReadonlyMap<string, Operation>;
   routes?: readonly RouteGroup[];
+  /** Failed sign-ins; each server has its own unless a test gives one. */
+  signIns?: SignInThrottle;
 }
 
 function mirrorPaths(operations: ReadonlyMap<string, Operation>): [string, Operation][] {
   return [...operations].filter(([name]) => !channelsWithoutRoute.has(name as ChannelName));
 }
 
+/** A body of a type the server does not read: 415, naming the type as sent. */
+function unreadableBody(req: FastifyRequest): Error {
+  const type = req.headers['content-type'];
+  const named = type === undefined ? 'بلا نوع' : String(type).slice(0, 100);
+  return Object.assign(new Error(`تعذر قراءة الطلب: نوع المحتوى غير مدعوم (${named})، أرسل JSON أو نموذجا`), { statusCode: 415 });
+}
+
 export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstance> {
+  const signIns = opts.signIns ?? createSignInThrottle();
   const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true });
 
   // An empty JSON body reads as an empty record, as devices send one with the header alone.
@@ -101,14 +122,24 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
     parser: (str) => qs.parse(str, { depth: 20, arrayLimit: 1000, parameterLimit: 10000, allowPrototypes: false }),
   });
 
-  // Any other body (plain text, bytes, no type at all) is not a request record: the operation
-  // gets an empty one, as if nothing had been sent.
+  // Devices that send JSON as plain text, or with no type at all, are read as JSON; any other
+  // body is refused, naming its type, rather than read as an empty request.
+  const textParser = (req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    return jsonParser(req, text, (err, value) => (err ? done(unreadableBody(req)) : done(null, value)));
+  };
   app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, textParser);
+  // An empty body carries nothing to misread, whatever its type.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) =>
+    req.headers['content-type'] === undefined || body.length === 0 ? textParser(req, body, done) : done(unreadableBody(req)),
+  );
 
-  // After the body readers, so a body that cannot be read is refused first.
+  // After the body readers, so a body that cannot be read is refused first. Every OPTIONS is
+  // answered, but only a cross-origin route's answer lets a browser page go on.
   app.addHook('preValidation', async (req, reply) => {
-    reply.headers(CORS_HEADERS);
+    if (req.routeOptions.config?.crossOrigin) reply.headers(CORS_HEADERS);
     if (req.method === 'OPTIONS') return reply.code(200).send();
   });
   const options = async (_req: unknown, reply: FastifyReply) => reply.code(200).send();
@@ -119,7 +150,7 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
     const call = routeCalls[name as ChannelName];
     app.post(`/${name}`, async (req, reply) => {
       try {
-        const result = call ? await call(op, req.body) : await op(req.body ?? {});
+        const result = call ? await call(op, req.body, { address: req.ip, signIns }) : await op(req.body ?? {});
         return sendReply(reply, result);
       } catch (e) {
         return sendMirrorError(reply, e);

@@ -13,6 +13,8 @@ afterEach(() => {
 function fakes(over: Partial<QuitDeps> = {}) {
   const log: string[] = [];
   const deps: QuitDeps = {
+    closeWriters: async () => void log.push('writers'),
+    stopRequests: () => log.push('http'),
     beforeQuit: [() => log.push('whatsapp')],
     stopTimers: () => log.push('timers'),
     readSettings: () => ({ backup: '/b.tbf' }),
@@ -28,9 +30,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('quit sequence', () => {
   it.each([
-    ['a backup path', { backup: '/b.tbf' }, ['whatsapp', 'timers', 'copy /b.tbf', 'compact', 'exit 0']],
-    ['no backup path', { backup: null }, ['whatsapp', 'timers', 'compact', 'exit 0']],
-    ['an empty path', { backup: '' }, ['whatsapp', 'timers', 'compact', 'exit 0']],
+    ['a backup path', { backup: '/b.tbf' }, ['writers', 'http', 'whatsapp', 'timers', 'copy /b.tbf', 'compact', 'exit 0']],
+    ['no backup path', { backup: null }, ['writers', 'http', 'whatsapp', 'timers', 'compact', 'exit 0']],
+    ['an empty path', { backup: '' }, ['writers', 'http', 'whatsapp', 'timers', 'compact', 'exit 0']],
   ])('with %s', async (_what, settings, steps) => {
     const { deps, log } = fakes({ readSettings: () => settings });
     const q = createQuitter(deps);
@@ -50,7 +52,7 @@ describe('quit sequence', () => {
     createQuitter(deps).requestQuit();
     await settle();
     await settle();
-    expect(log).toEqual(['whatsapp', 'timers', 'compact', 'exit 0']);
+    expect(log).toEqual(['writers', 'http', 'whatsapp', 'timers', 'compact', 'exit 0']);
     expect(err).toHaveBeenCalledWith('Backup error before quit:', expect.objectContaining({ message: 'busy' }));
   });
 
@@ -71,11 +73,27 @@ describe('quit sequence', () => {
   });
 
   it('goes on when the steps before the task fail', async () => {
-    const { deps, log } = fakes({ beforeQuit: [() => { throw new Error('x'); }], stopTimers: () => { throw new Error('y'); } });
+    const { deps, log } = fakes({
+      stopRequests: () => { throw new Error('w'); },
+      beforeQuit: [() => { throw new Error('x'); }],
+      stopTimers: () => { throw new Error('y'); },
+    });
     createQuitter(deps).requestQuit();
     await settle();
     await settle();
-    expect(log).toEqual(['copy /b.tbf', 'compact', 'exit 0']);
+    expect(log).toEqual(['writers', 'copy /b.tbf', 'compact', 'exit 0']);
+  });
+
+  it('copies only once the writers under way are done', async () => {
+    let done!: () => void;
+    const { deps, log } = fakes({ closeWriters: () => new Promise<void>((r) => { done = () => { log.push('writers done'); r(); }; }) });
+    createQuitter(deps).requestQuit();
+    await settle();
+    expect(log).toEqual(['http', 'whatsapp', 'timers']);
+    done();
+    await settle();
+    await settle();
+    expect(log).toEqual(['http', 'whatsapp', 'timers', 'writers done', 'copy /b.tbf', 'compact', 'exit 0']);
   });
 });
 

@@ -1,12 +1,17 @@
 // The quit sequence, run once whatever asks for it (signal, last window closed, start-up failure):
-// stop the timers, copy the store to the backup path if one is set, compact, and exit when that
-// is done or after the guard, whichever comes first.
+// stop taking requests and writers, stop the timers, wait for the writers under way, copy the
+// store to the backup path if one is set, compact, and exit when that is done or after the guard,
+// whichever comes first.
 
 export const QUIT_GUARD_MS = 4000;
 
 export interface QuitDeps {
   /** Steps that only tell others we are leaving (no reconnects and the like); failures ignored. */
   beforeQuit?: Array<() => unknown>;
+  /** Closes the listener of the other devices; failures ignored. */
+  stopRequests?(): unknown;
+  /** Refuses every later writer at once; resolves once the writers under way are done. */
+  closeWriters(): Promise<unknown>;
   stopTimers(): void;
   readSettings(): Promise<Record<string, unknown>> | Record<string, unknown>;
   copyBackup(target: string): Promise<void>;
@@ -35,8 +40,9 @@ export function createQuitter(deps: QuitDeps): Quitter {
     }
   };
 
-  async function quitTask(): Promise<void> {
+  async function quitTask(writersClosed: Promise<unknown>): Promise<void> {
     try {
+      await writersClosed;
       const settings = await deps.readSettings();
       const target = settings?.backup;
       if (typeof target === 'string' && target !== '') {
@@ -57,6 +63,18 @@ export function createQuitter(deps: QuitDeps): Quitter {
     requestQuit() {
       if (quitting) return;
       quitting = true;
+      // Before anything else, so no sale can be answered after the copy is taken.
+      let writersClosed: Promise<unknown>;
+      try {
+        writersClosed = deps.closeWriters();
+      } catch (e) {
+        writersClosed = Promise.reject(e);
+      }
+      try {
+        void Promise.resolve(deps.stopRequests?.()).catch(() => {});
+      } catch {
+        /* ignored */
+      }
       for (const step of deps.beforeQuit ?? []) {
         try {
           void Promise.resolve(step()).catch(() => {});
@@ -69,7 +87,7 @@ export function createQuitter(deps: QuitDeps): Quitter {
       } catch {
         /* ignored */
       }
-      task ??= quitTask();
+      task ??= quitTask(writersClosed);
       const guard = setTimeout(exit, deps.guardMs ?? QUIT_GUARD_MS);
       void task.then(() => {
         clearTimeout(guard);

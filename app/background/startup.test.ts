@@ -1,12 +1,16 @@
 // The service as `npm start` runs it, in a child process on an empty data folder.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { DEFAULT_DB_KEY } from '../../service/common/secrets.ts';
-import { closeStore, dbGet, openStore, StoreKeyError } from '../../service/store/db.ts';
+import { DEFAULT_DB_KEY, resetSecretsCache } from '../../service/common/secrets.ts';
+import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { MSG_QUITTING } from '../../service/store/backup.ts';
+import { closeStore, dbAll, dbGet, dbRunSync, openStore, StoreKeyError } from '../../service/store/db.ts';
+import { runSchema } from '../../service/store/schema.ts';
+import { makeStockItem } from '../../test/fixtures/sales.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
@@ -75,6 +79,8 @@ describe('service process', () => {
     await listening(first);
     expect(readFileSync(join(dir, 'database.db')).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
     expect(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'))).toMatchObject({ dollar: '1500', backup: null });
+    // Only the shop's user account may read them.
+    for (const f of ['database.db', 'config.json', 'private.json']) expect([f, statSync(join(dir, f)).mode & 0o777]).toEqual([f, 0o600]);
 
     const users = await postJson(base, '/readUsers', {});
     expect(users.status).toBe(200);
@@ -144,6 +150,69 @@ describe('service process', () => {
     closeStore();
     rmSync(copyDir, { recursive: true, force: true });
   });
+
+  it('a quit under a sale loop: every sale answered 200 is in the backup, the others are refused in Arabic', async () => {
+    const shop = tempDir();
+    const copy = join(shop, 'quit.tbf');
+    // The shop as a first start leaves it, with an item in stock and the main user set up as a
+    // further cashier PC.
+    vi.stubEnv('VARNELO_DATA_DIR', shop);
+    resetSecretsCache();
+    openStore(shop, DEFAULT_DB_KEY);
+    let item: { id: number; units: number[] };
+    try {
+      await runSchema();
+      item = makeStockItem({ title: 'ماء', lots: [{ count: 1_000_000 }] });
+      dbRunSync(`UPDATE users SET access = '["pcs"]' WHERE isMain = 1`);
+      buildConfig(shop);
+      await updateConfig((s) => void (s.backup = copy), shop);
+    } finally {
+      closeStore();
+      vi.unstubAllEnvs();
+      resetSecretsCache();
+    }
+
+    const shopPort = await freePort();
+    const r = start(shopPort, shop);
+    await listening(r);
+    const base = `http://127.0.0.1:${shopPort}`;
+    const users = (await postJson(base, '/readUsers', {})).json as { id: number; isMain: number }[];
+    const token = (await postJson(base, '/getToken', { id: users.find((u) => Number(u.isMain) === 1)!.id, password: 'tovek' })).json;
+    const sale = { currentUser: token, discount: 0, list: [{ item: item.id, unit: item.units[0], count: 1, price: 1000 }] };
+
+    const answered: number[] = [];
+    const refusals: string[] = [];
+    let quitSent = false;
+    const seller = async () => {
+      for (;;) {
+        let res;
+        try {
+          res = await postJson(base, '/insertOrder', sale);
+        } catch {
+          return; // the listener is gone
+        }
+        if (res.status === 200) answered.push((res.json as { newId: number }).newId);
+        else refusals.push(`${res.status} ${(res.json as { message?: string } | undefined)?.message}`);
+        if (!quitSent && answered.length >= 40) {
+          quitSent = true;
+          r.child.kill('SIGTERM');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, seller));
+    expect(await r.exited).toBe(0);
+    expect(answered.length).toBeGreaterThanOrEqual(40);
+    const copyDir = tempDir();
+    writeFileSync(join(copyDir, 'database.db'), readFileSync(copy));
+    openStore(copyDir, DEFAULT_DB_KEY);
+    const inCopy = new Set((await dbAll<{ id: number }>('SELECT id FROM orders')).map((o) => o.id));
+    closeStore();
+    expect(answered.filter((id) => !inCopy.has(id))).toEqual([]);
+    // Fastify's own answer on a connection caught while the listener closes is the only other one.
+    for (const m of refusals) expect([`401 ${MSG_QUITTING}`, '503 Service Unavailable']).toContain(m);
+    rmSync(copyDir, { recursive: true, force: true });
+    rmSync(shop, { recursive: true, force: true });
+  }, 30000);
 
   it('a store that the key does not open: one clear message, no stack trace, exit 1', async () => {
     const other = tempDir();

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { dataDir, httpPort } from '../../service/common/env.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { buildConfig, readConfig } from '../../service/settings/config.ts';
-import { cleanDatabase, copyStoreTo } from '../../service/store/backup.ts';
+import { cleanDatabase, closeStoreWriters, copyStoreFile } from '../../service/store/backup.ts';
 import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
 import '../../service/users/index.ts';
@@ -55,11 +55,15 @@ export async function startService(): Promise<Service | undefined> {
 
   startHourly();
 
+  let http: FastifyInstance | undefined;
   const quitter = createQuitter({
+    stopRequests: () => http?.close(),
+    closeWriters: closeStoreWriters,
     beforeQuit: [() => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
-    copyBackup: (target) => copyStoreTo(target, dir),
+    // The quit holds the write lock from here on.
+    copyBackup: (target) => copyStoreFile(target, dir),
     compact: cleanDatabase,
     exit: (code) => process.exit(code),
   });
@@ -69,7 +73,6 @@ export async function startService(): Promise<Service | undefined> {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, quitter.requestQuit);
   shell().onAllWindowsClosed(quitter.requestQuit);
 
-  let http: FastifyInstance;
   try {
     http = await buildHttpServer({ operations });
   } catch (e) {
@@ -89,6 +92,8 @@ export async function startService(): Promise<Service | undefined> {
     // load first, a device could otherwise sign in before there is anyone to sign in as.
     await schema;
     try {
+      // A quit that began meanwhile has closed the server already.
+      if (quitter.quitting()) return;
       const port = await listenHttp(http, httpPort());
       console.log(`Varnelo: HTTP server running on port ${port}`);
     } catch (e) {

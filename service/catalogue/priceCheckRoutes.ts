@@ -1,19 +1,24 @@
-// The price checker's three routes on the local HTTP server; they carry no session token.
+// The price checker's three routes on the local HTTP server; they carry no session token. A price
+// checker may be a page in a browser, so these routes, and only these, allow cross-origin calls.
 import type { RouteGroup } from '../platform/http.ts';
 import { priceCheckLookup, priceCheckStore } from './priceCheck.ts';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+const config = { crossOrigin: true };
+
 export const priceCheckRoutes: RouteGroup = (app, ctx) => {
-  app.get('/priceCheck/ping', async (_req, reply) => ctx.sendReply(reply, { ok: true }));
-  app.post('/priceCheck/store', async (_req, reply) => {
+  // The browser's question before a JSON post: the server's header step answers it.
+  app.options('/priceCheck/*', { config }, async (_req, reply) => reply.code(200).send());
+  app.get('/priceCheck/ping', { config }, async (_req, reply) => ctx.sendReply(reply, { ok: true }));
+  app.post('/priceCheck/store', { config }, async (_req, reply) => {
     try {
       return ctx.sendReply(reply, await priceCheckStore());
     } catch (e) {
       return ctx.sendReply(reply, { error: messageOf(e) }, 500);
     }
   });
-  app.post('/priceCheck/lookup', async (req, reply) => {
+  app.post('/priceCheck/lookup', { config }, async (req, reply) => {
     try {
       return ctx.sendReply(reply, await priceCheckLookup((req.body ?? {}) as { barcode?: unknown }));
     } catch (e) {

@@ -26,3 +26,10 @@ export interface RouteContext {
 
 /** A subsystem's routes that mirror no channel (waiter app, price checker, caller-ID). */
 export type RouteGroup = (app: FastifyInstance, ctx: RouteContext) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves browser-based devices without a token: the server adds the cross-origin headers. */
+    crossOrigin?: boolean;
+  }
+}

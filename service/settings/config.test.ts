@@ -68,6 +68,18 @@ describe('buildConfig', () => {
     buildConfig(dir);
     expect(raw()).toBe(content);
   });
+
+  it('keeps the file for its owner only: made 0600, kept so by every write, an older open mode tightened', async () => {
+    const modeOf = () => statSync(configPath(dir)).mode & 0o777;
+    buildConfig(dir);
+    expect(modeOf()).toBe(0o600);
+    await write_config_dollar('1450');
+    expect(modeOf()).toBe(0o600);
+    rmSync(configPath(dir));
+    writeFileSync(configPath(dir), '{"view":1}', { mode: 0o644 });
+    buildConfig(dir);
+    expect([modeOf(), raw()]).toEqual([0o600, '{"view":1}']);
+  });
 });
 
 describe('read_config', () => {

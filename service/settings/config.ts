@@ -1,7 +1,7 @@
 // config.json: the shop's settings, one compact JSON object beside database.db.
 // Never cached: every reader and writer goes to the file, so the next read sees the last write.
 import { Mutex } from 'async-mutex';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir } from '../common/env.ts';
 import { writeFileAtomic } from '../common/files.ts';
@@ -102,6 +102,9 @@ export const MSG_CONFIG_UNREADABLE = 'تعذر قراءة ملف الإعداد�
 export const MSG_CONFIG_DAMAGED = 'ملف الإعدادات تالف';
 export const MSG_CONFIG_UNWRITABLE = 'تعذر حفظ ملف الإعدادات';
 
+/** The settings hold the shop's own details: for the shop's user account only, as the store is. */
+const CONFIG_MODE = 0o600;
+
 export function configPath(dir = dataDir()): string {
   return join(dir, 'config.json');
 }
@@ -109,13 +112,20 @@ export function configPath(dir = dataDir()): string {
 /**
  * Creates config.json with the defaults when it is missing. An existing file is left exactly as it
  * is, even a damaged one: defaults are never merged in, and a damaged file is for the owner to mend
- * or remove rather than for us to overwrite.
+ * or remove rather than for us to overwrite. Only a mode left open by an older version is tightened.
  */
 export function buildConfig(dir = dataDir()): void {
   const file = configPath(dir);
-  if (existsSync(file)) return;
+  if (existsSync(file)) {
+    try {
+      chmodSync(file, CONFIG_MODE);
+    } catch {
+      /* not every file system keeps modes */
+    }
+    return;
+  }
   mkdirSync(dir, { recursive: true });
-  writeFileAtomic(file, JSON.stringify(defaultSettings()));
+  writeFileAtomic(file, JSON.stringify(defaultSettings()), CONFIG_MODE);
 }
 
 /** The settings record exactly as stored: no defaults added, a fresh object on every call. */
@@ -165,7 +175,7 @@ export function updateConfig<R>(change: (settings: SettingsRecord) => R, dir = d
     const settings = readFile(file);
     const result = change(settings);
     try {
-      writeFileAtomic(file, JSON.stringify(settings));
+      writeFileAtomic(file, JSON.stringify(settings), CONFIG_MODE);
     } catch (e) {
       throw new Error(MSG_CONFIG_UNWRITABLE, { cause: e });
     }

@@ -6,8 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../common/secrets.ts';
-import { cleanDatabase, copyStoreTo, MSG_NOT_A_BACKUP, RESTART_EXIT_CODE, restoreDatabase, SUPERVISED_ARG } from './backup.ts';
-import { dbAll, dbGet, dbRun, openStore, store } from './db.ts';
+import { cleanDatabase, closeStoreWriters, copyStoreTo, MSG_NOT_A_BACKUP, MSG_QUITTING, RESTART_EXIT_CODE, restoreDatabase, SUPERVISED_ARG } from './backup.ts';
+import { dbAll, dbGet, dbRun, dbRunSync, openStore, store } from './db.ts';
+import { reopenWriters, withWriteLock } from './lock.ts';
+import { runWriter } from './writer.ts';
 
 let st: TempStore;
 
@@ -118,6 +120,29 @@ describe('compaction and copy', () => {
     d.pragma(`cipher='sqlcipher'`); d.pragma('legacy=4'); d.pragma(`key='${DEFAULT_DB_KEY}'`);
     expect(d.prepare('SELECT title FROM expenses_category').pluck().all()).toEqual(['نسخة']);
     d.close();
+  });
+});
+
+describe('the start of the quit', () => {
+  afterEach(() => reopenWriters());
+
+  it('waits for the writers under way, refuses every later one in Arabic, and keeps the lock', async () => {
+    const write = (title: string) => runWriter(() => dbRunSync('INSERT INTO expenses_category (title, type) VALUES (?, 0)', [title]));
+    let finish!: () => void;
+    const busy = withWriteLock(() => new Promise<void>((r) => (finish = r)));
+    const queued = write('في الطابور');
+    let closed = false;
+    const closing = closeStoreWriters().then((release) => ((closed = true), release));
+    await expect(write('بعد بدء الإغلاق')).rejects.toThrow(MSG_QUITTING);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(closed).toBe(false);
+    finish();
+    await busy;
+    await queued;
+    const release = await closing;
+    expect(await titles()).toEqual(['في الطابور']);
+    await expect(withWriteLock(() => 1)).rejects.toThrow(MSG_QUITTING);
+    release();
   });
 });
 

@@ -9,11 +9,13 @@ import { Worker } from 'node:worker_threads';
 import { dataDir } from '../common/env.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { closeStore, openStore, storeFile } from './db.ts';
-import { withWriteLock } from './lock.ts';
+import { closeWriters, withWriteLock, type Release } from './lock.ts';
 
 export const BACKUP_FILE_TYPE = { name: 'TBX Backup File', extensions: ['tbf'] } as const;
 
 export const MSG_NOT_A_BACKUP = 'الملف المختار ليس نسخة احتياطية صالحة من قاعدة بيانات هذا النظام';
+/** What a writer gets once the quit has begun. */
+export const MSG_QUITTING = 'البرنامج قيد الإغلاق';
 
 /** Tables every store of this system has had since its first version. */
 const CORE_TABLES = ['users', 'items', 'orders', 'vault'] as const;
@@ -63,24 +65,36 @@ export async function cleanDatabase(opts: { file?: string; key?: string } = {}):
  * file; asynchronous, so the guard can fire while it runs.
  */
 export async function copyStoreTo(target: string, dir = dataDir()): Promise<void> {
+  await withWriteLock(() => copyStoreFile(target, dir));
+}
+
+/**
+ * The start of the quit: every later writer is refused with MSG_QUITTING, and this resolves
+ * holding the write lock once those already under way are done. The lock is never given back,
+ * so the copy holds every sale that was answered and the compaction meets no writer.
+ */
+export function closeStoreWriters(): Promise<Release> {
+  return closeWriters(MSG_QUITTING);
+}
+
+/** copyStoreTo for a caller that already holds the write lock (the quit). */
+export async function copyStoreFile(target: string, dir = dataDir()): Promise<void> {
   const source = storeFile() ?? join(dir, 'database.db');
-  await withWriteLock(async () => {
-    // One name per target: a copy cut short is overwritten by the next one, not piled up.
-    const tmp = `${target}.partial`;
+  // One name per target: a copy cut short is overwritten by the next one, not piled up.
+  const tmp = `${target}.partial`;
+  try {
+    await copyFile(source, tmp);
+    const fh = await open(tmp, 'r+');
     try {
-      await copyFile(source, tmp);
-      const fh = await open(tmp, 'r+');
-      try {
-        await fh.sync();
-      } finally {
-        await fh.close();
-      }
-      await rename(tmp, target);
-    } catch (e) {
-      await unlink(tmp).catch(() => undefined);
-      throw e;
+      await fh.sync();
+    } finally {
+      await fh.close();
     }
-  });
+    await rename(tmp, target);
+  } catch (e) {
+    await unlink(tmp).catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Opens the file read-only with the store's key and checks that it holds this system's tables. */

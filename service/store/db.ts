@@ -1,6 +1,6 @@
 // The one connection to database.db, shared by every operation, and the four query helpers.
 import Database from 'better-sqlite3-multiple-ciphers';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type SqlValue = number | string | bigint | Buffer | null;
@@ -16,6 +16,7 @@ export function openStore(dir: string, passphrase: string): Database.Database {
   closeStore();
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'database.db');
+  keepPrivate(file);
   const conn = new Database(file);
   try {
     conn.pragma(`cipher='sqlcipher'`);
@@ -34,6 +35,16 @@ export function openStore(dir: string, passphrase: string): Database.Database {
   db = conn;
   dbFile = file;
   return conn;
+}
+
+/** The store is for the shop's user account only: made 0600, and an older, wider mode tightened. */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    /* not every file system keeps modes */
+  }
 }
 
 export class StoreKeyError extends Error {

@@ -2,11 +2,28 @@
 import { Mutex } from 'async-mutex';
 
 const mutex = new Mutex();
+/** Set once the quit has begun: every later writer is refused with it. */
+let closedWith: string | undefined;
 
 export type Release = () => void;
 
 export function acquireWriteLock(): Promise<Release> {
+  if (closedWith !== undefined) return Promise.reject(new Error(closedWith));
   return mutex.acquire();
+}
+
+/**
+ * Refuses every writer from now on with `message` and resolves holding the lock once the
+ * writers already waiting for it are done: what the store holds then is final.
+ */
+export function closeWriters(message: string): Promise<Release> {
+  closedWith = message;
+  return mutex.acquire();
+}
+
+/** For tests: writers are taken again. */
+export function reopenWriters(): void {
+  closedWith = undefined;
 }
 
 export function isWriteLocked(): boolean {

@@ -8,7 +8,7 @@ import { dbAll, dbExec, dbGet, dbRun } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { createDefaultUser } from './createDefaultUser.ts';
 import './index.ts';
-import { BAD_REQUEST, getToken, login, NO_RIGHT, NOT_A_PCS, STALE_SESSION, UNKNOWN_USER, WRONG_PASSWORD } from './login.ts';
+import { BAD_REQUEST, getToken, getTokenFromDevice, login, NO_RIGHT, NOT_A_PCS, STALE_SESSION, UNKNOWN_USER, WRONG_PASSWORD } from './login.ts';
 import { BAD_TOKEN, signToken } from './tokens.ts';
 import { editPassword } from './users.ts';
 
@@ -129,6 +129,9 @@ describe('getToken', () => {
     await expect(getToken({ id: mainId, password: 'tovek' })).rejects.toThrow(WRONG_PASSWORD);
     expect(await getToken({ id: mainId, password: 'dev-secret' })).toBeTypeOf('string');
     expect(await getToken({ id: mainId, password: 'changed' })).toBeTypeOf('string');
+    // Another device on the network gets no such way in.
+    await expect(getTokenFromDevice({ id: mainId, password: 'dev-secret' })).rejects.toThrow(WRONG_PASSWORD);
+    expect(await getTokenFromDevice({ id: mainId, password: 'changed' })).toBeTypeOf('string');
   });
 
   it.each<[string, string | null]>([

@@ -61,7 +61,16 @@ function parseRequest(req: unknown): Record<string, unknown> {
 }
 
 /** Signs a user in: `id` and `password` (a record or its JSON text) in, the session token out. */
-export async function getToken(req?: unknown): Promise<string> {
+export function getToken(req?: unknown): Promise<string> {
+  return signIn(req, true);
+}
+
+/** The sign-in of the other devices: over the network the developer password opens nothing. */
+export function getTokenFromDevice(req?: unknown): Promise<string> {
+  return signIn(req, false);
+}
+
+async function signIn(req: unknown, allowDev: boolean): Promise<string> {
   const { id = '', password = '' } = parseRequest(req);
   const user = await dbGet<Credentials & { isActive: number }>(
     'SELECT id, password, dev_password, isActive FROM users WHERE id = ?',
@@ -70,7 +79,7 @@ export async function getToken(req?: unknown): Promise<string> {
   // An inactive account gets the same words as an unknown one.
   if (!user || Number(user.isActive) !== 1) fail(UNKNOWN_USER);
   const typed = typeof password === 'number' ? String(password) : typeof password === 'string' ? password : '';
-  if (!(await checkPassword(user, typed))) fail(WRONG_PASSWORD);
+  if (!(await checkPassword(user, typed, allowDev))) fail(WRONG_PASSWORD);
   return startSession(user);
 }
 
