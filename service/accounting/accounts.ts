@@ -37,11 +37,6 @@ export function refId(reference: unknown): unknown {
   return reference;
 }
 
-/** Switches sent by screens and devices: only true, 1 and "1" are on. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
 function noId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === false;
 }

@@ -1,7 +1,7 @@
 // The clients list, for the back office and the counter's client picker.
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
-import { switchOn } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 
 /** A `clients` row with the time of the client's latest payment that is not deleted. */
@@ -53,7 +53,7 @@ function clientFilter(search: GetClientsRequest['search']): { where: string; par
 export async function getClients(req: GetClientsRequest): Promise<ResultPage<ClientRecord> | ClientRecord[]> {
   const { where, params } = clientFilter(req?.search);
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
-  if (switchOn(req?.showAll)) {
+  if (requestSwitchOn(req?.showAll)) {
     return dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id`, params);
   }
   const page = pageNumber(req?.page);

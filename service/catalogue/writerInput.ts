@@ -1,7 +1,8 @@
 // How the item writers read the fields the item screens send: numbers as texts with thousands
 // separators, switches as booleans or 0/1 texts, category and printer as records with an id.
 import { dbGet } from '../store/db.ts';
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { readAmount, stripThousands } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
@@ -36,11 +37,11 @@ export function optionalPrice(v: unknown): number | null {
 }
 
 /** Switches arrive as booleans, numbers or texts (form bodies). */
-export const isOn = switchOn;
+export const isOn = requestSwitchOn;
 
 export function flag(v: unknown, fallback = false): 0 | 1 {
   if (v === undefined || v === null) return fallback ? 1 : 0;
-  return switchOn(v) ? 1 : 0;
+  return requestSwitchOn(v) ? 1 : 0;
 }
 
 /** The id of a category or printer record; no record or an empty id is none. */

@@ -3,12 +3,12 @@
 // down payment in the box). Lock-free: runs inside the order writer's transaction.
 import { fail } from '../common/channel.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,
   addMasterBalance,
   findUserMaster,
-  isOn,
   loadFoodApp,
   loadMaster,
   masterTrnType,
@@ -51,7 +51,7 @@ export async function chooseSaleChannel(
 ): Promise<MoneyChannel | null> {
   const foodApp = await loadFoodApp(refId(req.food_app));
   if (foodApp && Number(foodApp.active) === 0) fail(MSG_PLATFORM_OFF);
-  if (isOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
+  if (requestSwitchOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
   if (foodApp) return { kind: 'platform', foodApp };
   if (opts.needBox === false) return null;
   return { kind: 'box', box: usableDefaultVault(user) };
@@ -237,7 +237,7 @@ export interface StoredOrderMoney {
 export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMoney, userId: number, now: number): Promise<void> {
   const isSale = Number(order.type) === 1;
   if (!isSale && Number(order.type) !== 2) return;
-  const dollar = Number(order.dollar) === 1 || order.dollar === true;
+  const dollar = storedSwitchOn(order.dollar);
   const net = round2(round2(numberOr0(order.value)) - round2(numberOr0(order.discount)));
   const down = numberOr0(order.client_first_pay);
   const hasClient = order.client !== null && order.client !== undefined && order.client !== '';

@@ -2,6 +2,7 @@
 // order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
 import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
@@ -44,9 +45,6 @@ export interface StoredLine {
   /** The item's cost per base piece when the line was recorded. */
   value: number | null;
 }
-
-/** A stored boolean column (1, or true from older rows). */
-export const storedFlag = (v: unknown): boolean => v === true || Number(v) === 1;
 
 export function readStoredOrder(id: unknown): StoredOrder | undefined {
   if (id === undefined || id === null || id === '') return undefined;
@@ -92,7 +90,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_BAD_ORDER_ID);
     // A second reversal would give the stock and the money back twice.
-    if (storedFlag(order.isDelete)) fail(MSG_ALREADY_DELETED);
+    if (storedSwitchOn(order.isDelete)) fail(MSG_ALREADY_DELETED);
     const type = Number(order.type);
     const markDeleted = () => dbRunSync('UPDATE orders SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, order.id]);
     if (type === orderType.quote) {
@@ -105,7 +103,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const items = readLineItems(lines);
     markDeleted();
 
-    const dollar = storedFlag(order.dollar);
+    const dollar = storedSwitchOn(order.dollar);
     const rate = orderRate(order, settings);
     const at = bucketTime(num(order.createdAt));
     for (const line of lines) {

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import { fail } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../store/writer.ts';
@@ -13,7 +14,7 @@ const DELIVERY_LIST_LIMIT = 500;
 
 /** Only 1, "1" and true mark done; anything else is open. */
 export function doneFlag(v: unknown): 0 | 1 {
-  return v === true || v === 1 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1) ? 1 : 0;
+  return storedSwitchOn(v) ? 1 : 0;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -1,7 +1,8 @@
 // Reading the numbers and lines an order request carries, and finding their items and units.
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { readAmount, round2 } from '../../core/money.ts';
 import { dbAllSync } from '../store/db.ts';
 import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
@@ -41,7 +42,7 @@ export function payAmount(v: unknown): number {
 }
 
 /** A request switch: only true, 1, "1" and "true" are on, so a form body's "false" stays off. */
-export const flag = switchOn;
+export const flag = requestSwitchOn;
 
 export interface ParsedLine {
   item: number;

@@ -1,7 +1,8 @@
 // Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
 // writes, so none takes the write lock.
 import { shell } from '../platform/shell.ts';
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
 import { QUOTE_TITLE, SALE_TITLE } from '../documents/frame.ts';
@@ -104,7 +105,7 @@ export interface ClientFigures {
 export function clientFigures(order: OrderRow, client: Row | undefined): ClientFigures {
   const paid = round2(num(order.client_first_pay) + num(order.client_pay));
   const remaining = round2(num(order.value) - num(order.discount) - paid);
-  const dollar = switchOn(order.dollar);
+  const dollar = storedSwitchOn(order.dollar);
   if (!client) return { paid, remaining, prevValue: 0, prevValueDollar: 0 };
   return {
     paid,
@@ -132,7 +133,7 @@ export function orderPage(order: OrderRow, client: Row | undefined, list: PrintL
     myUser: user,
     total: order.value,
     discount: order.discount,
-    dollar: switchOn(order.dollar),
+    dollar: storedSwitchOn(order.dollar),
     invoiceTitle: isQuote(order) ? QUOTE_TITLE : SALE_TITLE,
     note: order.note ?? '',
   };
@@ -172,7 +173,7 @@ function startReprint(ctx: ReprintContext, config: SettingsRecord): void {
       const note = isQuote(order) ? QUOTE_TITLE : String(order.note ?? '');
       startPrints([() => printSeam.thermalPrint(
         list as never, num(order.value), num(order.discount), receiptNumber(order.id), order.createdAt, ctx.signedIn.name, config,
-        switchOn(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', switchOn(order.dollar), false, note, block,
+        storedSwitchOn(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', storedSwitchOn(order.dollar), false, note, block,
         client ? String(client.title ?? '') : '',
       )]);
     } else if (mainMode === 2) {
@@ -213,7 +214,7 @@ export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unkn
   const list = printLines(order.id);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: signedIn, sender };
   const config = readConfig();
-  if (switchOn(req.isdevice)) return reprintData(ctx, config);
+  if (requestSwitchOn(req.isdevice)) return reprintData(ctx, config);
   startReprint(ctx, config);
   return {};
 }
@@ -227,7 +228,7 @@ export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isd
   const recorder = publicUser(order.user);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: recorder ?? {}, sender };
   const config = readConfig();
-  if (switchOn(req.isdevice)) return reprintData(ctx, config, recorder);
+  if (requestSwitchOn(req.isdevice)) return reprintData(ctx, config, recorder);
   startReprint(ctx, config);
   return {};
 }

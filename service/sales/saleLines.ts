@@ -1,6 +1,7 @@
 // What one line of a recorded order does to stock, lots and the hourly item bucket.
 import { fail } from '../common/channel.ts';
 import { round2, saleMetrics } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { dbRunSync } from '../store/db.ts';
 import { itemType } from '../catalogue/types.ts';
 import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
@@ -9,7 +10,6 @@ import type { ResolvedLine } from './orderLines.ts';
 import { orderType, type OrderLineValues } from './orderRows.ts';
 
 const isStock = (l: ResolvedLine): boolean => Number(l.itemRow.type) === itemType.stock;
-const isOne = (v: unknown): boolean => v === true || Number(v) === 1;
 
 function setQuantity(l: ResolvedLine, quantity: number): void {
   l.itemRow.quantity = quantity;
@@ -76,7 +76,7 @@ export function reversed(c: ItemBucketChange): ItemBucketChange {
 }
 
 /** Whether an item's cost is kept in dollars. */
-export const costInDollars = (item: { dollarValue?: unknown }): boolean => isOne(item.dollarValue);
+export const costInDollars = (item: { dollarValue?: unknown }): boolean => storedSwitchOn(item.dollarValue);
 
 const storedLine = (l: ResolvedLine, weight: number, value = Number(l.itemRow.value), price = l.price): OrderLineValues => ({
   price,
