@@ -1,11 +1,12 @@
-// The clients list, for the back office and the counter's client picker.
-import { dbAll, dbGet } from '../store/db.ts';
+// The client record and its loader, and the clients list for the back office and the counter's
+// client picker. Sales, the order reprints and the lookups read clients through here.
+import { dbAll, dbGet, dbGetSync } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 
-/** A `clients` row with the time of the client's latest payment that is not deleted. */
-export interface ClientRecord {
+/** A `clients` row. */
+export interface ClientRow {
   id: number;
   title: string;
   phone: string | null;
@@ -16,8 +17,16 @@ export interface ClientRecord {
   archive: number | null;
   waive_value: number | null;
   waive_value_dollar: number | null;
-  lastPayAt: number | null;
   [column: string]: unknown;
+}
+
+/** A `clients` row with the time of the client's latest payment that is not deleted. */
+export type ClientRecord = ClientRow & { lastPayAt: number | null };
+
+/** The client of this id; none for an empty id or one no client has. Lock-free: any writer may call it. */
+export function loadClient(id: unknown): ClientRow | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
 }
 
 export interface GetClientsRequest {

@@ -152,25 +152,9 @@ hr.end{border:0;border-top:2px solid #000;margin:0;width:100%}`;
  * Prints a customer receipt on the `casherIp` printer; completes when the printer took the job.
  * A failure is written to error.txt and the console, then goes on to the caller.
  */
-export async function thermalPrint(
-  list: PrintLine[],
-  total: number,
-  discount: number,
-  orderNumber: number | string,
-  createdAt: number,
-  userName: string,
-  config: PrintSettings,
-  isFloor = false,
-  floorTitle = '',
-  table: string | number = '',
-  dollar = false,
-  openDrawer = false,
-  note = '',
-  client: ReceiptClient | null = null,
-  clientName = '',
-): Promise<void> {
-  const cfg = config ?? {};
-  const data: ReceiptData = { list, total, discount, orderNumber, createdAt, userName, config: cfg, isFloor, floorTitle, table, dollar, note, client, clientName };
+export async function thermalPrint(receipt: ReceiptData, openDrawer = false): Promise<void> {
+  const cfg = receipt.config ?? {};
+  const data: ReceiptData = { ...receipt, config: cfg };
   try {
     await printThermalPage(cfg.casherIp, () => receiptHtml(data), paperWidth(cfg.printerType), openDrawer ? 'drawer' : 'none');
   } catch (e) {

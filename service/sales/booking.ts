@@ -4,7 +4,7 @@
 import { fail } from '../common/channel.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
-import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,
   addMasterBalance,
@@ -17,6 +17,7 @@ import {
   type MasterRow,
 } from '../accounting/accounts.ts';
 import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
+import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import type { SessionUser } from '../users/types.ts';
 
 export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
@@ -64,23 +65,6 @@ export async function storedChannel(order: { food_app?: unknown; master?: unknow
   if (master) return { kind: 'card', master };
   if (foodApp) return { kind: 'platform', foodApp };
   return { kind: 'box', box: usableDefaultVault(user) };
-}
-
-export interface ClientRow {
-  id: number;
-  title: string;
-  phone: string | null;
-  note: string | null;
-  address: string | null;
-  value: number;
-  value_dollar: number;
-  archive: number | null;
-  [column: string]: unknown;
-}
-
-export function loadClient(id: unknown): ClientRow | undefined {
-  if (id === undefined || id === null || id === '') return undefined;
-  return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
 }
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
