@@ -3,21 +3,14 @@
 import { dbAll, dbGet, dbGetSync } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
+import type { PartyAccountRow } from './accounts.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 
 /** A `clients` row. */
-export interface ClientRow {
-  id: number;
-  title: string;
-  phone: string | null;
-  note: string | null;
-  address: string | null;
-  value: number;
-  value_dollar: number;
+export interface ClientRow extends PartyAccountRow {
   archive: number | null;
   waive_value: number | null;
   waive_value_dollar: number | null;
-  [column: string]: unknown;
 }
 
 /** A `clients` row with the time of the client's latest payment that is not deleted. */

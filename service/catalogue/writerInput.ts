@@ -37,9 +37,6 @@ export function optionalPrice(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Switches arrive as booleans, numbers or texts (form bodies). */
-export const isOn = requestSwitchOn;
-
 export function flag(v: unknown, fallback = false): 0 | 1 {
   if (v === undefined || v === null) return fallback ? 1 : 0;
   return requestSwitchOn(v) ? 1 : 0;

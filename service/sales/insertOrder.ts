@@ -29,7 +29,7 @@ import { recordPhoneBookOrder } from './phoneBook.ts';
 import { sellLine } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { startPlannedPrints } from './printSeam.ts';
-import { printPlan } from './printPlan.ts';
+import { newOrderPrints, printPlan } from './printPlan.ts';
 import { SALE_TITLE } from '../documents/frame.ts';
 
 export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
@@ -174,39 +174,11 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
       orderNote: cashierNote(req.n_note, settings) || undefined,
     };
     const prints = printPlan(
-      {
-        occasion: 'sale',
-        receipt: {
-          list: printList,
-          total: grossTotal,
-          discount,
-          orderNumber: mynewSeq,
-          createdAt: now,
-          userName: user.name,
-          config: settings,
-          dollar,
-          note,
-          client: balance,
-          clientName: client?.title ?? '',
-        },
-        page: {
-          config: settings,
-          myClient: client,
-          pay: balance,
-          printList,
-          currentDate: now,
-          newId,
-          myUser: user,
-          total: grossTotal,
-          discount,
-          dollar,
-          invoiceTitle: SALE_TITLE,
-          note,
-        },
-        kitchen,
-        canPay,
-        tableHeading: isFloor ? `${client ? client.title : DIRECT_ORDER} #${mynewSeq}` : null,
-      },
+      newOrderPrints(
+        'sale',
+        { list: printList, total: grossTotal, discount, orderNumber: mynewSeq, newId, createdAt: now, user, settings, dollar, note, client, balance, title: SALE_TITLE },
+        { kitchen, canPay, tableHeading: isFloor ? `${client ? client.title : DIRECT_ORDER} #${mynewSeq}` : null },
+      ),
       settings,
       { print: isprint, device: isdevice },
     );

@@ -1,9 +1,11 @@
 // Which prints an order gets: the one rule for a sale, a quote and a reprint. Pure: it reads no
 // store and prints nothing; `startPlannedPrints` (printSeam.ts) runs what it returns.
-import type { A4OrderRequest } from '../documents/order.ts';
+import type { A4OrderRequest, PayRecord } from '../documents/order.ts';
+import type { Party } from '../documents/frame.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
+import type { PrintSettings } from '../printing/layout.ts';
 import type { ReceiptData } from '../printing/receipt.ts';
-import { isThermal, MAIN_MODE, PRINTER_TYPE, SIDE_MODE, type PrintLine } from '../printing/types.ts';
+import { isThermal, MAIN_MODE, PRINTER_TYPE, SIDE_MODE, type PrintLine, type ReceiptClient } from '../printing/types.ts';
 
 export type PrintOccasion = 'sale' | 'quote' | 'reprint';
 
@@ -20,6 +22,66 @@ export interface OrderPrints {
   canPay: boolean;
   /** A table order's ticket heading; the kitchen tickets of other orders carry the order number. */
   tableHeading?: string | null;
+}
+
+/** What a new sale or quote shows on both its receipt and its A4 page. */
+export interface NewOrderFigures {
+  list: PrintLine[];
+  total: number;
+  discount: number;
+  /** The daily number on the receipt and the tickets. */
+  orderNumber: number | string;
+  /** The order id on the A4 page. */
+  newId: number;
+  createdAt: number;
+  user: { name: string };
+  settings: PrintSettings;
+  dollar: boolean;
+  note: string;
+  client: (Party & { title?: unknown }) | null;
+  /** The client's balance block; none for a quote, which books no money. */
+  balance: (ReceiptClient & PayRecord) | null;
+  /** The A4 page's title. */
+  title: string;
+}
+
+/** The prints of a new sale or quote, its receipt and A4 page built from the same figures. */
+export function newOrderPrints(
+  occasion: 'sale' | 'quote',
+  f: NewOrderFigures,
+  rest: Pick<OrderPrints, 'kitchen' | 'canPay' | 'tableHeading'>,
+): OrderPrints {
+  return {
+    occasion,
+    receipt: {
+      list: f.list,
+      total: f.total,
+      discount: f.discount,
+      orderNumber: f.orderNumber,
+      createdAt: f.createdAt,
+      userName: f.user.name,
+      config: f.settings,
+      dollar: f.dollar,
+      note: f.note,
+      client: f.balance,
+      clientName: f.client ? String(f.client.title ?? '') : '',
+    },
+    page: {
+      config: f.settings,
+      myClient: f.client,
+      pay: f.balance,
+      printList: f.list,
+      currentDate: f.createdAt,
+      newId: f.newId,
+      myUser: f.user,
+      total: f.total,
+      discount: f.discount,
+      dollar: f.dollar,
+      invoiceTitle: f.title,
+      note: f.note,
+    },
+    ...rest,
+  };
 }
 
 export interface PrintRequest {

@@ -39,7 +39,7 @@ import { buildQuoteNote, cashierNote, confirmedQuoteNote, deliveryContact, QUOTE
 import { lineWeight, sellLine } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './orderRows.ts';
 import { startPlannedPrints } from './printSeam.ts';
-import { printPlan } from './printPlan.ts';
+import { newOrderPrints, printPlan } from './printPlan.ts';
 import { assertDiscountRight, type SaleRequest } from './insertOrder.ts';
 
 export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بالسالب';
@@ -97,39 +97,13 @@ export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
     );
 
     const printList = resolved.map(printLine);
+    const kitchen = { foodApp: foodApp?.title, deliveryAddress: contact?.address, orderNote: cashierNote(req.n_note, settings) || undefined };
     return printPlan(
-      {
-        occasion: 'quote',
-        receipt: {
-          list: printList,
-          total,
-          discount,
-          orderNumber: mynewSeq,
-          createdAt: now,
-          userName: user.name,
-          config: settings,
-          dollar,
-          note,
-          client: null,
-          clientName: client?.title ?? '',
-        },
-        page: {
-          config: settings,
-          myClient: client,
-          pay: null,
-          printList,
-          currentDate: now,
-          newId,
-          myUser: user,
-          total,
-          discount,
-          dollar,
-          invoiceTitle: QUOTE_MARK,
-          note,
-        },
-        kitchen: { foodApp: foodApp?.title, deliveryAddress: contact?.address, orderNote: cashierNote(req.n_note, settings) || undefined },
-        canPay: false,
-      },
+      newOrderPrints(
+        'quote',
+        { list: printList, total, discount, orderNumber: mynewSeq, newId, createdAt: now, user, settings, dollar, note, client, balance: null, title: QUOTE_MARK },
+        { kitchen, canPay: false },
+      ),
       settings,
       { print: isprint, device: false },
     );
