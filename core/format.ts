@@ -1,6 +1,7 @@
 // Amount display, amounts in words and small pure tests shared by the service and the screens.
 // Documents and screens must show amounts alike, so both import this one module; it must stay
 // free of Node-only imports.
+import { storedSwitchOn, switchOnByDefault } from './switches.ts';
 
 /** Western digits grouped by ","; the documents and screens are laid out for them. */
 const LOCALE = 'en-US';
@@ -163,10 +164,17 @@ export function isNumber(text: unknown): boolean {
   return s.trim() !== '' && !Number.isNaN(Number(s));
 }
 
-export function isMasterPosOn(config: Record<string, unknown> | null | undefined): boolean {
-  return Number(config?.master_pos ?? 1) === 1;
+export interface CardSwitches {
+  master_pos?: unknown;
+  master_pos_default?: unknown;
 }
 
-export function isMasterCardDefault(config: Record<string, unknown> | null | undefined): boolean {
-  return isMasterPosOn(config) && Number(config?.master_pos_default ?? 0) === 1;
+/** Card payment at the counter: on until it is turned off. */
+export function isMasterPosOn(config: CardSwitches | null | undefined): boolean {
+  return switchOnByDefault(config?.master_pos);
+}
+
+/** A new cart starts as a card payment only when card payment is on and this is set. */
+export function isMasterCardDefault(config: CardSwitches | null | undefined): boolean {
+  return isMasterPosOn(config) && storedSwitchOn(config?.master_pos_default);
 }

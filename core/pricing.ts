@@ -3,6 +3,7 @@
 // order the sale service stores. Pure: no state, no browser, no request.
 import { dollarRate, readAmount, round2 } from './money.ts';
 import { currencyFormat } from './format.ts';
+import { storedSwitchOn } from './switches.ts';
 
 /** The fields of a unit that pricing reads. */
 export interface PricedUnit {
@@ -74,11 +75,6 @@ function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A switch stored as 1/0 or true/false. */
-function on(v: unknown): boolean {
-  return v === true || amount(v) === 1;
-}
-
 /** A setting compared with 1: the number and the text alike. */
 const isOne = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() === '1';
 
@@ -106,14 +102,14 @@ export function levelPrice(unit: PricedUnit, lvl: unknown): number {
 export function computedPrice(item: PricedItem, unit: PricedUnit, lvl: unknown, dollarCart: unknown, config: PricingConfig | null | undefined): number {
   const r = dollarRate(config);
   const L = levelPrice(unit, lvl);
-  const inDollars = on(dollarCart);
-  if (on(item.percentageSale)) {
-    const c = on(item.dollarValue) ? amount(item.value) * r : amount(item.value);
+  const inDollars = storedSwitchOn(dollarCart);
+  if (storedSwitchOn(item.percentageSale)) {
+    const c = storedSwitchOn(item.dollarValue) ? amount(item.value) * r : amount(item.value);
     const b = c * amount(unit.weight);
     const p = b + (b * L) / 100;
     return inDollars ? p / r : p;
   }
-  if (on(item.dollarSale)) return inDollars ? L : L * r;
+  if (storedSwitchOn(item.dollarSale)) return inDollars ? L : L * r;
   return inDollars ? L / r : L;
 }
 
@@ -152,7 +148,7 @@ export function discountOf(s: number, dis: unknown, config: PricingConfig | null
  * but for binary noise, so an exact multiple never moves a step.
  */
 export function roundingAdjustment(s: number, d: number, dollarCart: unknown, config: PricingConfig | null | undefined): number {
-  const step = amount(on(dollarCart) ? config?.floor_dollar : config?.floor);
+  const step = amount(storedSwitchOn(dollarCart) ? config?.floor_dollar : config?.floor);
   if (!(step > 0)) return 0;
   const e = round2(s - d);
   const ratio = e / step;
@@ -168,7 +164,7 @@ export function roundingAdjustment(s: number, d: number, dollarCart: unknown, co
 export function deliveryFeeOf(cart: Pick<PricedCart, 'delivery' | 'dollar'>, config: PricingConfig | null | undefined): number {
   const fee = amount(cart.delivery?.fee);
   if (fee === 0) return 0;
-  return on(cart.dollar) ? round2(fee / dollarRate(config)) : fee;
+  return storedSwitchOn(cart.dollar) ? round2(fee / dollarRate(config)) : fee;
 }
 
 export function itemCount(cart: Pick<PricedCart, 'lines'>): number {
@@ -201,14 +197,14 @@ export function fullAmountText(totals: Pick<CartTotals, 'total'>): string {
 
 /** The item's main unit, the one the item grid offers. */
 export function mainUnit<U extends PricedUnit>(item: { units?: readonly U[] | null }): U | undefined {
-  return (item.units ?? []).find((u) => on(u.isMain));
+  return (item.units ?? []).find((u) => storedSwitchOn(u.isMain));
 }
 
 /** Price shown on an item's grid card: its main unit at the cart's level and currency. */
 export function cardPriceText(item: PricedItem, cart: Pick<PricedCart, 'isprice' | 'dollar'>, config: PricingConfig | null | undefined): string {
   const unit = mainUnit(item);
   const price = unit ? computedPrice(item, unit, cart.isprice, cart.dollar, config) : 0;
-  return `${currencyFormat(price)}${on(cart.dollar) ? ' $' : ' د.ع'}`;
+  return `${currencyFormat(price)}${storedSwitchOn(cart.dollar) ? ' $' : ' د.ع'}`;
 }
 
 /** The cart of a price feed ({orders, dollar, priceType, dis}) as pricing reads it. */

@@ -22,6 +22,7 @@ import { nextId } from './cart/ids.ts';
 import type { CallEntry } from './cart/store.ts';
 import { IncomingCallsBanner, digitsPhone } from './CallBanner.tsx';
 import { haveAccess } from './helpers.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { invoke, listen } from './invoke.ts';
 import type { AppConfig } from './operations.ts';
 import type { SessionUser } from '../../service/users/types.ts';
@@ -95,15 +96,13 @@ export interface MenuEntry {
   action?: 1;
 }
 
-const isOne = (v: unknown) => v !== undefined && v !== null && String(v).trim() === '1';
-
 /** The entries in menu order, each with whether it shows; `count` is the alerts badge (NaN: none). */
 export function buildMenu(user: SessionUser | null, config: AppConfig | null | undefined, count: number): MenuEntry[] {
   const can = (k: string) => haveAccess(user, k);
   return [
     { link: '/casher', text: 'نقطة بيع', icon: <ShopOutlined />, haveAccess: can('casherpage') },
     { link: '/history', text: 'الطلبات السابقة', icon: <HistoryOutlined />, haveAccess: can('orders') },
-    { link: '/delivery', text: 'الدليفري', icon: <CarOutlined />, haveAccess: isOne(config?.delivery) && (can('casherpage') || can('orders')) },
+    { link: '/delivery', text: 'الدليفري', icon: <CarOutlined />, haveAccess: storedSwitchOn(config?.delivery) && (can('casherpage') || can('orders')) },
     { link: '/alert', text: 'التنبيهات', icon: <BellOutlined />, haveAccess: can('alert'), num: count },
     { link: '/accounting', text: 'الحسابات', icon: <CalculatorOutlined />, haveAccess: can('report') || can('accounting') },
     { link: '/items', text: 'المنتجات', icon: <AppstoreOutlined />, haveAccess: can('items') },

@@ -2,45 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   buildClientDebtWhatsAppText,
   clientHasDebt,
-  currencyFormat,
-  currencyFormatDote,
   fitSize,
   formatIraqWhatsAppPhone,
   haveAccess,
-  isMasterCardDefault,
-  isMasterPosOn,
   isNumber,
 } from './helpers.ts';
 import { rowNumber } from './readers.ts';
 import { routePath } from './routes.tsx';
-
-describe('currencyFormat', () => {
-  it.each([
-    [undefined, '0'],
-    ['', '0'],
-    ['1.2.3', '0'],
-    ['abc', '0'],
-    ['1,500', '1,500'],
-    [-0.5, '- 0.50'],
-    [1500, '1,500'],
-    [1234.5, '1,234.50'],
-    [-1500, '- 1,500'],
-    [1500.001, '1,500.001'],
-  ])('%s gives %s', (v, out) => expect(currencyFormat(v)).toBe(out));
-});
-
-describe('currencyFormatDote', () => {
-  it.each([
-    ['1234567.5', '1,234,567.5'],
-    ['1234.', '1,234.'],
-    ['', ''],
-    ['12,34,5', '12,345'],
-    ['1.2.3', '1.2'],
-    ['-1234', '-1,234'],
-    ['abc', ''],
-    ['123', '123'],
-  ])('%s gives %s', (v, out) => expect(currencyFormatDote(v)).toBe(out));
-});
 
 describe('small tests', () => {
   it.each([[' 12 ', true], ['1.5', true], ['12a', false], ['', false], ['  ', false]])('isNumber(%s)', (t, r) =>
@@ -51,17 +19,6 @@ describe('small tests', () => {
     expect(haveAccess({ isMain: true, access: [] }, 'users')).toBe(true);
     expect(haveAccess({ isMain: false, access: ['items'] }, 'items')).toBe(true);
     expect(haveAccess({ isMain: false, access: ['items'] }, 'config')).toBe(false);
-  });
-
-  it.each([
-    [{}, true, false],
-    [{ master_pos: '1' }, true, false],
-    [{ master_pos: 0, master_pos_default: 1 }, false, false],
-    [{ master_pos: '0', master_pos_default: '1' }, false, false],
-    [{ master_pos: 1, master_pos_default: '1' }, true, true],
-  ])('card switches %j', (config, on, def) => {
-    expect(isMasterPosOn(config)).toBe(on);
-    expect(isMasterCardDefault(config)).toBe(def);
   });
 
   it.each([

@@ -1,35 +1,11 @@
-// Shared screen helpers: money text, rights, card-payment switches, client debts, categories, images.
+// Shared screen helpers: separators, rights, client debts, categories, images.
 import { call, failureText, invoke, replyError } from './invoke.ts';
 import type { AppConfig } from './operations.ts';
 import type { ClientRecord } from '../../service/accounting/clients.ts';
 import type { CategoryRow } from '../../service/catalogue/types.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { getToken } from './session.ts';
-
-// Latin digits with "," groups, as the shops' printed documents show them.
-const LOCALE = 'en-US';
-
-/** Display text of an amount. */
-export function currencyFormat(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '0';
-  const text = String(value);
-  const signed = typeof value === 'number' ? value : Number(text.replace(/,/g, ''));
-  const prefix = signed < 0 ? '- ' : '';
-  const bare = text.replace(/[^0-9.]/g, '');
-  if ((bare.match(/\./g) ?? []).length > 1) return '0';
-  const n = Number.parseFloat(bare);
-  if (Number.isNaN(n)) return '0';
-  if ((Math.round(n * 100) / 100).toFixed(2).endsWith('.00')) return prefix + n.toLocaleString(LOCALE);
-  return prefix + n.toLocaleString(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}
-
-/** The amount being typed, regrouped by thousands on every keystroke. */
-export function currencyFormatDote(value: unknown): string {
-  const text = String(value ?? '').replace(/,/g, '').replace(/[^0-9.-]/g, '');
-  const pieces = text.split('.');
-  const whole = (pieces[0] ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return pieces.length > 1 ? `${whole}.${pieces[1]}` : whole;
-}
+import { currencyFormat } from '../../core/format.ts';
 
 /** Removes the "," separators an amount field carries. */
 export function stripSeparators(value: unknown): string {
@@ -45,14 +21,6 @@ export function haveAccess(user: Pick<SessionUser, 'isMain' | 'access'> | null |
   if (!user) return false;
   if (user.isMain) return true;
   return Array.isArray(user.access) && user.access.includes(key);
-}
-
-export function isMasterPosOn(config: AppConfig | null | undefined): boolean {
-  return Number(config?.master_pos ?? 1) === 1;
-}
-
-export function isMasterCardDefault(config: AppConfig | null | undefined): boolean {
-  return isMasterPosOn(config) && Number(config?.master_pos_default ?? 0) === 1;
 }
 
 const num = (v: unknown): number => {

@@ -1,7 +1,7 @@
 // The fee field of the delivery dialog: a list of the shop's fees, or an amount of its own.
 import { Input, Select, Space } from 'antd';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { currencyFormat } from '../_shared/helpers.ts';
+import { currencyFormat } from '../../core/format.ts';
 import { normalizeDeliveryFees } from './deliveryFees.ts';
 import { asciiDigits } from './logic.ts';
 

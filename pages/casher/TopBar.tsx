@@ -5,10 +5,11 @@ import { Button, Checkbox } from 'antd';
 import type { ReactNode } from 'react';
 import { BdalaCallsStrip } from '../_shared/CallBanner.tsx';
 import { cartActions, type CallEntry, type CartIndex } from '../_shared/cart/index.ts';
-import { currencyFormat, currencyFormatDote, isMasterPosOn } from '../_shared/helpers.ts';
+import { currencyFormat, currencyFormatDote, isMasterPosOn } from '../../core/format.ts';
+import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import { invoke } from '../_shared/invoke.ts';
 import { getToken } from '../_shared/session.ts';
-import { deliveryChipText, LEVEL_NAMES, nextPriceLevel, priceLevelShown, settingOn, shownByDefault } from './logic.ts';
+import { deliveryChipText, LEVEL_NAMES, nextPriceLevel, priceLevelShown } from './logic.ts';
 import type { Counter } from './useCounter.ts';
 
 const chip: React.CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4 };
@@ -44,7 +45,7 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
         </Button>
         {client && <Button size="small" icon={<CloseOutlined />} aria-label="ازالة الزبون" onClick={() => cartActions.changeClient(null)} />}
       </span>
-      {settingOn(config.delivery) && (
+      {storedSwitchOn(config.delivery) && (
         <span style={chip}>
           <Button onClick={onDelivery} data-testid="delivery-chip">
             {delivery ? deliveryChipText(delivery) : 'الدلفري'}
@@ -53,7 +54,7 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
         </span>
       )}
       <BdalaCallsStrip onPick={onCall} />
-      {shownByDefault(config.show_pos_vault) && (
+      {switchOnByDefault(config.show_pos_vault) && (
         <span style={chip} data-testid="vault">
           الصندوق:{' '}
           <b>{c.showBalance ? `${currencyFormat(c.vaultSum.dinar)} د.ع | ${currencyFormatDote(c.vaultSum.dollar)} $` : '••••••'}</b>
@@ -65,13 +66,13 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
           {LEVEL_NAMES[level] ?? LEVEL_NAMES[1]}
         </Button>
       )}
-      {settingOn(config.useDollar) && shownByDefault(config.show_pos_sell_dollar) && (
+      {storedSwitchOn(config.useDollar) && switchOnByDefault(config.show_pos_sell_dollar) && (
         <Button type={cart.dollar ? 'primary' : 'default'} onClick={() => cartActions.toggleDollar()} aria-pressed={!!cart.dollar}>
           بيع بالدولار
         </Button>
       )}
-      {shownByDefault(config.show_pos_last_order_print) && <Button onClick={() => void invoke('lastOrderAdd', { currentUser: getToken() }).catch(() => undefined)}>طباعة اخر طلب</Button>}
-      {shownByDefault(config.show_pos_price_window) && <Button onClick={() => void invoke('openPrice').catch(() => undefined)}>نافذة الاسعار</Button>}
+      {switchOnByDefault(config.show_pos_last_order_print) && <Button onClick={() => void invoke('lastOrderAdd', { currentUser: getToken() }).catch(() => undefined)}>طباعة اخر طلب</Button>}
+      {switchOnByDefault(config.show_pos_price_window) && <Button onClick={() => void invoke('openPrice').catch(() => undefined)}>نافذة الاسعار</Button>}
       <img src="/images/logo.png" alt="" style={{ height: 36, marginInlineStart: 'auto' }} />
     </div>
   );

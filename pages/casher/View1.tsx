@@ -5,7 +5,7 @@ import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import type { PricingConfig } from '../../core/pricing.ts';
 import { lineTotal, lineUnitPrice } from '../../core/pricing.ts';
 import { BarcodeScanner } from '../_shared/scanner.ts';
-import { currencyFormat } from '../_shared/helpers.ts';
+import { currencyFormat } from '../../core/format.ts';
 import { useCounterDialogs } from './CounterDialogs.tsx';
 import { ItemGrid } from './ItemGrid.tsx';
 import { ActionsButton, cartFigures, CountControls, NoteField, SaleButton } from './parts.tsx';

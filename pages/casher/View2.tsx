@@ -4,7 +4,7 @@ import { DeleteOutlined } from '@ant-design/icons';
 import { Button, Modal, Select } from 'antd';
 import { memo, useEffect, useState } from 'react';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
-import { currencyFormat } from '../_shared/helpers.ts';
+import { currencyFormat } from '../../core/format.ts';
 import { lineTotal, lineUnitPrice, type PricingConfig } from '../../core/pricing.ts';
 import { BarcodeScanner } from '../_shared/scanner.ts';
 import { useCounterDialogs } from './CounterDialogs.tsx';

@@ -12,6 +12,7 @@ import {
   buildSaleRequest,
   deliveryChipText,
   dropLast,
+  money,
   nextPriceLevel,
   phoneInput,
   phoneKeyAllowed,
@@ -170,6 +171,16 @@ describe('sale requests', () => {
     });
     expect([feed.priceType, feed.dollar, feed.dis]).toEqual([2, true, 5]);
   });
+});
+
+describe('amounts shown', () => {
+  // Figures whose own text is in exponent form: a float residue must not show as "17", a huge total as "121".
+  it.each<[unknown, boolean, string]>([
+    [1e-7, false, '0 د.ع'],
+    [0.1 + 0.2 - 0.3, true, '0 $'],
+    [1e21, false, '1,000,000,000,000,000,000,000 د.ع'],
+    [-1e21, false, '- 1,000,000,000,000,000,000,000 د.ع'],
+  ])('%j (dollar: %j) shows as %j', (v, dollar, out) => expect(money(v, dollar)).toBe(out));
 });
 
 describe('typed entries', () => {

@@ -2,30 +2,26 @@
 // of the customer displays, the keypad's text and the phone fields.
 import { strictNumber } from '../../core/money.ts';
 import type { CartLine, Globle } from '../_shared/cart/index.ts';
-import { currencyFormat, currencyFormatDote, haveAccess, stripSeparators } from '../_shared/helpers.ts';
+import { haveAccess, stripSeparators } from '../_shared/helpers.ts';
+import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
+import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import type { AppConfig, PriceFeed, Token } from '../_shared/operations.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, lineCount, lineUnitPrice, type PricedCart } from '../../core/pricing.ts';
 
 type User = Pick<SessionUser, 'isMain' | 'access'> | null | undefined;
 
-/** A switch of the settings: true, 1 or "1". */
-export const settingOn = (v: unknown): boolean => v === true || (v !== null && v !== undefined && v !== '' && Number(v) === 1);
-
-/** A display switch whose missing value counts as on. */
-export const shownByDefault = (v: unknown): boolean => v === undefined || v === null || Number(v) === 1;
-
 export const LEVEL_NAMES = { 1: 'مفرد', 2: 'جملة', 3: 'جملة الجملة' } as const;
 
 /** The level button is offered when a wholesale level is on and the user may use one. */
 export function priceLevelShown(config: AppConfig | undefined, user: User): boolean {
-  return (settingOn(config?.price2) || settingOn(config?.price3)) && (haveAccess(user, 'price2') || haveAccess(user, 'price3'));
+  return (storedSwitchOn(config?.price2) || storedSwitchOn(config?.price3)) && (haveAccess(user, 'price2') || haveAccess(user, 'price3'));
 }
 
 /** The level a press of the level button moves to. */
 export function nextPriceLevel(level: number, config: AppConfig | undefined, user: User): 1 | 2 | 3 {
-  const may2 = settingOn(config?.price2) && haveAccess(user, 'price2');
-  const may3 = settingOn(config?.price3) && haveAccess(user, 'price3');
+  const may2 = storedSwitchOn(config?.price2) && haveAccess(user, 'price2');
+  const may3 = storedSwitchOn(config?.price3) && haveAccess(user, 'price3');
   if (level === 1) return may2 ? 2 : may3 ? 3 : 1;
   if (level === 2) return may3 ? 3 : 1;
   return 1;
@@ -92,7 +88,7 @@ export function buildSaleRequest(cart: CurrentCart, config: AppConfig | undefine
     deliveryFee: t.deliveryFee,
     clientfloor: d ? { title: d.phone, address: d.address ?? '' } : null,
     isFloor: !!d,
-    n_note: shownByDefault(config?.show_pos_note) ? cart.note : '',
+    n_note: switchOnByDefault(config?.show_pos_note) ? cart.note : '',
     dollar: !!cart.dollar,
     client: cart.client,
     food_app: foodAppOf(cart, opts.chosenFoodApp),

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { round2 } from '../../core/money.ts';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import type { CartTotals } from '../../core/pricing.ts';
-import { money, shownByDefault } from './logic.ts';
+import { money } from './logic.ts';
+import { switchOnByDefault } from '../../core/switches.ts';
 import type { Counter } from './useCounter.ts';
 
 /** A count as the counter shows it: numbers to two places (sums of decimals carry binary noise), typed text as typed. */
@@ -20,7 +21,7 @@ export const noEnter = (e: React.KeyboardEvent) => {
 
 export function NoteField({ c }: { c: Counter }) {
   const prefix = c.config.pos_note_prefix ? String(c.config.pos_note_prefix) : '';
-  if (!shownByDefault(c.config.show_pos_note)) return null;
+  if (!switchOnByDefault(c.config.show_pos_note)) return null;
   return (
     <div>
       <div style={{ fontSize: 12, marginBottom: 2 }}>{prefix ? `ملاحظة (${prefix})` : 'ملاحظة مع الوصل'}</div>
@@ -68,7 +69,7 @@ export function cartFigures(c: Counter, t: CartTotals, layout: 1 | 2, onDiscount
   const d = cart.dollar;
   const amountMode = Number(config.discount_type ?? 1) === 1;
   const out: Figure[] = [];
-  if (shownByDefault(config.show_pos_item_count)) out.push({ key: 'count', title: 'عدد المنتجات', value: countText(t.itemCount) });
+  if (switchOnByDefault(config.show_pos_item_count)) out.push({ key: 'count', title: 'عدد المنتجات', value: countText(t.itemCount) });
   out.push({ key: 'subtotal', title: 'المجموع', value: money(t.subtotal, d) });
   out.push({
     key: 'discount',
@@ -83,7 +84,7 @@ export function cartFigures(c: Counter, t: CartTotals, layout: 1 | 2, onDiscount
   if (layout === 1) {
     if (cart.client) {
       out.push({ key: 'paid', title: 'المبلغ المدفوع', value: money(t.paid, d) });
-      if (shownByDefault(config.show_pos_remaining)) out.push({ key: 'remaining', title: 'المتبقي', value: money(t.remaining, d), color: t.remaining > 0 ? '#d32f2f' : '#2e7d32' });
+      if (switchOnByDefault(config.show_pos_remaining)) out.push({ key: 'remaining', title: 'المتبقي', value: money(t.remaining, d), color: t.remaining > 0 ? '#d32f2f' : '#2e7d32' });
     }
     if (cart.delivery) out.push({ key: 'delivery', title: 'التوصيل', value: t.deliveryFee === 0 ? 'مجاني' : money(t.deliveryFee, d) });
     out.push({ key: 'total', title: 'الاجمالي', value: money(t.total, d) });
@@ -92,7 +93,7 @@ export function cartFigures(c: Counter, t: CartTotals, layout: 1 | 2, onDiscount
     out.push({ key: 'total', title: 'الاجمالي', value: money(t.total, d) });
     if (cart.client) {
       out.push({ key: 'paid', title: 'المدفوع', value: money(t.paid, d) });
-      if (shownByDefault(config.show_pos_remaining)) out.push({ key: 'remaining', title: 'المتبقي', value: money(t.remaining, d), color: t.remaining > 0 ? '#d32f2f' : '#2e7d32' });
+      if (switchOnByDefault(config.show_pos_remaining)) out.push({ key: 'remaining', title: 'المتبقي', value: money(t.remaining, d), color: t.remaining > 0 ? '#d32f2f' : '#2e7d32' });
     }
   }
   return out;

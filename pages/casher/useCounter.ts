@@ -2,7 +2,9 @@
 // return and write-off, scanning, and the feed of the customer displays.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cartActions, useGloble } from '../_shared/cart/index.ts';
-import { haveAccess, isMasterCardDefault } from '../_shared/helpers.ts';
+import { haveAccess } from '../_shared/helpers.ts';
+import { isMasterCardDefault } from '../../core/format.ts';
+import { switchOnByDefault } from '../../core/switches.ts';
 import { failureText, invoke, replyError } from '../_shared/invoke.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import type { FoodAppRow } from '../../service/accounting/accounts.ts';
@@ -12,7 +14,7 @@ import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, mainUnit } from '../../core/pricing.ts';
 import { useReadCategories, useReadItems, useReadVaults } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
-import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, shownByDefault } from './logic.ts';
+import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
 
 export interface ItemFilter {
@@ -66,7 +68,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
   }, [clientsQuery]);
 
   const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
-  const foodAppsOn = Number(config.food_apps ?? 1) === 1;
+  const foodAppsOn = switchOnByDefault(config.food_apps);
   useEffect(() => {
     if (!foodAppsOn) {
       setFoodApps([]);

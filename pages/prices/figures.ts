@@ -1,5 +1,5 @@
 // What the customer price window shows of a cart update, by the counter's own pricing rules.
-import { currencyFormat } from '../_shared/helpers.ts';
+import { currencyFormat } from '../../core/format.ts';
 import type { AppConfig, PriceFeed } from '../_shared/operations.ts';
 import { discountOf, feedCart, lineCount, lineUnitPrice, roundingAdjustment, subtotal } from '../../core/pricing.ts';
 

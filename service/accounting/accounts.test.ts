@@ -8,7 +8,6 @@ import {
   addMasterBalance,
   attachMasterUsers,
   findUserMaster,
-  isOn,
   loadFoodApp,
   loadMaster,
   parseIdList,
@@ -44,11 +43,6 @@ describe('small readers of requests', () => {
     [null, undefined],
     [undefined, undefined],
   ])('refId(%j) is %j', (v, want) => expect(refId(v)).toBe(want));
-
-  it.each([
-    [true, true], [1, true], ['1', true],
-    ['true', false], [2, false], [0, false], [false, false], [null, false], ['', false],
-  ])('isOn(%j) is %j', (v, want) => expect(isOn(v)).toBe(want));
 
   it.each([
     [undefined, []], [null, []], ['', []], ['none', []],

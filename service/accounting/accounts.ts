@@ -4,7 +4,8 @@ import { dbAll, dbGet, dbRun } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 
-export interface MasterRow {
+/** The columns a client and a card-payment account share: a named party with a balance in each currency. */
+export interface PartyAccountRow {
   id: number;
   title: string;
   phone: string | null;
@@ -12,6 +13,10 @@ export interface MasterRow {
   address: string | null;
   value: number;
   value_dollar: number;
+  [column: string]: unknown;
+}
+
+export interface MasterRow extends PartyAccountRow {
   archive: number;
   user: number | null;
   is_main: number;
@@ -35,11 +40,6 @@ export function refId(reference: unknown): unknown {
   if (reference === null || reference === undefined) return undefined;
   if (typeof reference === 'object') return (reference as { id?: unknown }).id ?? undefined;
   return reference;
-}
-
-/** Switches sent by screens and devices: only true, 1 and "1" are on. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
 }
 
 function noId(id: unknown): boolean {

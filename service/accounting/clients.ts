@@ -1,23 +1,25 @@
-// The clients list, for the back office and the counter's client picker.
-import { dbAll, dbGet } from '../store/db.ts';
+// The client record and its loader, and the clients list for the back office and the counter's
+// client picker. Sales, the order reprints and the lookups read clients through here.
+import { dbAll, dbGet, dbGetSync } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
-import { switchOn } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
+import type { PartyAccountRow } from './accounts.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 
-/** A `clients` row with the time of the client's latest payment that is not deleted. */
-export interface ClientRecord {
-  id: number;
-  title: string;
-  phone: string | null;
-  note: string | null;
-  address: string | null;
-  value: number;
-  value_dollar: number;
+/** A `clients` row. */
+export interface ClientRow extends PartyAccountRow {
   archive: number | null;
   waive_value: number | null;
   waive_value_dollar: number | null;
-  lastPayAt: number | null;
-  [column: string]: unknown;
+}
+
+/** A `clients` row with the time of the client's latest payment that is not deleted. */
+export type ClientRecord = ClientRow & { lastPayAt: number | null };
+
+/** The client of this id; none for an empty id or one no client has. Lock-free: any writer may call it. */
+export function loadClient(id: unknown): ClientRow | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
 }
 
 export interface GetClientsRequest {
@@ -53,7 +55,7 @@ function clientFilter(search: GetClientsRequest['search']): { where: string; par
 export async function getClients(req: GetClientsRequest): Promise<ResultPage<ClientRecord> | ClientRecord[]> {
   const { where, params } = clientFilter(req?.search);
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
-  if (switchOn(req?.showAll)) {
+  if (requestSwitchOn(req?.showAll)) {
     return dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id`, params);
   }
   const page = pageNumber(req?.page);

@@ -1,7 +1,7 @@
 // The delivery platforms list, for the back office and the counter's platform picker.
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
-import { switchOn } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 import type { FoodAppRow } from './accounts.ts';
 
@@ -33,7 +33,7 @@ function foodAppFilter(search: GetFoodAppsRequest['search']): { where: string; p
 export async function getFoodApps(req: GetFoodAppsRequest): Promise<ResultPage<FoodAppRow> | { docs: FoodAppRow[] }> {
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
   const { where, params } = foodAppFilter(req?.search);
-  if (switchOn(req?.all)) {
+  if (requestSwitchOn(req?.all)) {
     return { docs: await dbAll<FoodAppRow>(`SELECT * FROM food_apps${where} ORDER BY id DESC`, params) };
   }
   const page = pageNumber(req?.page);

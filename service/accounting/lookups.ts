@@ -3,6 +3,7 @@ import { dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
+import { loadClient, type ClientRow } from './clients.ts';
 
 interface ByIdRequest {
   id?: unknown;
@@ -16,9 +17,9 @@ export async function getSupplier(req: ByIdRequest): Promise<{ doc?: Record<stri
 }
 
 /** `doc` is absent when no client has the id; that is not an error. */
-export async function getClient(req: ByIdRequest): Promise<{ doc?: Record<string, unknown> }> {
+export async function getClient(req: ByIdRequest): Promise<{ doc?: ClientRow }> {
   await checkRights(req?.currentUser, ['accounting']);
-  return { doc: await dbGet('SELECT * FROM clients WHERE id = ?', [req.id as number]) };
+  return { doc: loadClient(req.id) };
 }
 
 /** The card account with its supervisor's name and the users who may sell on it. */

@@ -3,9 +3,9 @@
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { readAmount, startOfToday } from '../../core/money.ts';
+import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import type { LotRow } from './lots.ts';
 import { PAGE_SIZE, pageNumber, resultPage, type ItemRow, type ResultPage, type UnitRow } from './types.ts';
-import { expiryDay } from './writerInput.ts';
 
 interface AlertRequest {
   page?: unknown;
@@ -15,14 +15,6 @@ interface AlertRequest {
 const RIGHTS = ['alert'];
 const PAGE = `LIMIT ${PAGE_SIZE} OFFSET ?`;
 const offset = (page: unknown) => PAGE_SIZE * (pageNumber(page) - 1);
-
-/** 23:59:59.999 local of the day `days` days from today (negative: back). */
-function endOfDay(days = 0, from = Date.now()): number {
-  const d = new Date(from);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + days + 1);
-  return d.getTime() - 1;
-}
 
 async function count(sql: string, params: unknown[]): Promise<number> {
   return (await dbGet<{ n: number }>(sql, params))!.n;
@@ -49,8 +41,8 @@ const EXPIRY_WINDOW: Record<string, string> = {
 
 export async function readExpireTime(req: AlertRequest & { days?: unknown; status?: unknown }): Promise<ResultPage<ExpiringLot>> {
   await checkRights(req?.currentUser, RIGHTS);
-  const day = expiryDay(req.days);
-  const horizon = day === null ? endOfDay() : endOfDay(0, day);
+  const day = parseLocalDay(req.days);
+  const horizon = endOfLocalDay(day ?? Date.now());
   const today = startOfToday();
   const status = req.status === 'expired' || req.status === 'soon' ? req.status : 'all';
   const bounds = status === 'expired' ? [today] : status === 'soon' ? [today, horizon] : [horizon];
@@ -90,7 +82,7 @@ const NO_SALE_SINCE = 'NOT EXISTS (SELECT 1 FROM order_item oi WHERE oi.item = i
 export async function readlongTime(req: AlertRequest & { days?: unknown }): Promise<ResultPage<ItemRow>> {
   await checkRights(req?.currentUser, RIGHTS);
   const n = Math.trunc(readAmount(req.days ?? 30));
-  const cutoff = endOfDay(-(Number.isFinite(n) ? n : 30));
+  const cutoff = endOfLocalDay(Date.now(), -(Number.isFinite(n) ? n : 30));
   const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${NO_SALE_SINCE} ORDER BY id ${PAGE}`, [cutoff, offset(req.page)]);
   return resultPage(docs, await count(`SELECT count(*) AS n FROM items WHERE ${NO_SALE_SINCE}`, [cutoff]));
 }
@@ -106,7 +98,7 @@ const OWED_PAST_DUE =
 
 export async function readClientAlert(req: AlertRequest): Promise<ResultPage<ClientAlertRow>> {
   await checkRights(req?.currentUser, RIGHTS);
-  const end = endOfDay();
+  const end = endOfLocalDay(Date.now());
   const rows = await dbAll<Record<string, unknown> & { client_id: number | null; client_title: string | null }>(
     'SELECT o.*, c.id AS client_id, c.title AS client_title FROM orders o LEFT JOIN clients c ON c.id = o.client ' +
       `WHERE ${OWED_PAST_DUE} ORDER BY o.rowid ${PAGE}`,

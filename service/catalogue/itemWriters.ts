@@ -3,6 +3,7 @@
 import { dbGet, dbRun, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { addLooseLot, consumeLots } from './lots.ts';
@@ -23,7 +24,6 @@ import {
   expiryDay,
   flag,
   idList,
-  isOn,
   methodOf,
   methodSetting,
   optionalPrice,
@@ -206,7 +206,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
     if (!item) fail(MSG_BAD_ID);
     const title = titleField(req.title);
     const category = recordId(req.category_id);
-    const state = isOn(req.state) ? 1 : 0;
+    const state = requestSwitchOn(req.state) ? 1 : 0;
     const show = flag(req.show, true);
     if (Number(item.type) === itemType.timeBilled) {
       await dbRun('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);

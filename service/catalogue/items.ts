@@ -3,6 +3,7 @@
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
+import { withUnits } from './itemUnits.ts';
 import {
   containsPattern,
   PAGE_SIZE,
@@ -30,10 +31,7 @@ export async function readItem(req: ReadItemRequest): Promise<ItemRecord> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
   if (!item) fail(NOT_FOUND);
-  const units = await dbAll<UnitRow>(
-    'SELECT * FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id',
-    [item.id],
-  );
+  const [{ units }] = withUnits([item], { units: 'live', order: 'weight' });
   const category =
     item.category_id == null
       ? null
@@ -75,19 +73,6 @@ const STOCK_AND_UNLIMITED = 'i.type IN (1, 2)';
 const TITLE_OR_UNIT_ITEMS = "(i.title LIKE ? ESCAPE '\\' OR i.id IN (SELECT value FROM json_each(?)))";
 const ITEMS_OF_BARCODES =
   "SELECT item FROM items_unit WHERE barcode LIKE ? ESCAPE '\\' AND IFNULL(isDelete, 0) = 0";
-
-// Units of a whole page in one read; `showUnits` picks the variant.
-const UNITS_OF: Record<string, string> = {
-  '1': 'AND show = 1',
-  '2': 'AND show = 0',
-  all: '',
-};
-function unitsSql(variant: string): string {
-  return (
-    'SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0 ' +
-    `${UNITS_OF[variant]} ORDER BY item, weight, id`
-  );
-}
 
 function isFalse(v: unknown): boolean {
   // Form bodies carry switches as text.
@@ -147,20 +132,9 @@ export async function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemW
     rows.length < PAGE_SIZE && (rows.length > 0 || offset === 0)
       ? offset + rows.length
       : (await dbGet<{ n: number }>(`SELECT count(*) AS n FROM items i WHERE ${where}`, params))!.n;
+  // Units of the whole page in one read; `showUnits` picks which.
   const variant = String(req.showUnits ?? '3');
-  return resultPage(await withUnits(rows, unitsSql(variant === '1' || variant === '2' ? variant : 'all')), count);
-}
-
-async function withUnits(rows: ItemRow[], sql: string): Promise<ItemWithUnits[]> {
-  if (rows.length === 0) return [];
-  const units = await dbAll<UnitRow>(sql, [JSON.stringify(rows.map((r) => r.id))]);
-  const byItem = new Map<number, UnitRow[]>();
-  for (const u of units) {
-    let list = byItem.get(u.item);
-    if (!list) byItem.set(u.item, (list = []));
-    list.push(u);
-  }
-  return rows.map((r) => ({ ...r, units: byItem.get(r.id) ?? [] }));
+  return resultPage(withUnits(rows, { units: variant === '1' ? 'liveShown' : variant === '2' ? 'liveHidden' : 'live', order: 'weight' }), count);
 }
 
 // ---------------------------------------------------------------- ReadItemValue
@@ -243,8 +217,7 @@ export async function readItemByBarcode(req: ReadItemByBarcodeRequest): Promise<
   const show = req.show === undefined ? '1' : String(req.show);
   const item = await dbGet<ItemRow>(show === '1' || show === '0' ? ITEM_SHOWN[show] : ITEM_SHOWN.any, [unit.item]);
   if (!item) fail(NOT_ADDED);
-  const units = await dbAll<UnitRow>('SELECT * FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY id', [item.id]);
-  return { doc: { ...item, units }, unit };
+  return { doc: withUnits([item], { units: 'live', order: 'id' })[0]!, unit };
 }
 
 // ---------------------------------------------------------------- readItemSales

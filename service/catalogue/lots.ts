@@ -5,6 +5,7 @@ import { dbAll, dbGet, dbGetSync, dbRun, dbRunSync } from '../store/db.ts';
 import { checkRights, runWriter } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
+import { parseLocalDay } from '../../core/days.ts';
 
 export interface LotRow {
   id: number;
@@ -177,13 +178,10 @@ function noExpiry(v: unknown): boolean {
   return v === null || v === undefined || v === '';
 }
 
-/** "YYYY-MM-DD" read as a local date: its start in ms. Empty gives none. */
+/** A lot's expiry "YYYY-MM-DD" as the start of that local day; empty gives none, anything else is refused. */
 export function localDayStart(text: unknown): number | null {
   if (text === undefined || text === null || text === '') return null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text).trim());
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
-  if (!m || !d || d.getMonth() !== Number(m[2]) - 1) fail('تاريخ الانتهاء غير صالح');
-  return d.getTime();
+  return parseLocalDay(String(text)) ?? fail('تاريخ الانتهاء غير صالح');
 }
 
 export type LotListRow = LotRow & {

@@ -5,7 +5,7 @@ import { fail } from '../common/channel.ts';
 import { FALLBACK_DOLLAR_RATE, readAmount, round2 } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import type { ItemRow, UnitRow } from './types.ts';
-import { isOn } from './writerInput.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 
 export interface PriceCheckShop {
   name: string;
@@ -31,6 +31,7 @@ export interface PriceCheckReply {
 
 const textOr = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+// `price2` and `price3` are stored as the settings screen sent them, so they are read as request switches.
 export async function priceCheckStore(_req?: unknown): Promise<PriceCheckShop> {
   const s = readConfig();
   return {
@@ -40,8 +41,8 @@ export async function priceCheckStore(_req?: unknown): Promise<PriceCheckShop> {
     phone2: textOr(s.phone2),
     image: s.image ?? null,
     dollar: s.dollar,
-    price2: isOn(s.price2),
-    price3: isOn(s.price3),
+    price2: requestSwitchOn(s.price2),
+    price3: requestSwitchOn(s.price3),
     weightPrefix: textOr(s.weightPrefix),
   };
 }
@@ -109,8 +110,8 @@ export async function priceCheckLookup(req: { barcode?: unknown }): Promise<Pric
   const found = code === '' ? undefined : await dbGet<Found>(UNIT_OF_SHOWN_ITEM, [code]);
   if (!found) fail('المنتج غير مضاف');
   const prices: PriceCheckReply['prices'] = [{ type: 1, label: 'السعر', value: unitPriceAtLevel(found, found, settings, 1) }];
-  if (isOn(settings.price2)) prices.push({ type: 2, label: 'السعر 2', value: unitPriceAtLevel(found, found, settings, 2) });
-  if (isOn(settings.price3)) prices.push({ type: 3, label: 'السعر 3', value: unitPriceAtLevel(found, found, settings, 3) });
+  if (requestSwitchOn(settings.price2)) prices.push({ type: 2, label: 'السعر 2', value: unitPriceAtLevel(found, found, settings, 2) });
+  if (requestSwitchOn(settings.price3)) prices.push({ type: 3, label: 'السعر 3', value: unitPriceAtLevel(found, found, settings, 3) });
   const unitPrice = prices[0]!.value;
   return {
     item: { id: found.id, title: found.title, image: found.image, barcode: code },

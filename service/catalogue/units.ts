@@ -3,6 +3,7 @@
 import { dbGet, dbRun } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
 import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { itemType, type UnitRow } from './types.ts';
 import {
   MSG_BAD_ID,
@@ -14,7 +15,6 @@ import {
   barcodeField,
   decimalField,
   flag,
-  isOn,
   optionalPrice,
   requireNumber,
 } from './writerInput.ts';
@@ -60,7 +60,7 @@ export async function insertItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
     const title = unitTitle(req.title);
     const barcode = barcodeField(req.barcode ?? '');
     await assertBarcodeFree(barcode);
-    const isMain = isOn(req.isMain);
+    const isMain = requestSwitchOn(req.isMain);
     if (isMain) await dbRun('UPDATE items_unit SET isMain = 0 WHERE item = ?', [item.id]);
     await dbRun(
       'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain, show) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -88,7 +88,7 @@ export async function updateItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
     if (barcode !== (unit.barcode ?? null)) await assertBarcodeFree(barcode, unit.id);
     // The main unit keeps its mark: an item always has one, and another unit takes it only by
     // being made main itself.
-    const isMain = isOn(req.isMain) || Number(unit.isMain) === 1;
+    const isMain = requestSwitchOn(req.isMain) || Number(unit.isMain) === 1;
     if (isMain) await dbRun('UPDATE items_unit SET isMain = 0 WHERE item = ? AND id <> ?', [unit.item, unit.id]);
     await dbRun(
       'UPDATE items_unit SET title = ?, barcode = ?, price = ?, price2 = ?, price3 = ?, weight = ?, isMain = ?, show = ? WHERE id = ?',

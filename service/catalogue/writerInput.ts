@@ -1,7 +1,9 @@
 // How the item writers read the fields the item screens send: numbers as texts with thousands
 // separators, switches as booleans or 0/1 texts, category and printer as records with an id.
 import { dbGet } from '../store/db.ts';
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
+import { parseLocalDay } from '../../core/days.ts';
 import { readAmount, stripThousands } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
@@ -38,12 +40,9 @@ export function optionalPrice(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Switches arrive as booleans, numbers or texts (form bodies). */
-export const isOn = switchOn;
-
 export function flag(v: unknown, fallback = false): 0 | 1 {
   if (v === undefined || v === null) return fallback ? 1 : 0;
-  return switchOn(v) ? 1 : 0;
+  return requestSwitchOn(v) ? 1 : 0;
 }
 
 /** The id of a category or printer record; no record or an empty id is none. */
@@ -76,17 +75,13 @@ export function methodSetting(v: unknown, fallback: number): number {
   return n === 1 || n === 2 || n === 3 || n === 4 ? n : fallback;
 }
 
-/** "YYYY-MM-DD" as the local midnight of that day; empty or unreadable gives none. */
+/** A date cell or "YYYY-MM-DD" as the local midnight of that day; empty or unreadable gives none. */
 export function expiryDay(v: unknown): number | null {
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) return null;
     return new Date(v.getFullYear(), v.getMonth(), v.getDate()).getTime();
   }
-  if (typeof v !== 'string') return null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d.getTime() : null;
+  return parseLocalDay(v);
 }
 
 /** The item's title as a required text. */

@@ -11,8 +11,3 @@ export type ChannelGroup = Record<string, Operation>;
 export function fail(message: string): never {
   throw new ReplyError(message);
 }
-
-/** A switch as screens, devices and form bodies send it: only true, 1, "1" and "true" are on. */
-export function switchOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}

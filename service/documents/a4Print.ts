@@ -1,8 +1,8 @@
-// The A4 print of a sale or quote as it is recorded: silent, to the system's default queue.
+// The A4 print of an order: silent to the system's default queue, or to the queue the operator chooses.
 import { printA4Order, type A4OrderRequest } from './order.ts';
 import { printPage } from './print.ts';
 
-/** What the sale writers' print seam calls when `printerType` is 2; resolves when CUPS took the job. */
-export function printA4OrderSilently(record: A4OrderRequest): Promise<void> {
-  return printPage(printA4Order(record), { dialog: false, title: String(record.newId ?? 'Varnelo') });
+/** Resolves when CUPS took the job; a cancelled choice rejects with PrintCancelled. */
+export function printA4OrderPage(record: A4OrderRequest, opts: { dialog: boolean; sender?: unknown } = { dialog: false }): Promise<void> {
+  return printPage(printA4Order(record), { dialog: opts.dialog, sender: opts.sender, title: String(record.newId ?? 'Varnelo') });
 }

@@ -1,7 +1,7 @@
 // Barcode label sheets: one label per printed page, the page exactly the label's size, printed
 // through the operator's choice of printer.
 import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from './frame.ts';
-import { switchOn } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { startPrint } from './print.ts';
 
 export interface LabelRequest {
@@ -39,15 +39,15 @@ function count(v: unknown): number {
 /** The parts of one label, stacked: title line, price line, bar code line, each when asked for. */
 export function labelParts(req: LabelRequest): string {
   const parts: string[] = [];
-  if (switchOn(req.showTitle)) {
+  if (requestSwitchOn(req.showTitle)) {
     let text = String(req.title ?? '');
-    if (switchOn(req.showUnitTitle)) text += ` - ${String(req.unit_title ?? '')}`;
+    if (requestSwitchOn(req.showUnitTitle)) text += ` - ${String(req.unit_title ?? '')}`;
     if (text !== '') parts.push(`<div class="title" style="font-size:${size(req.font_title, 15)}px">${escapeHtml(text)}</div>`);
   }
-  if (switchOn(req.showPrice)) {
+  if (requestSwitchOn(req.showPrice)) {
     parts.push(`<div class="price" style="font-size:${size(req.font_price, 15)}px">${escapeHtml(req.price)}</div>`);
   }
-  if (switchOn(req.showBarcode)) {
+  if (requestSwitchOn(req.showBarcode)) {
     parts.push(`<div class="code" style="font-size:${size(req.font_barcode, 25)}px">${escapeHtml(`*${String(req.barcode ?? '')}*`)}</div>`);
   }
   return parts.join('');

@@ -2,6 +2,7 @@
 // balance, the note and the footer.
 import { currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
+import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import {
   a4Page, dateText, escapeHtml, footer, header, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
   type DocumentSettings, type Party,
@@ -39,7 +40,6 @@ export interface A4OrderRequest {
 }
 
 const given = (v: unknown) => v !== undefined && v !== null;
-const on = (v: unknown) => v === true || Number(v) === 1;
 
 export interface Columns {
   unit: boolean;
@@ -50,7 +50,7 @@ export interface Columns {
 
 /** Which optional columns show, and the width that leaves for the details. */
 export function columnsOf(config: DocumentSettings): Columns {
-  const unit = config.show_invoice_unit === undefined || config.show_invoice_unit === null || Number(config.show_invoice_unit) === 1;
+  const unit = switchOnByDefault(config.show_invoice_unit);
   const hide = Number(config.hide_invoice_line_total);
   const lineTotal = !(Number.isFinite(hide) && hide !== 0);
   const details = unit ? (lineTotal ? 40 : 50) : lineTotal ? 50 : 65;
@@ -163,7 +163,7 @@ export function a4OrderHtml(req: A4OrderRequest): string {
   const invoiceTitle = req.invoiceTitle ?? SALE_TITLE;
   const quote = invoiceTitle === QUOTE_TITLE;
   const title = quote ? QUOTE_HEADING : invoiceTitle || SALE_TITLE;
-  const dollar = on(req.dollar);
+  const dollar = storedSwitchOn(req.dollar);
   const cols = columnsOf(config);
 
   const numberBox = `<div><div class="numbox"><div class="cap">رقم الفاتورة</div><div class="num">#${escapeHtml(req.newId)}</div></div>
@@ -171,7 +171,7 @@ export function a4OrderHtml(req: A4OrderRequest): string {
 <div class="meta"><span>محرر الفاتورة :</span><span>${escapeHtml(req.myUser?.name)}</span></div>
 ${quote ? `<div class="quote-line">${QUOTE_TITLE}</div>` : ''}</div>`;
 
-  const balance = req.myClient && req.pay ? balanceBlock(balanceFigures(req.pay, req.total, req.discount, dollar), on(config.useDollar)) : '<div></div>';
+  const balance = req.myClient && req.pay ? balanceBlock(balanceFigures(req.pay, req.total, req.discount, dollar), storedSwitchOn(config.useDollar)) : '<div></div>';
 
   const body = [
     header(config, title),

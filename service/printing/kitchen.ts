@@ -1,4 +1,5 @@
 // Kitchen tickets: one ticket per item printer, tickets at one address one after another.
+import { switchOnByDefault } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAll } from '../store/db.ts';
 import { printThermalPage } from './job.ts';
@@ -44,8 +45,6 @@ export interface TableTicket extends TicketExtras {
   fontScale: number;
 }
 
-const on = (v: unknown) => v === undefined || v === null || Number(v) === 1;
-
 function trimmed(v: unknown): string | undefined {
   const t = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v).trim();
   return t === '' ? undefined : t;
@@ -56,8 +55,8 @@ export function ticketExtras(config: PrintSettings, options: KitchenOptions | st
   const opts: KitchenOptions = typeof options === 'string' ? { foodApp: options } : options ?? {};
   const app = opts.foodApp !== null && typeof opts.foodApp === 'object' ? opts.foodApp.title : opts.foodApp;
   return {
-    foodApp: on(config.kitchen_print_food_app) ? trimmed(app) : undefined,
-    deliveryAddress: on(config.kitchen_print_delivery_address) ? trimmed(opts.deliveryAddress) : undefined,
+    foodApp: switchOnByDefault(config.kitchen_print_food_app) ? trimmed(app) : undefined,
+    deliveryAddress: switchOnByDefault(config.kitchen_print_delivery_address) ? trimmed(opts.deliveryAddress) : undefined,
     orderNote: trimmed(opts.orderNote),
     cancelled: opts.cancelled === true,
   };

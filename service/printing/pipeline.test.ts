@@ -31,7 +31,7 @@ describe('receipt through the browser', () => {
     const list = Array.from({ length: 12 }, (_, i) => ({
       item: { title: `صنف رقم ${i + 1}`, type: 1, units: [{}] }, unit: { title: 'قطعة' }, price: 1250 * (i + 1), count: i + 1,
     }));
-    await thermalPrint(list, 100000, 500, 17, Date.now(), 'أحمد', { casherIp: '127.0.0.2', printerType }, false, '', '', false, true, 'ملاحظة');
+    await thermalPrint({ list, total: 100000, discount: 500, orderNumber: 17, createdAt: Date.now(), userName: 'أحمد', config: { casherIp: '127.0.0.2', printerType }, note: 'ملاحظة' }, true);
     const cmds = decodeEscPos(printer.jobs[0]);
     const rasters = cmds.filter((c) => c.op === 'raster');
     expect(rasters.length).toBeGreaterThan(2);

@@ -147,7 +147,7 @@ describe('receipt job', () => {
     [true, ['align', 'raster', 'cut', 'drawer']],
     [false, ['align', 'raster', 'cut']],
   ])('openDrawer %j: the receipt ends with the cut and the pulse only when asked, never a beep', async (open, ops) => {
-    await thermalPrint([line('شاي', 1, 1)], 1, 0, 3, at(9, 0), 'u', cfg(), false, '', '', false, open);
+    await thermalPrint(base({ list: [line('شاي', 1, 1)], total: 1, orderNumber: 3, createdAt: at(9, 0), userName: 'u', config: cfg() }), open);
     const cmds = decodeEscPos(printer.jobs[0]);
     expect(cmds.map((c) => c.op)).toEqual(ops);
     const page = stub.pageOfHeight(rasterPicture(cmds).height)!;
@@ -158,7 +158,7 @@ describe('receipt job', () => {
 
   it('writes error.txt and the console on failure, and fails', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(thermalPrint([], 0, 0, 1, at(9, 0), 'u', { casherIp: '127.0.0.4' })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(thermalPrint(base({ list: [], config: { casherIp: '127.0.0.4' } }))).rejects.toThrow(/ECONNREFUSED/);
     await vi.waitFor(() => expect(readFileSync(join(dir, 'error.txt'), 'utf8')).toMatch(/^tcp:\/\/127\.0\.0\.4 : Error: connect ECONNREFUSED/));
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -168,7 +168,7 @@ describe('receipt job', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     installStubRenderer({ fail: new Error('rendering took longer than 15000 ms') });
     try {
-      await expect(thermalPrint([], 0, 0, 1, at(9, 0), 'u', { casherIp: 'Front Desk' })).rejects.toThrow(/longer/);
+      await expect(thermalPrint(base({ list: [], config: { casherIp: 'Front Desk' } }))).rejects.toThrow(/longer/);
       await vi.waitFor(() => expect(readFileSync(join(dir, 'error.txt'), 'utf8')).toBe('printer:Front Desk : Error: rendering took longer than 15000 ms'));
       expect(printer.jobs).toHaveLength(0);
     } finally {

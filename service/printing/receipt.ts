@@ -1,5 +1,6 @@
 // The customer receipt and the stand-alone drawer pulse.
 import { currencyFormat } from '../../core/format.ts';
+import { switchOnByDefault } from '../../core/switches.ts';
 import { EscPosJob } from './escpos.ts';
 import { printThermalPage } from './job.ts';
 import {
@@ -30,12 +31,6 @@ const QUOTE_MARKS = ['للعرض فقط', 'عرض سعر'];
 
 const round3 = (x: number) => Math.floor(1000 * x + 0.5) / 1000;
 
-/** A missing switch counts as on; otherwise only 1 is on. */
-function switchOn(v: unknown, missingIsOn: boolean): boolean {
-  if (v === undefined || v === null) return missingIsOn;
-  return Number(v) === 1;
-}
-
 /** Billed time of a time-billed line: hours (two digits at least, past 24 too) and minutes, both cut down. */
 export function billedTime(count: number, countTime: number): string {
   const hours = countTime ? count / countTime : 0;
@@ -61,7 +56,7 @@ export function receiptHtml(d: ReceiptData): string {
   const f = thermalFontSizes(cfg.printerType, cfg);
   const cellPad = narrow ? 8 : 12;
   const suffix = d.dollar ? ' $' : ' د.ع';
-  const showUnit = switchOn(cfg.show_invoice_unit, true);
+  const showUnit = switchOnByDefault(cfg.show_invoice_unit);
   const hideTotal = Number(cfg.hide_invoice_line_total);
   const showLineTotal = !(Number.isFinite(hideTotal) && hideTotal !== 0);
   const columns = 3 + (showUnit ? 1 : 0) + (showLineTotal ? 1 : 0);
@@ -119,7 +114,7 @@ export function receiptHtml(d: ReceiptData): string {
   const client = d.client;
   if (client) {
     const hasPrev = client.prev_value != null || client.prev_value_dollar != null;
-    if (switchOn(cfg.show_invoice_prev_balance, true) && hasPrev) {
+    if (switchOnByDefault(cfg.show_invoice_prev_balance) && hasPrev) {
       let prev = `${currencyFormat(client.prev_value ?? 0)} د.ع`;
       if (cfg.useDollar === true || Number(cfg.useDollar) === 1) prev += ` + ${currencyFormat(client.prev_value_dollar ?? 0)}$`;
       rows.push(totalRow('الحساب السابق', prev));
@@ -157,25 +152,9 @@ hr.end{border:0;border-top:2px solid #000;margin:0;width:100%}`;
  * Prints a customer receipt on the `casherIp` printer; completes when the printer took the job.
  * A failure is written to error.txt and the console, then goes on to the caller.
  */
-export async function thermalPrint(
-  list: PrintLine[],
-  total: number,
-  discount: number,
-  orderNumber: number | string,
-  createdAt: number,
-  userName: string,
-  config: PrintSettings,
-  isFloor = false,
-  floorTitle = '',
-  table: string | number = '',
-  dollar = false,
-  openDrawer = false,
-  note = '',
-  client: ReceiptClient | null = null,
-  clientName = '',
-): Promise<void> {
-  const cfg = config ?? {};
-  const data: ReceiptData = { list, total, discount, orderNumber, createdAt, userName, config: cfg, isFloor, floorTitle, table, dollar, note, client, clientName };
+export async function thermalPrint(receipt: ReceiptData, openDrawer = false): Promise<void> {
+  const cfg = receipt.config ?? {};
+  const data: ReceiptData = { ...receipt, config: cfg };
   try {
     await printThermalPage(cfg.casherIp, () => receiptHtml(data), paperWidth(cfg.printerType), openDrawer ? 'drawer' : 'none');
   } catch (e) {

@@ -22,3 +22,17 @@ export interface ReceiptClient {
   value_dollar?: number | null;
   clientName?: string | null;
 }
+
+/** `printerType`: the printer the receipts and invoices go to. */
+export const PRINTER_TYPE = { thermal80: 1, a4: 2, thermal55: 3 } as const;
+
+/** `main_mode` on a thermal printer: what the cashier's printer prints for an order. */
+export const MAIN_MODE = { receipt: 1, orderTickets: 2 } as const;
+
+/** `side_mode`: whether a sale also prints its tickets at each item's own printer. */
+export const SIDE_MODE = { kitchenTickets: 1 } as const;
+
+export function isThermal(printerType: unknown): boolean {
+  const t = Number(printerType);
+  return t === PRINTER_TYPE.thermal80 || t === PRINTER_TYPE.thermal55;
+}

@@ -3,12 +3,12 @@
 // down payment in the box). Lock-free: runs inside the order writer's transaction.
 import { fail } from '../common/channel.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
-import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
+import { dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,
   addMasterBalance,
   findUserMaster,
-  isOn,
   loadFoodApp,
   loadMaster,
   masterTrnType,
@@ -17,6 +17,7 @@ import {
   type MasterRow,
 } from '../accounting/accounts.ts';
 import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
+import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import type { SessionUser } from '../users/types.ts';
 
 export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
@@ -51,7 +52,7 @@ export async function chooseSaleChannel(
 ): Promise<MoneyChannel | null> {
   const foodApp = await loadFoodApp(refId(req.food_app));
   if (foodApp && Number(foodApp.active) === 0) fail(MSG_PLATFORM_OFF);
-  if (isOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
+  if (requestSwitchOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
   if (foodApp) return { kind: 'platform', foodApp };
   if (opts.needBox === false) return null;
   return { kind: 'box', box: usableDefaultVault(user) };
@@ -64,23 +65,6 @@ export async function storedChannel(order: { food_app?: unknown; master?: unknow
   if (master) return { kind: 'card', master };
   if (foodApp) return { kind: 'platform', foodApp };
   return { kind: 'box', box: usableDefaultVault(user) };
-}
-
-export interface ClientRow {
-  id: number;
-  title: string;
-  phone: string | null;
-  note: string | null;
-  address: string | null;
-  value: number;
-  value_dollar: number;
-  archive: number | null;
-  [column: string]: unknown;
-}
-
-export function loadClient(id: unknown): ClientRow | undefined {
-  if (id === undefined || id === null || id === '') return undefined;
-  return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
 }
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
@@ -237,7 +221,7 @@ export interface StoredOrderMoney {
 export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMoney, userId: number, now: number): Promise<void> {
   const isSale = Number(order.type) === 1;
   if (!isSale && Number(order.type) !== 2) return;
-  const dollar = Number(order.dollar) === 1 || order.dollar === true;
+  const dollar = storedSwitchOn(order.dollar);
   const net = round2(round2(numberOr0(order.value)) - round2(numberOr0(order.discount)));
   const down = numberOr0(order.client_first_pay);
   const hasClient = order.client !== null && order.client !== undefined && order.client !== '';

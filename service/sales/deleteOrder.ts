@@ -2,6 +2,7 @@
 // order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
 import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
@@ -49,9 +50,6 @@ export interface StoredLine {
   lots: string | null;
 }
 
-/** A stored boolean column (1, or true from older rows). */
-export const storedFlag = (v: unknown): boolean => v === true || Number(v) === 1;
-
 export function readStoredOrder(id: unknown): StoredOrder | undefined {
   if (id === undefined || id === null || id === '') return undefined;
   return dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [id as number]);
@@ -81,7 +79,7 @@ export function lineBasis(line: StoredLine): LineBasis {
 
 /** The currency of a stored line's cost: as booked, else (older lines) the item's today. */
 function lineCostInDollars(line: StoredLine, item: ItemRow): boolean {
-  return line.dollarValue === null || line.dollarValue === undefined ? costInDollars(item) : storedFlag(line.dollarValue);
+  return line.dollarValue === null || line.dollarValue === undefined ? costInDollars(item) : storedSwitchOn(line.dollarValue);
 }
 
 /** What one stored line did to its item's bucket, turned back: the very figures recording booked. */
@@ -106,7 +104,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_BAD_ORDER_ID);
     // A second reversal would give the stock and the money back twice.
-    if (storedFlag(order.isDelete)) fail(MSG_ALREADY_DELETED);
+    if (storedSwitchOn(order.isDelete)) fail(MSG_ALREADY_DELETED);
     const type = Number(order.type);
     const markDeleted = () => dbRunSync('UPDATE orders SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, order.id]);
     if (type === orderType.quote) {
@@ -119,7 +117,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
     const items = readLineItems(lines);
     markDeleted();
 
-    const dollar = storedFlag(order.dollar);
+    const dollar = storedSwitchOn(order.dollar);
     const rate = orderRate(order, settings);
     const at = bucketTime(num(order.createdAt));
     for (const line of lines) {

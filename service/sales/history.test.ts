@@ -146,6 +146,10 @@ describe('readOrders', () => {
     ['deleted', { type: 'deleted' }, [2603030002, 2602280001]],
     ['cancelled from a day', { type: 'cancelled', from: '2026-03-01' }, [2603030002]],
     ['from and to hold both whole days', { from: '2026-03-02', to: '2026-03-03' }, [2603030002, 2603030001, 2603020002, 2603020001]],
+    // Not read as 3 March: a bound that is no calendar day is left out, as an unreadable one is.
+    ['a from day February does not have', { from: '2026-02-31' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
+    ['a to day February does not have', { to: '2026-02-30' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
+    ['an unreadable from', { from: 'yesterday' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
     ['a user with no orders', { user: '0' }, []],
     ['search in ids', { search: '0042' }, [2603040042]],
     ['search digits in ids and client titles', { search: '42' }, [2603040042, 2603010001]],

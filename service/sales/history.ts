@@ -1,7 +1,8 @@
 // The delivery list, marking a delivery done, and the order history with its search and filters.
-import dayjs from 'dayjs';
 import { fail } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
+import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../store/writer.ts';
@@ -13,7 +14,7 @@ const DELIVERY_LIST_LIMIT = 500;
 
 /** Only 1, "1" and true mark done; anything else is open. */
 export function doneFlag(v: unknown): 0 | 1 {
-  return v === true || v === 1 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1) ? 1 : 0;
+  return storedSwitchOn(v) ? 1 : 0;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -115,13 +116,6 @@ export interface OrderHistoryPage {
   docs: Row[];
 }
 
-/** A "YYYY-MM-DD" day as local time, or none when the text is not such a day. */
-function localDay(v: unknown): dayjs.Dayjs | undefined {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v.trim())) return undefined;
-  const d = dayjs(v.trim());
-  return d.isValid() ? d : undefined;
-}
-
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'all';
 
 /** The WHERE clause and its values for a history request. */
@@ -138,15 +132,16 @@ export function historyFilter(req: HistoryRequest): { where: string; params: unk
     parts.push('o.user = ?');
     params.push(typeof req.user === 'number' ? req.user : text(req.user));
   }
-  const from = localDay(req.from);
-  if (from) {
+  // A bound that is no day of the calendar (2026-02-31 too) is left out, as any unreadable one is.
+  const from = parseLocalDay(req.from);
+  if (from !== null) {
     parts.push('o.createdAt >= ?');
-    params.push(from.startOf('day').valueOf());
+    params.push(from);
   }
-  const to = localDay(req.to);
-  if (to) {
+  const to = parseLocalDay(req.to);
+  if (to !== null) {
     parts.push('o.createdAt <= ?');
-    params.push(to.endOf('day').valueOf());
+    params.push(endOfLocalDay(to));
   }
   if (given(req.type)) {
     const piece = TYPE_FILTERS[text(req.type)];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOrder } from './insertOrder.ts';
 import { isWriteLocked } from '../store/lock.ts';
+import type { ReceiptData } from '../printing/receipt.ts';
 import { assertMoneyInvariants } from '../../test/fixtures/money.ts';
 import {
   makeCashier,
@@ -288,12 +289,15 @@ describe('insertOrder prints and replies', () => {
     });
     await settle();
     expect(prints.map((p) => p.name)).toEqual(['thermalPrint']);
-    const a = prints[0]!.args;
-    expect(a.slice(1, 6)).toEqual([3000, 100, '1', NOW, 'مستخدم']);
-    expect(a.slice(7)).toEqual([false, '', '', false, true, 'اجور التوصيل : 1000\nملاحظة: بدون سكر', {
-      pay: '1,000', prev_value: 500, prev_value_dollar: 0, value: 2400, value_dollar: 0,
-    }, 'علي']);
-    expect(a[0]).toMatchObject([{ price: 1000, count: 2, note: 'حار', item: { id: it1.id, title: 'شاي', units: [{ id: it1.piece }, { id: it1.box }] }, unit: { id: it1.piece } }]);
+    const [receipt, openDrawer] = prints[0]!.args as [ReceiptData, boolean];
+    expect(receipt).toMatchObject({
+      total: 3000, discount: 100, orderNumber: '1', createdAt: NOW, userName: 'مستخدم', dollar: false,
+      note: 'اجور التوصيل : 1000\nملاحظة: بدون سكر', clientName: 'علي',
+    });
+    expect(receipt.client).toEqual({ pay: '1,000', prev_value: 500, prev_value_dollar: 0, value: 2400, value_dollar: 0 });
+    expect(receipt.isFloor).toBeFalsy();
+    expect(openDrawer).toBe(true);
+    expect(receipt.list).toMatchObject([{ price: 1000, count: 2, note: 'حار', item: { id: it1.id, title: 'شاي', units: [{ id: it1.piece }, { id: it1.box }] }, unit: { id: it1.piece } }]);
   });
 
   it.each([

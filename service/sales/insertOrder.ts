@@ -2,6 +2,7 @@
 // channel, the order and its lines, in one writer; the prints start once it has committed.
 import { fail } from '../common/channel.ts';
 import { dollarRate, round2 } from '../../core/money.ts';
+import { localDayText, parseLocalDay } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import type { SessionUser } from '../users/types.ts';
@@ -19,13 +20,16 @@ import {
   resolveLines,
   type PrintLine,
 } from './orderLines.ts';
-import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient, type ClientRow } from './booking.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient } from './booking.ts';
+import type { ClientRow } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER } from './note.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { sellLine } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
-import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
+import { startPlannedPrints } from './printSeam.ts';
+import { newOrderPrints, printPlan } from './printPlan.ts';
+import { SALE_TITLE } from '../documents/frame.ts';
 
 export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
 
@@ -80,20 +84,6 @@ export function assertDiscountRight(user: SessionUser, discount: number): void {
   if (discount > 0 && !user.isMain && !user.access.includes('discount')) fail(MSG_NO_RIGHT);
 }
 
-/** "YYYY-MM-DD" read as a local day, its start in ms; anything else gives none. */
-export function alertDay(v: unknown): number | null {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim()) : null;
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : null;
-}
-
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
   const discount = discountAmount(req.discount, { required: true });
@@ -134,7 +124,7 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
       client,
       amountDue,
       pay,
-      alert: alertDay(clientRef?.alert),
+      alert: parseLocalDay(clientRef?.alert),
       dollar,
       orderId: newId,
       userId: user.id,
@@ -183,46 +173,15 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
       deliveryAddress: contact?.address,
       orderNote: cashierNote(req.n_note, settings) || undefined,
     };
-    const jobs: PrintJob[] = [];
-    const printerType = Number(settings.printerType);
-    const thermal = printerType === 1 || printerType === 3;
-    if (!isdevice && isprint) {
-      if (thermal && Number(settings.main_mode) === 2) {
-        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, true, kitchen));
-        if (canPay) jobs.push(() => printSeam.openCashDrawer(settings));
-      } else if (thermal) {
-        jobs.push(() =>
-          printSeam.thermalPrint(printList, grossTotal, discount, mynewSeq, now, user.name, settings, false, '', '', dollar, canPay, note, balance, client?.title ?? ''),
-        );
-      } else if (printerType === 2) {
-        jobs.push(() =>
-          printSeam.printA4Order({
-            config: settings,
-            myClient: client,
-            pay: balance,
-            printList,
-            currentDate: now,
-            newId,
-            myUser: user,
-            total: grossTotal,
-            discount,
-            dollar,
-            invoiceTitle: 'فاتورة بيع',
-            note,
-          }),
-        );
-      }
-    } else if (!isdevice && thermal && canPay) {
-      jobs.push(() => printSeam.openCashDrawer(settings));
-    }
-    if (Number(settings.side_mode) === 1) {
-      if (isFloor) {
-        const heading = client ? `${client.title} #${mynewSeq}` : `${DIRECT_ORDER} #${mynewSeq}`;
-        jobs.push(() => printSeam.printTableCategory(printList, heading, now, kitchen));
-      } else {
-        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, false, kitchen));
-      }
-    }
+    const prints = printPlan(
+      newOrderPrints(
+        'sale',
+        { list: printList, total: grossTotal, discount, orderNumber: mynewSeq, newId, createdAt: now, user, settings, dollar, note, client, balance, title: SALE_TITLE },
+        { kitchen, canPay, tableHeading: isFloor ? `${client ? client.title : DIRECT_ORDER} #${mynewSeq}` : null },
+      ),
+      settings,
+      { print: isprint, device: isdevice },
+    );
 
     const reply: { success: 1 } | SalePrintData = isdevice
       ? {
@@ -237,14 +196,14 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
           myClient: client,
           dollar: req.dollar,
           client: req.client,
-          currentDate: localDate(now),
+          currentDate: localDayText(now),
           canPay,
           note,
         }
       : { success: 1 };
-    return { reply, prints: jobs };
+    return { reply, prints };
   });
   // Only a committed sale prints a receipt or opens the drawer.
-  startPrints(prints);
+  startPlannedPrints(prints, settings);
   return reply;
 }

@@ -1,10 +1,11 @@
 // Reading the numbers and lines an order request carries, and finding their items and units.
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn } from '../../core/switches.ts';
 import { readAmount, round2, withinBound } from '../../core/money.ts';
-import { dbAllSync } from '../store/db.ts';
-import type { ItemRow, ItemWithUnits, UnitRow } from '../catalogue/types.ts';
+import { itemsWithUnits } from '../catalogue/itemUnits.ts';
+import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
 import type { PrintLine } from '../printing/types.ts';
 
 export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
@@ -50,7 +51,7 @@ export function payAmount(v: unknown): number {
 }
 
 /** A request switch: only true, 1, "1" and "true" are on, so a form body's "false" stays off. */
-export const flag = switchOn;
+export const flag = requestSwitchOn;
 
 export interface ParsedLine {
   item: number;
@@ -109,12 +110,7 @@ export interface ResolvedLine extends ParsedLine {
  */
 export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolean } = {}): ResolvedLine[] {
   if (lines.length === 0) return [];
-  const ids = JSON.stringify([...new Set(lines.map((l) => l.item))]);
-  const items = dbAllSync<ItemRow>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [ids]);
-  const units = dbAllSync<UnitRow>('SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) ORDER BY id', [ids]);
-  const byId = new Map<number, ItemWithUnits>();
-  for (const it of items) byId.set(it.id, { ...it, units: [] });
-  for (const u of units) byId.get(u.item)?.units.push(u);
+  const byId = itemsWithUnits(lines.map((l) => l.item), { units: 'all', order: 'id' });
   return lines.map((l) => {
     const itemRow = byId.get(l.item);
     const unitRow = itemRow?.units.find((u) => u.id === l.unit);

@@ -127,12 +127,10 @@ describe('reprints', () => {
     makeOrder({ id: 2603050042, client, type, first: 1000 });
     await expect(orderPrint({ id: 2603050042, currentUser: clerk.token })).resolves.toEqual({});
     await vi.waitFor(() => expect(thermal).toHaveBeenCalledOnce());
-    const a = thermal.mock.calls[0]!;
-    expect(a.slice(1, 6)).toEqual([10000, 500, 42, saleAt, 'سارة']);
-    expect(a[11]).toBe(false);
-    expect(a[12]).toBe(note);
-    expect(a[13]).toEqual(block);
-    expect(a[14]).toBe('مطعم <الريف> & اخوانه');
+    const [receipt, openDrawer] = thermal.mock.calls[0]!;
+    expect(receipt).toMatchObject({ total: 10000, discount: 500, orderNumber: 42, createdAt: saleAt, userName: 'سارة', note, clientName: 'مطعم <الريف> & اخوانه' });
+    expect(receipt.client).toEqual(block);
+    expect(openDrawer).toBe(false);
   });
 
   it('kitchen mode prints tickets only, to the receipt printer, with the note address of a delivery', async () => {

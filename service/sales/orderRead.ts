@@ -1,18 +1,23 @@
 // Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
 // writes, so none takes the write lock.
 import { shell } from '../platform/shell.ts';
-import { fail, switchOn } from '../common/channel.ts';
+import { fail } from '../common/channel.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
 import { QUOTE_TITLE, SALE_TITLE } from '../documents/frame.ts';
-import { savePagePdf, startPrint } from '../documents/print.ts';
+import { savePagePdf } from '../documents/print.ts';
 import type { PrintLine } from '../printing/types.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, type Row } from '../store/db.ts';
 import { checkRights } from '../store/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { parseDeliveryNote } from './note.ts';
-import { printSeam, startPrints } from './printSeam.ts';
+import { itemsWithUnits } from '../catalogue/itemUnits.ts';
+import { loadClient, type ClientRow } from '../accounting/clients.ts';
+import type { ItemWithUnits } from '../catalogue/types.ts';
+import { startPlannedPrints } from './printSeam.ts';
+import { printPlan } from './printPlan.ts';
 
 export const MSG_NO_ORDER = 'لا يوجد طلب بهذا الرقم';
 export const MSG_NO_PREVIOUS = 'لا يوجد طلب سابق';
@@ -44,19 +49,10 @@ function orderKey(id: unknown): number | string | null {
   return null;
 }
 
-type ItemWithUnits = Row & { id: number; units: Row[] };
-
 /** The order's lines in stored order, with each item whole and all its units: three queries. */
 function readLines(orderId: number): { lines: Row[]; items: Map<number, ItemWithUnits> } {
   const lines = dbAllSync<Row>('SELECT * FROM order_item WHERE order_id = ? ORDER BY id', [orderId]);
-  const ids = JSON.stringify([...new Set(lines.map((l) => l.item).filter((v) => v !== null))]);
-  const items = new Map<number, ItemWithUnits>();
-  for (const it of dbAllSync<Row & { id: number }>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [ids])) {
-    items.set(it.id, { ...it, units: [] });
-  }
-  for (const u of dbAllSync<Row & { item: number }>('SELECT * FROM items_unit WHERE item IN (SELECT value FROM json_each(?)) ORDER BY id', [ids])) {
-    items.get(u.item)?.units.push(u);
-  }
+  const items = itemsWithUnits(lines.map((l) => l.item).filter((v) => v !== null), { units: 'all', order: 'id' });
   return { lines, items };
 }
 
@@ -69,7 +65,7 @@ export async function getOrder(req: { id?: unknown; currentUser?: unknown }): Pr
   const user = dbGetSync<Row>('SELECT name FROM users WHERE id = ?', [order.user]);
   if (user) out.user = { name: user.name };
   else delete out.user;
-  if (isSet(order.client)) out.client = dbGetSync('SELECT * FROM clients WHERE id = ?', [order.client]) ?? order.client;
+  if (isSet(order.client)) out.client = loadClient(order.client) ?? order.client;
   if (isSet(order.food_app)) out.food_app = dbGetSync('SELECT id, title, image FROM food_apps WHERE id = ?', [order.food_app]) ?? order.food_app;
   if (isSet(order.master)) out.master = dbGetSync('SELECT id, title, is_main FROM masters WHERE id = ?', [order.master]) ?? order.master;
   const { lines, items } = readLines(order.id);
@@ -84,7 +80,7 @@ function printLines(orderId: number): PrintLine[] {
     const item = items.get(l.item as number);
     if (!item) fail(MSG_ERROR);
     const unit = item.units.find((u) => u.id === l.unit) ?? null;
-    return { item, unit, price: num(l.price), count: num(l.count), count_time: (l.count_time as number | null) ?? null } as PrintLine;
+    return { item: { ...item }, unit: unit && { ...unit }, price: num(l.price), count: num(l.count), count_time: (l.count_time as number | null) ?? null };
   });
 }
 
@@ -104,7 +100,7 @@ export interface ClientFigures {
 export function clientFigures(order: OrderRow, client: Row | undefined): ClientFigures {
   const paid = round2(num(order.client_first_pay) + num(order.client_pay));
   const remaining = round2(num(order.value) - num(order.discount) - paid);
-  const dollar = switchOn(order.dollar);
+  const dollar = storedSwitchOn(order.dollar);
   if (!client) return { paid, remaining, prevValue: 0, prevValueDollar: 0 };
   return {
     paid,
@@ -116,10 +112,10 @@ export function clientFigures(order: OrderRow, client: Row | undefined): ClientF
 
 const isQuote = (order: OrderRow) => Number(order.type) === 4;
 
-/** The A4 page of a saved order, as every reprint and the PDF build it. */
-export function orderPage(order: OrderRow, client: Row | undefined, list: PrintLine[], config: SettingsRecord, user: { name?: unknown }): string {
+/** The A4 record of a saved order, as every reprint and the PDF build it. */
+function orderPageRecord(order: OrderRow, client: Row | undefined, list: PrintLine[], config: SettingsRecord, user: { name?: unknown }): A4OrderRequest {
   const f = clientFigures(order, client);
-  const req: A4OrderRequest = {
+  return {
     config,
     myClient: client ?? null,
     // A quote booked no money, so it shows no balance block.
@@ -132,15 +128,19 @@ export function orderPage(order: OrderRow, client: Row | undefined, list: PrintL
     myUser: user,
     total: order.value,
     discount: order.discount,
-    dollar: switchOn(order.dollar),
+    dollar: storedSwitchOn(order.dollar),
     invoiceTitle: isQuote(order) ? QUOTE_TITLE : SALE_TITLE,
     note: order.note ?? '',
   };
-  return printA4Order(req);
 }
 
-function readClient(order: OrderRow): Row | undefined {
-  return isSet(order.client) ? dbGetSync<Row>('SELECT * FROM clients WHERE id = ?', [order.client]) : undefined;
+/** The A4 page of a saved order. */
+export function orderPage(order: OrderRow, client: Row | undefined, list: PrintLine[], config: SettingsRecord, user: { name?: unknown }): string {
+  return printA4Order(orderPageRecord(order, client, list, config, user));
+}
+
+function readClient(order: OrderRow): ClientRow | undefined {
+  return isSet(order.client) ? loadClient(order.client) : undefined;
 }
 
 function isDeliveryOrder(order: OrderRow): boolean {
@@ -161,32 +161,40 @@ interface ReprintContext {
 /** Starts the reprint the settings ask for; returns before any print ends. */
 function startReprint(ctx: ReprintContext, config: SettingsRecord): void {
   const { order, list, client } = ctx;
-  const printerType = Number(config.printerType);
-  const mainMode = Number(config.main_mode);
-  if (printerType === 1 || printerType === 3) {
-    if (mainMode === 1) {
-      const f = clientFigures(order, client);
-      const block = client && !isQuote(order)
-        ? { pay: num(order.client_first_pay), prev_value: f.prevValue, prev_value_dollar: f.prevValueDollar, value: num(client.value), value_dollar: num(client.value_dollar) }
-        : null;
-      const note = isQuote(order) ? QUOTE_TITLE : String(order.note ?? '');
-      startPrints([() => printSeam.thermalPrint(
-        list as never, num(order.value), num(order.discount), receiptNumber(order.id), order.createdAt, ctx.signedIn.name, config,
-        switchOn(order.isFloor), String(order.floor ?? ''), (order.tables as number | null) ?? '', switchOn(order.dollar), false, note, block,
-        client ? String(client.title ?? '') : '',
-      )]);
-    } else if (mainMode === 2) {
-      const app = isSet(order.food_app) ? dbGetSync<Row>('SELECT title FROM food_apps WHERE id = ?', [order.food_app]) : undefined;
-      let deliveryAddress: string | null = null;
-      if (isDeliveryOrder(order)) deliveryAddress = String(order.delivery_address || parseDeliveryNote(order.note).address);
-      startPrints([() => printSeam.printListCategory(
-        list as never, receiptNumber(order.id), order.createdAt, config, true,
-        { foodApp: app ? String(app.title ?? '') : null, deliveryAddress },
-      )]);
-    }
-  } else if (printerType === 2) {
-    void startPrint(orderPage(order, client, list, config, ctx.a4User), { dialog: true, sender: ctx.sender, title: String(order.id) });
-  }
+  const quote = isQuote(order);
+  const f = clientFigures(order, client);
+  const app = isSet(order.food_app) ? dbGetSync<Row>('SELECT title FROM food_apps WHERE id = ?', [order.food_app]) : undefined;
+  const deliveryAddress = isDeliveryOrder(order) ? String(order.delivery_address || parseDeliveryNote(order.note).address) : null;
+  const plan = printPlan(
+    {
+      occasion: 'reprint',
+      receipt: {
+        list,
+        total: num(order.value),
+        discount: num(order.discount),
+        orderNumber: receiptNumber(order.id),
+        createdAt: order.createdAt,
+        userName: ctx.signedIn.name,
+        config,
+        isFloor: storedSwitchOn(order.isFloor),
+        floorTitle: String(order.floor ?? ''),
+        table: (order.tables as number | null) ?? '',
+        dollar: storedSwitchOn(order.dollar),
+        note: quote ? QUOTE_TITLE : String(order.note ?? ''),
+        // A quote booked no money, so it shows no balance block.
+        client: client && !quote
+          ? { pay: num(order.client_first_pay), prev_value: f.prevValue, prev_value_dollar: f.prevValueDollar, value: num(client.value), value_dollar: num(client.value_dollar) }
+          : null,
+        clientName: client ? String(client.title ?? '') : '',
+      },
+      page: orderPageRecord(order, client, list, config, ctx.a4User),
+      kitchen: { foodApp: app ? String(app.title ?? '') : null, deliveryAddress },
+      canPay: false,
+    },
+    config,
+    { print: true, device: false },
+  );
+  startPlannedPrints(plan, config, ctx.sender);
 }
 
 /** A `users` row as a device may see it: never its passwords. */
@@ -213,7 +221,7 @@ export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unkn
   const list = printLines(order.id);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: signedIn, sender };
   const config = readConfig();
-  if (switchOn(req.isdevice)) return reprintData(ctx, config);
+  if (requestSwitchOn(req.isdevice)) return reprintData(ctx, config);
   startReprint(ctx, config);
   return {};
 }
@@ -227,7 +235,7 @@ export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isd
   const recorder = publicUser(order.user);
   const ctx: ReprintContext = { order, list, client: readClient(order), signedIn, a4User: recorder ?? {}, sender };
   const config = readConfig();
-  if (switchOn(req.isdevice)) return reprintData(ctx, config, recorder);
+  if (requestSwitchOn(req.isdevice)) return reprintData(ctx, config, recorder);
   startReprint(ctx, config);
   return {};
 }

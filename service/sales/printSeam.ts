@@ -1,34 +1,18 @@
-// The one road from the order writers to the printers. Writers call `printSeam.x(...)` after their
-// commit; tests replace a method to see what would have been printed. By default each method
-// forwards to the printing module.
-import { printA4OrderSilently } from '../documents/a4Print.ts';
+// The one road from the order writers to the printers. Writers call `startPlannedPrints` after
+// their commit; tests replace a method of `printSeam` to see what would have been printed. By
+// default each method forwards to the printing module.
+import { printA4OrderPage } from '../documents/a4Print.ts';
 import { openCashDrawer, thermalPrint } from '../printing/receipt.ts';
 import { printListCategory, printTableCategory } from '../printing/kitchen.ts';
-import type { PrintLine } from './orderLines.ts';
-import type { SettingsRecord } from '../settings/config.ts';
-
-/** What an A4 invoice or quote print is given. */
-export interface A4OrderRecord {
-  config: SettingsRecord;
-  myClient: Record<string, unknown> | null;
-  pay: Record<string, unknown> | null;
-  printList: PrintLine[];
-  currentDate: number;
-  newId: number;
-  myUser: Record<string, unknown>;
-  total: number;
-  discount: number;
-  dollar: boolean;
-  invoiceTitle: string;
-  note: string;
-}
+import type { PrintSettings } from '../printing/layout.ts';
+import type { PlannedPrint } from './printPlan.ts';
 
 export const printSeam = {
   thermalPrint: (...a: Parameters<typeof thermalPrint>) => thermalPrint(...a),
   openCashDrawer: (...a: Parameters<typeof openCashDrawer>) => openCashDrawer(...a),
   printListCategory: (...a: Parameters<typeof printListCategory>) => printListCategory(...a),
   printTableCategory: (...a: Parameters<typeof printTableCategory>) => printTableCategory(...a),
-  printA4Order: (record: A4OrderRecord): Promise<void> => printA4OrderSilently(record),
+  printA4Order: (...a: Parameters<typeof printA4OrderPage>) => printA4OrderPage(...a),
 };
 
 export type PrintJob = () => Promise<unknown>;
@@ -43,4 +27,25 @@ export function startPrints(jobs: readonly PrintJob[]): void {
       .then(job)
       .catch((e: unknown) => console.error('Print failed:', e instanceof Error ? e.message : e));
   }
+}
+
+/** The job of one planned print; `sender` is the window that asked, where a printer choice shows. */
+export function plannedJob(p: PlannedPrint, config: PrintSettings, sender?: unknown): PrintJob {
+  switch (p.kind) {
+    case 'receipt':
+      return () => printSeam.thermalPrint(p.receipt, p.openDrawer);
+    case 'drawer':
+      return () => printSeam.openCashDrawer(config);
+    case 'orderTickets':
+      return () => printSeam.printListCategory(p.list, p.orderNumber, p.createdAt, config, p.toCashier, p.options);
+    case 'tableTickets':
+      return () => printSeam.printTableCategory(p.list, p.heading, p.createdAt, p.options);
+    case 'a4':
+      return () => printSeam.printA4Order(p.page, { dialog: p.dialog, sender });
+  }
+}
+
+/** Starts the prints of a plan, each on its own (see `startPrints`). */
+export function startPlannedPrints(plan: readonly PlannedPrint[], config: PrintSettings, sender?: unknown): void {
+  startPrints(plan.map((p) => plannedJob(p, config, sender)));
 }

@@ -180,7 +180,9 @@ describe('quote, then confirm', () => {
     await settle();
     expect(prints.map((p) => p.name)).toEqual([expected]);
     const args = prints[0]!.args;
-    if (expected === 'thermalPrint') expect(args.slice(3)).toEqual(['1', NOW, 'مستخدم', expect.anything(), false, '', '', false, false, 'للعرض فقط', null, 'سعد']);
+    if (expected === 'thermalPrint') {
+      expect(args).toEqual([expect.objectContaining({ orderNumber: '1', createdAt: NOW, userName: 'مستخدم', dollar: false, note: 'للعرض فقط', client: null, clientName: 'سعد' }), false]);
+    }
     // The receipt printer takes the tickets of a quote.
     if (expected === 'printListCategory') expect(args[4]).toBe(true);
     if (expected === 'printA4Order') expect(args[0]).toMatchObject({ invoiceTitle: 'للعرض فقط', pay: null, newId: QUOTE_ID, total: 5500 });

@@ -2,6 +2,8 @@
 // confirmation into a sale under the same id.
 import { fail } from '../common/channel.ts';
 import { dollarRate, orderRate, round2 } from '../../core/money.ts';
+import { parseLocalDay } from '../../core/days.ts';
+import { loadClient } from '../accounting/clients.ts';
 import { readConfig } from '../settings/config.ts';
 import { writer } from '../store/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -26,7 +28,6 @@ import {
   channelFoodApp,
   channelMaster,
   clientRecord,
-  loadClient,
   MSG_BAD_CLIENT,
   MSG_NEGATIVE_SALE,
   saleClient,
@@ -36,8 +37,9 @@ import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildQuoteNote, cashierNote, confirmedQuoteNote, deliveryContact, QUOTE_MARK } from './note.ts';
 import { lineWeight, sellLine } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './orderRows.ts';
-import { printSeam, startPrints, type PrintJob } from './printSeam.ts';
-import { alertDay, assertDiscountRight, type SaleRequest } from './insertOrder.ts';
+import { startPlannedPrints } from './printSeam.ts';
+import { newOrderPrints, printPlan } from './printPlan.ts';
+import { assertDiscountRight, type SaleRequest } from './insertOrder.ts';
 
 export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بالسالب';
 export const MSG_NO_ORDER = 'الطلب غير موجود';
@@ -93,41 +95,19 @@ export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
       resolved.map(newLineValues),
     );
 
-    const jobs: PrintJob[] = [];
-    if (!isprint) return jobs;
     const printList = resolved.map(printLine);
-    const printerType = Number(settings.printerType);
-    if (printerType === 1 || printerType === 3) {
-      if (Number(settings.main_mode) === 2) {
-        // A quote is not prepared: its tickets go to the receipt printer, never to the kitchen.
-        const extras = { foodApp: foodApp?.title, deliveryAddress: contact?.address, orderNote: cashierNote(req.n_note, settings) || undefined };
-        jobs.push(() => printSeam.printListCategory(printList, mynewSeq, now, settings, true, extras));
-      } else {
-        jobs.push(() =>
-          printSeam.thermalPrint(printList, total, discount, mynewSeq, now, user.name, settings, false, '', '', dollar, false, note, null, client?.title ?? ''),
-        );
-      }
-    } else if (printerType === 2) {
-      jobs.push(() =>
-        printSeam.printA4Order({
-          config: settings,
-          myClient: client,
-          pay: null,
-          printList,
-          currentDate: now,
-          newId,
-          myUser: user,
-          total,
-          discount,
-          dollar,
-          invoiceTitle: QUOTE_MARK,
-          note,
-        }),
-      );
-    }
-    return jobs;
+    const kitchen = { foodApp: foodApp?.title, deliveryAddress: contact?.address, orderNote: cashierNote(req.n_note, settings) || undefined };
+    return printPlan(
+      newOrderPrints(
+        'quote',
+        { list: printList, total, discount, orderNumber: mynewSeq, newId, createdAt: now, user, settings, dollar, note, client, balance: null, title: QUOTE_MARK },
+        { kitchen, canPay: false },
+      ),
+      settings,
+      { print: isprint, device: false },
+    );
   });
-  startPrints(prints);
+  startPlannedPrints(prints, settings);
   return { success: 1 };
 }
 
@@ -218,7 +198,7 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
       client,
       amountDue,
       pay,
-      alert: alertDay(req.alert),
+      alert: parseLocalDay(req.alert),
       dollar,
       orderId: order.id,
       userId: user.id,

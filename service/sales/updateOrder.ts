@@ -3,6 +3,7 @@
 // on its channel (journal 303 for the cash box) and the hourly discount.
 import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
 import { writer } from '../store/writer.ts';
@@ -16,7 +17,6 @@ import { discountAmount, MSG_BAD_DISCOUNT, parseLines, payAmount, requiredAmount
 import { costCurrency, insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
-  storedFlag,
   readLineItems,
   readStoredLines,
   readStoredOrder,
@@ -196,12 +196,12 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
   return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_NO_ORDER);
-    if (storedFlag(order.isDelete)) fail(MSG_EDIT_DELETED);
+    if (storedSwitchOn(order.isDelete)) fail(MSG_EDIT_DELETED);
     const now = Date.now();
     const rate = orderRate(order, readConfig());
     const at = bucketTime(num(order.createdAt));
     const type = Number(order.type);
-    const dollar = storedFlag(order.dollar);
+    const dollar = storedSwitchOn(order.dollar);
     const channel = await storedChannel(order, user);
     const hasClient = isSet(order.client);
 

@@ -4,7 +4,7 @@ import { AutoComplete, Button, DatePicker, Input, Modal, Space } from 'antd';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { cartActions } from '../../_shared/cart/index.ts';
-import { currencyFormatDote } from '../../_shared/helpers.ts';
+import { currencyFormatDote } from '../../../core/format.ts';
 import type { ClientRecord } from '../../../service/accounting/clients.ts';
 import { fullAmountText, type CartTotals } from '../../../core/pricing.ts';
 import { phoneInput, phoneKeyAllowed } from '../logic.ts';

@@ -2,7 +2,7 @@
 import { Button, Input, Modal, Segmented } from 'antd';
 import { useState } from 'react';
 import { cartActions, type CartLine } from '../../_shared/cart/index.ts';
-import { currencyFormatDote } from '../../_shared/helpers.ts';
+import { currencyFormatDote } from '../../../core/format.ts';
 import { appendKey, dropLast, readTyped, type EntryStyle } from '../logic.ts';
 import { Keypad } from './Keypad.tsx';
 import { useScanGuard } from './scanGuard.ts';
