@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Operation } from '../../service/common/channel.ts';
 import { dbExec } from '../../service/store/db.ts';
-import { checkRights } from '../../service/store/writer.ts';
-import '../../service/users/index.ts';
+import { checkRights } from '../../service/users/writer.ts';
 import { channels as users } from '../../service/users/channels.ts';
 import { NOT_A_PCS } from '../../service/users/login.ts';
 import { BAD_TOKEN, signToken } from '../../service/users/tokens.ts';

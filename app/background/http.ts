@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import qs from 'qs';
 import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
-import { checkRights } from '../../service/store/writer.ts';
+import { checkRights } from '../../service/users/writer.ts';
 import type { ChannelName } from './channelNames.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';

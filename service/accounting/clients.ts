@@ -1,6 +1,6 @@
 // The clients list, for the back office and the counter's client picker.
 import { dbAll, dbGet } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { switchOn } from '../common/channel.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 

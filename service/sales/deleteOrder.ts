@@ -4,7 +4,7 @@ import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
@@ -86,9 +86,11 @@ export interface DeleteOrderRequest {
 }
 
 export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1 }> {
-  return writer(req?.currentUser, { rights: ['deleteOrder', 'accounting'] }, async (user) => {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
+  const settings = readConfig();
+  return writer(signed, { rights: ['deleteOrder', 'accounting'] }, (user) => {
     const now = Date.now();
-    const settings = readConfig();
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_BAD_ORDER_ID);
     // A second reversal would give the stock and the money back twice.
@@ -100,7 +102,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
       return { success: 1 as const };
     }
 
-    const channel = await storedChannel(order, user);
+    const channel = storedChannel(order, user);
     const lines = readStoredLines(order.id);
     const items = readLineItems(lines);
     markDeleted();
@@ -115,16 +117,16 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
         const q = round2(num(line.weight) * num(line.count));
         if (type === orderType.return) {
           setItemQuantity(item, round2(num(item.quantity) - q));
-          await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+          consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
         } else {
           setItemQuantity(item, round2(num(item.quantity) + q));
-          await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+          restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
         }
       }
       addItemBucket(item, at, lineReversal(type, line, item, dollar, rate), { rounding: REVERSAL_ROUNDING });
     }
 
-    await reverseOrderMoney(channel, order, user.id, now);
+    reverseOrderMoney(channel, order, user.id, now);
 
     const discount = round2(num(order.discount));
     if (discount !== 0 && (type === orderType.sale || type === orderType.return)) {

@@ -4,7 +4,7 @@ import { fail } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { checkRights, writer } from '../users/writer.ts';
 import { parseDeliveryNote } from './note.ts';
 
 export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';

@@ -5,7 +5,7 @@ import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
@@ -60,7 +60,7 @@ interface EditContext {
 }
 
 /** An old line leaves the stock, the lots and its (existing) bucket: exactly what it booked. */
-async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): Promise<void> {
+function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): void {
   const { type } = ctx;
   const q = round2(num(line.weight) * num(line.count));
   if (Number(item.type) === itemType.stock) {
@@ -68,17 +68,17 @@ async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext)
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`لا يمكن حذف المرجع لعدم كفاية المخزون للمنتج: ${item.title}`);
       setItemQuantity(item, left);
-      await consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
+      consumeLots(item.id, q, { field: 'soild', skipExpired: false, itemTitle: String(item.title) });
     } else {
       setItemQuantity(item, round2(num(item.quantity) + q));
-      await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+      restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
     }
   }
   addItemBucket(item, ctx.at, lineReversal(type, line, item, ctx.dollar, ctx.rate), { insert: false });
 }
 
 /** A new line enters the stock, the lots and its bucket; gives the row to store. */
-async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLineValues> {
+function putInNewLine(l: ResolvedLine, ctx: EditContext): OrderLineValues {
   const { type } = ctx;
   const item = l.itemRow;
   const weight = num(l.unitRow.weight);
@@ -87,13 +87,13 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
       setItemQuantity(item, round2(num(item.quantity) + q));
-      await restoreLots(item.id, q, { field: 'soild' });
+      restoreLots(item.id, q, { field: 'soild' });
     } else {
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`الكمية المطلوبة (${q}) أكبر من المتوفر (${num(item.quantity)}) للمنتج: ${item.title}`);
       setItemQuantity(item, left);
       const writeOff = type === orderType.writeOff;
-      await consumeLots(item.id, q, { field: writeOff ? 'defact' : 'soild', skipExpired: !writeOff, itemTitle: String(item.title) });
+      consumeLots(item.id, q, { field: writeOff ? 'defact' : 'soild', skipExpired: !writeOff, itemTitle: String(item.title) });
     }
   }
 
@@ -132,14 +132,14 @@ interface MoneyEdit {
 }
 
 /** Moves the change of the order's amount on its channel; the cash box only by a movement other than 0. */
-async function moveEditMoney(e: MoneyEdit): Promise<void> {
+function moveEditMoney(e: MoneyEdit): void {
   const isSale = e.type === orderType.sale;
   const isReturn = e.type === orderType.return;
   const diff = isSale ? round2(e.newNet - e.oldNet) : isReturn ? round2(e.oldNet - e.newNet) : 0;
   const ch = e.channel;
   if (ch.kind === 'card') {
     if (diff !== 0) {
-      await addMasterBalance(ch.master.id, diff, e.dollar, {
+      addMasterBalance(ch.master.id, diff, e.dollar, {
         type: diff < 0 ? masterTrnType.refund : masterTrnType.sale,
         note: CARD_EDIT_NOTE,
         createdAt: e.now,
@@ -149,7 +149,7 @@ async function moveEditMoney(e: MoneyEdit): Promise<void> {
     return;
   }
   if (ch.kind === 'platform') {
-    if (diff !== 0) await addFoodAppBalance(ch.foodApp.id, diff, e.dollar);
+    if (diff !== 0) addFoodAppBalance(ch.foodApp.id, diff, e.dollar);
     return;
   }
   const hasClient = isSet(e.order.client);
@@ -184,22 +184,25 @@ function firstPayAfterEdit(type: number, channel: MoneyChannel, hasClient: boole
 }
 
 export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1 }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const newOrder = req?.newOrder ?? {};
   if (newOrder.discount === undefined || newOrder.discount === null) fail(MSG_BAD_DISCOUNT);
   const readDiscount = readAmount(newOrder.discount);
   const newDiscount = Number.isFinite(readDiscount) ? round2(readDiscount) : 0;
   const sentDown = payAmount(newOrder.client_first_pay);
+  const settings = readConfig();
 
-  return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
+  return writer(signed, { rights: ['UpdateOrder', 'accounting'] }, (user) => {
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_NO_ORDER);
     if (storedFlag(order.isDelete)) fail(MSG_EDIT_DELETED);
     const now = Date.now();
-    const rate = orderRate(order, readConfig());
+    const rate = orderRate(order, settings);
     const at = bucketTime(num(order.createdAt));
     const type = Number(order.type);
     const dollar = storedFlag(order.dollar);
-    const channel = await storedChannel(order, user);
+    const channel = storedChannel(order, user);
     const hasClient = isSet(order.client);
 
     // Prices matter to every type but a write-off, whose lines are priced at their cost.
@@ -224,7 +227,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     for (const line of oldLines) {
       const item = items.get(line.item);
       if (!item) fail(MSG_LINE_ITEM_MISSING);
-      await takeOutOldLine(line, item, ctx);
+      takeOutOldLine(line, item, ctx);
     }
 
     // What the stored value held beyond its lines (delivery fee, rounding) stays with the order;
@@ -243,7 +246,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     const newDown = takesDown ? sentDown : 0;
     if (takesDown && newDown > newNet) fail(MSG_PAY_TOO_HIGH);
 
-    await moveEditMoney({
+    moveEditMoney({
       channel,
       order,
       type,
@@ -258,7 +261,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
 
     dbRunSync('DELETE FROM order_item WHERE order_id = ?', [order.id]);
     const stored: OrderLineValues[] = [];
-    for (const l of resolveLines(parsed)) stored.push(await putInNewLine(l, ctx));
+    for (const l of resolveLines(parsed)) stored.push(putInNewLine(l, ctx));
     insertOrderLines(order.id, num(order.createdAt), stored);
 
     if (type === orderType.writeOff) newValue = writeOffValue(stored);
