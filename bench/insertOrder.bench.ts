@@ -3,11 +3,10 @@
 // Run: npx tsx bench/insertOrder.bench.ts   (SALES=n to change the number of sales per case)
 // Prints both rates and their ratio; the aim is insertOrder at half the hand-written rate or better.
 import { dbGetSync, dbRunSync, store } from '../service/store/db.ts';
-import { installRightsCheck } from '../service/store/writer.ts';
 import { buildConfig } from '../service/settings/config.ts';
 import { resetSecretsCache } from '../service/common/secrets.ts';
 import { round2 } from '../core/money.ts';
-import { login, startSession } from '../service/users/login.ts';
+import { startSession } from '../service/users/login.ts';
 import { insertOrder } from '../service/sales/insertOrder.ts';
 import { printSeam } from '../service/sales/printSeam.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
@@ -22,7 +21,6 @@ const st = await openSchemaStore();
 process.env.VARNELO_DATA_DIR = st.dir;
 resetSecretsCache();
 buildConfig(st.dir);
-installRightsCheck(login);
 // Nothing is printed: the receipt and drawer pulse start after the commit and are not part of the sale.
 for (const k of Object.keys(printSeam) as (keyof typeof printSeam)[]) (printSeam as Record<string, unknown>)[k] = async () => {};
 

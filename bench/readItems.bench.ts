@@ -3,16 +3,13 @@
 // Prints median and 95th percentile per case, the ratio against the bare statement written by hand
 // (the baseline), and the query plans, to show which indexes the searches use.
 import { dbAll, dbGetSync, store } from '../service/store/db.ts';
-import { installRightsCheck } from '../service/store/writer.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
+import { sessionFor } from '../test/fixtures/signIn.ts';
 import { itemsFilter, itemsOrder, readItemByBarcode, readItems } from '../service/catalogue/items.ts';
-import type { SessionUser } from '../service/users/types.ts';
 
 const N = Number(process.env.ITEMS) || 50_000;
 const RUNS = 200;
 
-const main: SessionUser = { id: 1, name: 'bench', time: 1, d_vault: null, isActive: 1, isMain: true, access: [], floors: [], categories: [], vault: '[]' };
-installRightsCheck(async () => main);
 
 const words = ['حليب', 'جبن', 'رز', 'سكر', 'شاي', 'قهوة', 'زيت', 'معجون', 'صابون', 'عصير', 'Pepsi', 'Nido', 'Tide', 'Lipton'];
 
@@ -70,6 +67,8 @@ async function plan(name: string, sql: string, params: unknown[]): Promise<void>
 
 async function run(): Promise<void> {
   const st = await openSchemaStore();
+  // The operations are timed whole, the rights check of the signed-in main user included.
+  const currentUser = await sessionFor(dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1')!.id);
   try {
     const t0 = Date.now();
     fill();
@@ -91,10 +90,10 @@ async function run(): Promise<void> {
     const bareBarcode = store().prepare('SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1');
 
     console.log('readItemByBarcode (whole operation: unit, item, its units)');
-    await report('  hit on the first look-up', () => readItemByBarcode({ barcode: hitCode }), () => bareBarcode.get(hitCode));
-    await report('  scanner noise ("NumLock", line feed)', () => readItemByBarcode({ barcode: `NumLock${hitCode}\r\n` }));
-    await report('  stored with a line feed (second try)', () => readItemByBarcode({ barcode: looseCode }));
-    await report('  unknown code (both tries)', () => readItemByBarcode({ barcode: '99999' }).catch(() => undefined));
+    await report('  hit on the first look-up', () => readItemByBarcode({ barcode: hitCode, currentUser }), () => bareBarcode.get(hitCode));
+    await report('  scanner noise ("NumLock", line feed)', () => readItemByBarcode({ barcode: `NumLock${hitCode}\r\n`, currentUser }));
+    await report('  stored with a line feed (second try)', () => readItemByBarcode({ barcode: looseCode, currentUser }));
+    await report('  unknown code (both tries)', () => readItemByBarcode({ barcode: '99999', currentUser }).catch(() => undefined));
 
     console.log('\nreadItems (page of 50 with units, and the count)');
     const cases: [string, Parameters<typeof itemsFilter>[0]][] = [
@@ -109,7 +108,7 @@ async function run(): Promise<void> {
       ['  all, sort qplus (quantity index)', { state: 'all', show: 'all', sort: 'qplus' }],
       ['  item screen: all, sort a, page 1', { state: 'all', show: 'all', sort: 'a' }],
     ];
-    for (const [name, req] of cases) await report(name, () => readItems({ ...req }), await bare(req));
+    for (const [name, req] of cases) await report(name, () => readItems({ ...req, currentUser }), await bare(req));
 
     console.log('\nquery plans');
     await plan('barcode, first look-up', 'SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [hitCode]);

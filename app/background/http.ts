@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import qs from 'qs';
 import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
-import { checkRights } from '../../service/store/writer.ts';
+import { checkRights } from '../../service/users/writer.ts';
 import { getTokenFromDevice } from '../../service/users/login.ts';
 import { createSignInThrottle, type SignInThrottle } from '../../service/users/throttle.ts';
 import type { ChannelName } from './channelNames.ts';

@@ -7,7 +7,7 @@ import { buildConfig, readConfig } from '../../service/settings/config.ts';
 import { cleanDatabase, closeStoreWriters, copyStoreFile } from '../../service/store/backup.ts';
 import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
-import '../../service/users/index.ts';
+import { createDefaultUser } from '../../service/users/createDefaultUser.ts';
 import { closeBrowser, startShell } from '../shell/index.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
 import { errorMessage } from '../../service/common/errors.ts';
@@ -23,7 +23,7 @@ export interface Service {
   http: FastifyInstance;
   quitter: Quitter;
   lock: InstanceLock;
-  /** The schema run started at load; nothing waits for it but tests. */
+  /** The schema run started at load, then the default user; the HTTP server waits for it. */
   schema: Promise<void>;
   /** The start-up sequence; settles once the server listens (or the start failed). */
   started: Promise<void>;
@@ -46,9 +46,15 @@ export async function startService(): Promise<Service | undefined> {
 
   const secrets = loadSecrets(dir);
   openStore(dir, secrets.dbKey);
-  const schema = runSchema().catch((e: unknown) => {
-    console.error('schema run failed:', e);
-  });
+  const schema = runSchema()
+    .catch((e: unknown) => {
+      console.error('schema run failed:', e);
+    })
+    // A new installation can be signed into at once: the main user and a cash box follow the tables.
+    .then(() => createDefaultUser())
+    .catch((e: unknown) => {
+      console.error('default user failed:', e);
+    });
 
   // The page server and the request channel: the windows themselves open later in the sequence.
   const desktop = startShell(dispatch);

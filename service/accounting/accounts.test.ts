@@ -54,34 +54,35 @@ describe('small readers of requests', () => {
 
 describe('card accounts', () => {
   it('a supervisor linked to the main account and another sells on the other', async () => {
-    const u = makeUser().id;
+    const u = (await makeUser()).id;
     link(mainMaster, u);
     const other = master('فرع');
     link(other, u);
-    expect((await findUserMaster({ id: u })).id).toBe(other);
+    expect(findUserMaster({ id: u }).id).toBe(other);
   });
 
   it('finds the account through master_user or its user column; skips archived ones; the main last', async () => {
-    const a = makeUser().id;
-    const b = makeUser().id;
+    const a = (await makeUser()).id;
+    const b = (await makeUser()).id;
     const archived = master('مؤرشف', a, 1);
     link(archived, b);
     const byColumn = master('عمود', a);
     const viaLink = master('رابط');
     link(viaLink, b);
     link(mainMaster, b);
-    expect((await findUserMaster({ id: a })).id).toBe(byColumn);
-    expect((await findUserMaster(b)).id).toBe(viaLink);
-    await expect(findUserMaster(makeUser().id)).rejects.toThrow('لا يوجد ماستر مربوط بهذا المشرف');
+    expect(findUserMaster({ id: a }).id).toBe(byColumn);
+    expect(findUserMaster(b).id).toBe(viaLink);
+    const nobody = (await makeUser()).id;
+    expect(() => findUserMaster(nobody)).toThrow('لا يوجد ماستر مربوط بهذا المشرف');
   });
 
   it('moves the balance and logs the absolute amount with the default codes and notes', async () => {
-    const u = makeUser().id;
+    const u = (await makeUser()).id;
     const m = master('بطاقة');
-    await addMasterBalance(m, -1500.254, false, { userId: u, createdAt: 42 });
-    await addMasterBalance(m, 20.1, true, { userId: u, createdAt: 43 });
-    await addMasterBalance(m, 0.001, true, { userId: u });
-    await addMasterBalance(m, 250, false, { userId: u, type: 4, note: 'حذف بيع بطاقة', createdAt: 44 });
+    addMasterBalance(m, -1500.254, false, { userId: u, createdAt: 42 });
+    addMasterBalance(m, 20.1, true, { userId: u, createdAt: 43 });
+    addMasterBalance(m, 0.001, true, { userId: u });
+    addMasterBalance(m, 250, false, { userId: u, type: 4, note: 'حذف بيع بطاقة', createdAt: 44 });
     expect(await dbGet('SELECT value, value_dollar FROM masters WHERE id = ?', [m])).toEqual({ value: -1250.25, value_dollar: 20.1 });
     expect(await dbAll('SELECT value, isDollar, type, note, createdAt, user FROM master_trn ORDER BY id')).toEqual([
       { value: 1500.25, isDollar: 0, type: 4, note: 'مرجع بطاقة', createdAt: 42, user: u },
@@ -91,30 +92,30 @@ describe('card accounts', () => {
   });
 
   it('loads an account or a platform by id, none for no id', async () => {
-    expect(await loadMaster(null)).toBeNull();
-    expect((await loadMaster(mainMaster))!.is_main).toBe(1);
-    await expect(loadMaster(99999)).rejects.toThrow('خطا في معرف الماستر');
-    expect(await loadFoodApp(undefined)).toBeNull();
-    expect(await loadFoodApp('')).toBeNull();
-    await expect(loadFoodApp(99999)).rejects.toThrow('خطا في معرف تطبيق الطعام');
+    expect(loadMaster(null)).toBeNull();
+    expect(loadMaster(mainMaster)!.is_main).toBe(1);
+    expect(() => loadMaster(99999)).toThrow('خطا في معرف الماستر');
+    expect(loadFoodApp(undefined)).toBeNull();
+    expect(loadFoodApp('')).toBeNull();
+    expect(() => loadFoodApp(99999)).toThrow('خطا في معرف تطبيق الطعام');
   });
 
   it('checks a supervisor against every other account, archived ones included', async () => {
-    const free = makeUser().id;
-    const taken = makeUser().id;
+    const free = (await makeUser()).id;
+    const taken = (await makeUser()).id;
     const m = master('x', null, 1);
     link(m, taken);
-    expect(await validateMasterSupervisor(undefined)).toBeUndefined();
-    expect(await validateMasterSupervisor(String(free))).toBe(free);
-    expect(await validateMasterSupervisor(taken, m)).toBe(taken);
-    await expect(validateMasterSupervisor(taken)).rejects.toThrow('هذا المشرف مربوط بماستر آخر');
-    await expect(validateMasterSupervisor(taken, mainMaster)).rejects.toThrow('هذا المشرف مربوط بماستر آخر');
-    await expect(validateMasterSupervisor(987654)).rejects.toThrow('خطا في معرف المشرف');
+    expect(validateMasterSupervisor(undefined)).toBeUndefined();
+    expect(validateMasterSupervisor(String(free))).toBe(free);
+    expect(validateMasterSupervisor(taken, m)).toBe(taken);
+    expect(() => validateMasterSupervisor(taken)).toThrow('هذا المشرف مربوط بماستر آخر');
+    expect(() => validateMasterSupervisor(taken, mainMaster)).toThrow('هذا المشرف مربوط بماستر آخر');
+    expect(() => validateMasterSupervisor(987654)).toThrow('خطا في معرف المشرف');
   });
 
   it('attaches linked users in two reads, the supervisor alone when there is no link', async () => {
-    const a = makeUser({ name: 'علي' }).id;
-    const b = makeUser({ name: 'بشرى' }).id;
+    const a = (await makeUser({ name: 'علي' })).id;
+    const b = (await makeUser({ name: 'بشرى' })).id;
     const two = master('two', a);
     link(two, a);
     link(two, b);
@@ -136,11 +137,11 @@ describe('card accounts', () => {
 describe('delivery platforms', () => {
   it('moves what a platform owes, rounded, without a journal row; an unknown id changes nothing', async () => {
     const f = dbRunSync("INSERT INTO food_apps (title) VALUES ('توصيل')").lastId;
-    await addFoodAppBalance(f, 1000.005, false);
-    await addFoodAppBalance(f, -250, false);
-    await addFoodAppBalance(f, 3.333, true);
-    await addFoodAppBalance(99999, 5, false);
+    addFoodAppBalance(f, 1000.005, false);
+    addFoodAppBalance(f, -250, false);
+    addFoodAppBalance(f, 3.333, true);
+    addFoodAppBalance(99999, 5, false);
     expect(await dbGet('SELECT value, value_dollar FROM food_apps WHERE id = ?', [f])).toEqual({ value: 750.01, value_dollar: 3.33 });
-    expect((await loadFoodApp({ id: f }.id))!.title).toBe('توصيل');
+    expect(loadFoodApp({ id: f }.id)!.title).toBe('توصيل');
   });
 });

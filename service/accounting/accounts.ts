@@ -1,6 +1,6 @@
 // Card-payment accounts and delivery platforms as the order writers use them. Lock-free:
 // every function here runs inside the caller's writer (or, for the readers, without a lock).
-import { dbAll, dbGet, dbRun } from '../store/db.ts';
+import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 
@@ -46,16 +46,16 @@ function noId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === false;
 }
 
-export async function loadFoodApp(id: unknown): Promise<FoodAppRow | null> {
+export function loadFoodApp(id: unknown): FoodAppRow | null {
   if (noId(id)) return null;
-  const row = await dbGet<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [id as number]);
+  const row = dbGetSync<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [id as number]);
   if (!row) fail('خطا في معرف تطبيق الطعام');
   return row;
 }
 
-export async function loadMaster(id: unknown): Promise<MasterRow | null> {
+export function loadMaster(id: unknown): MasterRow | null {
   if (noId(id)) return null;
-  const row = await dbGet<MasterRow>('SELECT * FROM masters WHERE id = ?', [id as number]);
+  const row = dbGetSync<MasterRow>('SELECT * FROM masters WHERE id = ?', [id as number]);
   if (!row) fail('خطا في معرف الماستر');
   return row;
 }
@@ -64,9 +64,9 @@ export async function loadMaster(id: unknown): Promise<MasterRow | null> {
  * The card account a supervisor sells on: an active account naming the user or linked to it.
  * Other accounts before the main one, so a supervisor linked to both sells on the other.
  */
-export async function findUserMaster(user: { id: number } | number): Promise<MasterRow> {
+export function findUserMaster(user: { id: number } | number): MasterRow {
   const uid = typeof user === 'object' && user !== null ? user.id : user;
-  const row = await dbGet<MasterRow>(
+  const row = dbGetSync<MasterRow>(
     'SELECT m.* FROM masters m WHERE IFNULL(m.archive, 0) = 0 AND (m.user = ? OR EXISTS ' +
       '(SELECT 1 FROM master_user mu WHERE mu.master = m.id AND mu.user = ?)) ' +
       'ORDER BY CASE WHEN m.is_main = 1 THEN 1 ELSE 0 END, m.id LIMIT 1',
@@ -95,19 +95,19 @@ const MASTER_COLUMN = {
  * Moves a card account's balance by a signed amount and logs the move with its absolute value.
  * Gives the id of the movement row, or nothing when the amount rounds to 0.
  */
-export async function addMasterBalance(
+export function addMasterBalance(
   masterId: number,
   amount: number,
   isDollar: boolean,
   opts: MasterBalanceOptions = {},
-): Promise<number | undefined> {
+): number | undefined {
   const amt = round2(Number(amount));
   if (amt === 0) return undefined;
   const col = MASTER_COLUMN[isDollar ? 'dollar' : 'dinar'];
-  const cur = await dbGet<{ v: number }>(col.read, [masterId]);
+  const cur = dbGetSync<{ v: number }>(col.read, [masterId]);
   if (!cur) fail('خطا في معرف الماستر');
-  await dbRun(col.write, [round2(Number(cur.v ?? 0) + amt), masterId]);
-  return dbRun('INSERT INTO master_trn (master, value, isDollar, type, note, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+  dbRunSync(col.write, [round2(Number(cur.v ?? 0) + amt), masterId]);
+  return dbRunSync('INSERT INTO master_trn (master, value, isDollar, type, note, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     masterId,
     Math.abs(amt),
     isDollar,
@@ -115,7 +115,7 @@ export async function addMasterBalance(
     opts.note ?? (amt < 0 ? 'مرجع بطاقة' : 'بيع بطاقة'),
     opts.createdAt ?? Date.now(),
     opts.userId,
-  ]);
+  ]).lastId;
 }
 
 const FOOD_APP_COLUMN = {
@@ -127,28 +127,28 @@ const FOOD_APP_COLUMN = {
 } as const;
 
 /** What a platform owes the shop moves by a signed amount; no journal row. An unknown id changes nothing. */
-export async function addFoodAppBalance(foodAppId: number, amount: number, isDollar: boolean): Promise<void> {
+export function addFoodAppBalance(foodAppId: number, amount: number, isDollar: boolean): void {
   const amt = round2(Number(amount));
   if (amt === 0) return;
   const col = FOOD_APP_COLUMN[isDollar ? 'dollar' : 'dinar'];
-  const cur = await dbGet<{ v: number }>(col.read, [foodAppId]);
+  const cur = dbGetSync<{ v: number }>(col.read, [foodAppId]);
   if (!cur) return;
-  await dbRun(col.write, [round2(Number(cur.v ?? 0) + amt), foodAppId]);
+  dbRunSync(col.write, [round2(Number(cur.v ?? 0) + amt), foodAppId]);
 }
 
 /**
  * Checks a supervisor for an account being created (`masterId` none) or edited: the user must
  * exist and belong to no other account, archived ones included. Gives the user id, or nothing.
  */
-export async function validateMasterSupervisor(userId: unknown, masterId?: unknown): Promise<number | undefined> {
+export function validateMasterSupervisor(userId: unknown, masterId?: unknown): number | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined;
   const uid = Number.parseInt(String(userId), 10);
-  const user = Number.isFinite(uid) ? await dbGet('SELECT id FROM users WHERE id = ?', [uid]) : undefined;
+  const user = Number.isFinite(uid) ? dbGetSync('SELECT id FROM users WHERE id = ?', [uid]) : undefined;
   if (!user) fail('خطا في معرف المشرف');
   const linked = 'm.user = ? OR EXISTS (SELECT 1 FROM master_user mu WHERE mu.master = m.id AND mu.user = ?)';
   const other = noId(masterId)
-    ? await dbGet(`SELECT m.id FROM masters m WHERE ${linked} LIMIT 1`, [uid, uid])
-    : await dbGet(`SELECT m.id FROM masters m WHERE (${linked}) AND m.id <> ? LIMIT 1`, [uid, uid, masterId as number]);
+    ? dbGetSync(`SELECT m.id FROM masters m WHERE ${linked} LIMIT 1`, [uid, uid])
+    : dbGetSync(`SELECT m.id FROM masters m WHERE (${linked}) AND m.id <> ? LIMIT 1`, [uid, uid, masterId as number]);
   if (other) fail('هذا المشرف مربوط بماستر آخر');
   return uid;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbRunSync } from '../store/db.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { getClients, type ClientRecord } from './clients.ts';
 import type { ResultPage } from '../catalogue/types.ts';
@@ -15,10 +15,9 @@ let payer: number;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  acc = makeUser({ access: ['accounting'] }).token;
-  cashier = makeUser({ access: ['casherpage'] }).token;
-  const user = makeUser().id;
+  acc = (await makeUser({ access: ['accounting'] })).token;
+  cashier = (await makeUser({ access: ['casherpage'] })).token;
+  const user = (await makeUser()).id;
   for (let i = 1; i <= 120; i++) {
     // Every tenth client is archived; the titles give the filter tests something to find.
     const title = i === 7 ? 'شركة 50%' : i === 8 ? 'شركة 500' : `عميل ${i}`;
@@ -85,6 +84,6 @@ describe('getClients', () => {
   it('the counter reads it with casherpage; other rights are refused', async () => {
     const r = page(await getClients({ currentUser: cashier, page: 1, search: { title: '', archive: 0 } }));
     expect(r.count).toBe(108);
-    await expect(getClients({ currentUser: makeUser({ access: ['items'] }).token, page: 1 })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(getClients({ currentUser: (await makeUser({ access: ['items'] })).token, page: 1 })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });

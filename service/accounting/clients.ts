@@ -1,7 +1,7 @@
 // The client record and its loader, and the clients list for the back office and the counter's
 // client picker. Sales, the order reprints and the lookups read clients through here.
 import { dbAll, dbGet, dbGetSync } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import type { PartyAccountRow } from './accounts.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';

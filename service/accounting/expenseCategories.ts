@@ -1,7 +1,7 @@
 // Expense categories: a flat list of names that groups expenses in the list and the reports.
 // Deleting one is a real deletion; the store leaves its expenses uncategorised.
-import { dbAll, dbRun } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { dbAll, dbRunSync } from '../store/db.ts';
+import { checkRights, writer } from '../users/writer.ts';
 
 export interface ExpenseCategoryRow {
   id: number;
@@ -21,24 +21,24 @@ export async function readExpensesCategory(req: Req): Promise<ExpenseCategoryRow
 }
 
 export async function insertExpensesCategory(req: Req & { title?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
-    await dbRun('INSERT INTO expenses_category (title) VALUES (?)', [req.title as string]);
+  return writer(req?.currentUser, { rights: ['accounting'] }, () => {
+    dbRunSync('INSERT INTO expenses_category (title) VALUES (?)', [req.title as string]);
     return SUCCESS;
   });
 }
 
 /** An unknown id changes nothing and still succeeds. */
 export async function editExpensesCategory(req: Req & { id?: unknown; title?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
-    await dbRun('UPDATE expenses_category SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
+  return writer(req?.currentUser, { rights: ['accounting'] }, () => {
+    dbRunSync('UPDATE expenses_category SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
     return SUCCESS;
   });
 }
 
 /** An unknown id changes nothing and still succeeds. */
 export async function deleteExpensesCategory(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['accounting'] }, async () => {
-    await dbRun('DELETE FROM expenses_category WHERE id = ?', [req.id as number]);
+  return writer(req?.currentUser, { rights: ['accounting'] }, () => {
+    dbRunSync('DELETE FROM expenses_category WHERE id = ?', [req.id as number]);
     return SUCCESS;
   });
 }

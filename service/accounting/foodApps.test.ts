@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbRunSync } from '../store/db.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { getFoodApps } from './foodApps.ts';
 import type { FoodAppRow } from './accounts.ts';
@@ -14,9 +14,8 @@ const ids: number[] = [];
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  acc = makeUser({ access: ['accounting'] }).token;
-  cashier = makeUser({ access: ['casherpage'] }).token;
+  acc = (await makeUser({ access: ['accounting'] })).token;
+  cashier = (await makeUser({ access: ['casherpage'] })).token;
   // 52 platforms; every fourth inactive; two with pattern characters in their names.
   for (let i = 1; i <= 52; i++) {
     const title = i === 5 ? 'سريع_1' : i === 6 ? 'سريعx1' : `منصة ${i}`;
@@ -60,6 +59,6 @@ describe('getFoodApps', () => {
   });
 
   it('refuses a user with neither accounting nor casherpage', async () => {
-    await expect(getFoodApps({ currentUser: makeUser({ access: ['items'] }).token, all: true })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(getFoodApps({ currentUser: (await makeUser({ access: ['items'] })).token, all: true })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });

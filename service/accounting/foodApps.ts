@@ -1,6 +1,6 @@
 // The delivery platforms list, for the back office and the counter's platform picker.
 import { dbAll, dbGet } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 import type { FoodAppRow } from './accounts.ts';

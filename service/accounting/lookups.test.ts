@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbAll, dbGet, dbRunSync } from '../store/db.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import {
   deleteExpensesCategory,
@@ -15,15 +15,14 @@ let st: TempStore;
 let acc: { id: number; token: string };
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  acc = makeUser({ name: 'محاسب', access: ['accounting'] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'] });
 });
 afterAll(() => st.cleanup());
 
 describe('account lookups', () => {
   it('getMaster lists two linked users joined, or the supervisor alone', async () => {
-    const a = makeUser({ name: 'علي' }).id;
-    const b = makeUser({ name: 'بشرى' }).id;
+    const a = (await makeUser({ name: 'علي' })).id;
+    const b = (await makeUser({ name: 'بشرى' })).id;
     const two = dbRunSync("INSERT INTO masters (title, value, value_dollar, user) VALUES ('two', 0, 0, ?)", [a]).lastId;
     dbRunSync('INSERT INTO master_user (master, user) VALUES (?, ?), (?, ?)', [two, a, two, b]);
     const sup = dbRunSync("INSERT INTO masters (title, value, value_dollar, user) VALUES ('sup', 0, 0, ?)", [b]).lastId;
@@ -46,7 +45,7 @@ describe('account lookups', () => {
     expect((await getSupplier({ id: 99999, currentUser: acc.token })).doc).toBeUndefined();
     expect((await getClient({ id: c, currentUser: acc.token })).doc).toMatchObject({ title: 'عميل' });
     expect((await getClient({ id: 99999, currentUser: acc.token })).doc).toBeUndefined();
-    const cashier = makeUser({ access: ['casherpage'] }).token;
+    const cashier = (await makeUser({ access: ['casherpage'] })).token;
     expect((await getFoodApp({ id: f, currentUser: cashier })).doc).toMatchObject({ title: 'منصة', active: 1 });
     await expect(getFoodApp({ id: 99999, currentUser: cashier })).rejects.toThrow('خطأ في معرف تطبيق الطعام');
     await expect(getClient({ id: c, currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
@@ -88,7 +87,7 @@ describe('expense categories', () => {
     await deleteExpensesCategory({ id: cat, currentUser: acc.token });
     expect(await dbAll('SELECT category FROM expenses WHERE id = ?', [e])).toEqual([{ category: null }]);
     expect(await dbAll('SELECT category FROM expenses_edit_history WHERE expenses = ?', [e])).toEqual([{ category: null }]);
-    const clerk = makeUser({ access: ['items'] }).token;
+    const clerk = (await makeUser({ access: ['items'] })).token;
     await expect(readExpensesCategory({ currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });

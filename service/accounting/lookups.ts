@@ -1,6 +1,6 @@
 // Single-record lookups the accounting screens open, and the next purchase-order number.
 import { dbGet } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
 import { loadClient, type ClientRow } from './clients.ts';

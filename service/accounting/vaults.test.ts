@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbAllSync, dbRunSync } from '../store/db.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
+import { BAD_TOKEN } from '../users/tokens.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { readVault, vaultVisibleTo } from './vaults.ts';
 
@@ -15,23 +16,22 @@ function boxIds(where: string): number[] {
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
   const add = (title: string, archive: number) =>
     dbRunSync('INSERT INTO vault (title, value, value_dollar, archive) VALUES (?, 10, 2, ?)', [title, archive]).lastId;
   box = { a: add('الصندوق أ', 0), b: add('الصندوق ب', 0), old: add('صندوق قديم', 1) };
-  const user = (name: string, set: { isMain?: boolean; vault?: string; d_vault?: number | null; access?: string[] }) => {
-    const u = makeUser({ name, isMain: set.isMain, d_vault: set.d_vault ?? null, access: set.access });
+  const user = async (name: string, set: { isMain?: boolean; vault?: string; d_vault?: number | null; access?: string[] }) => {
+    const u = await makeUser({ name, isMain: set.isMain, d_vault: set.d_vault ?? null, access: set.access });
     if (set.vault !== undefined) dbRunSync('UPDATE users SET vault = ? WHERE id = ?', [set.vault, u.id]);
     tokens[name] = u.token;
   };
   // The main user's own lists hold nothing: being main is enough.
-  user('main', { isMain: true, vault: '[]' });
-  user('listA', { vault: JSON.stringify([box.a]) });
-  user('textsB_defaultA', { vault: JSON.stringify([String(box.b)]), d_vault: box.a });
-  user('none', { vault: '[]', access: ['casherpage', 'accounting'] });
-  user('listOld', { vault: JSON.stringify([box.old]) });
-  user('defaultOld', { vault: '[]', d_vault: box.old });
-  user('damagedList', { vault: 'not json', d_vault: box.b });
+  await user('main', { isMain: true, vault: '[]' });
+  await user('listA', { vault: JSON.stringify([box.a]) });
+  await user('textsB_defaultA', { vault: JSON.stringify([String(box.b)]), d_vault: box.a });
+  await user('none', { vault: '[]', access: ['casherpage', 'accounting'] });
+  await user('listOld', { vault: JSON.stringify([box.old]) });
+  await user('defaultOld', { vault: '[]', d_vault: box.old });
+  await user('damagedList', { vault: 'not json', d_vault: box.b });
 });
 afterAll(() => st.cleanup());
 
@@ -77,8 +77,10 @@ describe('readVault', () => {
   });
 
   it('needs a signed-in user and no right', async () => {
-    await expect(readVault({ currentUser: 'user:99999' })).rejects.toThrow('خطا في اسم المستخدم');
-    await expect(readVault({})).rejects.toThrow('خطا في اسم المستخدم');
+    const gone = await makeUser();
+    dbRunSync('DELETE FROM users WHERE id = ?', [gone.id]);
+    await expect(readVault({ currentUser: gone.token })).rejects.toThrow('خطا في اسم المستخدم');
+    await expect(readVault({})).rejects.toThrow(BAD_TOKEN);
   });
 
   it('compares ids as numbers whatever form they are stored in', () => {

@@ -1,6 +1,6 @@
 // The cash boxes a user may see, as the screens list them.
 import { dbAll } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 
 /** A `vault` row as read. */
 export interface VaultRecord {

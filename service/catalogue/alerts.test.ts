@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import {
   dayStart,
-  installFakeRights,
   makeClient,
   makeItem,
   makeLot,
@@ -18,8 +17,7 @@ let token: string;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  token = makeUser({ access: ['alert'] }).token;
+  token = (await makeUser({ access: ['alert'] })).token;
 });
 afterAll(() => st.cleanup());
 
@@ -127,7 +125,7 @@ describe('findUnitsBelowValue', () => {
 });
 
 it('every list needs the right alert', async () => {
-  const clerk = makeUser({ access: ['items'] }).token;
+  const clerk = (await makeUser({ access: ['items'] })).token;
   for (const list of [readExpireTime, readCountLog, readlongTime, readClientAlert, findUnitsBelowValue]) {
     await expect(list({ currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
   }

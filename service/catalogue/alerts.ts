@@ -1,7 +1,7 @@
 // The five alert lists of the alerts screen: expiring lots, low stock, items without recent sales,
 // client orders past their payment date, and units priced below their cost. Readers only.
 import { dbAll, dbGet } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { readAmount, startOfToday } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import type { LotRow } from './lots.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { dbAllSync, dbRunSync } from '../store/db.ts';
 import { openSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeCategory, makeItem, makePrinter, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeCategory, makeItem, makePrinter, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { updateTool1, updateTool2, updateTool3, updateTool4, updateTool5 } from './bulkTools.ts';
 
@@ -11,9 +11,8 @@ let clerk: string;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  token = makeUser({ access: ['items'] }).token;
-  clerk = makeUser({ access: ['casherpage'] }).token;
+  token = (await makeUser({ access: ['items'] })).token;
+  clerk = (await makeUser({ access: ['casherpage'] })).token;
 });
 afterAll(() => st.cleanup());
 

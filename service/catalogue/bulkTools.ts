@@ -1,7 +1,7 @@
 // The item screen's bulk tools: one change applied to a selection of items in one transaction.
 // Ids that match no item change nothing; removed items are changed like any other.
-import { dbRun } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { dbRunSync } from '../store/db.ts';
+import { writer } from '../users/writer.ts';
 import { SUCCESS, flag, idList, recordId } from './writerInput.ts';
 
 const RIGHTS = { rights: ['items'] } as const;
@@ -14,9 +14,9 @@ interface ToolRequest {
 // Each statement covers the whole selection, bound as one JSON list.
 const IN_LIST = 'id IN (SELECT value FROM json_each(?))';
 
-function apply(req: ToolRequest, change: (list: string) => Promise<void>): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, RIGHTS, async () => {
-    await change(JSON.stringify(idList(req.list)));
+function apply(req: ToolRequest, change: (list: string) => void): Promise<typeof SUCCESS> {
+  return writer(req?.currentUser, RIGHTS, () => {
+    change(JSON.stringify(idList(req.list)));
     return SUCCESS;
   });
 }
@@ -24,28 +24,28 @@ function apply(req: ToolRequest, change: (list: string) => Promise<void>): Promi
 /** Category of each item, and of its hourly sales rows so the category report follows. */
 export async function updateTool1(req: ToolRequest & { category?: unknown }): Promise<typeof SUCCESS> {
   const category = recordId(req?.category);
-  return apply(req, async (list) => {
-    await dbRun(`UPDATE items SET category_id = ? WHERE ${IN_LIST}`, [category, list]);
-    await dbRun('UPDATE items_report SET category_id = ? WHERE item IN (SELECT value FROM json_each(?))', [category, list]);
+  return apply(req, (list) => {
+    dbRunSync(`UPDATE items SET category_id = ? WHERE ${IN_LIST}`, [category, list]);
+    dbRunSync('UPDATE items_report SET category_id = ? WHERE item IN (SELECT value FROM json_each(?))', [category, list]);
   });
 }
 
 export async function updateTool2(req: ToolRequest & { printer?: unknown }): Promise<typeof SUCCESS> {
   const printer = recordId(req?.printer);
-  return apply(req, (list) => dbRun(`UPDATE items SET printer = ? WHERE ${IN_LIST}`, [printer, list]).then(() => undefined));
+  return apply(req, (list) => dbRunSync(`UPDATE items SET printer = ? WHERE ${IN_LIST}`, [printer, list]));
 }
 
 export async function updateTool3(req: ToolRequest & { active?: unknown }): Promise<typeof SUCCESS> {
   const state = flag(req?.active, true);
-  return apply(req, (list) => dbRun(`UPDATE items SET state = ? WHERE ${IN_LIST}`, [state, list]).then(() => undefined));
+  return apply(req, (list) => dbRunSync(`UPDATE items SET state = ? WHERE ${IN_LIST}`, [state, list]));
 }
 
 export async function updateTool4(req: ToolRequest & { show?: unknown }): Promise<typeof SUCCESS> {
   const show = flag(req?.show, true);
-  return apply(req, (list) => dbRun(`UPDATE items SET show = ? WHERE ${IN_LIST}`, [show, list]).then(() => undefined));
+  return apply(req, (list) => dbRunSync(`UPDATE items SET show = ? WHERE ${IN_LIST}`, [show, list]));
 }
 
 export async function updateTool5(req: ToolRequest & { note?: unknown }): Promise<typeof SUCCESS> {
   const note = req?.note == null ? null : String(req.note);
-  return apply(req, (list) => dbRun(`UPDATE items SET note = ? WHERE ${IN_LIST}`, [note, list]).then(() => undefined));
+  return apply(req, (list) => dbRunSync(`UPDATE items SET note = ? WHERE ${IN_LIST}`, [note, list]));
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dbAll, dbExec, dbGet, dbRunSync } from '../store/db.ts';
 import { isWriteLocked } from '../store/lock.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeCategory, makeItem, makePrinter, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeCategory, makeItem, makePrinter, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import {
   deleteCategory,
@@ -19,8 +19,7 @@ let main: string;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  main = makeUser({ isMain: true }).token;
+  main = (await makeUser({ isMain: true })).token;
 });
 afterAll(() => st.cleanup());
 beforeEach(async () => {
@@ -46,7 +45,7 @@ describe('categories', () => {
   it('gives a user only the categories of their list; the main user all', async () => {
     const a = makeCategory('a');
     makeCategory('b');
-    const limited = makeUser({ access: ['casherpage'], categories: [a] }).token;
+    const limited = (await makeUser({ access: ['casherpage'], categories: [a] })).token;
     expect(await catTitles(limited)).toEqual(['a']);
     expect(await catTitles()).toEqual(['a', 'b']);
   });
@@ -76,7 +75,7 @@ describe('categories', () => {
 
   it('renaming without the right fails with the rights message and changes nothing', async () => {
     const id = makeCategory('old');
-    const clerk = makeUser({ access: ['items'] }).token;
+    const clerk = (await makeUser({ access: ['items'] })).token;
     await expect(updateCategory({ id, title: 'new', currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
     expect(await catTitles()).toEqual(['old']);
     await updateCategory({ id, title: 'new', currentUser: main });
@@ -117,7 +116,7 @@ describe('printers', () => {
     await expect(insertPrinter({ title: 'x', ip: {}, currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     await expect(insertPrinter({ title: 'x', currentUser: main })).rejects.toThrow('خطا في احد القيم المطلوبة');
     expect(await dbAll('SELECT * FROM printers')).toEqual([]);
-    const cashier = makeUser({ access: ['casherpage'] }).token;
+    const cashier = (await makeUser({ access: ['casherpage'] })).token;
     await expect(readAllPrinter({ currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
     makePrinter();
     expect(await readAllPrinter({ currentUser: main })).toHaveLength(1);

@@ -1,7 +1,7 @@
 // Item categories and kitchen printers: two short lists with a display order set by dragging.
 // Deleting a row is a real deletion; the store empties the items' (and hourly rows') references.
-import { dbAll, dbRun } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { dbAll, dbAllSync, dbRunSync } from '../store/db.ts';
+import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { refId } from '../accounting/accounts.ts';
 import type { CategoryRow } from './types.ts';
@@ -23,51 +23,53 @@ export async function readAllCategory(req: Req): Promise<CategoryRow[]> {
 }
 
 export async function insertCategory(req: Req & { title?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('INSERT INTO categories (title) VALUES (?)', [req.title as string]);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('INSERT INTO categories (title) VALUES (?)', [req.title as string]);
     return SUCCESS;
   });
 }
 
 /** The category of that title (blanks around it ignored), made when missing. */
 export async function ensureCategory(req: Req & { title?: unknown }): Promise<{ id: number; title: string }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const title = String(req?.title ?? '').trim();
   if (title === '') fail('اسم التصنيف مطلوب');
-  return writer(req.currentUser, { rights: ['items', 'category'] }, async () => {
+  return writer(signed, { rights: ['items', 'category'] }, () => {
     // The list is short; trimming here matches the request's own trimming exactly.
-    const found = (await dbAll<CategoryRow>('SELECT id, title FROM categories ORDER BY id')).find(
+    const found = dbAllSync<CategoryRow>('SELECT id, title FROM categories ORDER BY id').find(
       (c) => String(c.title).trim() === title,
     );
     if (found) return { id: found.id, title: found.title };
-    const id = await dbRun('INSERT INTO categories (title) VALUES (?)', [title]);
+    const id = dbRunSync('INSERT INTO categories (title) VALUES (?)', [title]).lastId;
     return { id, title };
   });
 }
 
 export async function updateCategory(req: Req & { id?: unknown; title?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('UPDATE categories SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('UPDATE categories SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
     return SUCCESS;
   });
 }
 
 export async function deleteCategory(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('DELETE FROM categories WHERE id = ?', [req.id as number]);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('DELETE FROM categories WHERE id = ?', [req.id as number]);
     return SUCCESS;
   });
 }
 
 export async function orderCategory(req: Req & { list?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await writeOrder('UPDATE categories SET sort = ? WHERE id = ?', req.list);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    writeOrder('UPDATE categories SET sort = ? WHERE id = ?', req.list);
     return SUCCESS;
   });
 }
 
 /** The first record of the list gets the highest sort (n), the last 1; rows not in it keep theirs. */
-export async function writeOrder(sql: string, list: unknown): Promise<void> {
+export function writeOrder(sql: string, list: unknown): void {
   if (!Array.isArray(list)) fail('قائمة الترتيب غير صالحة');
   const n = list.length;
-  for (let i = 0; i < n; i++) await dbRun(sql, [n - i, refId(list[i]) as number]);
+  for (let i = 0; i < n; i++) dbRunSync(sql, [n - i, refId(list[i]) as number]);
 }

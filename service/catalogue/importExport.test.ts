@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbAllSync, dbGetSync } from '../store/db.ts';
 import { buildConfig, updateConfig } from '../settings/config.ts';
 import { openSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeCategory, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeCategory, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { insertItem } from './itemWriters.ts';
 import { insertItemUnit } from './units.ts';
@@ -15,8 +15,7 @@ async function freshStore(): Promise<void> {
   st?.cleanup();
   st = await openSchemaStore();
   buildConfig();
-  installFakeRights();
-  token = makeUser({ access: ['items'] }).token;
+  token = (await makeUser({ access: ['items'] })).token;
 }
 beforeEach(freshStore);
 afterEach(() => {
@@ -182,7 +181,7 @@ describe('importItems', () => {
   });
 
   it('needs the right items', async () => {
-    const clerk = makeUser({ access: ['casherpage'] }).token;
+    const clerk = (await makeUser({ access: ['casherpage'] })).token;
     await expect(importItems({ items: [stockRow('أ')], fields: FIELDS, currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
     await expect(exportItems({ currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
   });

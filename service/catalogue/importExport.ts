@@ -1,7 +1,7 @@
 // The catalogue as rows for the items workbook, and the import of a workbook's rows: items, main
 // and extra units, opening lots, categories, printers and first cost-log rows, all or nothing.
-import { dbAll, dbExec, dbGet, dbRun, storeFile } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { dbAll, dbExec, dbGetSync, dbRunSync, storeFile } from '../store/db.ts';
+import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { round2, strictNumber } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
@@ -232,11 +232,11 @@ function titledRows(table: 'categories' | 'printers') {
   const known = new Map<string, number>();
   const findSql = table === 'categories' ? 'SELECT id FROM categories WHERE title = ? ORDER BY id LIMIT 1' : 'SELECT id FROM printers WHERE title = ? ORDER BY id LIMIT 1';
   const makeSql = table === 'categories' ? 'INSERT INTO categories (title) VALUES (?)' : "INSERT INTO printers (title, ip) VALUES (?, '')";
-  return async (title: string | null): Promise<number | null> => {
+  return (title: string | null): number | null => {
     if (title === null) return null;
     let id = known.get(title);
     if (id === undefined) {
-      id = (await dbGet<{ id: number }>(findSql, [title]))?.id ?? (await dbRun(makeSql, [title]));
+      id = dbGetSync<{ id: number }>(findSql, [title])?.id ?? dbRunSync(makeSql, [title]).lastId;
       known.set(title, id);
     }
     return id;
@@ -245,10 +245,12 @@ function titledRows(table: 'categories' | 'printers') {
 
 /** Stores a workbook's rows in one transaction; gives the number of rows that added an item or a unit. */
 export async function importItems(req: ImportItemsRequest): Promise<{ aa: number }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
+  const settings = readConfig();
   try {
-    return await writer(req.currentUser, { rights: ['items'] }, async (user) => {
-      const settings = readConfig();
+    return await writer(signed, { rights: ['items'] }, (user) => {
       const cols = columnsOf(req.fields);
       const rows = Array.isArray(req.items) ? req.items : [];
       const category = titledRows('categories');
@@ -257,29 +259,29 @@ export async function importItems(req: ImportItemsRequest): Promise<{ aa: number
       for (let i = 0; i < rows.length; i++) {
         const row = readRow(rows[i], cols, i + 1);
         if (row.barcode !== null) {
-          const taken = await dbGet('SELECT id FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [row.barcode]);
+          const taken = dbGetSync('SELECT id FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [row.barcode]);
           if (taken) fail(MSG_BARCODE_TAKEN);
         }
-        const categoryId = await category(row.category);
-        const printerId = await printer(row.printer);
+        const categoryId = category(row.category);
+        const printerId = printer(row.printer);
         const method = importMethod(row, settings);
         const wantsCostLog = row.type === '2' || row.quantity > 0;
-        const existing = await dbGet<{ id: number }>('SELECT id FROM items WHERE title = ? ORDER BY id LIMIT 1', [row.title]);
+        const existing = dbGetSync<{ id: number }>('SELECT id FROM items WHERE title = ? ORDER BY id LIMIT 1', [row.title]);
         if (existing) {
-          const hasUnit = await dbGet('SELECT id FROM items_unit WHERE item = ? AND title = ? LIMIT 1', [existing.id, row.unitTitle]);
+          const hasUnit = dbGetSync('SELECT id FROM items_unit WHERE item = ? AND title = ? LIMIT 1', [existing.id, row.unitTitle]);
           if (hasUnit) continue;
-          await dbRun(
+          dbRunSync(
             'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
             [existing.id, row.unitTitle, row.barcode, row.price, row.price2, row.price3, row.unitWeight],
           );
           added++;
-          if (wantsCostLog && !(await dbGet('SELECT id FROM items_value_report WHERE item = ? LIMIT 1', [existing.id]))) {
-            await logCost(existing.id, row.value, costLogType.initial, user.id);
+          if (wantsCostLog && !dbGetSync('SELECT id FROM items_value_report WHERE item = ? LIMIT 1', [existing.id])) {
+            logCost(existing.id, row.value, costLogType.initial, user.id);
           }
           continue;
         }
         const stock = row.type === '1';
-        const id = await dbRun(
+        const id = dbRunSync(
           `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show, state,
              dollarValue, percentageSale, buyAlgorithm, dollarSale, note)
            VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -299,17 +301,17 @@ export async function importItems(req: ImportItemsRequest): Promise<{ aa: number
             row.dollarSale,
             row.note,
           ],
-        );
-        const unit = await dbRun(
+        ).lastId;
+        const unit = dbRunSync(
           'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
           [id, row.unitTitle, row.barcode, row.price, row.price2, row.price3, row.unitWeight],
-        );
+        ).lastId;
         // The column counts pieces, as the export writes the item's stock: the lot holds the same
         // pieces as the item, in units of the main unit.
         if (stock && row.quantity > 0) {
-          await insertOpeningLot(id, unit, round2(row.quantity / row.unitWeight), row.quantity, row.expire);
+          insertOpeningLot(id, unit, round2(row.quantity / row.unitWeight), row.quantity, row.expire);
         }
-        if (wantsCostLog) await logCost(id, row.value, costLogType.initial, user.id);
+        if (wantsCostLog) logCost(id, row.value, costLogType.initial, user.id);
         added++;
       }
       return { aa: added };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { buildConfig, updateConfig } from '../settings/config.ts';
 import { openSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
-import { dayStart, installFakeRights, makeCategory, makeItem, makeLot, makeUser } from '../../test/fixtures/catalogue.ts';
+import { dayStart, makeCategory, makeItem, makeLot, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { createBarcode, deleteItem, insertItem, toggleItemFav, updateItem, updateItemImage } from './itemWriters.ts';
 
@@ -13,9 +13,8 @@ let clerk: string;
 beforeAll(async () => {
   st = await openSchemaStore();
   buildConfig();
-  installFakeRights();
-  token = makeUser({ name: 'مدير', access: ['items'] }).token;
-  clerk = makeUser({ name: 'كاشير', access: ['casherpage'] }).token;
+  token = (await makeUser({ name: 'مدير', access: ['items'] })).token;
+  clerk = (await makeUser({ name: 'كاشير', access: ['casherpage'] })).token;
 });
 afterAll(() => st.cleanup());
 beforeEach(() => updateConfig((s) => Object.assign(s, { item_value: 1, item_value_type2: 2 })));

@@ -1,7 +1,7 @@
 // Writers of the item catalogue: create and edit items (a changed stock quantity becomes a lot or a
 // consumption of lots), favourites, pictures, removal, and the internal barcode counter.
-import { dbGet, dbRun, dbRunSync } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { round2 } from '../../core/money.ts';
@@ -41,8 +41,8 @@ export const HOUR_UNIT_TITLE = 'ساعة';
 // ---------------------------------------------------------------- shared lock-free steps
 
 /** One row of the cost log, inside the caller's writer. */
-export async function logCost(item: number, value: number, type: number, user: number): Promise<void> {
-  await dbRun('INSERT INTO items_value_report (item, value, type, user, createdAt) VALUES (?, ?, ?, ?, ?)', [
+export function logCost(item: number, value: number, type: number, user: number): void {
+  dbRunSync('INSERT INTO items_value_report (item, value, type, user, createdAt) VALUES (?, ?, ?, ?, ?)', [
     item,
     value,
     type,
@@ -52,14 +52,14 @@ export async function logCost(item: number, value: number, type: number, user: n
 }
 
 /** A lot that came from no purchase order, inside the caller's writer. */
-export async function insertOpeningLot(
+export function insertOpeningLot(
   item: number,
   unit: number,
   units: number,
   pieces: number,
   expire: number | null,
-): Promise<void> {
-  await dbRun(
+): void {
+  dbRunSync(
     'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, ?, ?, ?)',
     [units, item, expire, pieces, unit],
   );
@@ -106,6 +106,8 @@ export function newItemMethod(type: number, settings: Record<string, unknown>, r
 
 /** Creates an item with its main unit, its opening lot (stock items) and its first cost-log row; gives its id. */
 export async function insertItem(req: InsertItemRequest): Promise<number> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   const quantity = orZero(wholeField(req.quantity ?? ''));
   const alertNum = orZero(wholeField(req.alert_num ?? ''));
@@ -115,13 +117,13 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
   if (type === itemType.stock && quantity < 0) fail(MSG_NEGATIVE_QUANTITY);
-  return writer(req.currentUser, RIGHTS, async (user) => {
-    const settings = readConfig();
+  const settings = readConfig();
+  return writer(signed, RIGHTS, (user) => {
     if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
     const title = titleField(req.title);
     requireNumber(price, MSG_BAD_PRICE);
     const barcode = barcodeField(req.barcode ?? '');
-    await assertBarcodeFree(barcode);
+    assertBarcodeFree(barcode);
     const category = recordId(req.category_id);
     const image = req.image === undefined || req.image === '' ? null : (req.image as string | null);
     const show = flag(req.show, true);
@@ -129,17 +131,17 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
     if (type === itemType.timeBilled) {
       // The method is checked for every type, though a time-billed item stores none.
       newItemMethod(type, settings, req.buyAlgorithm);
-      id = await dbRun(
+      id = dbRunSync(
         `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show,
            dollarValue, percentageSale, buyAlgorithm, dollarSale, note)
          VALUES (?, ?, NULL, ?, 3, 0, 0, 0, ?, 0, 0, 0, 0, '')`,
         [title, category, image, show],
-      );
+      ).lastId;
     } else {
       requireNumber(value, MSG_BAD_VALUE);
       const method = newItemMethod(type, settings, req.buyAlgorithm);
       const stock = type === itemType.stock;
-      id = await dbRun(
+      id = dbRunSync(
         `INSERT INTO items (title, category_id, printer, image, type, quantity, value, alert_num, show,
            dollarValue, percentageSale, buyAlgorithm, dollarSale, note)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -159,15 +161,15 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
           flag(req.dollarSale),
           req.note == null ? null : String(req.note),
         ],
-      );
+      ).lastId;
     }
-    const unit = await dbRun(
+    const unit = dbRunSync(
       'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain) VALUES (?, ?, ?, ?, ?, ?, 1, 1)',
       [id, type === itemType.timeBilled ? HOUR_UNIT_TITLE : MAIN_UNIT_TITLE, barcode, price, price2, price3],
-    );
+    ).lastId;
     // The opening lot is written even for 0 pieces, so the item editor always finds a lot to show.
-    if (type === itemType.stock) await insertOpeningLot(id, unit, quantity, quantity, expiryDay(req.expire));
-    if (type !== itemType.timeBilled) await logCost(id, value, costLogType.initial, user.id);
+    if (type === itemType.stock) insertOpeningLot(id, unit, quantity, quantity, expiryDay(req.expire));
+    if (type !== itemType.timeBilled) logCost(id, value, costLogType.initial, user.id);
     return id;
   });
 }
@@ -196,20 +198,22 @@ const missing = (v: unknown) => v === undefined || v === null;
 
 /** Edits an item; a stock item's changed quantity becomes a new lot or a consumption of its lots. */
 export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   if (missing(req.value) || missing(req.quantity) || missing(req.alert_num)) fail(MSG_REQUIRED);
   const value = decimalField(req.value);
   const quantity = decimalField(req.quantity);
   const alertNum = wholeField(req.alert_num);
-  return writer(req.currentUser, RIGHTS, async (user) => {
-    const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ?', [req.id as number]);
+  return writer(signed, RIGHTS, (user) => {
+    const item = dbGetSync<ItemRow>('SELECT * FROM items WHERE id = ?', [req.id as number]);
     if (!item) fail(MSG_BAD_ID);
     const title = titleField(req.title);
     const category = recordId(req.category_id);
     const state = requestSwitchOn(req.state) ? 1 : 0;
     const show = flag(req.show, true);
     if (Number(item.type) === itemType.timeBilled) {
-      await dbRun('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);
+      dbRunSync('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);
     } else {
       requireNumber(value, MSG_BAD_VALUE);
       // A quantity that does not read must neither empty the stock nor move lots.
@@ -219,7 +223,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
       const stock = Number(item.type) === itemType.stock;
       // Only stock items hold pieces; an unlimited item keeps 0 whatever the form says.
       const newQuantity = stock ? quantity : Number(item.quantity ?? 0);
-      await dbRun(
+      dbRunSync(
         `UPDATE items SET quantity = ?, title = ?, category_id = ?, printer = ?, state = ?, show = ?, value = ?,
            alert_num = ?, dollarValue = ?, dollarSale = ?, percentageSale = ?, buyAlgorithm = ?, note = ?
          WHERE id = ?`,
@@ -241,17 +245,17 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
         ],
       );
       // An inactive item must not answer a scan; its codes are freed for other units.
-      if (state !== 1) await dbRun('UPDATE items_unit SET barcode = NULL WHERE item = ?', [item.id]);
-      if (value !== Number(item.value)) await logCost(item.id, value, costLogType.byHand, user.id);
+      if (state !== 1) dbRunSync('UPDATE items_unit SET barcode = NULL WHERE item = ?', [item.id]);
+      if (value !== Number(item.value)) logCost(item.id, value, costLogType.byHand, user.id);
       const d = round2(newQuantity - Number(item.quantity ?? 0));
       if (stock && d > 0) {
         addLooseLot(item.id, d);
       } else if (stock && d < 0) {
-        await consumeLots(item.id, -d, { field: 'soild', skipExpired: false, itemTitle: item.title });
+        consumeLots(item.id, -d, { field: 'soild', skipExpired: false, itemTitle: item.title });
       }
     }
     if ((item.category_id ?? null) !== category) {
-      await dbRun('UPDATE items_report SET category_id = ? WHERE item = ?', [category, item.id]);
+      dbRunSync('UPDATE items_report SET category_id = ? WHERE item = ?', [category, item.id]);
     }
     return SUCCESS;
   });
@@ -260,7 +264,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
 // ---------------------------------------------------------------- fav, picture, removal
 
 export async function toggleItemFav(req: { id?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, RIGHTS, async () => {
+  return writer(req?.currentUser, RIGHTS, () => {
     const { changes } = dbRunSync('UPDATE items SET fav = CASE WHEN IFNULL(fav, 0) = 0 THEN 1 ELSE 0 END WHERE id = ?', [
       req.id as number,
     ]);
@@ -270,7 +274,7 @@ export async function toggleItemFav(req: { id?: unknown; currentUser?: unknown }
 }
 
 export async function updateItemImage(req: { id?: unknown; image?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, RIGHTS, async () => {
+  return writer(req?.currentUser, RIGHTS, () => {
     const image = req.image === undefined || req.image === '' ? null : (req.image as string | null);
     const { changes } = dbRunSync('UPDATE items SET image = ? WHERE id = ?', [image, req.id as number]);
     if (changes === 0) fail(MSG_BAD_ID);
@@ -280,18 +284,20 @@ export async function updateItemImage(req: { id?: unknown; image?: unknown; curr
 
 /** Removes the selected live items and their units; their lots, sales rows and orders stay. */
 export async function deleteItem(req: { id?: unknown; list?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   const ids = Array.isArray(req.list) && req.list.length > 0 ? idList(req.list) : missing(req.id) || req.id === '' ? [] : idList([req.id]);
   if (ids.length === 0) fail('لم يتم تحديد منتج');
-  return writer(req.currentUser, RIGHTS, async () => {
+  return writer(signed, RIGHTS, () => {
     const list = JSON.stringify(ids);
     // Units first: afterwards their items are no longer live.
-    await dbRun(
+    dbRunSync(
       `UPDATE items_unit SET isDelete = 1, barcode = NULL WHERE item IN
          (SELECT id FROM items WHERE id IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0)`,
       [list],
     );
-    await dbRun(
+    dbRunSync(
       'UPDATE items SET isDelete = 1, state = 0, fav = 0 WHERE id IN (SELECT value FROM json_each(?)) AND IFNULL(isDelete, 0) = 0',
       [list],
     );

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbRunSync } from '../store/db.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeCategory, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeCategory, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { ReadItemValue, readItem, readItemByBarcode, readItems, readItemSales } from './items.ts';
 
@@ -14,9 +14,8 @@ let catB: number;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  token = makeUser({ name: 'مدير', isMain: true }).token;
-  cashier = makeUser({ name: 'كاشير', access: ['casherpage'] }).token;
+  token = (await makeUser({ name: 'مدير', isMain: true })).token;
+  cashier = (await makeUser({ name: 'كاشير', access: ['casherpage'] })).token;
   const a = makeCategory('A');
   const b = (catB = makeCategory('B'));
   const apple = makeItem({
@@ -85,7 +84,7 @@ describe('readItems', () => {
   });
 
   it('refuses a caller without one of its rights', async () => {
-    const clerk = makeUser({ access: ['report'] }).token;
+    const clerk = (await makeUser({ access: ['report'] })).token;
     await expect(readItems({ currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });
@@ -161,7 +160,7 @@ describe('readItem', () => {
 
 describe('ReadItemValue', () => {
   it('pages the cost log newest first, each user given by name', async () => {
-    const u = makeUser({ name: 'سجاد' });
+    const u = await makeUser({ name: 'سجاد' });
     const { id } = makeItem({ title: 'Costed' });
     for (let i = 1; i <= 52; i++) {
       dbRunSync('INSERT INTO items_value_report (item, value, type, user, createdAt) VALUES (?, ?, 2, ?, ?)', [id, i, i === 52 ? 9999 : u.id, i]);

@@ -1,7 +1,7 @@
 // The read side of the item catalogue: one item, the filtered item list, the cost history,
 // the barcode lookup and an item's sales figures. Readers only: no lock, no transaction.
 import { dbAll, dbGet } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { withUnits } from './itemUnits.ts';
 import {

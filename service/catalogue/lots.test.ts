@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbAll, dbGet, dbRunSync } from '../store/db.ts';
-import { isWriteLocked } from '../store/lock.ts';
+import { acquireWriteLock, isWriteLocked } from '../store/lock.ts';
+import { BAD_TOKEN } from '../users/tokens.ts';
 import { runWriter } from '../store/writer.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { dayStart, installFakeRights, makeItem, makeLot, makeUser } from '../../test/fixtures/catalogue.ts';
+import { dayStart, makeItem, makeLot, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import {
   addItemLot,
@@ -21,8 +22,7 @@ let main: { id: number; token: string };
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  main = makeUser({ name: 'مدير', isMain: true });
+  main = await makeUser({ name: 'مدير', isMain: true });
 });
 afterAll(() => st.cleanup());
 
@@ -36,11 +36,11 @@ describe('consumeLots and restoreLots', () => {
   it('takes 5 from lots of 3 (expiring first) and 4, and restoring 5 runs in reverse', async () => {
     const { id } = makeItem();
     const lots = [makeLot({ item: id, count: 4, expire: dayStart(20) }), makeLot({ item: id, count: 3, expire: dayStart(5) })];
-    await consumeLots(id, 5);
+    consumeLots(id, 5);
     expect(await sold(lots)).toEqual([2, 3]);
-    await restoreLots(id, 2);
+    restoreLots(id, 2);
     expect(await sold(lots)).toEqual([0, 3]);
-    await restoreLots(id, 3);
+    restoreLots(id, 3);
     expect(await sold(lots)).toEqual([0, 0]);
   });
 
@@ -48,9 +48,9 @@ describe('consumeLots and restoreLots', () => {
     const { id } = makeItem();
     const lots = [makeLot({ item: id, count: 1 }), makeLot({ item: id, count: 1 }), makeLot({ item: id, count: 1 })];
     dbRunSync("UPDATE suppliers_order_item SET expire = '' WHERE id = ?", [lots[1]!]);
-    await consumeLots(id, 2);
+    consumeLots(id, 2);
     expect(await sold(lots)).toEqual([1, 1, 0]);
-    await restoreLots(id, 1);
+    restoreLots(id, 1);
     expect(await sold(lots)).toEqual([1, 0, 0]);
   });
 
@@ -64,15 +64,15 @@ describe('consumeLots and restoreLots', () => {
     const removed = makeLot({ item: id, count: 9, expire: dayStart(2), isDelete: true });
     const all = [expired, none, today, later, spent, removed];
 
-    await consumeLots(id, 9.5, { itemTitle: 'حليب' });
+    consumeLots(id, 9.5, { itemTitle: 'حليب' });
     expect(await sold(all)).toEqual([0, 2.5, 3, 4, 2, 0]);
-    await restoreLots(id, 2);
+    restoreLots(id, 2);
     expect(await sold(all)).toEqual([0, 0.5, 3, 4, 2, 0]);
     // Then the latest expiry first: the lot of day 10 before the one of day 1.
-    await restoreLots(id, 1.5);
+    restoreLots(id, 1.5);
     expect(await sold(all)).toEqual([0, 0, 3, 3, 2, 0]);
     // More than was taken: the rest is dropped without an error.
-    await restoreLots(id, 100);
+    restoreLots(id, 100);
     expect(await sold(all)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
@@ -80,12 +80,12 @@ describe('consumeLots and restoreLots', () => {
     const { id } = makeItem();
     const expired = makeLot({ item: id, count: 5, expire: dayStart(-3), soild: 1 });
     const fresh = makeLot({ item: id, count: 5, expire: dayStart(3) });
-    await consumeLots(id, 6, { field: 'defact', skipExpired: false });
+    consumeLots(id, 6, { field: 'defact', skipExpired: false });
     expect(await usage([expired, fresh])).toEqual([
       { id: expired, soild: 1, defact: 4 },
       { id: fresh, soild: 0, defact: 2 },
     ]);
-    await restoreLots(id, 3, { field: 'defact' });
+    restoreLots(id, 3, { field: 'defact' });
     expect(await usage([expired, fresh])).toEqual([
       { id: expired, soild: 1, defact: 3 },
       { id: fresh, soild: 0, defact: 0 },
@@ -107,27 +107,27 @@ describe('consumeLots and restoreLots', () => {
 
   it('does nothing for 0 or less', async () => {
     const { id } = makeItem();
-    await consumeLots(id, 0);
-    await consumeLots(id, -3);
-    await restoreLots(id, 0.001);
+    consumeLots(id, 0);
+    consumeLots(id, -3);
+    restoreLots(id, 0.001);
   });
 });
 
 describe('assertUnexpiredStock', () => {
   it('counts only live, unexpired lots of a stock item', async () => {
     const noLots = { id: makeItem({ quantity: 50 }).id, type: 1, title: 'بدون وجبات' };
-    await expect(assertUnexpiredStock(noLots, 1)).rejects.toThrow('المنتج بدون وجبات: الكمية غير المنتهية لا تكفي');
+    expect(() => assertUnexpiredStock(noLots, 1)).toThrow('المنتج بدون وجبات: الكمية غير المنتهية لا تكفي');
 
     const item = { id: makeItem().id, type: 1, title: 'لبن' };
     makeLot({ item: item.id, count: 3, expire: dayStart(0) });
     makeLot({ item: item.id, count: 10, expire: dayStart(-1) });
     makeLot({ item: item.id, count: 10, isDelete: true });
     makeLot({ item: item.id, count: 2.5, soild: 0.5 });
-    await assertUnexpiredStock(item, 5);
-    await expect(assertUnexpiredStock(item, 5.01)).rejects.toThrow('المنتج لبن: الكمية غير المنتهية لا تكفي');
+    assertUnexpiredStock(item, 5);
+    expect(() => assertUnexpiredStock(item, 5.01)).toThrow('المنتج لبن: الكمية غير المنتهية لا تكفي');
 
-    await assertUnexpiredStock({ id: makeItem({ type: 2 }).id, type: 2, title: 'x' }, 100);
-    await assertUnexpiredStock(noLots, 0.001);
+    assertUnexpiredStock({ id: makeItem({ type: 2 }).id, type: 2, title: 'x' }, 100);
+    assertUnexpiredStock(noLots, 0.001);
   });
 });
 
@@ -170,17 +170,20 @@ describe('lot channels', () => {
     expect(isWriteLocked()).toBe(false);
   });
 
-  it('checks the right before taking the lock', async () => {
-    const clerk = makeUser({ access: ['casherpage'] }).token;
+  it('refuses a bad token without waiting for the lock, and a caller without the right under it', async () => {
+    const clerk = (await makeUser({ access: ['casherpage'] })).token;
     const { id } = makeItem();
     const lot = makeLot({ item: id, count: 1 });
-    let release!: () => void;
-    const held = runWriter(() => new Promise<void>((r) => (release = r)));
-    // With the lock held by another writer, a refused caller is answered at once.
-    await expect(updateLotExpire({ id: lot, expire: '', currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
-    await expect(addItemLot({ id, count: 1, currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
+    // The lock is held by another writer meanwhile.
+    const release = await acquireWriteLock();
+    await expect(updateLotExpire({ id: lot, expire: '', currentUser: 'forged' })).rejects.toThrow(BAD_TOKEN);
+    await expect(addItemLot({ id, count: 1 })).rejects.toThrow(BAD_TOKEN);
+    const refused = [updateLotExpire({ id: lot, expire: '', currentUser: clerk }), addItemLot({ id, count: 1, currentUser: clerk })].map((r) =>
+      expect(r).rejects.toThrow('لا تمتلك صلاحية'),
+    );
     release();
-    await held;
+    await Promise.all(refused);
+    expect(isWriteLocked()).toBe(false);
   });
 
   it('adds a lot by hand in base pieces of the chosen or lightest unit and raises the quantity', async () => {

@@ -1,8 +1,8 @@
 // Stock lots: the rows of suppliers_order_item that hold a stock item's pieces with their expiry.
 // Sales and write-offs take from the lots, returns and deletions give back to them. The three
 // helpers at the top are lock-free and run inside the caller's writer; the lot channels follow.
-import { dbAll, dbGet, dbGetSync, dbRun, dbRunSync } from '../store/db.ts';
-import { checkRights, runWriter } from '../store/writer.ts';
+import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
+import { checkRights, writer } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
@@ -57,11 +57,11 @@ function shortOfUnexpired(title: unknown): never {
  * Refuses a sale of more base pieces than the item's live, unexpired lots hold. Only stock items
  * (type 1) have lots; an item with quantity but no lots cannot be sold.
  */
-export async function assertUnexpiredStock(item: { id: number; type: unknown; title: unknown }, pieces: number): Promise<void> {
+export function assertUnexpiredStock(item: { id: number; type: unknown; title: unknown }, pieces: number): void {
   if (Number(item.type) !== 1) return;
   const need = round2(Number(pieces));
   if (!(need > 0)) return;
-  const held = (await dbGet<{ n: number }>(UNEXPIRED_SUM, [item.id, startOfToday()]))!.n;
+  const held = dbGetSync<{ n: number }>(UNEXPIRED_SUM, [item.id, startOfToday()])!.n;
   if (round2(held) < need) shortOfUnexpired(item.title);
 }
 
@@ -75,19 +75,19 @@ export interface ConsumeOptions {
 }
 
 /** Takes base pieces from the item's lots, soonest expiry first; fails when the lots hold too few. */
-export async function consumeLots(itemId: number, pieces: number, opts: ConsumeOptions = {}): Promise<void> {
+export function consumeLots(itemId: number, pieces: number, opts: ConsumeOptions = {}): void {
   let left = round2(Number(pieces));
   if (!(left > 0)) return;
   const field = lotUsageColumn(opts.field);
   const skipExpired = opts.skipExpired ?? true;
   const lots = skipExpired
-    ? await dbAll<LotRow>(CONSUME_SQL.skipExpired, [itemId, startOfToday()])
-    : await dbAll<LotRow>(CONSUME_SQL.all, [itemId]);
+    ? dbAllSync<LotRow>(CONSUME_SQL.skipExpired, [itemId, startOfToday()])
+    : dbAllSync<LotRow>(CONSUME_SQL.all, [itemId]);
   for (const lot of lots) {
     if (left <= 0) break;
     const remaining = Number(lot.count) - Number(lot.soild ?? 0) - Number(lot.defact ?? 0);
     const take = round2(Math.min(remaining, left));
-    await dbRun(SET_USAGE[field], [round2(Number(lot[field] ?? 0) + take), lot.id]);
+    dbRunSync(SET_USAGE[field], [round2(Number(lot[field] ?? 0) + take), lot.id]);
     left = round2(left - take);
   }
   if (left > 0) {
@@ -118,17 +118,17 @@ export function addLooseLot(itemId: number, pieces: number): number {
  * given out go into a loose lot, so the lots always hold the item's quantity. Says which lots
  * received how many.
  */
-export async function restoreLots(itemId: number, pieces: number, opts: { field?: string } = {}): Promise<LotMove[]> {
+export function restoreLots(itemId: number, pieces: number, opts: { field?: string } = {}): LotMove[] {
   let left = round2(Number(pieces));
   const moves: LotMove[] = [];
   if (!(left > 0)) return moves;
   const field = lotUsageColumn(opts.field);
-  const lots = await dbAll<LotRow>(RESTORE_SQL[field], [itemId]);
+  const lots = dbAllSync<LotRow>(RESTORE_SQL[field], [itemId]);
   for (const lot of lots) {
     if (left <= 0) break;
     const used = Number(lot[field] ?? 0);
     const give = round2(Math.min(used, left));
-    await dbRun(SET_USAGE[field], [round2(used - give), lot.id]);
+    dbRunSync(SET_USAGE[field], [round2(used - give), lot.id]);
     left = round2(left - give);
     if (give > 0) moves.push([lot.id, give]);
   }
@@ -141,7 +141,7 @@ export async function restoreLots(itemId: number, pieces: number, opts: { field?
  * names, as far as each still holds them. The rest — pieces sold again, a lot removed, a line
  * stored before its lots were recorded — is consumed from any lot, soonest expiry first.
  */
-export async function takeBackLots(itemId: number, pieces: number, moves: readonly LotMove[] | null, itemTitle?: string): Promise<void> {
+export function takeBackLots(itemId: number, pieces: number, moves: readonly LotMove[] | null, itemTitle?: string): void {
   let left = round2(Number(pieces));
   for (const [lotId, given] of moves ?? []) {
     if (!(left > 0)) break;
@@ -153,7 +153,7 @@ export async function takeBackLots(itemId: number, pieces: number, moves: readon
     dbRunSync(SET_USAGE.soild, [round2(Number(lot.soild ?? 0) + take), lot.id]);
     left = round2(left - take);
   }
-  await consumeLots(itemId, left, { field: 'soild', skipExpired: false, itemTitle });
+  consumeLots(itemId, left, { field: 'soild', skipExpired: false, itemTitle });
 }
 
 /** The lot moves a stored line keeps as text; anything unreadable counts as none recorded. */
@@ -206,15 +206,14 @@ export async function getItemLots(req: { id?: unknown; currentUser?: unknown }):
   );
 }
 
-/** Changes a lot's expiry and logs the change. The rights check comes before the lock. */
+/** Changes a lot's expiry and logs the change. */
 export async function updateLotExpire(req: { id?: unknown; expire?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
-  const user = await checkRights(req?.currentUser, ['items']);
-  return runWriter(async () => {
-    const lot = await dbGet<LotRow>(`SELECT * FROM suppliers_order_item WHERE id = ? AND ${LIVE}`, [req.id as number]);
+  return writer(req?.currentUser, { rights: ['items'] }, (user) => {
+    const lot = dbGetSync<LotRow>(`SELECT * FROM suppliers_order_item WHERE id = ? AND ${LIVE}`, [req.id as number]);
     if (!lot) fail('الوجبة غير موجودة');
     const expire = localDayStart(req.expire);
-    await dbRun('UPDATE suppliers_order_item SET expire = ? WHERE id = ?', [expire, lot.id]);
-    await dbRun(
+    dbRunSync('UPDATE suppliers_order_item SET expire = ? WHERE id = ?', [expire, lot.id]);
+    dbRunSync(
       'INSERT INTO suppliers_order_item_expire_log (lot, items, old_expire, new_expire, user, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
       [lot.id, lot.items, noExpiry(lot.expire) ? null : lot.expire, expire, user.id, Date.now()],
     );
@@ -231,7 +230,7 @@ export async function getLotExpireLogs(req: { id?: unknown; currentUser?: unknow
   );
 }
 
-/** Adds a lot by hand (no purchase order) and raises the item's quantity. The rights check comes before the lock. */
+/** Adds a lot by hand (no purchase order) and raises the item's quantity. */
 export async function addItemLot(req: {
   id?: unknown;
   count?: unknown;
@@ -239,9 +238,8 @@ export async function addItemLot(req: {
   expire?: unknown;
   currentUser?: unknown;
 }): Promise<{ success: 1 }> {
-  await checkRights(req?.currentUser, ['items']);
-  return runWriter(async () => {
-    const item = await dbGet<{ id: number; type: number; quantity: number }>(
+  return writer(req?.currentUser, { rights: ['items'] }, () => {
+    const item = dbGetSync<{ id: number; type: number; quantity: number }>(
       'SELECT id, type, quantity FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0',
       [req.id as number],
     );
@@ -252,11 +250,11 @@ export async function addItemLot(req: {
     if (!(units > 0)) fail(badCount);
     const hasUnit = !(req.unit === undefined || req.unit === null || req.unit === '');
     const unit = hasUnit
-      ? await dbGet<{ id: number; weight: number }>(
+      ? dbGetSync<{ id: number; weight: number }>(
           'SELECT id, weight FROM items_unit WHERE id = ? AND item = ? AND IFNULL(isDelete, 0) = 0',
           [req.unit as number, item.id],
         )
-      : await dbGet<{ id: number; weight: number }>(
+      : dbGetSync<{ id: number; weight: number }>(
           'SELECT id, weight FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id LIMIT 1',
           [item.id],
         );
@@ -264,11 +262,11 @@ export async function addItemLot(req: {
     const pieces = round2(units * (Number(unit.weight) || 1));
     if (!(pieces > 0)) fail(badCount);
     const expire = localDayStart(req.expire);
-    await dbRun(
+    dbRunSync(
       'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, ?, ?, ?)',
       [units, item.id, expire, pieces, unit.id],
     );
-    await dbRun('UPDATE items SET quantity = ? WHERE id = ?', [round2(Number(item.quantity ?? 0) + pieces), item.id]);
+    dbRunSync('UPDATE items SET quantity = ? WHERE id = ?', [round2(Number(item.quantity ?? 0) + pieces), item.id]);
     return { success: 1 as const };
   });
 }

@@ -1,6 +1,6 @@
 // Kitchen printers: where an item's kitchen tickets go. The receipt printer is a setting, not a row.
-import { dbAll, dbRun } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { dbAll, dbRunSync } from '../store/db.ts';
+import { checkRights, writer } from '../users/writer.ts';
 import { SUCCESS, writeOrder, type Req } from './categories.ts';
 import type { PrinterRow } from './types.ts';
 
@@ -15,15 +15,15 @@ function printerAddress(ip: unknown): string {
 }
 
 export async function insertPrinter(req: Req & { title?: unknown; ip?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('INSERT INTO printers (title, ip) VALUES (?, ?)', [req.title as string, printerAddress(req.ip)]);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('INSERT INTO printers (title, ip) VALUES (?, ?)', [req.title as string, printerAddress(req.ip)]);
     return SUCCESS;
   });
 }
 
 export async function updatePrinter(req: Req & { id?: unknown; title?: unknown; ip?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('UPDATE printers SET title = ?, ip = ? WHERE id = ?', [
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('UPDATE printers SET title = ?, ip = ? WHERE id = ?', [
       req.title as string,
       printerAddress(req.ip),
       req.id as number,
@@ -33,15 +33,15 @@ export async function updatePrinter(req: Req & { id?: unknown; title?: unknown; 
 }
 
 export async function deletePrinter(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await dbRun('DELETE FROM printers WHERE id = ?', [req.id as number]);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    dbRunSync('DELETE FROM printers WHERE id = ?', [req.id as number]);
     return SUCCESS;
   });
 }
 
 export async function orderPrinter(req: Req & { list?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, { rights: ['category'] }, async () => {
-    await writeOrder('UPDATE printers SET sort = ? WHERE id = ?', req.list);
+  return writer(req?.currentUser, { rights: ['category'] }, () => {
+    writeOrder('UPDATE printers SET sort = ? WHERE id = ?', req.list);
     return SUCCESS;
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbAllSync, dbGetSync } from '../store/db.ts';
 import { openSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { deleteItemUnit, insertItemUnit, updateItemUnit } from './units.ts';
 
@@ -10,8 +10,7 @@ let token: string;
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
-  token = makeUser({ access: ['items'] }).token;
+  token = (await makeUser({ access: ['items'] })).token;
 });
 afterAll(() => st.cleanup());
 

@@ -1,7 +1,7 @@
 // Sale units of an item: add, edit, remove. An item keeps exactly one main unit, always shown,
 // and a barcode belongs to at most one live unit.
-import { dbGet, dbRun } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { itemType, type UnitRow } from './types.ts';
@@ -52,17 +52,19 @@ function readNumbers(req: UnitRequest) {
 }
 
 export async function insertItemUnit(req: UnitRequest): Promise<typeof SUCCESS> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   const n = readNumbers(req);
-  return writer(req.currentUser, RIGHTS, async () => {
-    const item = await dbGet<{ id: number }>('SELECT id FROM items WHERE id = ?', [req.id as number]);
+  return writer(signed, RIGHTS, () => {
+    const item = dbGetSync<{ id: number }>('SELECT id FROM items WHERE id = ?', [req.id as number]);
     if (!item) fail(MSG_BAD_ID);
     const title = unitTitle(req.title);
     const barcode = barcodeField(req.barcode ?? '');
-    await assertBarcodeFree(barcode);
+    assertBarcodeFree(barcode);
     const isMain = requestSwitchOn(req.isMain);
-    if (isMain) await dbRun('UPDATE items_unit SET isMain = 0 WHERE item = ?', [item.id]);
-    await dbRun(
+    if (isMain) dbRunSync('UPDATE items_unit SET isMain = 0 WHERE item = ?', [item.id]);
+    dbRunSync(
       'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain, show) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [item.id, title, barcode, n.price, n.price2, n.price3, n.weight, isMain ? 1 : 0, isMain ? 1 : flag(req.show, true)],
     );
@@ -71,26 +73,28 @@ export async function insertItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
 }
 
 export async function updateItemUnit(req: UnitRequest): Promise<typeof SUCCESS> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   const n = readNumbers(req);
-  return writer(req.currentUser, RIGHTS, async () => {
-    const unit = await dbGet<UnitRow & { type: number }>(
+  return writer(signed, RIGHTS, () => {
+    const unit = dbGetSync<UnitRow & { type: number }>(
       'SELECT u.*, i.type AS type FROM items_unit u JOIN items i ON i.id = u.item WHERE u.id = ?',
       [req.id as number],
     );
     if (!unit) fail(MSG_BAD_ID);
     if (Number(unit.type) === itemType.timeBilled) {
-      await dbRun('UPDATE items_unit SET price = ? WHERE id = ?', [n.price, unit.id]);
+      dbRunSync('UPDATE items_unit SET price = ? WHERE id = ?', [n.price, unit.id]);
       return SUCCESS;
     }
     const title = unitTitle(req.title);
     const barcode = barcodeField(req.barcode ?? '');
-    if (barcode !== (unit.barcode ?? null)) await assertBarcodeFree(barcode, unit.id);
+    if (barcode !== (unit.barcode ?? null)) assertBarcodeFree(barcode, unit.id);
     // The main unit keeps its mark: an item always has one, and another unit takes it only by
     // being made main itself.
     const isMain = requestSwitchOn(req.isMain) || Number(unit.isMain) === 1;
-    if (isMain) await dbRun('UPDATE items_unit SET isMain = 0 WHERE item = ? AND id <> ?', [unit.item, unit.id]);
-    await dbRun(
+    if (isMain) dbRunSync('UPDATE items_unit SET isMain = 0 WHERE item = ? AND id <> ?', [unit.item, unit.id]);
+    dbRunSync(
       'UPDATE items_unit SET title = ?, barcode = ?, price = ?, price2 = ?, price3 = ?, weight = ?, isMain = ?, show = ? WHERE id = ?',
       [title, barcode, n.price, n.price2, n.price3, n.weight, isMain ? 1 : 0, isMain ? 1 : flag(req.show, true), unit.id],
     );
@@ -100,8 +104,8 @@ export async function updateItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
 
 /** Removes a unit that is neither the main one nor the item's last live one; frees its barcode. */
 export async function deleteItemUnit(req: { id?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
-  return writer(req?.currentUser, RIGHTS, async () => {
-    const unit = await dbGet<UnitRow & { live: number }>(
+  return writer(req?.currentUser, RIGHTS, () => {
+    const unit = dbGetSync<UnitRow & { live: number }>(
       'SELECT u.*, (SELECT count(*) FROM items_unit o WHERE o.item = u.item AND IFNULL(o.isDelete, 0) = 0) AS live ' +
         'FROM items_unit u WHERE u.id = ?',
       [req.id as number],
@@ -109,7 +113,7 @@ export async function deleteItemUnit(req: { id?: unknown; currentUser?: unknown 
     if (!unit) fail(MSG_BAD_ID);
     if (Number(unit.live) === 1) fail('لا يمكن مسح الوحدة الاخيرة');
     if (Number(unit.isMain) === 1) fail('لا يمكن مسح الوحدة الرئيسية');
-    await dbRun('UPDATE items_unit SET isDelete = 1, barcode = NULL WHERE id = ?', [unit.id]);
+    dbRunSync('UPDATE items_unit SET isDelete = 1, barcode = NULL WHERE id = ?', [unit.id]);
     return SUCCESS;
   });
 }

@@ -1,6 +1,6 @@
 // How the item writers read the fields the item screens send: numbers as texts with thousands
 // separators, switches as booleans or 0/1 texts, category and printer as records with an id.
-import { dbGet } from '../store/db.ts';
+import { dbGetSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { parseLocalDay } from '../../core/days.ts';
@@ -96,9 +96,9 @@ export function requireNumber(n: number, message: string): number {
 }
 
 /** Refuses a code that a live unit (other than `exceptUnit`) already carries. */
-export async function assertBarcodeFree(code: string | null, exceptUnit: number | null = null): Promise<void> {
+export function assertBarcodeFree(code: string | null, exceptUnit: number | null = null): void {
   if (code === null) return;
-  const taken = await dbGet(
+  const taken = dbGetSync(
     'SELECT id FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 AND id IS NOT ? LIMIT 1',
     [code, exceptUnit],
   );

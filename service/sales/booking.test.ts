@@ -16,7 +16,7 @@ let user: { id: number; token: string };
 beforeEach(async () => {
   st = await openSalesStore();
   recordPrints();
-  user = makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount', 'returnOrder'] });
+  user = await makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount', 'returnOrder'] });
 });
 
 afterEach(() => {
@@ -27,7 +27,7 @@ afterEach(() => {
 async function reverseLast(): Promise<void> {
   const order = dbGetSync<StoredOrderMoney & { food_app: number | null; master: number | null }>('SELECT * FROM orders ORDER BY id DESC LIMIT 1')!;
   const session = { id: user.id, d_vault: st.mainVault } as SessionUser;
-  await runWriter(async () => reverseOrderMoney(await storedChannel(order, session), order, user.id, Date.now()));
+  await runWriter(() => reverseOrderMoney(storedChannel(order, session), order, user.id, Date.now()));
 }
 
 const balances = () => ({
@@ -67,9 +67,9 @@ it('puts a deleted cash return back into the box, and refuses a sale reversal th
   dbRunSync('UPDATE orders SET value = 5000 WHERE type = 1');
   const journal = rows('SELECT * FROM vault_trn');
   await expect(
-    runWriter(async () => {
+    runWriter(() => {
       const order = dbGetSync<StoredOrderMoney>('SELECT * FROM orders WHERE type = 1')!;
-      await reverseOrderMoney({ kind: 'box', box: dbGetSync('SELECT * FROM vault')! }, order, user.id, Date.now());
+      reverseOrderMoney({ kind: 'box', box: dbGetSync('SELECT * FROM vault')! }, order, user.id, Date.now());
     }),
   ).rejects.toThrow('مبلغ الطلب اكبر من قيمة الصندوق');
   expect(rows('SELECT * FROM vault_trn')).toEqual(journal);

@@ -45,23 +45,23 @@ export const channelFoodApp = (ch: MoneyChannel): FoodAppRow | null => (ch.kind 
  * replaced by the user's card account when the card is asked for; with neither, the user's
  * default box, which must exist and not be archived.
  */
-export async function chooseSaleChannel(
+export function chooseSaleChannel(
   user: SessionUser,
   req: { food_app?: unknown; use_master?: unknown },
   opts: { needBox?: boolean } = {},
-): Promise<MoneyChannel | null> {
-  const foodApp = await loadFoodApp(refId(req.food_app));
+): MoneyChannel | null {
+  const foodApp = loadFoodApp(refId(req.food_app));
   if (foodApp && Number(foodApp.active) === 0) fail(MSG_PLATFORM_OFF);
-  if (requestSwitchOn(req.use_master)) return { kind: 'card', master: await findUserMaster(user) };
+  if (requestSwitchOn(req.use_master)) return { kind: 'card', master: findUserMaster(user) };
   if (foodApp) return { kind: 'platform', foodApp };
   if (opts.needBox === false) return null;
   return { kind: 'box', box: usableDefaultVault(user) };
 }
 
 /** The channel of a stored order: its own card account or platform, else the acting user's box. */
-export async function storedChannel(order: { food_app?: unknown; master?: unknown }, user: SessionUser): Promise<MoneyChannel> {
-  const foodApp = await loadFoodApp(order.food_app);
-  const master = await loadMaster(order.master);
+export function storedChannel(order: { food_app?: unknown; master?: unknown }, user: SessionUser): MoneyChannel {
+  const foodApp = loadFoodApp(order.food_app);
+  const master = loadMaster(order.master);
   if (master) return { kind: 'card', master };
   if (foodApp) return { kind: 'platform', foodApp };
   return { kind: 'box', box: usableDefaultVault(user) };
@@ -135,11 +135,11 @@ export function saleFirstPay(channel: MoneyChannel, hasClient: boolean, amountDu
 }
 
 /** Books a sale's amount due on the first channel that applies. */
-export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
+export function bookSale(b: SaleBooking): SaleBooked {
   const ch = b.channel;
   const firstPay = saleFirstPay(ch, Boolean(b.client), b.amountDue, b.pay);
   if (ch.kind === 'card') {
-    await addMasterBalance(ch.master.id, b.amountDue, b.dollar, {
+    addMasterBalance(ch.master.id, b.amountDue, b.dollar, {
       type: masterTrnType.sale,
       note: CARD_SALE_NOTE,
       createdAt: b.createdAt,
@@ -148,7 +148,7 @@ export async function bookSale(b: SaleBooking): Promise<SaleBooked> {
     return { firstPay, clientAlert: null, clientRest: 0 };
   }
   if (ch.kind === 'platform') {
-    await addFoodAppBalance(ch.foodApp.id, b.amountDue, b.dollar);
+    addFoodAppBalance(ch.foodApp.id, b.amountDue, b.dollar);
     return { firstPay, clientAlert: null, clientRest: 0 };
   }
   if (b.client) {
@@ -175,17 +175,17 @@ export interface ReturnBooking {
 }
 
 /** Refunds a return on the first channel that applies; a cash refund never empties the box below 0. */
-export async function bookReturn(b: ReturnBooking): Promise<void> {
+export function bookReturn(b: ReturnBooking): void {
   const ch = b.channel;
   if (ch.kind === 'card') {
-    await addMasterBalance(ch.master.id, -b.refund, b.dollar, {
+    addMasterBalance(ch.master.id, -b.refund, b.dollar, {
       type: masterTrnType.refund,
       note: CARD_REFUND_NOTE,
       createdAt: b.createdAt,
       userId: b.userId,
     });
   } else if (ch.kind === 'platform') {
-    await addFoodAppBalance(ch.foodApp.id, -b.refund, b.dollar);
+    addFoodAppBalance(ch.foodApp.id, -b.refund, b.dollar);
   } else if (b.client) {
     addClientBalance(b.client.id, -b.refund, b.dollar);
   } else {
@@ -218,7 +218,7 @@ export interface StoredOrderMoney {
  * Undoes the money of a deleted sale (type 1) or return (type 2) on its stored channel. A write-off
  * or quote moved none. The box row is written also for 0 (a client order without down payment).
  */
-export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMoney, userId: number, now: number): Promise<void> {
+export function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMoney, userId: number, now: number): void {
   const isSale = Number(order.type) === 1;
   if (!isSale && Number(order.type) !== 2) return;
   const dollar = storedSwitchOn(order.dollar);
@@ -226,7 +226,7 @@ export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMone
   const down = numberOr0(order.client_first_pay);
   const hasClient = order.client !== null && order.client !== undefined && order.client !== '';
   if (ch.kind === 'card') {
-    await addMasterBalance(ch.master.id, isSale ? -net : net, dollar, {
+    addMasterBalance(ch.master.id, isSale ? -net : net, dollar, {
       type: isSale ? masterTrnType.refund : masterTrnType.sale,
       note: isSale ? 'حذف بيع بطاقة' : 'حذف مرجع بطاقة',
       createdAt: now,
@@ -235,7 +235,7 @@ export async function reverseOrderMoney(ch: MoneyChannel, order: StoredOrderMone
     return;
   }
   if (ch.kind === 'platform') {
-    await addFoodAppBalance(ch.foodApp.id, isSale ? -net : net, dollar);
+    addFoodAppBalance(ch.foodApp.id, isSale ? -net : net, dollar);
     return;
   }
   if (hasClient) {

@@ -5,7 +5,7 @@ import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { readLotMoves, restoreLots, takeBackLots } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
@@ -88,8 +88,8 @@ export function lineReversal(type: number, line: StoredLine, item: ItemRow, doll
 }
 
 /** A return's pieces leave the lots again: from the lots it gave them to, where it recorded them. */
-export async function takeBackReturnedLine(line: StoredLine, item: ItemRow, pieces: number): Promise<void> {
-  await takeBackLots(item.id, pieces, readLotMoves(line.lots), String(item.title));
+export function takeBackReturnedLine(line: StoredLine, item: ItemRow, pieces: number): void {
+  takeBackLots(item.id, pieces, readLotMoves(line.lots), String(item.title));
 }
 
 export interface DeleteOrderRequest {
@@ -98,9 +98,11 @@ export interface DeleteOrderRequest {
 }
 
 export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1 }> {
-  return writer(req?.currentUser, { rights: ['deleteOrder', 'accounting'] }, async (user) => {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
+  const settings = readConfig();
+  return writer(signed, { rights: ['deleteOrder', 'accounting'] }, (user) => {
     const now = Date.now();
-    const settings = readConfig();
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_BAD_ORDER_ID);
     // A second reversal would give the stock and the money back twice.
@@ -112,7 +114,7 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
       return { success: 1 as const };
     }
 
-    const channel = await storedChannel(order, user);
+    const channel = storedChannel(order, user);
     const lines = readStoredLines(order.id);
     const items = readLineItems(lines);
     markDeleted();
@@ -127,16 +129,16 @@ export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1
         const q = round2(num(line.weight) * num(line.count));
         if (type === orderType.return) {
           setItemQuantity(item, round2(num(item.quantity) - q));
-          await takeBackReturnedLine(line, item, q);
+          takeBackReturnedLine(line, item, q);
         } else {
           setItemQuantity(item, round2(num(item.quantity) + q));
-          await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+          restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
         }
       }
       addItemBucket(item, at, lineReversal(type, line, item, dollar, rate), { rounding: REVERSAL_ROUNDING });
     }
 
-    await reverseOrderMoney(channel, order, user.id, now);
+    reverseOrderMoney(channel, order, user.id, now);
 
     const discount = round2(num(order.discount));
     if (discount !== 0 && (type === orderType.sale || type === orderType.return)) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { dbExec, dbGetSync, dbRunSync } from '../store/db.ts';
 import { completeDeliveryOrder, readDeliveryOrders, readOrders } from './history.ts';
@@ -11,7 +11,6 @@ let other: { id: number; token: string };
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
 });
 afterAll(() => st.cleanup());
 
@@ -51,8 +50,8 @@ const day = (text: string, h = 12) => new Date(`${text}T${String(h).padStart(2, 
 
 beforeEach(async () => {
   await dbExec('DELETE FROM order_item; DELETE FROM orders; DELETE FROM clients; DELETE FROM users;');
-  clerk = makeUser({ name: 'كاشير', access: ['orders', 'casherpage'] });
-  other = makeUser({ name: 'آخر', access: ['casherpage'] });
+  clerk = await makeUser({ name: 'كاشير', access: ['orders', 'casherpage'] });
+  other = await makeUser({ name: 'آخر', access: ['casherpage'] });
 });
 
 describe('readDeliveryOrders and completeDeliveryOrder', () => {
@@ -106,7 +105,7 @@ describe('readDeliveryOrders and completeDeliveryOrder', () => {
     await completeDeliveryOrder({ id: 1, done: 1, currentUser: other.token });
     expect(dbGetSync('SELECT delivery_phone FROM orders WHERE id = 1')).toEqual({ delivery_phone: '0770' });
     await expect(completeDeliveryOrder({ id: 99, currentUser: clerk.token })).rejects.toThrow('الطلب غير موجود');
-    const nobody = makeUser({ name: 'بلا', access: [] });
+    const nobody = await makeUser({ name: 'بلا', access: [] });
     await expect(completeDeliveryOrder({ id: 3, currentUser: nobody.token })).rejects.toThrow('لا تمتلك صلاحية');
     expect(dbGetSync('SELECT is_delivery, delivery_done FROM orders WHERE id = 3')).toEqual({ is_delivery: 0, delivery_done: 0 });
   });

@@ -5,7 +5,7 @@ import { storedSwitchOn } from '../../core/switches.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
-import { checkRights, writer } from '../store/writer.ts';
+import { checkRights, writer } from '../users/writer.ts';
 import { parseDeliveryNote } from './note.ts';
 
 export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';

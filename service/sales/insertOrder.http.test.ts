@@ -1,12 +1,8 @@
 // A further cashier PC records a sale over the local HTTP server with a real session token.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { insertOrder } from './insertOrder.ts';
-import { installRightsCheck } from '../store/writer.ts';
-import { login, startSession } from '../users/login.ts';
-import { dbGetSync } from '../store/db.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { makeCashier, makeStockItem, openSalesStore, recordPrints, row, settle, type PrintCall, type SalesStore } from '../../test/fixtures/sales.ts';
-import type { UserRow } from '../users/types.ts';
 
 let st: SalesStore;
 let srv: TestServer;
@@ -14,7 +10,6 @@ let prints: PrintCall[];
 
 beforeEach(async () => {
   st = await openSalesStore({ printerType: 1, side_mode: 1 });
-  installRightsCheck(login);
   prints = recordPrints();
   srv = await startTestServer({ operations: new Map([['insertOrder', insertOrder]]) });
 });
@@ -26,8 +21,7 @@ afterEach(async () => {
 });
 
 async function tokenOf(access: string[]): Promise<string> {
-  const u = makeCashier({ d_vault: st.mainVault, access });
-  return startSession(dbGetSync<UserRow>('SELECT * FROM users WHERE id = ?', [u.id])!);
+  return (await makeCashier({ d_vault: st.mainVault, access })).token;
 }
 
 it('records the sale of a further-cashier token holding pcs and answers its print data', async () => {

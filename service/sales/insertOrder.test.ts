@@ -33,7 +33,7 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   st = await openSalesStore({ printerType: 1, main_mode: 1, side_mode: 0 });
   prints = recordPrints();
-  cashier = makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount'] });
+  cashier = await makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount'] });
 });
 
 afterEach(() => {
@@ -217,7 +217,7 @@ describe('insertOrder refusals', () => {
   it('refuses a discount from a user without the right, but not from a holder or the main user', async () => {
     const it1 = stock();
     const line = [{ item: it1.id, unit: it1.piece, count: 1, price: 1000 }];
-    const plain = makeCashier({ d_vault: st.mainVault });
+    const plain = await makeCashier({ d_vault: st.mainVault });
     await expect(insertOrder({ discount: 100, list: line, currentUser: plain.token })).rejects.toThrow('لا تمتلك صلاحية');
     expect(rows('SELECT id FROM orders')).toEqual([]);
     await sale({ discount: 100, list: line });
@@ -232,7 +232,7 @@ describe('insertOrder refusals', () => {
   ])('refuses a cash sale with $name', async ({ d_vault }) => {
     const it1 = stock();
     const archived = Number(row(`INSERT INTO vault (title, value, value_dollar, archive) VALUES ('م', 0, 0, 1) RETURNING id`)!.id);
-    const user = makeCashier({ d_vault: d_vault === null ? null : archived });
+    const user = await makeCashier({ d_vault: d_vault === null ? null : archived });
     await expect(insertOrder({ discount: 0, currentUser: user.token, list: [{ item: it1.id, unit: it1.piece, count: 1, price: 1 }] })).rejects.toThrow(
       'لم يتم تعين صندوق افتراضي',
     );

@@ -4,7 +4,7 @@ import { fail } from '../common/channel.ts';
 import { dollarRate, round2 } from '../../core/money.ts';
 import { localDayText, parseLocalDay } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { generateOrderId } from './orderId.ts';
 import {
@@ -85,6 +85,8 @@ export function assertDiscountRight(user: SessionUser, discount: number): void {
 }
 
 export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
   const discount = discountAmount(req.discount, { required: true });
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
@@ -99,9 +101,9 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
   const settings = readConfig();
   const rate = dollarRate(settings);
 
-  const { reply, prints } = await writer(req.currentUser, { rights: ['casherpage'], pcs: flag(req.side) }, async (user) => {
+  const { reply, prints } = await writer(signed, { rights: ['casherpage'], pcs: flag(req.side) }, (user) => {
     assertDiscountRight(user, discount);
-    const channel = (await chooseSaleChannel(user, req))!;
+    const channel = chooseSaleChannel(user, req)!;
     const now = Date.now();
     const contact = deliveryContact(req.clientfloor);
     if (isFloor && contact) recordPhoneBookOrder(contact.phone, contact.address, now);
@@ -112,14 +114,14 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
     // A removed item or unit is not sold any more (a return of one still is).
     const resolved = resolveLines(lines, { live: true });
     const storedLines: OrderLineValues[] = [];
-    for (const l of resolved) storedLines.push(await sellLine(l, { dollar, rate, at }));
+    for (const l of resolved) storedLines.push(sellLine(l, { dollar, rate, at }));
     const printList = resolved.map(printLine);
 
     const amountDue = round2(linesSum - discount + floor + deliveryFee);
     if (amountDue < 0) fail(MSG_NEGATIVE_SALE);
-    const { newId, mynewSeq } = await generateOrderId(now);
+    const { newId, mynewSeq } = generateOrderId(now);
 
-    const booked = await bookSale({
+    const booked = bookSale({
       channel,
       client,
       amountDue,

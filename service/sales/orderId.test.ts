@@ -24,22 +24,22 @@ describe('generateOrderId', () => {
   it('starts each local day at 0001, whatever the day before reached', async () => {
     order(2501049998);
     order(25010412345);
-    expect(await generateOrderId(jan5)).toEqual({ newId: 2501050001, prefix: '250105', mynewSeq: '1' });
-    expect((await generateOrderId(jan4Late)).newId).toBe(25010412346);
+    expect(generateOrderId(jan5)).toEqual({ newId: 2501050001, prefix: '250105', mynewSeq: '1' });
+    expect(generateOrderId(jan4Late).newId).toBe(25010412346);
   });
 
   it('follows the day\'s highest id, counting deleted orders', async () => {
     order(2501050001);
     order(2501050002, 1);
-    expect(await generateOrderId(jan5)).toEqual({ newId: 2501050003, prefix: '250105', mynewSeq: 3 });
+    expect(generateOrderId(jan5)).toEqual({ newId: 2501050003, prefix: '250105', mynewSeq: 3 });
   });
 
   it('grows to five digits after 9999, and that id sorts after ...9999', async () => {
     order(2501059999);
-    const next = await generateOrderId(jan5);
+    const next = generateOrderId(jan5);
     expect(next).toEqual({ newId: 25010510000, prefix: '250105', mynewSeq: 10000 });
     order(next.newId);
-    expect((await generateOrderId(jan5)).newId).toBe(25010510001);
+    expect(generateOrderId(jan5).newId).toBe(25010510001);
     expect(next.newId).toBeGreaterThan(2501059999);
   });
 });

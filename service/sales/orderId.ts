@@ -1,5 +1,5 @@
 // Order ids: the local date as YYMMDD followed by the day's sequence, at least four digits.
-import { dbGet } from '../store/db.ts';
+import { dbGetSync } from '../store/db.ts';
 
 export interface OrderId {
   /** The full id, as stored in `orders.id`. */
@@ -25,12 +25,12 @@ const WIDEST_SEQUENCE = 9;
  * The next order id, computed from the stored orders (deleted ones count, so ids are never
  * reused). Nothing is reserved: call it inside the writer that stores the order.
  */
-export async function generateOrderId(now: number = Date.now()): Promise<OrderId> {
+export function generateOrderId(now: number = Date.now()): OrderId {
   const prefix = datePrefix(now);
   const base = Number(prefix);
   for (let digits = WIDEST_SEQUENCE; digits >= 1; digits--) {
     const scale = 10 ** digits;
-    const row = await dbGet<{ id: number | null }>(MAX_IN_RANGE, [base * scale, base * scale + scale - 1]);
+    const row = dbGetSync<{ id: number | null }>(MAX_IN_RANGE, [base * scale, base * scale + scale - 1]);
     if (row?.id != null) {
       const next = Number(String(row.id).slice(6)) + 1;
       return { newId: Number(prefix + String(next).padStart(4, '0')), prefix, mynewSeq: next };

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { closeBrowser } from '../../test/fixtures/browser.ts';
 import { installShell, noShell } from '../platform/shell.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { pdfPages } from '../documents/pdfPages.testkit.ts';
 import { installPrinterChooser, privateTempDir, savePagePdf, setPrintSeams } from '../documents/print.ts';
@@ -37,7 +37,6 @@ function makeOrder(o: { id: number; type?: number; client?: number | null; creat
 
 beforeAll(async () => {
   st = await openSchemaStore();
-  installFakeRights();
 });
 afterAll(async () => {
   setPrintSeams();
@@ -49,7 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await dbExec('DELETE FROM order_item; DELETE FROM orders; DELETE FROM items_unit; DELETE FROM items; DELETE FROM clients; DELETE FROM users;');
   settings();
-  clerk = makeUser({ name: 'سارة', access: ['orders', 'casherpage', 'UpdateOrder'] });
+  clerk = await makeUser({ name: 'سارة', access: ['orders', 'casherpage', 'UpdateOrder'] });
   item = makeItem({ title: 'زيت زيتون', units: [{ title: 'قطعة' }, { title: 'كارتون', weight: 12, isDelete: true }] });
   client = dbRunSync("INSERT INTO clients (title, phone, address, value, value_dollar) VALUES ('مطعم <الريف> & اخوانه', '0770', 'بغداد', 12500, 0)").lastId;
 });
@@ -72,7 +71,7 @@ describe('getOrder', () => {
 
   it('an unknown id and a missing right are refused', async () => {
     await expect(getOrder({ id: 1, currentUser: clerk.token })).rejects.toThrow('لا يوجد طلب بهذا الرقم');
-    const nobody = makeUser({ access: ['orders'] });
+    const nobody = await makeUser({ access: ['orders'] });
     await expect(getOrder({ id: 1, currentUser: nobody.token })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });
@@ -94,7 +93,7 @@ describe('reprints', () => {
     expect(data).not.toHaveProperty('myUser2');
     expect(data).not.toHaveProperty('myClient');
     expect(data.list).toMatchObject([{ price: 2500, count: 4, unit: { title: 'كارتون' }, item: { title: 'زيت زيتون' } }]);
-    const other = makeUser({ access: ['casherpage'] });
+    const other = await makeUser({ access: ['casherpage'] });
     await expect(lastOrderAdd({ currentUser: other.token })).rejects.toThrow('لا يوجد طلب سابق');
   });
 

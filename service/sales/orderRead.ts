@@ -10,7 +10,7 @@ import { savePagePdf } from '../documents/print.ts';
 import type { PrintLine } from '../printing/types.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, type Row } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { parseDeliveryNote } from './note.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { loadSecrets, resetSecretsCache, secretsPath } from '../common/secrets.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { installFakeRights, makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { deleteClientFloor, phoneDigits, readBdala, readFloorClient, upsertFloorClientAddress } from './phoneBookOps.ts';
 
@@ -14,8 +14,7 @@ let code: string;
 beforeAll(async () => {
   st = await openSchemaStore();
   resetSecretsCache();
-  installFakeRights();
-  cashier = makeUser({ access: ['casherpage'] }).token;
+  cashier = (await makeUser({ access: ['casherpage'] })).token;
   code = loadSecrets().callerIdCode;
 });
 afterAll(() => {
@@ -67,7 +66,7 @@ describe('readFloorClient', () => {
   });
 
   it('needs casherpage', async () => {
-    await expect(readFloorClient({ currentUser: makeUser({ access: ['items'] }).token })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(readFloorClient({ currentUser: (await makeUser({ access: ['items'] })).token })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });
 
@@ -94,7 +93,7 @@ describe('upsertFloorClientAddress', () => {
     ['no number', undefined, true, 'رقم الهاتف مطلوب'],
     ['no right', '0770', false, 'لا تمتلك صلاحية'],
   ])('%s fails and stores nothing', async (_n, title, allowed, message) => {
-    const token = allowed ? cashier : makeUser({ access: ['items'] }).token;
+    const token = allowed ? cashier : (await makeUser({ access: ['items'] })).token;
     await expect(upsertFloorClientAddress({ currentUser: token, title, address: 'x' })).rejects.toThrow(message);
     expect(entries()).toEqual([]);
   });
@@ -107,7 +106,7 @@ describe('deleteClientFloor', () => {
     expect(await deleteClientFloor({ currentUser: cashier, id: a })).toEqual({ success: 1 });
     expect(await deleteClientFloor({ currentUser: cashier, id: 99999 })).toEqual({ success: 1 });
     expect(entries().map((e) => e.title)).toEqual(['0780']);
-    await expect(deleteClientFloor({ currentUser: makeUser().token, id: 1 })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(deleteClientFloor({ currentUser: (await makeUser()).token, id: 1 })).rejects.toThrow('لا تمتلك صلاحية');
   });
 });
 

@@ -4,7 +4,8 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { fail } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
-import { checkRights, runWriter, writer } from '../store/writer.ts';
+import { runWriter } from '../store/writer.ts';
+import { checkRights, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry } from './phoneBook.ts';
 
 export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
@@ -127,10 +128,10 @@ export interface ReadBdalaRequest {
  * session; the code is read afresh on every call, so a changed setting applies at once.
  */
 export async function readBdala(req: ReadBdalaRequest): Promise<CallerRecord> {
+  if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_CALLER_KEY);
+  const title = phoneDigits(req?.phone);
+  if (title === '') fail(MSG_PHONE_REQUIRED);
   return runWriter(() => {
-    if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_CALLER_KEY);
-    const title = phoneDigits(req?.phone);
-    if (title === '') fail(MSG_PHONE_REQUIRED);
     const now = Date.now();
     const entry = findPhoneEntry(title);
     if (entry) {

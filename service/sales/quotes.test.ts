@@ -41,7 +41,7 @@ afterEach(() => {
 async function world(settings = {}) {
   st = await openSalesStore({ printerType: 1, main_mode: 1, side_mode: 0, ...settings });
   prints = recordPrints();
-  const cashier = makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount'] });
+  const cashier = await makeCashier({ d_vault: st.mainVault, access: ['casherpage', 'discount'] });
   const item = makeStockItem({ title: 'قهوة', value: 700, units: [{ title: 'قطعة', weight: 1 }, { title: 'كيس', weight: 4 }], lots: [{ count: 10 }] });
   const client = makeClient('سعد', 1000);
   const master = makeMaster(cashier.id);
@@ -163,7 +163,7 @@ describe('quote, then confirm', () => {
     { name: 'a discount without the right', over: { currentUser: 'plain' }, msg: 'لا تمتلك صلاحية' },
   ])('refuses a quote with $name', async ({ over, msg }) => {
     const w = await world();
-    const plain = makeCashier({ d_vault: st!.mainVault });
+    const plain = await makeCashier({ d_vault: st!.mainVault });
     const req: Record<string, unknown> = { ...saleRequest(w, {}), ...over };
     if (req.currentUser === 'plain') req.currentUser = plain.token;
     await expect(insertQuote(req)).rejects.toThrow(msg);

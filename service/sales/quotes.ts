@@ -5,7 +5,7 @@ import { dollarRate, orderRate, round2 } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
 import { loadClient } from '../accounting/clients.ts';
 import { readConfig } from '../settings/config.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { generateOrderId } from './orderId.ts';
 import {
@@ -47,6 +47,8 @@ export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 
 export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const discount = discountAmount(req.discount, { required: true });
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
   const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
@@ -56,17 +58,17 @@ export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
   const settings = readConfig();
   const rate = dollarRate(settings);
 
-  const prints = await writer(req.currentUser, { rights: ['casherpage'], pcs: flag(req.side) }, async (user) => {
+  const prints = await writer(signed, { rights: ['casherpage'], pcs: flag(req.side) }, (user) => {
     assertDiscountRight(user, discount);
     const client = saleClient(clientRecord(req.client));
     const linesSum = rawLinesSum(lines);
     const resolved = resolveLines(lines, { live: true });
     if (round2(linesSum - discount + floor + deliveryFee) < 0) fail(MSG_NEGATIVE_QUOTE);
     const now = Date.now();
-    const { newId, mynewSeq } = await generateOrderId(now);
+    const { newId, mynewSeq } = generateOrderId(now);
     const contact = deliveryContact(req.clientfloor);
     const note = buildQuoteNote({ contact, deliveryFee, nNote: req.n_note, settings });
-    const channel = await chooseSaleChannel(user, req, { needBox: false });
+    const channel = chooseSaleChannel(user, req, { needBox: false });
     const foodApp = channel ? channelFoodApp(channel) : null;
     const total = round2(linesSum + floor + deliveryFee);
     insertOrderRow({
@@ -143,9 +145,11 @@ export interface ConfirmQuoteRequest {
 }
 
 export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success: 1; id: number }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const pay = payAmount(req.pay);
   const settings = readConfig();
-  return writer(req.currentUser, { rights: ['casherpage', 'orders', 'accounting'] }, async (user) => {
+  return writer(signed, { rights: ['casherpage', 'orders', 'accounting'] }, (user) => {
     const order = dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [typeof req.id === 'number' || typeof req.id === 'string' ? req.id : null]);
     if (!order) fail(MSG_NO_ORDER);
     if (Number(order.isDelete) === 1) fail(MSG_QUOTE_DELETED);
@@ -157,7 +161,7 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
     const value = round2(Number(order.value));
     const discount = round2(Number(order.discount));
     const dollar = Number(order.dollar) === 1;
-    const channel = await storedChannel(order, user);
+    const channel = storedChannel(order, user);
     let client = null;
     if (order.client !== null && order.client !== undefined && String(order.client) !== '') {
       client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT);
@@ -177,7 +181,7 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
     const resolved = resolveLines(parsed);
     for (let i = 0; i < resolved.length; i++) {
       const l = resolved[i]!;
-      const booked = await sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
+      const booked = sellLine(l, { dollar, rate, at, weight: lineWeight(l, stored[i]!.weight) });
       // The line keeps what was booked (today's weight and cost, the rounded price and count),
       // so deleting or editing the sale reverses exactly that.
       dbRunSync('UPDATE order_item SET price = ?, count = ?, weight = ?, value = ?, dollarValue = ? WHERE id = ?', [
@@ -193,7 +197,7 @@ export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success:
     const amountDue = round2(value - discount);
     if (amountDue < 0) fail(MSG_NEGATIVE_SALE);
     const now = Date.now();
-    const booked = await bookSale({
+    const booked = bookSale({
       channel,
       client,
       amountDue,

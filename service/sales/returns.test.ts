@@ -25,7 +25,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   st = await openSalesStore();
-  user = makeCashier({ d_vault: st.mainVault, access: ['returnOrder', 'defactOrder'] });
+  user = await makeCashier({ d_vault: st.mainVault, access: ['returnOrder', 'defactOrder'] });
   dbRunSync('UPDATE vault SET value = 10000 WHERE id = ?', [st.mainVault]);
   dbRunSync(`INSERT INTO vault_trn (vault, code, title, value, isAdd, isDollar, type, oldVault, user, createdAt) VALUES (?, NULL, '', 10000, 1, 0, 1, 0, '1', 0)`, [st.mainVault]);
 });
@@ -103,7 +103,7 @@ describe('returnOrder', () => {
     { name: 'a user without the right', over: { currentUser: 'other' }, msg: 'لا تمتلك صلاحية' },
   ])('refuses $name', async ({ over, msg }) => {
     const item = soldItem();
-    const other = makeCashier({ d_vault: st.mainVault });
+    const other = await makeCashier({ d_vault: st.mainVault });
     const req: Record<string, unknown> = { currentUser: user.token, discount: 0, list: [{ item: item.id, unit: item.units[0], count: 1, price: 1 }], ...over };
     if (req.list === 'zero') req.list = [{ item: item.id, unit: item.units[0], count: 0, price: 1 }];
     if (req.currentUser === 'other') req.currentUser = other.token;

@@ -2,7 +2,7 @@
 // Neither prints anything.
 import { dollarRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { refId } from '../accounting/accounts.ts';
 import { generateOrderId } from './orderId.ts';
 import { discountAmount, flag, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
@@ -25,13 +25,15 @@ export interface ReturnRequest {
 }
 
 export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const settings = readConfig();
   const rate = dollarRate(settings);
   const dollar = flag(req.dollar);
   const discount = round2(discountAmount(req.discount));
   const lines = parseLines(req.list);
-  return writer(req.currentUser, { rights: ['returnOrder'] }, async (user) => {
-    const channel = (await chooseSaleChannel(user, req))!;
+  return writer(signed, { rights: ['returnOrder'] }, (user) => {
+    const channel = chooseSaleChannel(user, req)!;
     const clientId = refId(req.client);
     const client = clientId === undefined || clientId === '' ? null : (loadClient(clientId) ?? fail(MSG_BAD_CLIENT));
     const linesSum = roundedLinesSum(lines);
@@ -39,8 +41,8 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
     const at = bucketTime(now);
     const resolved = resolveLines(lines);
     const storedLines: OrderLineValues[] = [];
-    for (const l of resolved) storedLines.push(await returnLine(l, { dollar, rate, at }));
-    const { newId } = await generateOrderId(now);
+    for (const l of resolved) storedLines.push(returnLine(l, { dollar, rate, at }));
+    const { newId } = generateOrderId(now);
     insertOrderRow({
       id: newId,
       value: linesSum,
@@ -62,7 +64,7 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
       master: channelMaster(channel),
     });
     insertOrderLines(newId, now, storedLines);
-    await bookReturn({ channel, client, refund: round2(linesSum - discount), dollar, orderId: newId, userId: user.id, createdAt: now });
+    bookReturn({ channel, client, refund: round2(linesSum - discount), dollar, orderId: newId, userId: user.id, createdAt: now });
     if (discount !== 0) addDiscountBucket(at, -discountInDinar(discount, dollar, rate));
     return { success: 1 as const };
   });
@@ -74,17 +76,19 @@ export interface WriteOffRequest {
 }
 
 export async function defactOrder(req: WriteOffRequest): Promise<{ success: 1 }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const lines = parseLines(req.list, { withPrice: false });
-  return writer(req.currentUser, { rights: ['defactOrder'] }, async (user) => {
-    const rate = dollarRate(readConfig());
+  const rate = dollarRate(readConfig());
+  return writer(signed, { rights: ['defactOrder'] }, (user) => {
     const now = Date.now();
     const at = bucketTime(now);
     const resolved = resolveLines(lines);
     const storedLines: OrderLineValues[] = [];
-    for (const l of resolved) storedLines.push(await writeOffLine(l, { rate, at }));
+    for (const l of resolved) storedLines.push(writeOffLine(l, { rate, at }));
     // The value is what the stored lines say, so deleting or editing it agrees to the dinar.
     const value = writeOffValue(storedLines);
-    const { newId } = await generateOrderId(now);
+    const { newId } = generateOrderId(now);
     insertOrderRow({
       id: newId,
       value,

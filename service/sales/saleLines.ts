@@ -92,24 +92,24 @@ const storedLine = (l: ResolvedLine, weight: number, value = Number(l.itemRow.va
  * figures go to the item's bucket. `weight` defaults to the unit's. Gives the line to store,
  * which says exactly what was booked.
  */
-export async function sellLine(l: ResolvedLine, ctx: { dollar: boolean; rate: number; at: BucketTime; weight?: number }): Promise<OrderLineValues> {
+export function sellLine(l: ResolvedLine, ctx: { dollar: boolean; rate: number; at: BucketTime; weight?: number }): OrderLineValues {
   const stored = storedLine(l, ctx.weight ?? Number(l.unitRow.weight));
   const pieces = round2(stored.weight * l.count);
   if (isStock(l)) {
-    await assertUnexpiredStock(l.itemRow, pieces);
+    assertUnexpiredStock(l.itemRow, pieces);
     setQuantity(l, round2(Number(l.itemRow.quantity) - pieces));
-    await consumeLots(l.itemRow.id, pieces, { field: 'soild', skipExpired: true, itemTitle: String(l.itemRow.title) });
+    consumeLots(l.itemRow.id, pieces, { field: 'soild', skipExpired: true, itemTitle: String(l.itemRow.title) });
   }
   addItemBucket(l.itemRow, ctx.at, lineFigures(orderType.sale, stored, costInDollars(l.itemRow), ctx.dollar, ctx.rate));
   return stored;
 }
 
 /** A returned line: its pieces come back to the quantity and the lots; the bucket takes the figures negated. */
-export async function returnLine(l: ResolvedLine, ctx: { dollar: boolean; rate: number; at: BucketTime }): Promise<OrderLineValues> {
+export function returnLine(l: ResolvedLine, ctx: { dollar: boolean; rate: number; at: BucketTime }): OrderLineValues {
   const stored = storedLine(l, Number(l.unitRow.weight));
   if (isStock(l)) {
     setQuantity(l, round2(Number(l.itemRow.quantity) + l.pieces));
-    stored.lots = await restoreLots(l.itemRow.id, l.pieces, { field: 'soild' });
+    stored.lots = restoreLots(l.itemRow.id, l.pieces, { field: 'soild' });
   }
   addItemBucket(l.itemRow, ctx.at, lineFigures(orderType.return, stored, costInDollars(l.itemRow), ctx.dollar, ctx.rate));
   return stored;
@@ -132,12 +132,12 @@ export function writeOffStoredLine(l: ResolvedLine, rate: number): OrderLineValu
  * A written-off line: a stock item's pieces leave its quantity (which must hold them) and any of
  * its lots, expired ones too; the loss its stored line says goes to the bucket. Gives that line.
  */
-export async function writeOffLine(l: ResolvedLine, ctx: { rate: number; at: BucketTime }): Promise<OrderLineValues> {
+export function writeOffLine(l: ResolvedLine, ctx: { rate: number; at: BucketTime }): OrderLineValues {
   const title = String(l.itemRow.title);
   if (isStock(l)) {
     if (round2(Number(l.itemRow.quantity)) < l.pieces) fail(`خطا في المنتج ${title} : العدد المطلوب اكبر من المخزن`);
     setQuantity(l, round2(Number(l.itemRow.quantity) - l.pieces));
-    await consumeLots(l.itemRow.id, l.pieces, { field: 'defact', skipExpired: false, itemTitle: title });
+    consumeLots(l.itemRow.id, l.pieces, { field: 'defact', skipExpired: false, itemTitle: title });
   }
   const stored = writeOffStoredLine(l, ctx.rate);
   addItemBucket(l.itemRow, ctx.at, lineFigures(orderType.writeOff, stored, false, false, ctx.rate));

@@ -6,7 +6,7 @@ import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/mone
 import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
+import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
@@ -61,7 +61,7 @@ interface EditContext {
 }
 
 /** An old line leaves the stock, the lots and its (existing) bucket: exactly what it booked. */
-async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): Promise<void> {
+function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext): void {
   const { type } = ctx;
   const q = round2(num(line.weight) * num(line.count));
   if (Number(item.type) === itemType.stock) {
@@ -69,17 +69,17 @@ async function takeOutOldLine(line: StoredLine, item: ItemRow, ctx: EditContext)
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`لا يمكن حذف المرجع لعدم كفاية المخزون للمنتج: ${item.title}`);
       setItemQuantity(item, left);
-      await takeBackReturnedLine(line, item, q);
+      takeBackReturnedLine(line, item, q);
     } else {
       setItemQuantity(item, round2(num(item.quantity) + q));
-      await restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
+      restoreLots(item.id, q, { field: type === orderType.writeOff ? 'defact' : 'soild' });
     }
   }
   addItemBucket(item, ctx.at, lineReversal(type, line, item, ctx.dollar, ctx.rate), { insert: false });
 }
 
 /** A new line enters the stock, the lots and its bucket; gives the row to store. */
-async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLineValues> {
+function putInNewLine(l: ResolvedLine, ctx: EditContext): OrderLineValues {
   const { type } = ctx;
   const item = l.itemRow;
   const weight = num(l.unitRow.weight);
@@ -89,13 +89,13 @@ async function putInNewLine(l: ResolvedLine, ctx: EditContext): Promise<OrderLin
   if (Number(item.type) === itemType.stock) {
     if (type === orderType.return) {
       setItemQuantity(item, round2(num(item.quantity) + q));
-      lots = await restoreLots(item.id, q, { field: 'soild' });
+      lots = restoreLots(item.id, q, { field: 'soild' });
     } else {
       const left = round2(num(item.quantity) - q);
       if (left < 0) fail(`الكمية المطلوبة (${q}) أكبر من المتوفر (${num(item.quantity)}) للمنتج: ${item.title}`);
       setItemQuantity(item, left);
       const writeOff = type === orderType.writeOff;
-      await consumeLots(item.id, q, { field: writeOff ? 'defact' : 'soild', skipExpired: !writeOff, itemTitle: String(item.title) });
+      consumeLots(item.id, q, { field: writeOff ? 'defact' : 'soild', skipExpired: !writeOff, itemTitle: String(item.title) });
     }
   }
 
@@ -135,14 +135,14 @@ interface MoneyEdit {
 }
 
 /** Moves the change of the order's amount on its channel; the cash box only by a movement other than 0. */
-async function moveEditMoney(e: MoneyEdit): Promise<void> {
+function moveEditMoney(e: MoneyEdit): void {
   const isSale = e.type === orderType.sale;
   const isReturn = e.type === orderType.return;
   const diff = isSale ? round2(e.newNet - e.oldNet) : isReturn ? round2(e.oldNet - e.newNet) : 0;
   const ch = e.channel;
   if (ch.kind === 'card') {
     if (diff !== 0) {
-      await addMasterBalance(ch.master.id, diff, e.dollar, {
+      addMasterBalance(ch.master.id, diff, e.dollar, {
         type: diff < 0 ? masterTrnType.refund : masterTrnType.sale,
         note: CARD_EDIT_NOTE,
         createdAt: e.now,
@@ -152,7 +152,7 @@ async function moveEditMoney(e: MoneyEdit): Promise<void> {
     return;
   }
   if (ch.kind === 'platform') {
-    if (diff !== 0) await addFoodAppBalance(ch.foodApp.id, diff, e.dollar);
+    if (diff !== 0) addFoodAppBalance(ch.foodApp.id, diff, e.dollar);
     return;
   }
   const hasClient = isSet(e.order.client);
@@ -187,22 +187,25 @@ function firstPayAfterEdit(type: number, channel: MoneyChannel, hasClient: boole
 }
 
 export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1 }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
   const newOrder = req?.newOrder ?? {};
   if (newOrder.discount === undefined || newOrder.discount === null) fail(MSG_BAD_DISCOUNT);
   const readDiscount = readAmount(newOrder.discount);
   const newDiscount = Number.isFinite(readDiscount) ? round2(discountAmount(readDiscount, { required: true })) : 0;
   const sentDown = payAmount(newOrder.client_first_pay);
+  const settings = readConfig();
 
-  return writer(req?.currentUser, { rights: ['UpdateOrder', 'accounting'] }, async (user) => {
+  return writer(signed, { rights: ['UpdateOrder', 'accounting'] }, (user) => {
     const order = readStoredOrder(req?.order);
     if (!order) fail(MSG_NO_ORDER);
     if (storedSwitchOn(order.isDelete)) fail(MSG_EDIT_DELETED);
     const now = Date.now();
-    const rate = orderRate(order, readConfig());
+    const rate = orderRate(order, settings);
     const at = bucketTime(num(order.createdAt));
     const type = Number(order.type);
     const dollar = storedSwitchOn(order.dollar);
-    const channel = await storedChannel(order, user);
+    const channel = storedChannel(order, user);
     const hasClient = isSet(order.client);
 
     // Prices matter to every type but a write-off, whose lines are priced at their cost.
@@ -227,7 +230,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     for (const line of oldLines) {
       const item = items.get(line.item);
       if (!item) fail(MSG_LINE_ITEM_MISSING);
-      await takeOutOldLine(line, item, ctx);
+      takeOutOldLine(line, item, ctx);
     }
 
     // What the stored value held beyond its lines (delivery fee, rounding) stays with the order;
@@ -244,7 +247,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
     const newDown = takesDown ? sentDown : 0;
     if (takesDown && newDown > newNet) fail(MSG_PAY_TOO_HIGH);
 
-    await moveEditMoney({
+    moveEditMoney({
       channel,
       order,
       type,
@@ -259,7 +262,7 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
 
     dbRunSync('DELETE FROM order_item WHERE order_id = ?', [order.id]);
     const stored: OrderLineValues[] = [];
-    for (const l of resolveLines(parsed)) stored.push(await putInNewLine(l, ctx));
+    for (const l of resolveLines(parsed)) stored.push(putInNewLine(l, ctx));
     insertOrderLines(order.id, num(order.createdAt), stored);
 
     if (type === orderType.writeOff) newValue = writeOffValue(stored);

@@ -6,13 +6,15 @@ import type { TempStore } from '../../test/fixtures/store.ts';
 import { resetSecretsCache } from '../common/secrets.ts';
 import { buildConfig } from './config.ts';
 import { copyStoreTo } from '../store/backup.ts';
-import { installRightsCheck } from '../store/writer.ts';
-import type { SessionUser } from '../users/types.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { installShell, noShell, type Dialogs } from '../platform/shell.ts';
 import { RESTORE_QUESTION, write_config_backup, write_config_restorebackup } from './backupChannels.ts';
 
 let st: TempStore;
 const asked: string[] = [];
+// The main user, and a user holding every right but `config`.
+let main: string;
+let cashier: string;
 
 function script(d: Partial<Dialogs>) {
   installShell({ ...noShell, dialogs: { ...noShell.dialogs, ...d } });
@@ -24,10 +26,8 @@ beforeEach(async () => {
   vi.stubEnv('VARNELO_DATA_DIR', st.dir);
   buildConfig(st.dir);
   asked.length = 0;
-  installRightsCheck(async (token, rights) => {
-    if (token !== 'main' || !rights.includes('config')) throw new Error('لا تمتلك صلاحية');
-    return { id: 1, isMain: true } as unknown as SessionUser;
-  });
+  main = (await makeUser({ isMain: true })).token;
+  cashier = (await makeUser({ access: ['casherpage', 'items', 'accounting', 'users', 'orders'] })).token;
 });
 afterEach(() => {
   installShell(noShell);
@@ -57,7 +57,7 @@ describe('backup path', () => {
 describe('restore channel', () => {
   it('refuses a user without the right before asking anything', async () => {
     script({ question: async () => { asked.push('question'); return 1; } });
-    await expect(write_config_restorebackup({ currentUser: 'cashier' })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(write_config_restorebackup({ currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
     expect(asked).toEqual([]);
   });
 
@@ -69,19 +69,19 @@ describe('restore channel', () => {
       question: async (q) => { asked.push(q.message); return answer; },
       openFile: async () => { asked.push('open'); return undefined; },
     });
-    expect(await write_config_restorebackup({ currentUser: 'main' })).toEqual({ cancel: 1 });
+    expect(await write_config_restorebackup({ currentUser: main })).toEqual({ cancel: 1 });
     expect(asked).toEqual([RESTORE_QUESTION.message]);
   });
 
   it('no file chosen replies cancel; a chosen copy is restored and the program restarts', async () => {
     script({ question: async () => 1, openFile: async () => undefined });
-    expect(await write_config_restorebackup({ currentUser: 'main' })).toEqual({ cancel: 1 });
+    expect(await write_config_restorebackup({ currentUser: main })).toEqual({ cancel: 1 });
 
     const copy = join(st.dir, 'b.tbf');
     await copyStoreTo(copy, st.dir);
     script({ question: async () => 1, openFile: async () => copy });
     const relaunch = vi.fn();
-    await write_config_restorebackup({ currentUser: 'main' }, undefined, { dir: st.dir, relaunch });
+    await write_config_restorebackup({ currentUser: main }, undefined, { dir: st.dir, relaunch });
     expect(relaunch).toHaveBeenCalledOnce();
     expect(existsSync(join(st.dir, 'database.db.before-restore'))).toBe(true);
   });

@@ -2,7 +2,7 @@
 // bringing a copy back in place of the store.
 import { write_config_backup as storeBackupPath } from './writers.ts';
 import { BACKUP_FILE_TYPE, restoreDatabase, type RestoreOptions } from '../store/backup.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { shell, type Sender } from '../platform/shell.ts';
 
 const filters = [{ name: BACKUP_FILE_TYPE.name, extensions: [...BACKUP_FILE_TYPE.extensions] }];

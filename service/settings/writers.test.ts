@@ -1,32 +1,34 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tempDir } from '../../test/fixtures/store.ts';
-import { installRightsCheck } from '../store/writer.ts';
-import type { SessionUser } from '../users/types.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
+import { openSchemaStore } from '../../test/fixtures/db.ts';
+import type { TempStore } from '../../test/fixtures/store.ts';
 import { buildConfig, configPath, defaultSettings, type SettingsRecord } from './config.ts';
 import * as w from './writers.ts';
 
-const GOOD = 'good-token';
-const user = { id: 1, name: 'admin', isMain: true, access: [], floors: [], categories: [], vault: '[]', time: 1, d_vault: null, isActive: 1 } satisfies SessionUser;
-const rightsAsked: (readonly string[])[] = [];
-
+let st: TempStore;
 let dir: string;
-beforeAll(() => {
-  dir = tempDir('varnelo-writers-');
+// The cases name the caller before anyone is signed in: GOOD stands for a user holding only the
+// right `config`, and is replaced by that user's token when the case runs.
+const GOOD = 'config-holder';
+let configToken: string;
+// A user holding every other right the writers could ask for.
+let clerk: string;
+const signed = (req: unknown): unknown =>
+  req && typeof req === 'object' && (req as { currentUser?: unknown }).currentUser === GOOD ? { ...req, currentUser: configToken } : req;
+beforeAll(async () => {
+  st = await openSchemaStore();
+  dir = st.dir;
   vi.stubEnv('VARNELO_DATA_DIR', dir);
-  installRightsCheck(async (token, rights) => {
-    rightsAsked.push(rights);
-    if (token !== GOOD) throw new Error('لا تمتلك صلاحية');
-    return user;
-  });
+  configToken = (await makeUser({ access: ['config'] })).token;
+  clerk = (await makeUser({ access: ['casherpage', 'items', 'accounting', 'users', 'orders'] })).token;
 });
 afterAll(() => {
   vi.unstubAllEnvs();
-  rmSync(dir, { recursive: true, force: true });
+  st.cleanup();
 });
 beforeEach(() => {
   rmSync(configPath(dir), { force: true });
-  rightsAsked.length = 0;
 });
 
 const stored = (): SettingsRecord => JSON.parse(readFileSync(configPath(dir), 'utf8'));
@@ -130,7 +132,7 @@ describe('settings writers', () => {
     }
     writeFileSync(configPath(dir), JSON.stringify(start));
 
-    expect(await op(req)).toEqual(reply);
+    expect(await op(signed(req))).toEqual(reply);
     expect(stored()).toEqual({ ...start, ...after });
   });
 
@@ -179,17 +181,16 @@ describe('rights', () => {
   it.each(checkedWriters)('%s asks for the right config before reading the file', async (_name, op) => {
     // A damaged file shows that the refusal comes first: the file is never read.
     writeFileSync(configPath(dir), '{');
-    await expect(op({ value: 1, key: 'show_pos_vault', fees: [], currentUser: 'stale' })).rejects.toThrow('لا تمتلك صلاحية');
-    expect(rightsAsked).toEqual([['config']]);
+    await expect(op({ value: 1, key: 'show_pos_vault', fees: [], currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
     expect(readFileSync(configPath(dir), 'utf8')).toBe('{');
   });
 
   it('pos_ui refuses an unknown key after the rights check, writing nothing', async () => {
     buildConfig(dir);
     const before = readFileSync(configPath(dir), 'utf8');
-    await expect(w.write_config_pos_ui({ key: 'name', value: 1, currentUser: 'stale' })).rejects.toThrow('لا تمتلك صلاحية');
-    await expect(w.write_config_pos_ui({ key: 'name', value: 1, currentUser: GOOD })).rejects.toThrow('مفتاح غير صالح');
-    await expect(w.write_config_pos_ui({ value: 1, currentUser: GOOD })).rejects.toThrow('مفتاح غير صالح');
+    await expect(w.write_config_pos_ui({ key: 'name', value: 1, currentUser: clerk })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(w.write_config_pos_ui({ key: 'name', value: 1, currentUser: configToken })).rejects.toThrow('مفتاح غير صالح');
+    await expect(w.write_config_pos_ui({ value: 1, currentUser: configToken })).rejects.toThrow('مفتاح غير صالح');
     expect(readFileSync(configPath(dir), 'utf8')).toBe(before);
   });
 });

@@ -1,7 +1,7 @@
 // One writer per settings key. Each reads config.json, changes its key (or keys) by its value
 // rule and writes the whole file back (updateConfig).
 import { fail } from '../common/channel.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 
 /** The record form the settings screens send. */

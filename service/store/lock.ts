@@ -1,5 +1,6 @@
 // The one process-wide write lock. Waiters are served first come, first served, without a time-out.
 import { Mutex } from 'async-mutex';
+import { ReplyError } from '../common/errors.ts';
 
 const mutex = new Mutex();
 /** Set once the quit has begun: every later writer is refused with it. */
@@ -8,7 +9,7 @@ let closedWith: string | undefined;
 export type Release = () => void;
 
 export function acquireWriteLock(): Promise<Release> {
-  if (closedWith !== undefined) return Promise.reject(new Error(closedWith));
+  if (closedWith !== undefined) return Promise.reject(new ReplyError(closedWith));
   return mutex.acquire();
 }
 

@@ -3,11 +3,8 @@ import { readFileSync } from 'node:fs';
 import { dbAll, dbExec, dbGet, dbRun } from './db.ts';
 import { isWriteLocked } from './lock.ts';
 import { runSchema } from './schema.ts';
-import { createDefaultUser } from '../users/createDefaultUser.ts';
 import { dumpSchema, openSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { openTempStore, type TempStore } from '../../test/fixtures/store.ts';
-
-vi.mock('../users/createDefaultUser.ts', () => ({ createDefaultUser: vi.fn(async () => {}) }));
 
 const fixture = JSON.parse(readFileSync(new URL('../../test/fixtures/schema.json', import.meta.url), 'utf8'));
 
@@ -15,7 +12,6 @@ let st: TempStore | undefined;
 let errors: MockInstance<typeof console.error>;
 beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.mocked(createDefaultUser).mockClear();
 });
 afterEach(() => {
   st?.cleanup();
@@ -48,12 +44,11 @@ describe('a new store', () => {
     expect(await columnNames('floor')).toContain('delivery');
   });
 
-  it('holds the main card account once, and calls the default-user step once per run', async () => {
+  it('holds the main card account once', async () => {
     st = await openSchemaStore();
     expect(await dbAll('SELECT title, phone, note, address, value, value_dollar, archive, is_main, user FROM masters')).toEqual([
       { title: 'ماستر الإدارة', phone: null, note: 'حساب الإدارة الرئيسي', address: null, value: 0, value_dollar: 0, archive: 0, is_main: 1, user: null },
     ]);
-    expect(createDefaultUser).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -142,7 +137,7 @@ describe('start-up clean-up and failures', () => {
   it('keeps a table phone entry only while its table has an open line', async () => {
     st = await openSchemaStore();
     await dbExec(`
-      INSERT INTO users (id, name, password, isMain, vault, access, floors, categories) VALUES (1, 'u', 'p', 1, '[]', '[]', '[]', '[]');
+      INSERT OR IGNORE INTO users (id, name, password, isMain, vault, access, floors, categories) VALUES (1, 'u', 'p', 1, '[]', '[]', '[]', '[]');
       INSERT INTO floor (id, title, tables, startIndex) VALUES (1, 'a', 10, 1), (2, 'b', 10, 1);
       INSERT INTO items (id, title, type, buyAlgorithm) VALUES (1, 'i', 1, 1);
       INSERT INTO items_unit (id, item, title, price, weight, isMain) VALUES (1, 1, 'u', 1, 1, 1);
@@ -156,11 +151,9 @@ describe('start-up clean-up and failures', () => {
     st = openTempStore();
     // A view where a table is expected: its migrations are refused, but not as duplicates.
     await dbExec('CREATE TABLE old_clients (title TEXT); CREATE VIEW clients AS SELECT title FROM old_clients;');
-    vi.mocked(createDefaultUser).mockRejectedValueOnce(new Error('boom'));
     await runSchema();
     const logged = errors.mock.calls.map((c) => String(c[0]));
     expect(logged.filter((l) => l.includes('clients.waive_value'))).toHaveLength(2);
-    expect(logged.some((l) => l.includes('default user') && l.includes('boom'))).toBe(true);
     expect(await columnNames('orders')).toContain('master');
     expect(await dbGet(`SELECT name FROM sqlite_master WHERE name = 'idx_orders_master'`)).toBeDefined();
     expect(await mainMasters()).toBe(1);

@@ -2,12 +2,11 @@
 // cannot work without. Every step only makes what is missing, so a second run changes nothing.
 // A failing step is logged and the run goes on, so one bad statement never keeps the rest
 // (and the main card account) from being made.
-import { dbAll, dbExec, dbRunSync, store } from './db.ts';
+import { dbAllSync, dbRunSync, store } from './db.ts';
 import { withWriteLock } from './lock.ts';
 import { appMigrations, clientWaive, tables } from './tables.ts';
 import { columnMigrations, migrationSql } from './migrations.ts';
 import { indexes, indexSql } from './indexes.ts';
-import { createDefaultUser } from '../users/createDefaultUser.ts';
 
 const MAIN_MASTER_TITLE = 'ماستر الإدارة';
 const MAIN_MASTER_NOTE = 'حساب الإدارة الرئيسي';
@@ -28,8 +27,8 @@ function isDuplicateColumn(e: unknown): boolean {
   return e instanceof Error && /duplicate column name/i.test(e.message);
 }
 
-async function columnsOf(table: string): Promise<Set<string>> {
-  const rows = await dbAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
+function columnsOf(table: string): Set<string> {
+  const rows = dbAllSync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
   return new Set(rows.map((r) => r.name));
 }
 
@@ -37,31 +36,32 @@ async function columnsOf(table: string): Promise<Set<string>> {
  * Runs `work` holding the write lock inside one transaction, so no other writer's statements
  * fall between ours and the store syncs once rather than once per statement. A statement that
  * fails only undoes itself; should the store abandon the transaction, the rest runs unwrapped.
+ * Nothing is awaited inside, so no other request runs while the lock is held.
  */
-async function lockedBatch(work: () => Promise<void>): Promise<void> {
-  await withWriteLock(async () => {
+async function lockedBatch(work: () => void): Promise<void> {
+  await withWriteLock(() => {
     const conn = store();
-    await dbExec('BEGIN TRANSACTION');
+    conn.exec('BEGIN TRANSACTION');
     try {
-      await work();
+      work();
     } finally {
-      if (conn.inTransaction) await dbExec('COMMIT');
+      if (conn.inTransaction) conn.exec('COMMIT');
     }
   });
 }
 
-async function addMissingColumns(): Promise<void> {
+function addMissingColumns(): void {
   const known = new Map<string, Set<string>>();
   for (const mig of columnMigrations) {
     const step = `column ${mig.table}.${mig.column}`;
     try {
       let cols = known.get(mig.table);
       if (!cols) {
-        cols = await columnsOf(mig.table);
+        cols = columnsOf(mig.table);
         known.set(mig.table, cols);
       }
       if (cols.has(mig.column)) continue;
-      await dbExec(migrationSql(mig));
+      store().exec(migrationSql(mig));
       cols.add(mig.column);
     } catch (e) {
       if (!isDuplicateColumn(e)) logFailure(step, e);
@@ -105,22 +105,17 @@ function ensureMainMaster(): void {
 export async function runSchema(): Promise<void> {
   store(); // an unopened store fails the run at once rather than step by step
 
-  await lockedBatch(async () => {
+  await lockedBatch(() => {
     for (const decl of tables) attempt(`table ${decl.name}`, () => store().exec(decl.sql));
-    await addMissingColumns();
+    addMissingColumns();
     attempt(`table ${clientWaive.name}`, () => store().exec(clientWaive.sql));
     attempt(`table ${appMigrations.name}`, () => store().exec(appMigrations.sql));
     attempt('table_client clean-up', deleteOrphanTableClients);
   });
 
-  // Takes the lock itself; its order against the index step does not matter (other tables).
-  const defaultUser = createDefaultUser().catch((e: unknown) => logFailure('default user', e));
-
-  await lockedBatch(async () => {
+  await lockedBatch(() => {
     for (const idx of indexes) attempt(`index ${idx.name}`, () => store().exec(indexSql(idx)));
     attempt('card account links', backfillMasterUsers);
     attempt('main card account', ensureMainMaster);
   });
-
-  await defaultUser;
 }

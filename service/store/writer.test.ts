@@ -1,23 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeStore, dbAll, dbExec, dbGet, dbRun, openStore, StoreKeyError } from './db.ts';
-import { isWriteLocked } from './lock.ts';
-import { installRightsCheck, runWriter, writer } from './writer.ts';
+import { closeStore, dbAll, dbExec, dbGet, dbGetSync, dbRun, dbRunSync, openStore, StoreKeyError } from './db.ts';
+import { acquireWriteLock, isWriteLocked } from './lock.ts';
+import { ASYNC_WORK, runWriter } from './writer.ts';
 import { openTempStore, type TempStore } from '../../test/fixtures/store.ts';
-import type { SessionUser } from '../users/types.ts';
 import { DEFAULT_DB_KEY } from '../common/secrets.ts';
 
 let st: TempStore;
-const user = { id: 1, name: 'x', isMain: true, access: [], floors: [], categories: [], vault: '[]', time: 1, d_vault: null, isActive: 1 } satisfies SessionUser;
 
 beforeAll(async () => {
   st = openTempStore();
   await dbExec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
-  installRightsCheck(async (token) => {
-    if (token !== 'good') throw new Error('لا تمتلك صلاحية');
-    return user;
-  });
 });
 afterAll(() => st.cleanup());
 beforeEach(async () => {
@@ -25,6 +19,7 @@ beforeEach(async () => {
 });
 
 const count = async () => (await dbGet<{ n: number }>('SELECT count(*) AS n FROM t'))!.n;
+const countNow = () => dbGetSync<{ n: number }>('SELECT count(*) AS n FROM t')!.n;
 
 describe('query helpers', () => {
   it('gives the inserted row id, binds booleans and undefined, and finds nothing without failing', async () => {
@@ -40,24 +35,16 @@ describe('query helpers', () => {
 describe('writer sequence', () => {
   it('leaves nothing behind when the work fails after several statements, and frees the lock', async () => {
     await expect(
-      writer('good', { rights: ['x'] }, async () => {
-        await dbRun('INSERT INTO t (v) VALUES (?)', ['1']);
-        await dbRun('INSERT INTO t (v) VALUES (?)', ['2']);
+      runWriter(() => {
+        dbRunSync('INSERT INTO t (v) VALUES (?)', ['1']);
+        dbRunSync('INSERT INTO t (v) VALUES (?)', ['2']);
         throw new Error('فشل');
       }),
     ).rejects.toThrow('فشل');
-    expect(await count()).toBe(0);
-    expect(isWriteLocked()).toBe(false);
-  });
-
-  it('rolls back a database error and a refused caller alike', async () => {
-    await expect(writer('good', { rights: [] }, async () => {
-      await dbRun('INSERT INTO t (v) VALUES (?)', ['1']);
-      await dbRun('INSERT INTO t (v) VALUES (?)', [null]);
+    await expect(runWriter(() => {
+      dbRunSync('INSERT INTO t (v) VALUES (?)', ['1']);
+      dbRunSync('INSERT INTO t (v) VALUES (?)', [null]);
     })).rejects.toThrow('خطا في احد القيم المطلوبة');
-    let ran = false;
-    await expect(writer('bad', { rights: ['x'] }, async () => { ran = true; })).rejects.toThrow('لا تمتلك صلاحية');
-    expect(ran).toBe(false);
     expect(await count()).toBe(0);
     expect(isWriteLocked()).toBe(false);
   });
@@ -71,22 +58,27 @@ describe('writer sequence', () => {
       ["INSERT INTO child (code) VALUES ('a'), ('a')", 'القيمة مستخدمة مسبقا'],
     ];
     for (const [sql, message] of cases) {
-      const e = await runWriter(() => dbRun(sql)).catch((x: Error) => x);
+      const e = await runWriter(() => {
+        dbRunSync(sql);
+      }).catch((x: Error) => x);
       expect(e).toBeInstanceOf(Error);
       expect((e as Error).message).toBe(message);
       expect(String(((e as Error).cause as Error).message)).toMatch(/constraint failed/);
     }
     expect(logged).toHaveBeenCalledTimes(3);
-    await expect(runWriter(() => dbRun('SELECT v FROM nowhere'))).rejects.toThrow(/no such table/);
+    await expect(runWriter(() => {
+      dbRunSync('SELECT v FROM nowhere');
+    })).rejects.toThrow(/no such table/);
     expect(logged).toHaveBeenCalledTimes(3);
     logged.mockRestore();
     expect(await dbAll('SELECT * FROM child')).toEqual([]);
   });
 
-  it('commits an early return and hands the signed-in user to the work', async () => {
-    const got = await writer('good', { rights: [] }, async (u) => {
-      await dbRun('INSERT INTO t (v) VALUES (?)', ['kept']);
-      if (u.isMain) return 'early';
+  it('commits an early return', async () => {
+    const early = true;
+    const got = await runWriter(() => {
+      dbRunSync('INSERT INTO t (v) VALUES (?)', ['kept']);
+      if (early) return 'early';
       return 'late';
     });
     expect(got).toBe('early');
@@ -94,25 +86,41 @@ describe('writer sequence', () => {
     expect(isWriteLocked()).toBe(false);
   });
 
-  it('runs writers started together one after the other; the second sees the first', async () => {
+  it('refuses a work that waits: it does not compile, and one cast past the type is rolled back', async () => {
+    // @ts-expect-error a work returning a promise is refused by the type
+    const typed = runWriter(async () => 1);
+    await expect(typed).rejects.toThrow(ASYNC_WORK);
+    const slipped = runWriter((async () => {
+      dbRunSync('INSERT INTO t (v) VALUES (?)', ['before the wait']);
+      await null;
+    }) as unknown as () => void);
+    await expect(slipped).rejects.toThrow(ASYNC_WORK);
+    expect(await count()).toBe(0);
+    expect(isWriteLocked()).toBe(false);
+  });
+
+  it('runs writers started together one after the other; each sees the one before', async () => {
     const order: string[] = [];
-    const a = runWriter(async () => {
-      order.push('a-start');
-      await dbRun('INSERT INTO t (v) VALUES (?)', ['a']);
-      await new Promise((r) => setTimeout(r, 20));
-      order.push('a-end');
+    // Held by another holder of the lock (a backup copy, say) while the writers queue.
+    const release = await acquireWriteLock();
+    const a = runWriter(() => {
+      order.push('a');
+      dbRunSync('INSERT INTO t (v) VALUES (?)', ['a']);
     });
-    const b = runWriter(async () => {
-      order.push('b-start');
-      return count();
+    const b = runWriter(() => {
+      order.push('b');
+      return countNow();
     });
-    const failing = runWriter(async () => { throw new Error('x'); });
-    const c = runWriter(async () => count());
+    const failing = runWriter(() => { throw new Error('x'); });
+    const c = runWriter(() => countNow());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual([]);
+    release();
     await a;
     expect(await b).toBe(1);
     await expect(failing).rejects.toThrow('x');
     expect(await c).toBe(1);
-    expect(order).toEqual(['a-start', 'a-end', 'b-start']);
+    expect(order).toEqual(['a', 'b']);
     expect(isWriteLocked()).toBe(false);
   });
 });

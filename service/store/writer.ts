@@ -1,35 +1,18 @@
-// The sequence every writing operation follows: lock, begin, rights check, work, commit;
-// on any error roll back and rethrow; release the lock last.
-import { dbExec } from './db.ts';
+// The sequence every writing operation follows: lock, begin, work, commit; on any error roll back
+// and rethrow; release the lock last. The part between BEGIN and COMMIT is one synchronous slice:
+// nothing awaited there lets other requests run while the lock is held, so a writer reads its
+// settings and input before the lock. The rights check inside the transaction is service/users'.
+import { store } from './db.ts';
 import { acquireWriteLock } from './lock.ts';
-import type { SessionUser } from '../users/types.ts';
+import { ReplyError } from '../common/errors.ts';
 
-export interface WriterRequest {
-  currentUser?: unknown;
-}
+/** What a writer's work gives back: anything but a promise, so its work cannot wait inside the transaction. */
+export type Sync<T> = T extends PromiseLike<unknown> ? never : T;
 
-/** The rights check: turns a token into the signed-in user or raises the refusal. */
-export type RightsCheck = (token: unknown, rights: readonly string[], pcs: boolean) => Promise<SessionUser>;
+export const ASYNC_WORK = 'writer work returned a promise: it must run without waiting';
 
-let rightsCheck: RightsCheck = async () => {
-  throw new Error('لا تمتلك صلاحية');
-};
-
-/** Installed once by the users module at load. */
-export function installRightsCheck(fn: RightsCheck): void {
-  rightsCheck = fn;
-}
-
-export function checkRights(token: unknown, rights: readonly string[] = [], pcs = false): Promise<SessionUser> {
-  return rightsCheck(token, rights, pcs);
-}
-
-export interface WriterOptions {
-  /** Right keys, any one of which admits the caller. */
-  rights: readonly string[];
-  /** The request was made for a further cashier PC: the key `pcs` is needed too. */
-  pcs?: boolean;
-}
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as { then?: unknown }).then === 'function';
 
 // The store's own refusals, in the words the operator reads.
 const CONSTRAINT_MESSAGES: Record<string, string> = {
@@ -47,29 +30,27 @@ export function storeRefusal(e: unknown): unknown {
   const code = (e as { code?: unknown } | null)?.code;
   if (typeof code !== 'string' || !code.startsWith('SQLITE_CONSTRAINT')) return e;
   console.error(e);
-  return new Error(CONSTRAINT_MESSAGES[code] ?? 'قيمة غير صالحة', { cause: e });
+  return new ReplyError(CONSTRAINT_MESSAGES[code] ?? 'قيمة غير صالحة', { cause: e });
 }
 
-/** A writer whose caller is checked against `rights` inside the transaction. */
-export async function writer<T>(token: unknown, opts: WriterOptions, work: (user: SessionUser) => Promise<T> | T): Promise<T> {
-  return runWriter(async () => work(await rightsCheck(token, opts.rights, opts.pcs ?? false)));
-}
-
-/**
- * The sequence without the rights check, for start-up jobs and for writers whose
- * caller was checked before the lock was taken.
- */
-export async function runWriter<T>(work: () => Promise<T> | T): Promise<T> {
+/** The sequence without a rights check, for start-up jobs and for writers no user calls. */
+export async function runWriter<T>(work: () => Sync<T>): Promise<T> {
   const release = await acquireWriteLock();
   try {
-    await dbExec('BEGIN TRANSACTION');
+    const db = store();
+    db.exec('BEGIN TRANSACTION');
     let result: T;
     try {
-      result = await work();
-      await dbExec('COMMIT');
+      result = work();
+      // The type refuses an async work; this catches one that slips past it (any, a cast).
+      if (isThenable(result)) {
+        Promise.resolve(result).catch(() => {});
+        throw new Error(ASYNC_WORK);
+      }
+      db.exec('COMMIT');
     } catch (e) {
       // A failed rollback replaces the first error: the caller must know the store is in doubt.
-      await dbExec('ROLLBACK');
+      db.exec('ROLLBACK');
       throw storeRefusal(e);
     }
     return result;

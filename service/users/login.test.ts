@@ -5,9 +5,8 @@ import { openSchemaStore } from '../../test/fixtures/db.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { loadSecrets, resetSecretsCache, secretsPath } from '../common/secrets.ts';
 import { dbAll, dbExec, dbGet, dbRun } from '../store/db.ts';
-import { checkRights } from '../store/writer.ts';
+import { checkRights } from './writer.ts';
 import { createDefaultUser } from './createDefaultUser.ts';
-import './index.ts';
 import { BAD_REQUEST, getToken, getTokenFromDevice, login, NO_RIGHT, NOT_A_PCS, STALE_SESSION, UNKNOWN_USER, WRONG_PASSWORD } from './login.ts';
 import { BAD_TOKEN, signToken } from './tokens.ts';
 import { editPassword } from './users.ts';
@@ -225,7 +224,7 @@ describe('login', () => {
     else expect((await call).id).toBe(id);
   });
 
-  it('is the rights check of the writers and readers once the users module is loaded', async () => {
+  it('is the rights check of the readers\' gate', async () => {
     const id = await addUser({ access: ['items'] });
     const token = await getToken({ id, password: 'pw' });
     expect((await checkRights(token, ['items'])).id).toBe(id);

@@ -3,7 +3,7 @@ import { fail } from '../common/channel.ts';
 import { dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { withWriteLock } from '../store/lock.ts';
 import { hashPassword, isHashed, verifyPassword } from './passwords.ts';
-import { signToken, verifyToken } from './tokens.ts';
+import { signToken, verifyToken, type TokenClaims } from './tokens.ts';
 import type { SessionUser, UserRow } from './types.ts';
 
 export const UNKNOWN_USER = 'خطا في اسم المستخدم';
@@ -93,8 +93,15 @@ function hasAny(access: unknown[], keys: readonly string[]): boolean {
  * everyone, the main user included. Writes nothing.
  */
 export async function login(token: unknown, rights: readonly string[] = [], pcs = false): Promise<SessionUser> {
-  const claims = await verifyToken(token);
-  const row = await dbGet<UserRow>('SELECT * FROM users WHERE id = ?', [typeof claims.userid === 'number' ? claims.userid : null]);
+  return sessionUser(await verifyToken(token), rights, pcs);
+}
+
+/**
+ * The part of `login` after the token's signature: the user row as it stands now, read without
+ * waiting, so a writer runs it inside its transaction and sees the state under its lock.
+ */
+export function sessionUser(claims: TokenClaims, rights: readonly string[] = [], pcs = false): SessionUser {
+  const row = dbGetSync<UserRow>('SELECT * FROM users WHERE id = ?', [typeof claims.userid === 'number' ? claims.userid : null]);
   if (!row || Number(row.isActive) !== 1) fail(UNKNOWN_USER);
   if (row.time === null || row.time === undefined || Number(claims.time) !== Number(row.time)) fail(STALE_SESSION);
   const { password: _p, dev_password: _d, ...rest } = row;

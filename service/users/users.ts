@@ -1,8 +1,7 @@
 // The accounts and their four lists: rights, cash boxes, floors and item categories.
 import { fail } from '../common/channel.ts';
-import { dbAll, dbGet, dbRun } from '../store/db.ts';
-import { writer } from '../store/writer.ts';
-import './index.ts';
+import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
+import { signedToken, writer } from './writer.ts';
 import { hashPassword } from './passwords.ts';
 import type { UserRecord } from './types.ts';
 
@@ -69,52 +68,56 @@ export async function readUsers(req?: Req): Promise<UserRecord[]> {
   return out;
 }
 
-/** A password as typed; anything else goes to the store as it is, which refuses it. */
+/** A password as typed; anything else goes to the store as it is, which refuses it. Hashed before the lock. */
 async function storedPassword(password: unknown): Promise<unknown> {
   return typeof password === 'string' || typeof password === 'number' ? hashPassword(String(password)) : password;
 }
 
-async function findUser(id: unknown): Promise<{ id: number; isMain: number }> {
-  const row = await dbGet<{ id: number; isMain: number }>('SELECT id, isMain FROM users WHERE id = ?', [id]);
+function findUser(id: unknown): { id: number; isMain: number } {
+  const row = dbGetSync<{ id: number; isMain: number }>('SELECT id, isMain FROM users WHERE id = ?', [id]);
   if (!row) fail(BAD_USER_ID);
   return row;
 }
 
 export async function insertUser(req: Req = {}) {
-  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
-    await dbRun(
+  const signed = await signedToken(req.currentUser);
+  const password = await storedPassword(req.password);
+  return writer(signed, { rights: USERS_RIGHT }, () => {
+    dbRunSync(
       `INSERT INTO users (name, password, access, floors, categories, vault, isMain) VALUES (?, ?, '[]', '[]', '[]', '[]', 0)`,
-      [req.title, await storedPassword(req.password)],
+      [req.title, password],
     );
     return { success: 1 };
   });
 }
 
 export async function assignVault(req: Req = {}) {
-  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
-    const vault = await dbGet<{ id: number }>('SELECT id FROM vault WHERE id = ? AND IFNULL(archive, 0) = 0', [req.vault]);
+  return writer(req.currentUser, { rights: USERS_RIGHT }, () => {
+    const vault = dbGetSync<{ id: number }>('SELECT id FROM vault WHERE id = ? AND IFNULL(archive, 0) = 0', [req.vault]);
     if (!vault) fail(BAD_VAULT);
-    const user = await findUser(req.id);
-    await dbRun('UPDATE users SET d_vault = ? WHERE id = ?', [vault.id, user.id]);
+    const user = findUser(req.id);
+    dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [vault.id, user.id]);
     return { success: 1 };
   });
 }
 
 export async function editUser(req: Req = {}) {
-  return writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
-    const user = await findUser(req.id);
+  return writer(req.currentUser, { rights: USERS_RIGHT }, () => {
+    const user = findUser(req.id);
     if (Number(user.isMain) === 1) fail(MAIN_USER_LOCKED);
-    await dbRun('UPDATE users SET name = ?, isActive = ? WHERE id = ?', [req.name, req.isActive, user.id]);
+    dbRunSync('UPDATE users SET name = ?, isActive = ? WHERE id = ?', [req.name, req.isActive, user.id]);
     return { success: 1 };
   });
 }
 
 /** Open sessions of the user stay valid: `time` is left alone. */
 export async function editPassword(req: Req = {}) {
-  return writer(req.currentUser, { rights: USERS_RIGHT }, async (me) => {
-    const user = await findUser(req.id);
+  const signed = await signedToken(req.currentUser);
+  const password = await storedPassword(req.password);
+  return writer(signed, { rights: USERS_RIGHT }, (me) => {
+    const user = findUser(req.id);
     if (Number(user.isMain) === 1 && !me.isMain) fail(MAIN_USER_LOCKED);
-    await dbRun('UPDATE users SET password = ? WHERE id = ?', [await storedPassword(req.password), user.id]);
+    dbRunSync('UPDATE users SET password = ? WHERE id = ?', [password, user.id]);
     return { success: 1 };
   });
 }
@@ -134,14 +137,14 @@ const TOGGLES = {
 function toggle(column: keyof typeof TOGGLES) {
   const sql = TOGGLES[column];
   return (req: Req = {}) =>
-    writer(req.currentUser, { rights: USERS_RIGHT }, async () => {
-      const row = await dbGet<{ list: string | null }>(sql.read, [req.id]);
+    writer(req.currentUser, { rights: USERS_RIGHT }, () => {
+      const row = dbGetSync<{ list: string | null }>(sql.read, [req.id]);
       if (!row) fail(BAD_USER_ID);
       const list = parseList(row.list);
       const at = list.indexOf(req.key);
       if (at === -1) list.push(req.key);
       else list.splice(at, 1);
-      await dbRun(sql.write, [JSON.stringify(list), req.id]);
+      dbRunSync(sql.write, [JSON.stringify(list), req.id]);
       return { success: 1 };
     });
 }

@@ -15,7 +15,6 @@ import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDi
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
-import '../../service/users/index.ts';
 import { makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';

@@ -7,7 +7,6 @@ import { installShell } from '../../service/platform/shell.ts';
 import { APP_ORIGIN, createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { buildConfig } from '../../service/settings/config.ts';
-import '../../service/users/index.ts';
 import { makeItem } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { startTestServer, type TestServer } from '../fixtures/http.ts';

@@ -1,0 +1,66 @@
+// Every writer channel of the handler table refuses a caller without a good token before anything
+// else, so an anonymous caller learns nothing of what the input should be, and stores nothing.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { operations } from '../../app/background/handlers.ts';
+import { BAD_TOKEN } from '../../service/users/tokens.ts';
+import { openSchemaStore, rowCounts } from '../fixtures/db.ts';
+import type { TempStore } from '../fixtures/store.ts';
+
+let st: TempStore;
+beforeAll(async () => {
+  st = await openSchemaStore();
+});
+afterAll(() => st.cleanup());
+
+// Each body is input the channel refuses (or would store) when the caller is signed in.
+const writers: [channel: string, body: Record<string, unknown>][] = [
+  ['insertOrder', {}],
+  ['insertQuote', { discount: -1 }],
+  ['confirmQuote', { id: 1, pay: -5 }],
+  ['returnOrder', { list: 'x' }],
+  ['defactOrder', { list: 'x' }],
+  ['deleteOrder', { order: { id: 1 } }],
+  ['UpdateOrder', { newOrder: {} }],
+  ['completeDeliveryOrder', { id: 1 }],
+  ['upsertFloorClientAddress', { title: '' }],
+  ['deleteClientFloor', { id: 1 }],
+  ['insertItem', { type: 9 }],
+  ['updateItem', {}],
+  ['deleteItem', {}],
+  ['toggleItemFav', { id: 1 }],
+  ['updateItemImage', { id: 1 }],
+  ['updateTool1', { list: [1] }],
+  ['updateTool3', { list: [1] }],
+  ['insertItemUnit', { weight: 'x', price: 'x' }],
+  ['updateItemUnit', { weight: 'x', price: 'x' }],
+  ['deleteItemUnit', { id: 1 }],
+  ['importItems', { items: [{}] }],
+  ['updateLotExpire', { id: 1, expire: 'x' }],
+  ['addItemLot', { id: 1, count: -1 }],
+  ['insertCategory', { title: 'ت' }],
+  ['ensureCategory', { title: '' }],
+  ['orderCategory', { list: 'x' }],
+  ['updateCategory', { id: 1, title: 'ت' }],
+  ['deleteCategory', { id: 1 }],
+  ['insertPrinter', { title: 'p', ip: { name: '1.2.3.4' } }],
+  ['orderPrinter', { list: 'x' }],
+  ['insertExpensesCategory', { title: 'م' }],
+  ['deleteExpensesCategory', { id: 1 }],
+  ['insertUser', { title: 'u', password: '1' }],
+  ['assignVault', { id: 1, vault: 1 }],
+  ['editUser', { id: 1, name: 'x', isActive: 0 }],
+  ['editPassword', { id: 1, password: '1' }],
+  ['accessChange', { id: 1, key: 'users' }],
+  ['vaultChange', { id: 1, key: 1 }],
+  ['floorChange', { id: 1, key: 1 }],
+  ['categoriesChange', { id: 1, key: 1 }],
+];
+
+it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {
+  const op = operations.get(channel);
+  expect(op, channel).toBeDefined();
+  const before = await rowCounts();
+  await expect(op!(body)).rejects.toThrow(BAD_TOKEN);
+  await expect(op!({ ...body, currentUser: 'forged' })).rejects.toThrow(BAD_TOKEN);
+  expect(await rowCounts()).toEqual(before);
+});
