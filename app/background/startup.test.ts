@@ -10,6 +10,7 @@ import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { MSG_QUITTING } from '../../service/store/backup.ts';
 import { closeStore, dbAll, dbGet, dbRunSync, openStore, StoreKeyError } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
+import { createDefaultUser } from '../../service/users/createDefaultUser.ts';
 import { makeStockItem } from '../../test/fixtures/sales.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
@@ -162,6 +163,7 @@ describe('service process', () => {
     let item: { id: number; units: number[] };
     try {
       await runSchema();
+      await createDefaultUser();
       item = makeStockItem({ title: 'ماء', lots: [{ count: 1_000_000 }] });
       dbRunSync(`UPDATE users SET access = '["pcs"]' WHERE isMain = 1`);
       buildConfig(shop);
@@ -193,6 +195,8 @@ describe('service process', () => {
         }
         if (res.status === 200) answered.push((res.json as { newId: number }).newId);
         else refusals.push(`${res.status} ${(res.json as { message?: string } | undefined)?.message}`);
+        // A shop that refuses every sale would keep this loop going: the refusals say why.
+        if (!quitSent && refusals.length > 20) throw new Error(refusals.slice(0, 3).join(' | '));
         if (!quitSent && answered.length >= 40) {
           quitSent = true;
           r.child.kill('SIGTERM');

@@ -1,6 +1,7 @@
 // Slows and then stops password guessing over the network: each failed sign-in from an address
 // is answered only after a delay, and after too many failures in a short time that address is
 // refused for a while without its password being checked.
+import { fail } from '../common/channel.ts';
 
 export const SIGN_IN_LIMIT = 5;
 export const SIGN_IN_WINDOW_MS = 5 * 60_000;
@@ -60,9 +61,9 @@ export function createSignInThrottle(opts: ThrottleOptions = {}): SignInThrottle
       prune(t);
       const r = byAddress.get(address) ?? { failures: [], pending: 0, lockedUntil: 0 };
       byAddress.set(address, r);
-      if (r.lockedUntil > t) throw new Error(tooManySignIns(r.lockedUntil - t));
+      if (r.lockedUntil > t) fail(tooManySignIns(r.lockedUntil - t));
       // Attempts still being answered count too, so guesses sent all at once gain nothing.
-      if (r.failures.length + r.pending >= limit) throw new Error(tooManySignIns(lockMs));
+      if (r.failures.length + r.pending >= limit) fail(tooManySignIns(lockMs));
       r.pending += 1;
       let result: T;
       try {
