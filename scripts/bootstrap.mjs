@@ -62,6 +62,7 @@ if (mode === 'start') {
 } else if (mode === 'test') {
   const tz = { TZ: 'Asia/Baghdad' };
   run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  run(bin('eslint'), ['--max-warnings', '0', '.']);
   run(bin('vitest'), ['run', ...process.argv.slice(3)], tz);
   if (process.argv.length <= 3) {
     // The browser walks, against freshly built screens.
