@@ -24,7 +24,7 @@ describe('round2', () => {
     ['12500.1 − 12500 keeps its tenth', 12500.1 - 12500, 0.1],
     ['1.15 (×100 just below 115)', 1.15, 1.15],
     ['8.345 (×100 just above 834.5)', 8.345, 8.35],
-    ['a product just below a half rounds down', 0.0049999999999999996, 0],
+    ['a product just below a half rounds down', 0.004999999999999999, 0],
     ['a large dinar amount', 123456789.005, 123456789.01],
     ['already two places', 2500.5, 2500.5],
     ['zero', 0, 0],

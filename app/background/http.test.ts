@@ -9,7 +9,7 @@ import { BAD_TOKEN, signToken } from '../../service/users/tokens.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { operations } from './handlers.ts';
-import { buildHttpServer, channelsWithoutRoute, extraRoutes } from './http.ts';
+import { buildHttpServer, extraRoutes } from './http.ts';
 import type { RouteGroup } from '../../service/platform/http.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { createSignInThrottle, tooManySignIns } from '../../service/users/throttle.ts';

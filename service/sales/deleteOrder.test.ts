@@ -59,11 +59,10 @@ describe('deleteOrder gives back exactly what recording took', () => {
     sold?: number;
   };
   let client = 0;
-  let master = 0;
   let foodApp = 0;
   beforeEach(() => {
     client = makeClient('سالم');
-    master = makeMaster(cashier.id);
+    makeMaster(cashier.id);
     foodApp = makeFoodApp('توصيل');
   });
   const saleOf = (t: ReturnType<typeof tea>, s: ReturnType<typeof service>, extra: Record<string, unknown>) =>

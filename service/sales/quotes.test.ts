@@ -12,7 +12,6 @@ import {
   recordPrints,
   row,
   rows,
-  setSettings,
   settle,
   snapshotTables,
   type PrintCall,

@@ -49,7 +49,6 @@ const fontSize: Rule = (v) => {
 const trimmedText = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim();
 
 // The screens have stored some switches as texts or booleans, so comparisons are loose on purpose.
-// eslint-disable-next-line eqeqeq
 const looselyEquals = (v: unknown, n: number): boolean => v == n;
 
 /** The stored value, or the key's default when the key is missing from an older file. */

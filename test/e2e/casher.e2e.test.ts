@@ -14,7 +14,7 @@ import { loadSecrets } from '../../service/common/secrets.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
-import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
+import { dbAllSync, dbGetSync } from '../../service/store/db.ts';
 import { makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
@@ -44,8 +44,6 @@ let D: { id: number; units: number[] };
 
 const quantity = (id: number): number => Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [id])!.quantity);
 const lastOrder = (): Row => dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
-/** A money figure as the screen shows it, read back as a number. */
-const amount = (text: string): number => Number(text.replace(/[^0-9.-]/g, ''));
 
 async function waitFor<T>(fn: () => T | undefined | false, what: string, ms = 5000): Promise<T> {
   const end = Date.now() + ms;
