@@ -6,7 +6,7 @@ import { dollarRate } from '../../core/money.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { expiryDay } from '../catalogue/writerInput.ts';
+import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
 import type { SessionUser } from '../users/types.ts';
@@ -233,17 +233,15 @@ function expenseFilter(search: GetExpenseRequest['search']): { parts: string[]; 
   const state = search?.state;
   if (state === 'modify') parts.push('IFNULL(isModify, 0) = 1');
   if (state === 'delete') parts.push('IFNULL(isDelete, 0) = 1');
-  const from = expiryDay(search?.from);
+  const from = parseLocalDay(search?.from);
   if (from !== null) {
     parts.push('createdAt >= ?');
     params.push(from);
   }
-  const to = expiryDay(search?.to);
+  const to = parseLocalDay(search?.to);
   if (to !== null) {
-    const end = new Date(to);
-    end.setDate(end.getDate() + 1);
     parts.push('createdAt <= ?');
-    params.push(end.getTime() - 1);
+    params.push(endOfLocalDay(to));
   }
   return { parts, params, deletedOnly: state === 'delete' };
 }
