@@ -8,10 +8,25 @@ import {
 } from './expenseCategories.ts';
 import { getFoodApps } from './foodApps.ts';
 import { getClient, getFoodApp, getMaster, getSupplier } from './lookups.ts';
-import { readVault } from './vaults.ts';
+import { getVaultTransactions, readVault } from './vaults.ts';
+import { insertVault, transfetToVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
+import { getExchange, insertExchange } from './exchange.ts';
+import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
 
 export const channels = {
   readVault,
+  getVaultTransactions,
+  insertVault,
+  transfetToVault,
+  vault_add,
+  vault_out,
+  vault_edit,
+  getExchange,
+  insertExchange,
+  getExpense,
+  insertExpense,
+  editExpense,
+  deleteExpense,
   getClients,
   getFoodApps,
   readExpensesCategory,

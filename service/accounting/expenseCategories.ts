@@ -2,6 +2,7 @@
 // Deleting one is a real deletion; the store leaves its expenses uncategorised.
 import { dbAll, dbRunSync } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
+import { readId, textOrNone } from './amounts.ts';
 
 export interface ExpenseCategoryRow {
   id: number;
@@ -22,7 +23,7 @@ export async function readExpensesCategory(req: Req): Promise<ExpenseCategoryRow
 
 export async function insertExpensesCategory(req: Req & { title?: unknown }): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['accounting'] }, () => {
-    dbRunSync('INSERT INTO expenses_category (title) VALUES (?)', [req.title as string]);
+    dbRunSync('INSERT INTO expenses_category (title) VALUES (?)', [textOrNone(req.title)]);
     return SUCCESS;
   });
 }
@@ -30,7 +31,7 @@ export async function insertExpensesCategory(req: Req & { title?: unknown }): Pr
 /** An unknown id changes nothing and still succeeds. */
 export async function editExpensesCategory(req: Req & { id?: unknown; title?: unknown }): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['accounting'] }, () => {
-    dbRunSync('UPDATE expenses_category SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
+    dbRunSync('UPDATE expenses_category SET title = ? WHERE id = ?', [textOrNone(req.title), readId(req.id)]);
     return SUCCESS;
   });
 }
@@ -38,7 +39,7 @@ export async function editExpensesCategory(req: Req & { id?: unknown; title?: un
 /** An unknown id changes nothing and still succeeds. */
 export async function deleteExpensesCategory(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['accounting'] }, () => {
-    dbRunSync('DELETE FROM expenses_category WHERE id = ?', [req.id as number]);
+    dbRunSync('DELETE FROM expenses_category WHERE id = ?', [readId(req.id)]);
     return SUCCESS;
   });
 }

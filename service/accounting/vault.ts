@@ -1,9 +1,10 @@
-// Cash boxes and their journal, as the order writers move them. Lock-free: callers hold the
+// Cash boxes and their journal, as every writer that moves money uses them. Lock-free: callers hold the
 // write lock and the transaction. Every movement reads the box afresh, so `oldVault` is always the
 // balance the movement started from and the rows of one box chain one after the other.
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { readId } from './amounts.ts';
 
 export interface VaultRow {
   id: number;
@@ -13,8 +14,16 @@ export interface VaultRow {
   archive: number | null;
 }
 
-/** Journal codes the order writers use. */
+/** Journal codes: the cash-box writers, exchange and expenses (1xx, 2xx) and the order writers (3xx). */
 export const vaultTrnType = {
+  newVault: 100,
+  transfer: 101,
+  manualOut: 102,
+  manualIn: 103,
+  exchange: 104,
+  expense: 201,
+  deletedExpense: 202,
+  editedExpense: 203,
   cashSale: 300,
   returnRefund: 301,
   deletedCashSale: 302,
@@ -24,10 +33,21 @@ export const vaultTrnType = {
 } as const;
 
 export const MSG_NO_DEFAULT_BOX = 'لم يتم تعين صندوق افتراضي';
+/** A named box that is missing or archived, for the exchange and expense writers. */
+export const MSG_VAULT_NOT_ACTIVE = 'Vault does not exist or is not active';
+export const MSG_SHORT_BALANCE = 'رصيد الخزنة لا يكفي';
 
 export function loadVault(id: unknown): VaultRow | undefined {
-  if (id === undefined || id === null || id === '') return undefined;
-  return dbGetSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE id = ?', [id as number]);
+  // Only an id reaches the store: a list or record sent as a box id names no box.
+  const boxId = readId(id);
+  if (boxId === null) return undefined;
+  return dbGetSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE id = ?', [boxId]);
+}
+
+/** The box when it exists and is not archived. */
+export function activeVault(id: unknown): VaultRow | undefined {
+  const box = loadVault(id);
+  return box && Number(box.archive) !== 1 ? box : undefined;
 }
 
 /** The user's default box; a missing or archived one counts as none. */

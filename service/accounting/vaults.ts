@@ -1,6 +1,14 @@
-// The cash boxes a user may see, as the screens list them.
+// The cash boxes a user may see, as the screens list them, and a box's journal a page at a time.
+import { fail } from '../common/channel.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAll } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
+import { NO_RIGHT } from '../users/login.ts';
+import { readConfig } from '../settings/config.ts';
+import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { readPage } from './paging.ts';
+import { loadVault } from './vault.ts';
+import { userNames, type NameRecord } from './names.ts';
 
 /** A `vault` row as read. */
 export interface VaultRecord {
@@ -19,7 +27,8 @@ export interface VaultViewer {
   d_vault?: unknown;
 }
 
-function boxIds(list: unknown): number[] {
+/** The box ids of a user's `vault` list, stored as JSON text or already parsed; a damaged list holds none. */
+export function boxIds(list: unknown): number[] {
   let parsed = list;
   if (typeof list === 'string') {
     try {
@@ -42,6 +51,14 @@ export function vaultVisibleTo(user: VaultViewer, boxId: unknown): boolean {
   if (!Number.isFinite(id)) return false;
   if (user.d_vault !== null && user.d_vault !== undefined && user.d_vault !== '' && Number(user.d_vault) === id) return true;
   return boxIds(user.vault).includes(id);
+}
+
+/**
+ * Refuses a box the user does not see. Every writer that names a box, and the journal reader,
+ * goes through here, so what a user may move is what the screens show them.
+ */
+export function requireVisibleBox(user: VaultViewer, boxId: unknown): void {
+  if (!vaultVisibleTo(user, boxId)) fail(NO_RIGHT);
 }
 
 // archive 1: archived only; 2 (the default): active only; anything else: every box.
@@ -68,4 +85,75 @@ export async function readVault(req: ReadVaultRequest): Promise<VaultRecord[]> {
   const user = await checkRights(req?.currentUser, []);
   const rows = await dbAll<VaultRecord>(BY_ARCHIVE[archiveFilter(req?.archive)]);
   return rows.filter((box) => vaultVisibleTo(user, box.id));
+}
+
+export const MSG_BAD_VAULT_ID = 'خطا في معرف الخزنة';
+
+/** A `vault_trn` row as stored. */
+export interface VaultTrnRow {
+  id: number;
+  vault: number;
+  code: string | null;
+  title: string;
+  value: number;
+  isAdd: number;
+  isDollar: number;
+  type: number;
+  oldVault: number;
+  user: string;
+  createdAt: number;
+}
+
+/** A journal row as the viewer gets it: the user's name in place of the id, none when that user is gone. */
+export type VaultTrnRecord = Omit<VaultTrnRow, 'user'> & { user?: NameRecord };
+
+export interface GetVaultTransactionsRequest {
+  currentUser?: unknown;
+  id?: unknown;
+  page?: unknown;
+  search?: { title?: unknown; type?: unknown; user?: unknown; dollar?: unknown } | null;
+}
+
+const chosen = (v: unknown): v is string | number => (typeof v === 'string' || typeof v === 'number') && v !== 'all';
+
+function journalFilter(boxId: number, search: GetVaultTransactionsRequest['search'], useDollar: boolean): { where: string; params: unknown[] } {
+  const parts = ['vault = ?'];
+  const params: unknown[] = [boxId];
+  // The search text finds the movements of one document by its id.
+  const title = typeof search?.title === 'string' || typeof search?.title === 'number' ? String(search.title) : '';
+  if (title !== '') {
+    parts.push("code LIKE ? ESCAPE '\\'");
+    params.push(containsPattern(title));
+  }
+  if (chosen(search?.type)) {
+    parts.push('type = ?');
+    params.push(search.type);
+  }
+  if (!useDollar) {
+    parts.push('IFNULL(isDollar, 0) = 0');
+  } else if (chosen(search?.dollar)) {
+    parts.push('IFNULL(isDollar, 0) = ?');
+    params.push(search.dollar === 'us' ? 1 : 0);
+  }
+  if (chosen(search?.user)) {
+    parts.push('user = ?');
+    params.push(String(search.user));
+  }
+  return { where: parts.join(' AND '), params };
+}
+
+/** One box's journal, newest first, 50 rows a page. */
+export async function getVaultTransactions(req: GetVaultTransactionsRequest): Promise<ResultPage<VaultTrnRecord>> {
+  const user = await checkRights(req?.currentUser, ['accounting']);
+  const box = loadVault(req?.id);
+  if (!box) fail(MSG_BAD_VAULT_ID);
+  requireVisibleBox(user, box.id);
+  const { where, params } = journalFilter(box.id, req?.search, storedSwitchOn(readConfig().useDollar));
+  const { rows, count } = readPage<VaultTrnRow>('vault_trn', where, params, 'createdAt DESC', req?.page);
+  const names = userNames(rows.map((r) => r.user));
+  const docs = rows.map(({ user: id, ...row }): VaultTrnRecord => {
+    const name = names.get(Number(id));
+    return name ? { ...row, user: name } : row;
+  });
+  return resultPage(docs, count);
 }
