@@ -103,18 +103,8 @@ type Op<Q, R> = { req: Q; reply: R };
  */
 export interface PendingOperations {
   // floors and tables
-  readFloors: Op<Req, Rec[]>;
-  insertFloor: Op<Req, Success>;
-  UpdateFloor: Op<Req, Success>;
-  deleteFloor: Op<Req<{ id: number }>, Success>;
-  readFloorCancel: Op<Req, Rec>;
-  getTableOrder: Op<Req, Rec>;
-  insertTableOrder: Op<Req, Rec>;
-  deleteTableOrder: Op<Req, Rec>;
   tableCashOut: Op<Req, Rec>;
   tablePreCashOut: Op<Req, Rec>;
-  getTableClient: Op<Req, Rec>;
-  editTableClient: Op<Req, Rec>;
   tableTransfer: Op<Req, Rec>;
   tableMerge: Op<Req, Rec>;
   insertFloorlock: Op<Req, Rec>;

@@ -4,7 +4,9 @@ import { deleteOrder } from './deleteOrder.ts';
 import { completeDeliveryOrder, readDeliveryOrders, readOrders } from './history.ts';
 import { insertOrder } from './insertOrder.ts';
 import { getOrder, lastOrderAdd, orderPrint, orderSavePdfChannel } from './orderRead.ts';
-import { deleteClientFloor, readFloorClient, upsertFloorClientAddress } from './phoneBookOps.ts';
+import { deleteClientFloor, editTableClient, getTableClient, readFloorClient, upsertFloorClientAddress } from './phoneBookOps.ts';
+import { deleteFloor, getTableOrder, insertFloor, readFloors, UpdateFloor } from './floors.ts';
+import { deleteTableOrder, insertTableOrder, readFloorCancel } from './tableOrders.ts';
 import { confirmQuote, insertQuote } from './quotes.ts';
 import { defactOrder, returnOrder } from './returns.ts';
 import { UpdateOrder } from './updateOrder.ts';
@@ -28,4 +30,14 @@ export const channels = {
   readFloorClient,
   upsertFloorClientAddress,
   deleteClientFloor,
+  getTableClient,
+  editTableClient,
+  readFloors,
+  insertFloor,
+  UpdateFloor,
+  deleteFloor,
+  getTableOrder,
+  insertTableOrder,
+  deleteTableOrder,
+  readFloorCancel,
 } satisfies ChannelGroup;

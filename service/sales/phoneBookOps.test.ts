@@ -3,9 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { loadSecrets, resetSecretsCache, secretsPath } from '../common/secrets.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
-import { makeUser } from '../../test/fixtures/catalogue.ts';
+import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
-import { deleteClientFloor, phoneDigits, readBdala, readFloorClient, upsertFloorClientAddress } from './phoneBookOps.ts';
+import {
+  deleteClientFloor, editTableClient, getTableClient, phoneDigits, readBdala, readFloorClient, upsertFloorClientAddress,
+} from './phoneBookOps.ts';
 
 let st: TempStore;
 let cashier: string;
@@ -153,5 +155,46 @@ describe('readBdala', () => {
       writeFileSync(secretsPath(), JSON.stringify({ ...loadSecrets(), callerIdCode: code }));
       resetSecretsCache();
     }
+  });
+});
+
+describe('the table\'s phone entry', () => {
+  let hall: number;
+  const phones = () => dbAllSync('SELECT floor, tables, phone, address FROM table_client ORDER BY id');
+  beforeEach(() => {
+    for (const t of ['table_order', 'table_client', 'floor']) dbRunSync(`DELETE FROM ${t}`);
+    hall = dbRunSync("INSERT INTO floor (title, tables, startIndex) VALUES ('الصالة', 10, 1)").lastId;
+    const tea = makeItem({ type: 2 });
+    const user = dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1')!.id;
+    dbRunSync('INSERT INTO table_order (floor, tables, item, unit, count, price, createdAt, user) VALUES (?, 4, ?, ?, 1, 1, 1, ?)', [hall, tea.id, tea.units[0], user]);
+  });
+
+  it('is written as it is typed on a table with lines, and read back; a table without one reads nothing', async () => {
+    expect(await getTableClient({ currentUser: cashier, floor: hall, table: 4 })).toBeUndefined();
+    expect(await editTableClient({ currentUser: cashier, floor: String(hall), table: '4', phone: '077', address: '' })).toEqual({ success: 1 });
+    await editTableClient({ currentUser: cashier, floor: hall, table: 4, phone: '07701234', address: 'الكرادة' });
+    expect(phones()).toEqual([{ floor: hall, tables: 4, phone: '07701234', address: 'الكرادة' }]);
+    expect(await getTableClient({ currentUser: cashier, floor: String(hall), table: '4' })).toMatchObject({ phone: '07701234', address: 'الكرادة' });
+  });
+
+  it.each([
+    ['a table without saved lines', () => ({ floor: hall, table: 5 }), 'aa'],
+    ['no table', () => ({ floor: hall }), 'aa'],
+    ['an unknown floor', () => ({ floor: hall + 1, table: 4 }), 'خطا في معرف الطابق'],
+  ])('%s fails, stores nothing and is written to the console', async (_n, where, message) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(editTableClient({ currentUser: cashier, ...where(), phone: '0770', address: 'x' })).rejects.toThrow(new RegExp(`^${message}$`));
+    expect(phones()).toEqual([]);
+    expect(log).toHaveBeenCalledWith('editTableClient:', message);
+    log.mockRestore();
+  });
+
+  it('both need casherpage', async () => {
+    const other = (await makeUser({ access: ['items'] })).token;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(getTableClient({ currentUser: other, floor: hall, table: 4 })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(editTableClient({ currentUser: other, floor: hall, table: 4, phone: '0770' })).rejects.toThrow('لا تمتلك صلاحية');
+    expect(phones()).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

@@ -5,11 +5,14 @@ import { fail } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbRunSync } from '../store/db.ts';
 import { runWriter } from '../store/writer.ts';
-import { checkRights, writer } from '../users/writer.ts';
+import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry } from './phoneBook.ts';
+import { enteredText, findFloor, tableHasLines, wholeNumber } from './tableChecks.ts';
 
 export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
 export const MSG_PHONE_REQUIRED = 'رقم الهاتف مطلوب';
+/** The table has no saved line to attach a number to (the screens show this text as it is). */
+export const MSG_TABLE_WITHOUT_LINES = 'aa';
 
 /** A `floor_client` row. */
 export interface PhoneBookEntry {
@@ -141,4 +144,51 @@ export async function readBdala(req: ReadBdalaRequest): Promise<CallerRecord> {
     dbRunSync("INSERT INTO floor_client (title, address, past, last_used) VALUES (?, '', 0, ?)", [title, now]);
     return { title, address: '', past: 0 };
   });
+}
+
+/** A table's phone entry (`table_client`): the caller an occupied table or delivery slot is for. */
+export interface TableClientRow {
+  id: number;
+  floor: number;
+  tables: number;
+  phone: string | null;
+  address: string | null;
+}
+
+/** The table's phone entry; the last one made when an older store holds several. */
+export function tableClientRow(floor: number | null, table: number | null): TableClientRow | undefined {
+  return dbGetSync<TableClientRow>('SELECT * FROM table_client WHERE floor = ? AND tables = ? ORDER BY id DESC LIMIT 1', [floor, table]);
+}
+
+export interface TableClientRequest {
+  floor?: unknown;
+  table?: unknown;
+  currentUser?: unknown;
+}
+
+/** The table's phone entry, or nothing. */
+export async function getTableClient(req: TableClientRequest): Promise<TableClientRow | undefined> {
+  await checkRights(req?.currentUser, ['casherpage']);
+  return tableClientRow(wholeNumber(req?.floor), wholeNumber(req?.table));
+}
+
+/** Writes the number and address typed for a table that has saved lines. */
+export async function editTableClient(req: TableClientRequest & { phone?: unknown; address?: unknown }): Promise<{ success: 1 }> {
+  try {
+    const signed = await signedToken(req?.currentUser);
+    return await writer(signed, { rights: ['casherpage'] }, () => {
+      const floor = findFloor(wholeNumber(req?.floor));
+      const table = wholeNumber(req?.table);
+      if (table === null || !tableHasLines(floor.id, table)) fail(MSG_TABLE_WITHOUT_LINES);
+      const phone = enteredText(req?.phone);
+      const address = enteredText(req?.address);
+      const changed = dbRunSync('UPDATE table_client SET phone = ?, address = ? WHERE floor = ? AND tables = ?', [phone, address, floor.id, table]).changes;
+      if (changed === 0) dbRunSync('INSERT INTO table_client (floor, tables, phone, address) VALUES (?, ?, ?, ?)', [floor.id, table, phone, address]);
+      return { success: 1 as const };
+    });
+  } catch (e) {
+    // Refusals go to the console too: the table screen sends this as the number is typed.
+    console.error('editTableClient:', e instanceof Error ? e.message : e);
+    throw e;
+  }
 }
