@@ -3,7 +3,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import { fail } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
-import { dbAll, dbGet, dbRunSync } from '../store/db.ts';
+import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry } from './phoneBook.ts';
