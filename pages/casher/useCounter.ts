@@ -10,6 +10,7 @@ import { useReadCategories, useReadItems, useReadVaults } from '../_shared/reade
 import { getToken } from '../_shared/session.ts';
 import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, shownByDefault } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
+import { cleanScannedCode } from '../_shared/scanner.ts';
 
 export interface ItemFilter {
   title: string;
@@ -174,17 +175,29 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     }
   }
 
+  const scanDeps = (alert: (message: string) => void) => ({
+    weightPrefix: config.weightPrefix,
+    lookup: (barcode: string) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
+    add: (item: ItemRecord, unit: ItemUnit, count: number) => cartActions.addToOrder({ item, unit, count, barcode: true }),
+    alert,
+  });
+
   const onScan = useCallback(
     (code: string) => {
-      void handleScannedCode(code, {
-        weightPrefix: config.weightPrefix,
-        lookup: (barcode) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
-        add: (item, unit, count) => cartActions.addToOrder({ item, unit, count, barcode: true }),
-        alert: showAlert,
-      });
+      void handleScannedCode(code, scanDeps(showAlert));
     },
-    [config.weightPrefix],
+    [config.weightPrefix], // eslint-disable-line react-hooks/exhaustive-deps
   );
+
+  /**
+   * Enter in the item search: a text that is a barcode (a scan into the field, or a code typed in
+   * full) adds its line; anything else is only a search, so no error box.
+   */
+  const searchCode = (text: string): Promise<boolean> => {
+    const code = cleanScannedCode(text.trim());
+    if (!code) return Promise.resolve(false);
+    return handleScannedCode(code, scanDeps(() => undefined));
+  };
 
   const addItem = useCallback((item: ItemRecord) => {
     const unit = mainUnit<ItemUnit>(item);
@@ -228,6 +241,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     actionsOpen,
     setActionsOpen,
     onScan,
+    searchCode,
     addItem,
     can: (key: string) => haveAccess(user, key),
   };
