@@ -39,6 +39,12 @@ describe('currencyFormatDote', () => {
     ['-1234', '-1,234'],
     ['abc', ''],
     ['123', '123'],
+    // A field that showed 0 before the amount was typed.
+    ['05000', '5,000'],
+    ['0', '0'],
+    ['000', '0'],
+    ['0.5', '0.5'],
+    ['-05', '-5'],
   ])('%s gives %s', (v, out) => expect(currencyFormatDote(v)).toBe(out));
 });
 
@@ -98,4 +104,5 @@ describe('small tests', () => {
     expect(routePath('./items/[id]/print/page.tsx')).toBe('/items/:id/print');
     expect(routePath('./page.tsx')).toBe('/');
   });
+
 });

@@ -24,8 +24,28 @@ export function currencyFormat(value: unknown): string {
 export function currencyFormatDote(value: unknown): string {
   const text = String(value ?? '').replace(/,/g, '').replace(/[^0-9.-]/g, '');
   const pieces = text.split('.');
-  const whole = (pieces[0] ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // A field that held "0" when typing began must not read "05,000": leading zeros before another digit go.
+  const whole = (pieces[0] ?? '').replace(/^(-?)0+(?=\d)/, '$1').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return pieces.length > 1 ? `${whole}.${pieces[1]}` : whole;
+}
+
+export function digitsPhone(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/\D/g, '');
+}
+
+/** Eleven digits show as 4-3-4 groups; any other length as a plain run of digits. */
+export function formatPhone(value: unknown): string {
+  const d = digitsPhone(value);
+  return d.length === 11 ? `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}` : d;
+}
+
+/**
+ * A phone as shown inside Arabic text: isolated as left to right, so its groups keep their order
+ * (a right-to-left line would otherwise lay "0790 111 2222" out as "2222 111 0790").
+ */
+export function phoneText(value: unknown): string {
+  return `\u2066${formatPhone(value)}\u2069`;
 }
 
 /** Removes the "," separators an amount field carries. */
