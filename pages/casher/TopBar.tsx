@@ -81,7 +81,7 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
         </Button>
       )}
       {shownByDefault(config.show_pos_last_order_print) && <Button onClick={() => void invoke('lastOrderAdd', { currentUser: getToken() }).catch(() => undefined)}>طباعة اخر طلب</Button>}
-      {shownByDefault(config.show_pos_price_window) && <Button onClick={() => void invoke('openPrice').catch(() => undefined)}>نافذة الاسعار</Button>}
+      {shownByDefault(config.show_pos_price_window) && <Button onClick={c.openPriceWindow}>نافذة الاسعار</Button>}
       <img src="/images/logo.png" alt="" style={{ height: 36, flex: 'none', marginInlineStart: 'auto' }} />
     </div>
   );

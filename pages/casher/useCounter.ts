@@ -82,9 +82,13 @@ export function useCounter(config: AppConfig, user: SessionUser) {
   }, [config.master_pos, config.master_pos_default]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The customer displays follow the current cart: its lines, currency, level and discount.
-  useEffect(() => {
-    invoke('change_Price_orders', buildPriceFeed(cart, config)).catch(() => undefined);
-  }, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]); // eslint-disable-line react-hooks/exhaustive-deps
+  const feedDisplays = () => void invoke('change_Price_orders', buildPriceFeed(currentCart(useGloble.getState()), config)).catch(() => undefined);
+  useEffect(feedDisplays, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** Opens the customer price window with the cart as it is now, not only from its next change. */
+  const openPriceWindow = () => {
+    invoke('openPrice').then(feedDisplays, () => undefined);
+  };
 
   // One press, one request: the ref blocks a second press before the screen has redrawn.
   const busyRef = useRef(false);
@@ -242,6 +246,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     setActionsOpen,
     onScan,
     searchCode,
+    openPriceWindow,
     addItem,
     can: (key: string) => haveAccess(user, key),
   };
