@@ -58,6 +58,12 @@ describe('currencyFormatDote', () => {
     ['', ''],
     [undefined, ''],
     [1e-7, '0.0000001'],
+    // A field that showed 0 before the amount was typed.
+    ['05000', '5,000'],
+    ['0', '0'],
+    ['000', '0'],
+    ['0.5', '0.5'],
+    ['-05', '-5'],
   ])('%j gives %j', (value, expected) => {
     expect(currencyFormatDote(value)).toBe(expected);
   });

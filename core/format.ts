@@ -40,7 +40,8 @@ export function currencyFormatDote(value: unknown): string {
     .replace(/,/g, '')
     .replace(/[^\d.-]/g, '');
   const pieces = text.split('.');
-  const whole = pieces[0].replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // A field that held "0" when typing began must not read "05,000": leading zeros before another digit go.
+  const whole = pieces[0].replace(/^(-?)0+(?=\d)/, '$1').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return pieces.length >= 2 ? `${whole}.${pieces[1]}` : whole;
 }
 

@@ -34,7 +34,7 @@ export default function Start() {
   }, [navigate]);
   return (
     <AppShell frame={false}>
-      <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Spin size="large" />
       </div>
     </AppShell>

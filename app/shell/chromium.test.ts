@@ -14,12 +14,15 @@ const prefsFile = () => join(dir, 'Default', 'Preferences');
 const prefs = () => JSON.parse(readFileSync(prefsFile(), 'utf8')) as Record<string, Record<string, unknown>>;
 
 describe('window profile', () => {
-  it('turns translation and the default-browser question off, and marks a clean exit, in a new profile', () => {
+  it('turns translation, the default-browser question, password saving and autofill off, and marks a clean exit, in a new profile', () => {
     prepareWindowProfile(dir);
     expect(prefs()).toEqual({
       translate: { enabled: false },
       browser: { check_default_browser: false },
-      profile: { exit_type: 'Normal', exited_cleanly: true },
+      profile: { exit_type: 'Normal', exited_cleanly: true, password_manager_enabled: false },
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      autofill: { profile_enabled: false, credit_card_enabled: false },
     });
   });
 
@@ -27,16 +30,21 @@ describe('window profile', () => {
     mkdirSync(join(dir, 'Default'));
     const used = {
       translate: { enabled: true, blocked_languages: ['ar'] },
-      profile: { exit_type: 'Crashed', name: 'Person 1' },
+      profile: { exit_type: 'Crashed', name: 'Person 1', password_manager_enabled: true },
       intl: { accept_languages: 'ar,en' },
+      credentials_enable_service: true,
+      autofill: { profile_enabled: true, last_version_deduped: 120 },
     };
     writeFileSync(prefsFile(), JSON.stringify(used));
     prepareWindowProfile(dir);
     expect(prefs()).toEqual({
       translate: { enabled: false, blocked_languages: ['ar'] },
-      profile: { exit_type: 'Normal', exited_cleanly: true, name: 'Person 1' },
+      profile: { exit_type: 'Normal', exited_cleanly: true, name: 'Person 1', password_manager_enabled: false },
       intl: { accept_languages: 'ar,en' },
       browser: { check_default_browser: false },
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      autofill: { profile_enabled: false, credit_card_enabled: false, last_version_deduped: 120 },
     });
   });
 

@@ -46,7 +46,12 @@ const WINDOW_PREFS: Prefs = {
   translate: { enabled: false },
   browser: { check_default_browser: false },
   // The quit ends the browser without its own shut-down; a clean mark keeps it from offering to restore pages.
-  profile: { exit_type: 'Normal', exited_cleanly: true },
+  // The browser's own password manager would offer to keep an operator's password for whoever
+  // stands at the counter next, in a bubble over the screens: it stays off, with form autofill.
+  profile: { exit_type: 'Normal', exited_cleanly: true, password_manager_enabled: false },
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  autofill: { profile_enabled: false, credit_card_enabled: false },
 };
 
 function merge(into: Prefs, from: Prefs): Prefs {

@@ -179,20 +179,40 @@ export function serveBuilt(root: string, pathname: string): { status: number; co
   return { status: 404, contentType: 'text/plain', body: Buffer.from('not found') };
 }
 
-/** The page side of the channel: `window.varnelo.invoke`, `on`, `removeListener`. */
+/**
+ * The page side of the channel: `window.varnelo.invoke`, `on`, `removeListener`. A message that
+ * comes before the page listens to its channel (a window still loading its screen) is held, up to
+ * the last 20, and handed to the listeners once one has come; a new price window thus gets the
+ * cart sent to it on opening.
+ */
 const BRIDGE_SCRIPT = `(() => {
   if (window.varnelo) return;
   const listeners = new Map();
+  const held = new Map();
   const invoke = window.__varneloInvoke;
   const report = window.__varneloWindowEvent;
+  const emit = (channel, payload) => {
+    const now = [...(listeners.get(channel) ?? [])];
+    if (now.length === 0) {
+      held.set(channel, [...(held.get(channel) ?? []), payload].slice(-20));
+      return;
+    }
+    for (const fn of now) { try { fn(payload); } catch (e) { console.error(e); } }
+  };
   Object.defineProperty(window, 'varnelo', { value: Object.freeze({
     invoke: (channel, req) => invoke(channel, req),
-    on(channel, fn) { if (!listeners.has(channel)) listeners.set(channel, new Set()); listeners.get(channel).add(fn); },
+    on(channel, fn) {
+      if (!listeners.has(channel)) listeners.set(channel, new Set());
+      listeners.get(channel).add(fn);
+      const waiting = held.get(channel);
+      if (!waiting) return;
+      held.delete(channel);
+      // After the caller's own set-up; whoever listens then gets them (or they wait again).
+      setTimeout(() => { for (const p of waiting) emit(channel, p); }, 0);
+    },
     removeListener(channel, fn) { listeners.get(channel)?.delete(fn); },
   }) });
-  Object.defineProperty(window, '__varneloEmit', { value: (channel, payload) => {
-    for (const fn of [...(listeners.get(channel) ?? [])]) { try { fn(payload); } catch (e) { console.error(e); } }
-  } });
+  Object.defineProperty(window, '__varneloEmit', { value: emit });
   if (report && window.top === window) {
     let last = '';
     const check = () => {

@@ -81,8 +81,9 @@ describe('calls', () => {
 
   it('the banner text counts the other calls', () => {
     const c = (t: string, id: number) => ({ title: t, address: '', id });
-    expect(bannerText([c('07701234567', 1)])).toBe('مكالمة جديدة: 0770 123 4567 — اضغط للانتقال إلى نقطة البيع');
-    expect(bannerText([c('07701234567', 3), c('1', 2), c('2', 1)])).toContain('0770 123 4567 (+2) — ');
+    // The phone is isolated left to right (U+2066 … U+2069), so its groups never come out reversed.
+    expect(bannerText([c('07701234567', 1)])).toBe('مكالمة جديدة: \u20660770 123 4567\u2069 — اضغط للانتقال إلى نقطة البيع');
+    expect(bannerText([c('07701234567', 3), c('1', 2), c('2', 1)])).toContain('0770 123 4567\u2069 (+2) — ');
   });
 
   it('pushed calls two in one millisecond stay two, newest first; a call without digits is dropped', () => {
@@ -102,7 +103,7 @@ describe('calls', () => {
   it('a chip chosen without onPick makes the delivery and removes exactly that call', () => {
     useGloble.setState({ calls: [{ title: '1', address: '', id: 3 }, { title: '07701234567', address: 'حي', id: 2 }, { title: '3', address: '', id: 1 }] });
     render(<BdalaCallsStrip />);
-    fireEvent.click(screen.getByText('0770 123 4567'));
+    fireEvent.click(screen.getByText('\u20660770 123 4567\u2069'));
     const s = useGloble.getState();
     expect(s.delivery[0]).toEqual({ phone: '07701234567', address: 'حي', fee: 0 });
     expect(s.calls.map((c) => c.id)).toEqual([3, 1]);

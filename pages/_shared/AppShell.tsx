@@ -27,7 +27,7 @@ import { invoke, listen } from './invoke.ts';
 import type { AppConfig } from './operations.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { getToken, getUser, onWindowEvent, signOut, STORAGE } from './session.ts';
-import { SECONDARY, useAccent } from './theme.ts';
+import { MENU_WIDTH, SECONDARY, useAccent } from './theme.ts';
 
 export const MENU_REFRESH_MS = 300_000;
 
@@ -46,10 +46,21 @@ export function uiScaleFactor(step: unknown): number {
   }
 }
 
-/** Zooms the page content; the window's own zoom for small screens sits on <html> and stays. */
+/**
+ * Zooms the page content; the window's own zoom for small screens sits on <html> and stays.
+ * Window units grow with the zoom (100vh at 1.22 is 1.22 windows high), so pages fill the window
+ * by percentages, and sizes given in window units divide by `--ui-zoom` (see `inWindow`).
+ */
 export function applyUiFontSize(step: unknown): void {
   if (typeof document === 'undefined' || !document.body) return;
-  document.body.style.zoom = String(uiScaleFactor(step));
+  const z = String(uiScaleFactor(step));
+  document.body.style.zoom = z;
+  document.body.style.setProperty('--ui-zoom', z);
+}
+
+/** A size in window units ("90vw") that stays that share of the window at every interface scale. */
+export function inWindow(size: string): string {
+  return `calc(${size} / var(--ui-zoom, 1))`;
 }
 
 // ---- calls ----
@@ -111,6 +122,13 @@ export function buildMenu(user: SessionUser | null, config: AppConfig | null | u
     { link: '/settings', text: 'الاعدادات', icon: <SettingOutlined />, haveAccess: can('config'), bottom: true },
     { link: '/signout', text: 'تسجيل الخروج', icon: <LogoutOutlined />, haveAccess: true, bottom: true, action: 1 },
   ];
+}
+
+/** The routes the menu leads to (sign-out is an action, not a route). */
+export function menuLinks(): string[] {
+  return buildMenu(null, null, NaN)
+    .filter((e) => e.action === undefined)
+    .map((e) => e.link);
 }
 
 /** Sum of the four counts; one reply without a numeric `count` leaves no badge. */
@@ -274,7 +292,7 @@ function MenuFrame({ accent, children }: { accent: string; children: ReactNode }
   const { pathname } = useLocation();
   if (!menu) {
     return (
-      <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Spin />
       </div>
     );
@@ -293,8 +311,8 @@ function MenuFrame({ accent, children }: { accent: string; children: ReactNode }
   const upper = shown.filter((e) => !e.bottom);
   const lower = shown.filter((e) => e.bottom);
   return (
-    <div style={{ display: 'flex', height: '100vh', direction: 'rtl' }}>
-      <nav data-testid="menu" style={{ width: 68, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '12px 0', background: '#fff', borderInlineEnd: '1px solid #eee' }}>
+    <div style={{ display: 'flex', height: '100%', direction: 'rtl' }}>
+      <nav data-testid="menu" style={{ width: MENU_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '12px 0', background: '#fff', borderInlineEnd: '1px solid #eee' }}>
         {upper.map((e) => (
           <MenuButton key={e.link} entry={e} current={e.link === current} accent={accent} onChoose={choose} />
         ))}

@@ -3,20 +3,12 @@
 import { useLocation, useNavigate } from 'react-router';
 import { Button } from 'antd';
 import { cartActions, useGloble, type CallEntry } from './cart/store.ts';
+import { digitsPhone, formatPhone, phoneText } from './helpers.ts';
 import { invoke } from './invoke.ts';
 import { getToken } from './session.ts';
 import { useAccent } from './theme.ts';
 
-export function digitsPhone(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).replace(/\D/g, '');
-}
-
-/** Eleven digits show as 4-3-4 groups; any other length as a plain run of digits. */
-export function formatPhone(value: unknown): string {
-  const d = digitsPhone(value);
-  return d.length === 11 ? `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}` : d;
-}
+export { digitsPhone, formatPhone, phoneText };
 
 /** Remembers a caller's address in the delivery phone book; the sale goes on whatever happens. */
 export async function saveFloorClientAddress(phone: unknown, address: unknown): Promise<void> {
@@ -33,7 +25,7 @@ export function bannerText(calls: readonly CallEntry[]): string {
   const newest = calls[0];
   if (!newest) return '';
   const more = calls.length > 1 ? ` (+${calls.length - 1})` : '';
-  return `مكالمة جديدة: ${formatPhone(newest.title)}${more} — اضغط للانتقال إلى نقطة البيع`;
+  return `مكالمة جديدة: ${phoneText(newest.title)}${more} — اضغط للانتقال إلى نقطة البيع`;
 }
 
 export function IncomingCallsBanner() {
@@ -76,21 +68,20 @@ export function BdalaCallsStrip({ onPick }: { onPick?: (call: CallEntry) => void
     cartActions.changeDelivery({ phone: digitsPhone(call.title), address: call.address || '', fee: 0 });
     cartActions.removeCall(call);
   };
+  // Compact enough to stand in a one-row bar: the heading and the chips fit its height.
   return (
-    <div data-testid="calls-strip">
-      <div style={{ fontWeight: 700, marginBottom: 4 }}>المكالمات الجديدة</div>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
+    <div data-testid="calls-strip" style={{ minWidth: 0, flex: '0 1 auto' }}>
+      <div style={{ fontWeight: 700, fontSize: 11, lineHeight: '14px', marginBottom: 2 }}>المكالمات الجديدة</div>
+      <div style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollbarWidth: 'thin' }}>
         {calls.map((c) => (
           <button
             type="button"
             key={c.id}
             onClick={() => pick(c)}
-            style={{ flex: 'none', border: '1px solid #ddd', borderRadius: 8, background: '#fff', padding: '4px 10px', cursor: 'pointer', textAlign: 'center', maxWidth: 220 }}
+            style={{ flex: 'none', border: '1px solid #ddd', borderRadius: 8, background: '#fff', padding: '1px 8px', cursor: 'pointer', textAlign: 'center', maxWidth: 220, fontFamily: 'inherit' }}
           >
-            <div dir="ltr" style={{ fontWeight: 700 }}>
-              {formatPhone(c.title)}
-            </div>
-            {c.address ? <div style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.address}</div> : null}
+            <div style={{ fontWeight: 700, fontSize: 13, lineHeight: '16px' }}>{phoneText(c.title)}</div>
+            {c.address ? <div style={{ fontSize: 11, lineHeight: '13px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.address}</div> : null}
           </button>
         ))}
       </div>

@@ -8,7 +8,7 @@ import {
   isNumber,
 } from './helpers.ts';
 import { rowNumber } from './readers.ts';
-import { routePath } from './routes.tsx';
+import { buildRoutes, routePath } from './routes.tsx';
 
 describe('small tests', () => {
   it.each([[' 12 ', true], ['1.5', true], ['12a', false], ['', false], ['  ', false]])('isNumber(%s)', (t, r) =>
@@ -54,5 +54,16 @@ describe('small tests', () => {
     expect(routePath('./casher/[id]/page.tsx')).toBe('/casher/:id');
     expect(routePath('./items/[id]/print/page.tsx')).toBe('/items/:id/print');
     expect(routePath('./page.tsx')).toBe('/');
+  });
+
+  it('every menu route without a page of its own, and what lies under it, shows the unbuilt screen', () => {
+    const page = () => Promise.resolve({ default: () => null });
+    const Blank = () => null;
+    const Unbuilt = () => null;
+    const routes = buildRoutes({ './casher/page.tsx': page, './accounting/[id]/page.tsx': page }, Blank, ['/casher', '/history', '/accounting'], Unbuilt);
+    const shows = (path: string) => routes.find((r) => r.path === path)?.element;
+    expect(routes.map((r) => r.path)).toEqual(['/casher', '/accounting/:id', '/casher/*', '/history', '/history/*', '/accounting', '/accounting/*', '/', '*']);
+    for (const path of ['/history', '/history/*', '/accounting', '/accounting/*', '/casher/*']) expect((shows(path) as { type: unknown }).type).toBe(Unbuilt);
+    expect((shows('*') as { type: unknown }).type).toBe(Blank);
   });
 });

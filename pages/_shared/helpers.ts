@@ -7,6 +7,25 @@ import type { SessionUser } from '../../service/users/types.ts';
 import { getToken } from './session.ts';
 import { currencyFormat } from '../../core/format.ts';
 
+export function digitsPhone(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/\D/g, '');
+}
+
+/** Eleven digits show as 4-3-4 groups; any other length as a plain run of digits. */
+export function formatPhone(value: unknown): string {
+  const d = digitsPhone(value);
+  return d.length === 11 ? `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}` : d;
+}
+
+/**
+ * A phone as shown inside Arabic text: isolated as left to right, so its groups keep their order
+ * (a right-to-left line would otherwise lay "0790 111 2222" out as "2222 111 0790").
+ */
+export function phoneText(value: unknown): string {
+  return `\u2066${formatPhone(value)}\u2069`;
+}
+
 /** Removes the "," separators an amount field carries. */
 export function stripSeparators(value: unknown): string {
   return String(value ?? '').replace(/,/g, '');

@@ -11,7 +11,12 @@ export function routePath(file: string): string {
   return '/' + parts.join('/');
 }
 
-export function buildRoutes(modules: Record<string, Loader>, fallback: ComponentType): RouteObject[] {
+/**
+ * `modules` are the page files; `fallback` answers any other path. Each of `framed` (the menu's
+ * routes) that has no page yet, and anything under it that has none, shows `unbuilt`, so a menu
+ * entry or a start route never leads to a page without the frame and its sign-out.
+ */
+export function buildRoutes(modules: Record<string, Loader>, fallback: ComponentType, framed: readonly string[] = [], unbuilt?: ComponentType): RouteObject[] {
   const routes: RouteObject[] = Object.entries(modules)
     .filter(([file]) => !file.includes('/_'))
     .map(([file, load]) => {
@@ -25,6 +30,12 @@ export function buildRoutes(modules: Record<string, Loader>, fallback: Component
         ),
       };
     });
+  if (unbuilt) {
+    const Unbuilt = unbuilt;
+    for (const link of framed) {
+      for (const path of [link, `${link}/*`]) if (!routes.some((r) => r.path === path)) routes.push({ path, element: <Unbuilt /> });
+    }
+  }
   const Fallback = fallback;
   if (!routes.some((r) => r.path === '/')) routes.push({ path: '/', element: <Fallback /> });
   routes.push({ path: '*', element: <Fallback /> });

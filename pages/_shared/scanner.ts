@@ -58,6 +58,11 @@ export class ScanReader {
     private readonly timers: ScanTimers = realTimers,
   ) {}
 
+  /** No burst under way: the next character starts a new one. */
+  get idle(): boolean {
+    return this.buffer === '';
+  }
+
   /** Feeds one key press; true when it was the Enter that completed a code. */
   press(k: ScanKey): boolean {
     if (k.ctrlKey || k.altKey || k.metaKey) return false;
@@ -92,22 +97,74 @@ export class ScanReader {
 }
 
 /**
- * Listens to every key press of the window while mounted. Keys typed in a field that stops them
- * from reaching the window (the counter's note field) never count. The Enter that ends a code is
- * kept from its default, so it can never press the button that has the focus.
+ * Spread on a field whose typed keys are its own (the counter's note and search fields): the
+ * scanner never reads them, so nothing typed there is ever taken for a code.
+ */
+export const OWN_KEYS = { 'data-scanner': 'off' } as const;
+
+const ownsKeys = (t: EventTarget | null): boolean => t instanceof Element && t.closest('[data-scanner="off"]') !== null;
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+const TEXT_INPUTS = new Set(['text', 'search', 'tel', 'number', 'email', 'url', 'password', '']);
+
+function textField(t: EventTarget | null): TextField | undefined {
+  if (t instanceof HTMLTextAreaElement) return t;
+  if (t instanceof HTMLInputElement && TEXT_INPUTS.has(t.type)) return t;
+  return undefined;
+}
+
+/**
+ * Gives a field its text back the way typing would, so the screen's own change handler runs and
+ * its state follows (a plain assignment would change only what the field shows).
+ */
+function putBack(field: TextField, text: string): void {
+  if (!field.isConnected || field.value === text) return;
+  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/**
+ * Listens to every key press of the window while mounted, before any field or button sees it.
+ * A scanner does not care where the focus is: while a field has it, the code's characters land
+ * in the field before the Enter ends the code. So each field the burst typed into is remembered
+ * with the text it had before, and when the burst turns out to be a code every such field gets
+ * that text back: a barcode never stays behind as a client name, an address, an amount or a count.
+ * The Enter that ends a code is kept from the focused control, so it can never press a button,
+ * pick a suggestion or confirm a dialog. Fields marked with `OWN_KEYS` are never read.
  */
 export function useBarcodeScanner(onScanComplete: (code: string) => void): void {
   const latest = useRef(onScanComplete);
   latest.current = onScanComplete;
   useEffect(() => {
-    const reader = new ScanReader((code) => latest.current(code));
+    let code: string | undefined;
+    const typedInto = new Map<TextField, string>();
+    const reader = new ScanReader((c) => {
+      code = c;
+    });
     const onKey = (e: KeyboardEvent) => {
-      if (reader.press(e)) e.preventDefault();
+      if (ownsKeys(e.target)) return;
+      if (!(e.ctrlKey || e.altKey || e.metaKey) && keyCharacter(e) !== undefined) {
+        if (reader.idle) typedInto.clear();
+        const field = textField(e.target);
+        // Key presses come before their character reaches the field: this is the text before it.
+        if (field && !typedInto.has(field)) typedInto.set(field, field.value);
+      }
+      code = undefined;
+      if (!reader.press(e)) return;
+      e.preventDefault();
+      const done = code;
+      if (done === undefined) return;
+      e.stopPropagation();
+      for (const [field, text] of typedInto) putBack(field, text);
+      typedInto.clear();
+      latest.current(done);
     };
-    window.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       reader.dispose();
+      typedInto.clear();
     };
   }, []);
 }

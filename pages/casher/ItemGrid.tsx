@@ -1,8 +1,9 @@
 // The item grid: search, category chips, item cards and the pager.
 import { Button, Input, Pagination } from 'antd';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { CategoryRow, ItemWithUnits } from '../../service/catalogue/types.ts';
 import { cardPriceText, type PricingConfig } from '../../core/pricing.ts';
+import { keyCharacter, OWN_KEYS } from '../_shared/scanner.ts';
 import type { Counter } from './useCounter.ts';
 
 const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item: ItemWithUnits; isprice: unknown; dollar: unknown; config: PricingConfig; onAdd: (i: ItemWithUnits) => void }) {
@@ -24,6 +25,7 @@ const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item
 
 export function ItemGrid({ c }: { c: Counter }) {
   const { filter, setFilter, items, categories, cart, config } = c;
+  const replaceNext = useRef(false);
   const chips: { key: string | number; title: string }[] = [
     { key: 'all', title: 'الكل' },
     { key: 'fav', title: 'المفضلة' },
@@ -32,7 +34,39 @@ export function ItemGrid({ c }: { c: Counter }) {
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0, height: '100%' }}>
-      <Input.Search aria-label="بحث" placeholder="بحث ..." allowClear value={filter.title} onChange={(e) => setFilter((f) => ({ ...f, title: e.target.value, page: 1 }))} />
+      <Input.Search
+        aria-label="بحث"
+        placeholder="بحث ..."
+        allowClear
+        value={filter.title}
+        // A search is typed here: the scanner leaves it alone, and Enter turns a code into its line.
+        {...OWN_KEYS}
+        onChange={(e) => setFilter((f) => ({ ...f, title: e.target.value, page: 1 }))}
+        onKeyDown={(e) => {
+          // The first character after a search that was no code replaces it, so a scan never joins it.
+          if (!replaceNext.current || e.key === 'Enter') return;
+          replaceNext.current = false;
+          if (keyCharacter(e) !== undefined && !(e.ctrlKey || e.altKey || e.metaKey)) e.currentTarget.select();
+        }}
+        onPressEnter={(e) => {
+          const field = e.currentTarget;
+          const text = field.value;
+          if (!text.trim()) return;
+          // The field empties at once, so a next scan never lands on this one while it is looked up.
+          replaceNext.current = false;
+          setFilter((f) => ({ ...f, title: '', page: 1 }));
+          void c.searchCode(text).then((added) => {
+            if (added) return;
+            // Not a code: the search comes back, shown selected, as it is replaced by the next key.
+            setFilter((f) => {
+              if (f.title !== '') return f;
+              replaceNext.current = true;
+              return { ...f, title: text, page: 1 };
+            });
+            requestAnimationFrame(() => field.value === text && field.select());
+          });
+        }}
+      />
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }} data-testid="category-chips">
         {chips.map((ch) => (
           <Button key={String(ch.key)} size="small" type={String(filter.category) === String(ch.key) ? 'primary' : 'default'} onClick={() => setFilter((f) => ({ ...f, category: ch.key, page: 1 }))}>

@@ -12,7 +12,14 @@ import { getToken } from '../_shared/session.ts';
 import { deliveryChipText, LEVEL_NAMES, nextPriceLevel, priceLevelShown } from './logic.ts';
 import type { Counter } from './useCounter.ts';
 
-const chip: React.CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4 };
+const chip: React.CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' };
+const chipText: React.CSSProperties = { maxWidth: 220, overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/**
+ * One row of a fixed height: chips that come and go (client, delivery, calls) never wrap the bar
+ * nor move the page below it; what does not fit scrolls sideways.
+ */
+export const TOP_BAR_HEIGHT = 60;
 
 export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter; extra?: ReactNode; onClient: () => void; onDelivery: () => void; onCall: (call: CallEntry) => void }) {
   const { config, cart, globle, busy } = c;
@@ -20,7 +27,10 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
   const client = cart.client;
   const delivery = cart.delivery;
   return (
-    <div data-testid="top-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', padding: '8px 12px', background: '#fff', borderBottom: '1px solid #eee' }}>
+    <div
+      data-testid="top-bar"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'nowrap', flex: 'none', height: TOP_BAR_HEIGHT, boxSizing: 'border-box', padding: '0 12px', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', background: '#fff', borderBottom: '1px solid #eee' }}
+    >
       {([0, 1, 2] as CartIndex[]).map((i) => (
         <Button
           key={i}
@@ -40,14 +50,14 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
         </Button>
       )}
       <span style={chip}>
-        <Button onClick={onClient} data-testid="client-chip">
+        <Button onClick={onClient} data-testid="client-chip" style={chipText}>
           {client ? String(client.title ?? '') : 'اختيار الزبون'}
         </Button>
         {client && <Button size="small" icon={<CloseOutlined />} aria-label="ازالة الزبون" onClick={() => cartActions.changeClient(null)} />}
       </span>
       {storedSwitchOn(config.delivery) && (
         <span style={chip}>
-          <Button onClick={onDelivery} data-testid="delivery-chip">
+          <Button onClick={onDelivery} data-testid="delivery-chip" style={chipText}>
             {delivery ? deliveryChipText(delivery) : 'الدلفري'}
           </Button>
           {delivery && <Button size="small" icon={<CloseOutlined />} aria-label="ازالة الدلفري" onClick={() => cartActions.changeDelivery(null)} />}
@@ -72,8 +82,8 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
         </Button>
       )}
       {switchOnByDefault(config.show_pos_last_order_print) && <Button onClick={() => void invoke('lastOrderAdd', { currentUser: getToken() }).catch(() => undefined)}>طباعة اخر طلب</Button>}
-      {switchOnByDefault(config.show_pos_price_window) && <Button onClick={() => void invoke('openPrice').catch(() => undefined)}>نافذة الاسعار</Button>}
-      <img src="/images/logo.png" alt="" style={{ height: 36, marginInlineStart: 'auto' }} />
+      {switchOnByDefault(config.show_pos_price_window) && <Button onClick={c.openPriceWindow}>نافذة الاسعار</Button>}
+      <img src="/images/logo.png" alt="" style={{ height: 36, flex: 'none', marginInlineStart: 'auto' }} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import { currencyFormat } from '../../core/format.ts';
 import { lineTotal, lineUnitPrice, type PricingConfig } from '../../core/pricing.ts';
+import { inWindow } from '../_shared/AppShell.tsx';
 import { BarcodeScanner } from '../_shared/scanner.ts';
 import { useCounterDialogs } from './CounterDialogs.tsx';
 import type { KeypadMode } from './dialogs/KeypadDialog.tsx';
@@ -146,7 +147,7 @@ export function View2({ c }: { c: Counter }) {
           <ActionsButton c={c} />
         </div>
       </div>
-      <Modal open={itemsOpen} title="اضافة منتجات" footer={null} width="90vw" onCancel={() => !c.busy && setItemsOpen(false)} styles={{ body: { height: '70vh' } }}>
+      <Modal open={itemsOpen} title="اضافة منتجات" footer={null} width={inWindow('90vw')} onCancel={() => !c.busy && setItemsOpen(false)} styles={{ body: { height: inWindow('70vh') } }}>
         <ItemGrid c={c} />
       </Modal>
       {dialogs.element}

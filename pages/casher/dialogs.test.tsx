@@ -4,12 +4,15 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartActions, initialGloble, useGloble, type CallEntry, type CartLine } from '../_shared/cart/index.ts';
 import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
+import type { ClientRecord } from '../../service/accounting/clients.ts';
+import type { CartTotals } from '../../core/pricing.ts';
 import { DeliveryFeePicker } from './DeliveryFeePicker.tsx';
+import { ClientDialog } from './dialogs/ClientDialog.tsx';
 import { DeliveryDialog, useDeliveryDialog } from './dialogs/DeliveryDialog.tsx';
 import { DiscountDialog } from './dialogs/DiscountDialog.tsx';
 import { KeypadDialog, type KeypadTarget } from './dialogs/KeypadDialog.tsx';
 import { FoodAppSaleDialog } from './FoodAppSaleDialog.tsx';
-import { BarcodeScanner } from '../_shared/scanner.ts';
+import { BarcodeScanner, OWN_KEYS } from '../_shared/scanner.ts';
 
 beforeAll(() => {
   // antd reads these; jsdom has neither.
@@ -90,7 +93,7 @@ describe('keypad dialog', () => {
 });
 
 /** Keys as they reach a focused field: each key press, then the character it puts in the field. */
-function typeInto(field: HTMLInputElement, chars: string) {
+function typeInto(field: HTMLInputElement | HTMLTextAreaElement, chars: string) {
   for (const ch of chars) {
     fireEvent.keyDown(field, { key: ch, code: /\d/.test(ch) ? `Digit${ch}` : '' });
     fireEvent.change(field, { target: { value: field.value + ch } });
@@ -145,6 +148,73 @@ describe('a scan while a number dialog is open', () => {
     expect(line().count).toBe(2);
     key('تاكيد');
     expect(line().count).toBe('5');
+  });
+});
+
+describe('a scan while a text field has the focus', () => {
+  const abuAli = { id: 7, title: 'ابو علي', phone: '07700000007', address: 'الكرادة' } as unknown as ClientRecord;
+  const client = () => useGloble.getState().client[0];
+  let codes: string[];
+  beforeEach(() => {
+    codes = [];
+  });
+
+  function ClientHost() {
+    const current = useGloble((s) => s.client[0]);
+    return (
+      <>
+        <BarcodeScanner onScanComplete={(c) => codes.push(c)} />
+        <ClientDialog open client={current} clients={[abuAli]} totals={{} as CartTotals} onSearch={() => {}} onClose={() => {}} />
+      </>
+    );
+  }
+
+  it.each([
+    ['اسم العميل', 'ابو علي'],
+    ['المبلغ المدفوع', '500'],
+  ])('client dialog, %s: the chosen client stays as it was and the code goes to the scanner', (label, text) => {
+    cartActions.changeClient({ ...abuAli, na: false, pay: '500' } as never);
+    render(<ClientHost />);
+    const field = screen.getByLabelText(label) as HTMLInputElement;
+    typeInto(field, '1111');
+    enter(field);
+    expect(codes).toEqual(['1111']);
+    expect(field.value).toBe(text);
+    expect(client()).toEqual({ ...abuAli, na: false, pay: '500' });
+  });
+
+  it('client dialog: a name typed by hand and typed back gives the chosen client back, not a new one', () => {
+    cartActions.changeClient({ ...abuAli, na: false, pay: 0 } as never);
+    render(<ClientHost />);
+    const field = screen.getByLabelText('اسم العميل') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'ابو علي س' } });
+    expect(client()).toMatchObject({ title: 'ابو علي س', na: true });
+    fireEvent.change(field, { target: { value: 'ابو علي' } });
+    expect(client()).toEqual({ ...abuAli, na: false, pay: 0 });
+    expect(codes).toEqual([]);
+  });
+
+  it('delivery dialog opened by a call: a scan into the focused address leaves it clean, and the clean address is booked', async () => {
+    function Host() {
+      const calls = useGloble((s) => s.calls);
+      const state = useDeliveryDialog(calls);
+      return (
+        <>
+          <BarcodeScanner onScanComplete={(c) => codes.push(c)} />
+          <DeliveryDialog state={state} fees={[0, 2000]} />
+        </>
+      );
+    }
+    render(<Host />);
+    await act(async () => cartActions.addCall({ id: 1, title: '07701111111', address: 'المنصور' }));
+    const address = screen.getByLabelText('العنوان (اختياري)') as HTMLTextAreaElement;
+    typeInto(address, '6291041500213');
+    enter(address);
+    expect(codes).toEqual(['6291041500213']);
+    expect(address.value).toBe('المنصور');
+    await act(async () => key('تأكيد'));
+    expect(useGloble.getState().delivery[0]).toEqual({ phone: '07701111111', address: 'المنصور', fee: 0 });
+    expect(invoke).toHaveBeenCalledWith('upsertFloorClientAddress', { title: '07701111111', address: 'المنصور', currentUser: null });
   });
 });
 
@@ -264,7 +334,7 @@ describe('the scanner in a page', () => {
     render(
       <>
         <BarcodeScanner onScanComplete={(c) => codes.push(c)} />
-        <input aria-label="ملاحظة" onKeyDown={(e) => e.stopPropagation()} />
+        <input aria-label="ملاحظة" {...OWN_KEYS} />
         <button type="button" onClick={pressed}>
           اتمام البيع
         </button>

@@ -215,8 +215,8 @@ describe('typed entries', () => {
   });
 
   it('the delivery chip', () => {
-    expect(deliveryChipText({ phone: '07701234567', fee: 2000 })).toBe('دليفري: 07701234567 (2,000 د.ع)');
-    expect(deliveryChipText({ phone: '07701234567', fee: 0 })).toBe('دليفري: 07701234567 (مجاني)');
+    expect(deliveryChipText({ phone: '07701234567', fee: 2000 })).toBe('دليفري: \u20660770 123 4567\u2069 (2,000 د.ع)');
+    expect(deliveryChipText({ phone: '07701234567', fee: 0 })).toBe('دليفري: \u20660770 123 4567\u2069 (مجاني)');
   });
 });
 

@@ -2,7 +2,7 @@
 // of the customer displays, the keypad's text and the phone fields.
 import { strictNumber } from '../../core/money.ts';
 import type { CartLine, Globle } from '../_shared/cart/index.ts';
-import { haveAccess, stripSeparators } from '../_shared/helpers.ts';
+import { haveAccess, phoneText, stripSeparators } from '../_shared/helpers.ts';
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import type { AppConfig, PriceFeed, Token } from '../_shared/operations.ts';
@@ -142,7 +142,7 @@ export const money = (v: unknown, dollar: unknown): string => `${currencyFormat(
 
 export function deliveryChipText(d: { phone: string; fee?: unknown }): string {
   const fee = Number(d.fee) || 0;
-  return `دليفري: ${d.phone} (${fee > 0 ? `${currencyFormat(fee)} د.ع` : 'مجاني'})`;
+  return `دليفري: ${phoneText(d.phone)} (${fee > 0 ? `${currencyFormat(fee)} د.ع` : 'مجاني'})`;
 }
 
 /** A decimal typed by the operator: separators removed; undefined when it is not a number. */

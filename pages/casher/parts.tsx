@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { round2 } from '../../core/money.ts';
 import { cartActions, type CartLine } from '../_shared/cart/index.ts';
 import type { CartTotals } from '../../core/pricing.ts';
+import { OWN_KEYS } from '../_shared/scanner.ts';
 import { money } from './logic.ts';
 import { switchOnByDefault } from '../../core/switches.ts';
 import type { Counter } from './useCounter.ts';
@@ -33,6 +34,7 @@ export function NoteField({ c }: { c: Counter }) {
         value={c.cart.note}
         onChange={(e) => cartActions.changeNote(e.target.value)}
         // The scanner, and the Tab block of the cart-table layout, never see what is typed here.
+        {...OWN_KEYS}
         onKeyDown={(e) => e.stopPropagation()}
       />
     </div>

@@ -17,7 +17,8 @@ export interface ScanDeps {
   alert: (message: string) => void;
 }
 
-export async function handleScannedCode(code: string, deps: ScanDeps): Promise<void> {
+/** Adds the line of a code; true when a line was added, false when the failure went to `alert`. */
+export async function handleScannedCode(code: string, deps: ScanDeps): Promise<boolean> {
   const scale = parseScaleCode(code, deps.weightPrefix);
   if (scale) {
     try {
@@ -25,7 +26,7 @@ export async function handleScannedCode(code: string, deps: ScanDeps): Promise<v
       if (replyError(r) === undefined) {
         const found = r as BarcodeReply;
         deps.add(found.doc, found.unit, scale.count);
-        return;
+        return true;
       }
     } catch {
       // Not a known scale item: the whole code may still be a barcode of its own.
@@ -36,11 +37,13 @@ export async function handleScannedCode(code: string, deps: ScanDeps): Promise<v
     const err = replyError(r);
     if (err !== undefined) {
       deps.alert(err);
-      return;
+      return false;
     }
     const found = r as BarcodeReply;
     deps.add(found.doc, found.unit, 1);
+    return true;
   } catch (e) {
     deps.alert(failureText(e) || 'المنتج غير مضاف');
+    return false;
   }
 }

@@ -16,6 +16,7 @@ import { useReadCategories, useReadItems, useReadVaults } from '../_shared/reade
 import { getToken } from '../_shared/session.ts';
 import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
+import { cleanScannedCode } from '../_shared/scanner.ts';
 
 export interface ItemFilter {
   title: string;
@@ -87,9 +88,13 @@ export function useCounter(config: AppConfig, user: SessionUser) {
   }, [config.master_pos, config.master_pos_default]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The customer displays follow the current cart: its lines, currency, level and discount.
-  useEffect(() => {
-    invoke('change_Price_orders', buildPriceFeed(cart, config)).catch(() => undefined);
-  }, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]); // eslint-disable-line react-hooks/exhaustive-deps
+  const feedDisplays = () => void invoke('change_Price_orders', buildPriceFeed(currentCart(useGloble.getState()), config)).catch(() => undefined);
+  useEffect(feedDisplays, [config, cart.lines, cart.dollar, cart.isprice, cart.dis]);
+
+  /** Opens the customer price window with the cart as it is now, not only from its next change. */
+  const openPriceWindow = () => {
+    invoke('openPrice').then(feedDisplays, () => undefined);
+  };
 
   // One press, one request: the ref blocks a second press before the screen has redrawn.
   const busyRef = useRef(false);
@@ -180,17 +185,29 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     }
   }
 
+  const scanDeps = (alert: (message: string) => void) => ({
+    weightPrefix: config.weightPrefix,
+    lookup: (barcode: string) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
+    add: (item: ItemWithUnits, unit: UnitRow, count: number) => cartActions.addToOrder({ item, unit, count, barcode: true }),
+    alert,
+  });
+
   const onScan = useCallback(
     (code: string) => {
-      void handleScannedCode(code, {
-        weightPrefix: config.weightPrefix,
-        lookup: (barcode) => invoke('readItemByBarcode', { barcode, currentUser: getToken() }),
-        add: (item, unit, count) => cartActions.addToOrder({ item, unit, count, barcode: true }),
-        alert: showAlert,
-      });
+      void handleScannedCode(code, scanDeps(showAlert));
     },
-    [config.weightPrefix],
+    [config.weightPrefix], // eslint-disable-line react-hooks/exhaustive-deps
   );
+
+  /**
+   * Enter in the item search: a text that is a barcode (a scan into the field, or a code typed in
+   * full) adds its line; anything else is only a search, so no error box.
+   */
+  const searchCode = (text: string): Promise<boolean> => {
+    const code = cleanScannedCode(text.trim());
+    if (!code) return Promise.resolve(false);
+    return handleScannedCode(code, scanDeps(() => undefined));
+  };
 
   const addItem = useCallback((item: ItemWithUnits) => {
     const unit = mainUnit<UnitRow>(item);
@@ -234,6 +251,8 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     actionsOpen,
     setActionsOpen,
     onScan,
+    searchCode,
+    openPriceWindow,
     addItem,
     can: (key: string) => haveAccess(user, key),
   };

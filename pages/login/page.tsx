@@ -88,7 +88,7 @@ export default function Login() {
   const [error, setError] = useState<string | undefined>();
   return (
     <AppShell frame={false}>
-      <div style={{ minHeight: '100vh', background: '#f6f7f9' }}>
+      <div style={{ minHeight: '100%', background: '#f6f7f9' }}>
         <header style={{ height: 64, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 24px', boxShadow: '0 1px 4px rgba(0,0,0,.06)' }}>
           <img src="/images/logo.png" alt="" style={{ height: 40 }} />
         </header>

@@ -35,7 +35,7 @@ function PriceWindow() {
   if (!config) return null;
   const view = priceView(feed, config);
   return (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: '#fff', padding: 10, boxSizing: 'border-box', gap: 10 }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', padding: 10, boxSizing: 'border-box', gap: 10 }}>
       <style>{'.price-scroll{scrollbar-width:none}.price-scroll::-webkit-scrollbar{display:none}'}</style>
       <div className="price-scroll" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <table style={{ width: '100%', borderCollapse: 'collapse', fontSize: 16 }} data-testid="price-table">

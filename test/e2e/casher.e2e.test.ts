@@ -15,7 +15,7 @@ import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDi
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync } from '../../service/store/db.ts';
-import { makeItem, makeLot } from '../fixtures/catalogue.ts';
+import { makeClient, makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
 import { installStubRenderer, type StubRenderer } from '../fixtures/stubRenderer.ts';
@@ -41,6 +41,7 @@ let A: { id: number; units: number[] };
 let B: { id: number; units: number[] };
 let C: { id: number; units: number[] };
 let D: { id: number; units: number[] };
+let abuAli: number;
 
 const quantity = (id: number): number => Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [id])!.quantity);
 const lastOrder = (): Row => dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
@@ -70,6 +71,15 @@ const figure = (key: string) => page.getByTestId(`figure-${key}-value`);
 async function scan(code: string, delay = 5): Promise<void> {
   await page.keyboard.type(code, { delay });
   await page.keyboard.press('Enter');
+}
+
+/** Keys typed by hand are more than the scanner's gap apart: nothing typed next joins them. */
+const scannerGap = () => new Promise((r) => setTimeout(r, 450));
+
+// With VARNELO_SCREENSHOTS set to a folder, the walk leaves its screens there for a look.
+const shotsDir = process.env.VARNELO_SCREENSHOTS;
+async function shot(name: string, on: Page = page): Promise<void> {
+  if (shotsDir) await on.screenshot({ path: join(shotsDir, `casher-${name}.png`) });
 }
 
 beforeAll(async () => {
@@ -116,6 +126,7 @@ beforeAll(async () => {
   makeLot({ item: C.id, count: 20 });
   D = makeItem({ title: 'ماء', quantity: 50, units: [{ price: 500, barcode: '6291041500213' }] });
   makeLot({ item: D.id, count: 50 });
+  abuAli = makeClient('ابو علي');
 
   const table = buildTable(groups);
   const dispatch = createDispatcher(channelTable(table));
@@ -242,11 +253,15 @@ describe('the counter screen', () => {
     await expect.poll(() => figure('total').textContent()).toBe('0 د.ع');
   });
 
-  it('the customer price window follows the cart', async () => {
+  it('the customer price window opens with the cart as it is, then follows it', async () => {
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await expect.poll(() => figure('total').textContent()).toBe('750 د.ع');
     await page.getByRole('button', { name: 'نافذة الاسعار' }).click();
     const price = await waitFor(() => shell.priceWindow(), 'the price window');
-    await price.page.getByTestId('price-total').waitFor();
-    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    // Nothing changed in the cart since the window was asked for: it shows the cart all the same.
+    await expect.poll(() => price.page.getByTestId('price-total').textContent()).toBe('750 د.ع');
+    expect(await price.page.getByTestId('price-row').count()).toBe(1);
+    await shot('price-window', price.page);
     await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
     await expect.poll(() => price.page.getByTestId('price-row').count()).toBe(1);
     await expect.poll(() => price.page.getByTestId('price-total').textContent()).toBe('1,500 د.ع');
@@ -287,21 +302,123 @@ describe('the counter screen', () => {
     await expect.poll(() => page.getByTestId('client-chip').textContent()).toBe('اختيار الزبون');
   });
 
-  it('a pushed call opens the delivery dialog, and the sale carries the delivery', async () => {
+  it('a pushed call opens the delivery dialog; a scan there keeps the address clean; the sale carries the delivery', async () => {
+    // The bar keeps one row of one height, and the page below stays put, whatever chips come.
+    const layout = () =>
+      page.evaluate(() => ({
+        bar: document.querySelector('[data-testid=top-bar]')!.getBoundingClientRect().height,
+        panel: document.querySelector('[data-testid=cart-panel]')!.getBoundingClientRect().top,
+      }));
+    const before = await layout();
     shell.send('call', { title: '0770-123-4567', address: 'الكرادة' }, 'all');
     const dialog = page.locator('.ant-modal').filter({ hasText: 'معلومات التوصيل (الدليفري)' });
     await dialog.waitFor();
-    expect(await dialog.getByLabel('العنوان (اختياري)').inputValue()).toBe('الكرادة');
+    const address = dialog.getByLabel('العنوان (اختياري)');
+    expect(await address.inputValue()).toBe('الكرادة');
+    // Opened from a call, the dialog has the address focused: a scan now adds its line and leaves the address as it was.
+    await expect.poll(() => address.evaluate((el) => el === document.activeElement)).toBe(true);
+    await scan('2222');
+    await expect.poll(() => lines().count()).toBe(1);
+    expect(await address.inputValue()).toBe('الكرادة');
+    await page.getByTestId('calls-strip').waitFor();
+    expect(await layout()).toEqual(before);
+    await shot('delivery-dialog-from-call');
     await dialog.getByTestId('delivery-fee').click();
     await page.locator('.ant-select-item-option').filter({ hasText: '2,000 د.ع' }).click();
     await dialog.getByRole('button', { name: 'تأكيد' }).click();
-    await expect.poll(() => page.getByTestId('delivery-chip').textContent()).toBe('دليفري: 07701234567 (2,000 د.ع)');
+    await expect.poll(() => page.getByTestId('delivery-chip').textContent()).toBe('دليفري: \u20660770 123 4567\u2069 (2,000 د.ع)');
     await page.getByTestId('item-card').filter({ hasText: 'عصير برتقال' }).click();
-    await expect.poll(() => figure('total').textContent()).toBe('4,500 د.ع');
+    await expect.poll(() => figure('total').textContent()).toBe('5,250 د.ع');
+    expect(await layout()).toEqual(before);
+    await shot('delivery-chip');
     await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
     await expect.poll(() => lines().count()).toBe(0);
     const order = lastOrder();
-    expect([order.is_delivery, order.delivery_phone, order.delivery_address, Number(order.value)]).toEqual([1, '07701234567', 'الكرادة', 4500]);
+    expect([order.is_delivery, order.delivery_phone, order.delivery_address, Number(order.value)]).toEqual([1, '07701234567', 'الكرادة', 5250]);
+    expect(dbGetSync<Row>('SELECT address FROM floor_client WHERE title = ?', ['07701234567'])!.address).toBe('الكرادة');
+  });
+
+  it('a scan while the client dialog is open adds its line and leaves the chosen client as it was', async () => {
+    const clients = () => Number(dbGetSync<{ n: number }>('SELECT COUNT(*) AS n FROM clients')!.n);
+    const clientsBefore = clients();
+    await page.getByTestId('item-card').filter({ hasText: 'خبز' }).click();
+    await page.getByTestId('client-chip').click();
+    const dialog = page.locator('.ant-modal').filter({ hasText: 'العملاء' });
+    const name = dialog.getByLabel('اسم العميل');
+    await name.fill('ابو');
+    await page.locator('.ant-select-item-option').filter({ hasText: 'ابو علي' }).click();
+    await expect.poll(() => name.inputValue()).toBe('ابو علي');
+    await scannerGap();
+    // The focus is in the name: the scanned juice goes to the cart, never into the name.
+    await name.click();
+    await scan('1111');
+    await expect.poll(() => lines().count()).toBe(2);
+    expect(await name.inputValue()).toBe('ابو علي');
+    // A chosen client's paid amount shows 0; an amount typed after it reads as typed.
+    const pay = dialog.getByLabel('المبلغ المدفوع');
+    expect(await pay.inputValue()).toBe('0');
+    await pay.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('1000', { delay: 20 });
+    expect(await pay.inputValue()).toBe('1,000');
+    await scannerGap();
+    // A scan into the amount leaves it too.
+    await scan('2222');
+    await expect.poll(() => lines().filter({ hasText: 'خبز' }).getByTestId('line-count').textContent()).toBe('2');
+    expect(await pay.inputValue()).toBe('1,000');
+    // The date picker speaks Arabic, with one-letter weekday heads that cannot overlap.
+    await dialog.getByLabel('تنبية عند').click();
+    const panel = page.locator('.ant-picker-dropdown:visible');
+    await panel.waitFor();
+    const heads = await panel.locator('.ant-picker-content thead th').allTextContents();
+    expect(heads).toHaveLength(7);
+    for (const h of heads) expect([...h.trim()]).toHaveLength(1);
+    const header = await panel.locator('.ant-picker-header-view').innerText();
+    expect(header).toMatch(/[\u0600-\u06FF]/);
+    expect(header).not.toMatch(/[A-Za-z]/);
+    await shot('client-dialog-date-picker');
+    await page.keyboard.press('Escape');
+    await dialog.locator('.ant-modal-close').click();
+    await expect.poll(() => page.getByTestId('client-chip').textContent()).toBe('ابو علي');
+    // 2 × 750 + 2,500 = 4,000, 1,000 of it paid.
+    await expect.poll(() => figure('remaining').textContent()).toBe('3,000 د.ع');
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await expect.poll(() => lines().count()).toBe(0);
+    const order = lastOrder();
+    expect([order.client, Number(order.client_first_pay), Number(order.value)]).toEqual([abuAli, 1000, 4000]);
+    expect(clients()).toBe(clientsBefore);
+    expect(Number(dbGetSync<Row>('SELECT value FROM clients WHERE id = ?', [abuAli])!.value)).toBe(3000);
+  });
+
+  it('scans into the item search become lines and leave the field; part of a code and Enter only searches', async () => {
+    const search = page.getByLabel('بحث');
+    await search.click();
+    await scan('6291041500213');
+    await scan('6291041500213');
+    await expect.poll(() => lines().count()).toBe(1);
+    await expect.poll(() => lines().getByTestId('line-count').textContent()).toBe('2');
+    expect(await search.inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('item-card').count()).toBeGreaterThan(1);
+    await scannerGap();
+    // Typed by hand, even quickly: a search, no error box, and the text kept for the next key.
+    await page.keyboard.type('629', { delay: 60 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => search.inputValue()).toBe('629');
+    await expect.poll(() => page.getByTestId('item-card').filter({ hasText: 'ماء' }).count()).toBe(1);
+    // A box for an unknown code comes within a few milliseconds of its lookup; none comes.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await page.getByTestId('box-message').count()).toBe(0);
+    await shot('search-typed');
+    // The text is selected: the next scan replaces it instead of joining it.
+    await scan('6291041500213');
+    await expect.poll(() => lines().getByTestId('line-count').textContent()).toBe('3');
+    await expect.poll(() => search.inputValue()).toBe('');
+    await lines().getByTestId('line-count').click();
+    const keypad = page.locator('.ant-modal').filter({ has: page.getByTestId('keypad') });
+    await keypad.getByRole('button', { name: 'مسح' }).click();
+    await keypad.getByRole('button', { name: '0', exact: true }).click();
+    await keypad.getByRole('button', { name: 'تاكيد' }).click();
+    await expect.poll(() => lines().count()).toBe(0);
   });
 
   it('a return from "اجرائات" puts the stock back', async () => {
@@ -331,6 +448,94 @@ describe('the counter screen', () => {
     await page.getByRole('button', { name: 'موافق' }).click();
     // The failed scan added nothing: the cart is empty again.
     expect(await lines().count()).toBe(0);
+  });
+
+  it('at every interface scale both layouts fill the window exactly, with the totals and sale buttons in it', async () => {
+    const setStep = (step: number) =>
+      page.evaluate((s) => {
+        localStorage.setItem('uiFontSize', String(s));
+        window.dispatchEvent(new CustomEvent('uiFontSizeChange', { detail: { size: s } }));
+      }, step);
+    const measure = () =>
+      page.evaluate(() => {
+        const box = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        };
+        const sale = [...document.querySelectorAll('button')].filter((b) => (b.textContent ?? '').includes('اتمام البيع'));
+        return {
+          width: innerWidth,
+          height: innerHeight,
+          menu: box(document.querySelector('[data-testid=menu]')),
+          total: box(document.querySelector('[data-testid=figure-total]')),
+          sale: sale.map(box),
+          bar: box(document.querySelector('[data-testid=top-bar]')),
+        };
+      });
+    try {
+      for (const view of [1, 2]) {
+        if (view === 2) {
+          await updateConfig((s) => Object.assign(s, { view: 2 }), st.dir);
+          await page.reload();
+          await page.getByRole('button', { name: 'اضافة منتجات' }).waitFor();
+        }
+        // A cart showing every figure: lines, a client with its paid and remaining amounts.
+        await scan('1111');
+        await scan('2222');
+        await expect.poll(() => lines().count()).toBe(2);
+        await page.getByTestId('client-chip').click();
+        const dialog = page.locator('.ant-modal').filter({ hasText: 'العملاء' });
+        await dialog.getByLabel('اسم العميل').fill('زبون التحجيم');
+        await dialog.locator('.ant-modal-close').click();
+        await expect.poll(() => openDialogs().count()).toBe(0);
+        for (const step of [1, 2, 3, 4]) {
+          await setStep(step);
+          await expect.poll(() => page.evaluate(() => document.body.style.zoom)).not.toBe('');
+          const m = await measure();
+          expect([m.width, m.height]).toEqual([1400, 900]);
+          // No blank band and nothing below the window: the frame runs from the top to the bottom edge.
+          expect(m.menu.top).toBeCloseTo(0, 0);
+          expect(m.menu.bottom).toBeCloseTo(m.height, 0);
+          expect(m.total.bottom).toBeLessThanOrEqual(m.height);
+          expect(m.sale).toHaveLength(2);
+          for (const b of m.sale) {
+            expect(b.bottom).toBeLessThanOrEqual(m.height);
+            expect(b.left).toBeGreaterThanOrEqual(0);
+          }
+          expect(m.bar.bottom - m.bar.top).toBeGreaterThan(0);
+          await shot(`view${view}-scale${step}`);
+          if (view === 2) {
+            // The item grid's dialog, sized by the window, stays inside it too.
+            await page.getByRole('button', { name: 'اضافة منتجات' }).click();
+            const modal = page.locator('.ant-modal:visible').filter({ hasText: 'اضافة منتجات' });
+            await modal.getByTestId('item-card').first().waitFor();
+            // Measured once its opening zoom is over.
+            await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).length + (/zoom/.test(el.className) ? 1 : 0))).toBe(0);
+            const box = await modal.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              return { left: r.left, right: r.right, bottom: r.bottom };
+            });
+            expect(box.left).toBeGreaterThanOrEqual(0);
+            expect(box.right).toBeLessThanOrEqual(m.width);
+            expect(box.bottom).toBeLessThanOrEqual(m.height);
+            await shot(`view2-items-scale${step}`);
+            await modal.locator('.ant-modal-close').click();
+            await expect.poll(() => openDialogs().count()).toBe(0);
+          }
+        }
+        await setStep(2);
+        await page.getByRole('button', { name: 'ازالة الزبون' }).click();
+        for (const n of [2, 1]) {
+          await lines().first().getByRole('button', { name: view === 1 ? 'انقاص' : 'حذف السطر' }).click();
+          await expect.poll(() => lines().count()).toBe(n - 1);
+        }
+      }
+    } finally {
+      await setStep(2);
+      await updateConfig((s) => Object.assign(s, { view: 1 }), st.dir);
+      await page.reload();
+      await page.getByTestId('item-card').first().waitFor();
+    }
   });
 
   it('a scan into a 100-line cart shows its line at once', async () => {

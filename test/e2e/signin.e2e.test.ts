@@ -1,6 +1,6 @@
 // Sign-in, routing by rights, the shell's menu and badge, calls, and the users screen, in the real
 // window against the real service (store, settings, users and the handler table).
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dispatch, operations } from '../../app/background/handlers.ts';
 import { installShell } from '../../service/platform/shell.ts';
@@ -18,6 +18,7 @@ let shell: DesktopShell;
 let page: Page;
 let mainPassword: string;
 let http: TestServer;
+const shotsDir = process.env.VARNELO_SCREENSHOTS;
 
 beforeAll(async () => {
   st = await openSchemaStore();
@@ -68,6 +69,32 @@ async function signInOnCard(name: string, password: string) {
   await dialog.locator('input[type="password"]').press('Enter');
 }
 
+/**
+ * The users screen has read its settings and its list. Its settings read applies the stored
+ * interface scale to the window, so a case that sets the scale must not start before it.
+ */
+const usersScreenRead = () => page.locator('tr').filter({ hasText: 'الادارة' }).waitFor();
+
+/** The given pieces of an element's text in the order they stand on the screen, left to right. */
+function groupsOnScreen(el: Locator, pieces: string[]): Promise<string[]> {
+  return el.evaluate((root, want) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const at: [string, number][] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (const w of want) {
+        const i = text.indexOf(w);
+        if (i < 0 || at.some(([p]) => p === w)) continue;
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + w.length);
+        at.push([w, r.getBoundingClientRect().left]);
+      }
+    }
+    return at.sort((a, b) => a[1] - b[1]).map(([w]) => w);
+  }, pieces);
+}
+
 /** A service call as the main user, for setting up accounts the way the users screen does. */
 async function asMain<T = unknown>(channel: string, req: Record<string, unknown>): Promise<T> {
   const token = (await dispatch('getToken', { id: 1, password: mainPassword })) as string;
@@ -102,12 +129,40 @@ describe('sign-in', () => {
     expect(await page.title()).toBe('كاشير');
   });
 
+  it('every menu entry opens inside the frame; one whose screen is not built yet says so', async () => {
+    for (const [link, name] of [
+      ['/history', 'الطلبات السابقة'],
+      ['/alert', 'التنبيهات'],
+      ['/accounting', 'الحسابات'],
+      ['/items', 'المنتجات'],
+      ['/category', 'اعدادات المنتجات'],
+      ['/settings', 'الاعدادات'],
+    ]) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await waitPath(link);
+      await page.getByTestId('not-built').waitFor();
+      expect(await page.getByTestId('not-built').innerText()).toBe('هذه الشاشة لم تُبنَ بعد');
+      await expect.poll(() => page.locator(`[data-testid="menu"] button[data-link="${link}"]`).getAttribute('aria-current')).toBe('page');
+      expect(await menuLinks()).toContain('/signout');
+      if (shotsDir && link === '/history') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
+    }
+    await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
+    await waitPath('/users');
+    await usersScreenRead();
+  });
+
   it('a setting change rebuilds the menu at once', async () => {
     await page.evaluate(async () => {
       await window.varnelo!.invoke('write_config_delivery', undefined);
       window.dispatchEvent(new CustomEvent('configChange'));
     });
     await expect.poll(menuLinks).toContain('/delivery');
+    await page.getByRole('button', { name: 'الدليفري', exact: true }).click();
+    await waitPath('/delivery');
+    await page.getByTestId('not-built').waitFor();
+    await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
+    await waitPath('/users');
+    await usersScreenRead();
   });
 
   it('the scale step zooms the page content at once', async () => {
@@ -117,18 +172,20 @@ describe('sign-in', () => {
     expect(await page.evaluate(() => document.body.style.zoom)).toBe('1');
   });
 
-  it('a pushed call shows in the banner with its digits', async () => {
+  it('a pushed call shows in the banner with its digits, its groups left to right inside the Arabic text', async () => {
     shell.send('call', { title: '0770-123 4567', address: 'الكرادة', past: 2 }, 'all');
     const banner = page.getByTestId('call-banner');
     await banner.waitFor();
-    expect(await banner.innerText()).toContain('مكالمة جديدة: 0770 123 4567 — اضغط للانتقال إلى نقطة البيع');
+    expect(await banner.innerText()).toContain('مكالمة جديدة: \u20660770 123 4567\u2069 — اضغط للانتقال إلى نقطة البيع');
+    expect(await groupsOnScreen(banner, ['0770', '123', '4567'])).toEqual(['0770', '123', '4567']);
   });
 
   it('a call from the caller-ID app through POST /bdala shows in the banner, newest first', async () => {
     const r = await http.post('/bdala', { phone: '0780 999 8877', key: loadSecrets(st.dir).callerIdCode });
     expect(r.status).toBe(200);
     const banner = page.getByTestId('call-banner');
-    await expect.poll(() => banner.innerText()).toContain('مكالمة جديدة: 0780 999 8877 (+1) — اضغط للانتقال إلى نقطة البيع');
+    await expect.poll(() => banner.innerText()).toContain('مكالمة جديدة: \u20660780 999 8877\u2069 (+1) — اضغط للانتقال إلى نقطة البيع');
+    expect(await groupsOnScreen(banner, ['0780', '999', '8877'])).toEqual(['0780', '999', '8877']);
   });
 });
 
@@ -149,9 +206,31 @@ describe('users screen', () => {
     expect(await chip.getAttribute('data-on')).toBe('0');
     await chip.click();
     await expect.poll(() => chip.getAttribute('data-on')).toBe('1');
-    await page.keyboard.press('Escape');
+    // The close button, not Escape: the pressed chip is disabled while its request runs, which
+    // takes the focus out of the dialog, and Escape then reaches nothing (the walk's old flake).
+    await page.locator('.ant-modal-wrap:visible .ant-modal-close').click();
+    await expect.poll(() => page.locator('.ant-modal-wrap:visible').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    // A sign-in elsewhere ends this session: the next change fails into the red notice, which
+    // leaves sign-out at the menu's foot uncovered and in reach.
+    await dispatch('getToken', { id: 1, password: mainPassword });
+    await row.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option').filter({ hasText: /^الصلاحيات$/ }).click();
+    await page.getByTestId('chip-orders').click();
+    await page.getByTestId('error-notice').waitFor();
+    await page.locator('.ant-modal-wrap:visible .ant-modal-close').click();
+    await expect.poll(() => page.locator('.ant-modal-wrap:visible').count()).toBe(0);
+    const signOut = page.getByRole('button', { name: 'تسجيل الخروج' });
+    const covered = await signOut.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const notice = document.querySelector('[data-testid="error-notice"]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { overlap: notice.left < r.right && notice.right > r.left && notice.top < r.bottom && notice.bottom > r.top, reached: !!hit && el.contains(hit) };
+    });
+    expect(covered).toEqual({ overlap: false, reached: true });
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/signin-notice-and-signout.png` });
+
+    await signOut.click();
     await waitPath('/login');
     expect(await stored('key')).toBeNull();
     await signInOnCard('كاشير', '1234');
@@ -179,8 +258,10 @@ describe('users screen', () => {
 
     await signInOnCard('طلبات', 'o1');
     await waitPath('/history');
-    await page.goto(`${APP_ORIGIN}/no_access`);
-    await page.getByTestId('menu').waitFor();
+    // The start route leads there too, framed, with the way out.
+    await page.goto(`${APP_ORIGIN}/`);
+    await waitPath('/history');
+    await page.getByTestId('not-built').waitFor();
     expect(await menuLinks()).toEqual(['/history', '/delivery', '/signout']);
 
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();

@@ -9,7 +9,11 @@ export default defineConfig({
     pool: 'forks',
     setupFiles: ['test/setup.ts'],
     fileParallelism: false,
-    testTimeout: 30000,
-    hookTimeout: 60000,
+    // A walk waits on a real browser and the real service: on a loaded machine each step takes
+    // several times longer, so the limits allow for that (a walk of many steps took 30 s with the
+    // renderer slowed twentyfold), and a polled look waits as long as a locator would.
+    testTimeout: 90000,
+    hookTimeout: 90000,
+    expect: { poll: { timeout: 8000 } },
   },
 });

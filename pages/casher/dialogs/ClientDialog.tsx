@@ -2,7 +2,7 @@
 // the amount paid now and the due date of the rest.
 import { AutoComplete, Button, DatePicker, Input, Modal, Space } from 'antd';
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cartActions } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../../core/format.ts';
 import type { ClientRecord } from '../../../service/accounting/clients.ts';
@@ -25,8 +25,14 @@ export interface ClientDialogProps {
 export function ClientDialog({ open, client, clients, totals, onSearch, onClose }: ClientDialogProps) {
   const title = client?.title === undefined || client?.title === null ? '' : String(client.title);
   const [text, setText] = useState(title);
+  // The client as it was before the name was last typed in: typing its name back (by hand, or
+  // a scan's characters taken back out of the field) gives that client back, never a new one of
+  // the same name, which the sale would create as a second client.
+  const settled = useRef<CartClient>(client);
   useEffect(() => {
-    if (open) setText(title);
+    if (!open) return;
+    setText(title);
+    settled.current = client;
     // Only when the dialog opens: while it is open the field is the operator's.
   }, [open]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -34,6 +40,11 @@ export function ClientDialog({ open, client, clients, totals, onSearch, onClose 
     setText(t);
     onSearch(t);
     if (t === title) return;
+    const before = settled.current;
+    if (before && t === String(before.title ?? '')) {
+      cartActions.changeClient(before as never);
+      return;
+    }
     if (!t) {
       cartActions.changeClient(null);
       return;
@@ -46,9 +57,16 @@ export function ClientDialog({ open, client, clients, totals, onSearch, onClose 
     const c = clients.find((x) => `${PICK}${x.id}` === value);
     if (!c) return;
     setText(c.title);
-    cartActions.changeClient({ ...c, na: false, pay: 0 } as never);
+    const picked = { ...c, na: false, pay: 0 };
+    settled.current = picked as CartClient;
+    cartActions.changeClient(picked as never);
   };
-  const patch = (p: Record<string, unknown>) => client && cartActions.changeClient({ ...client, ...p } as never);
+  const patch = (p: Record<string, unknown>) => {
+    if (!client) return;
+    const next = { ...client, ...p };
+    settled.current = next;
+    cartActions.changeClient(next as never);
+  };
   const isNew = !!client?.na;
   const phone = String(client?.phone ?? '');
 

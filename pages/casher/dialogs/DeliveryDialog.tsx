@@ -3,7 +3,7 @@
 import { AutoComplete, Button, Input, Modal, Space } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cartActions, type CallEntry } from '../../_shared/cart/index.ts';
-import { digitsPhone, saveFloorClientAddress } from '../../_shared/CallBanner.tsx';
+import { digitsPhone, phoneText, saveFloorClientAddress } from '../../_shared/CallBanner.tsx';
 import { invoke, replyError } from '../../_shared/invoke.ts';
 import { getToken } from '../../_shared/session.ts';
 import { DeliveryFeePicker } from '../DeliveryFeePicker.tsx';
@@ -111,7 +111,7 @@ export function DeliveryDialog({ state, fees }: { state: DeliveryDialogState; fe
               value: `${PICK}${i}`,
               label: (
                 <div>
-                  <div dir="ltr" style={{ textAlign: 'right' }}>{s.title}</div>
+                  <div>{phoneText(s.title)}</div>
                   {s.address ? <div style={{ fontSize: 12, color: '#888' }}>{s.address}</div> : null}
                 </div>
               ),

@@ -5,7 +5,6 @@ import { cartActions } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../../core/format.ts';
 import { appendKey, dropLast, readTyped, type EntryStyle } from '../logic.ts';
 import { Keypad } from './Keypad.tsx';
-import { useScanGuard } from './scanGuard.ts';
 
 export interface DiscountEntry {
   discount: unknown;
@@ -27,7 +26,6 @@ function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () =>
   const style: EntryStyle = !entry.plain && Number(entry.type ?? 1) === 1 ? 'money' : 'plain';
   const start = String(entry.discount ?? 0);
   const [text, setText] = useState(style === 'money' ? currencyFormatDote(start) : start);
-  const scanGuard = useScanGuard(text, setText);
   const confirm = () => {
     const n = readTyped(text);
     if (n === undefined) return;
@@ -45,8 +43,6 @@ function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () =>
         style={{ fontSize: 22 }}
         // Typing replaces the text as typed; only the keypad's keys regroup it.
         onChange={(e) => setText(e.target.value)}
-        // Only "تاكيد" confirms: the Enter a scanner ends its code with must never do it.
-        onKeyDown={scanGuard}
       />
       <Keypad onKey={(k) => setText((t) => appendKey(t, k, style))} onClear={() => setText('')} onBack={() => setText((t) => dropLast(t, style))} />
       <Button type="primary" size="large" onClick={confirm}>

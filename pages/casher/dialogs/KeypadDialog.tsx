@@ -5,7 +5,6 @@ import { cartActions, type CartLine } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../../core/format.ts';
 import { appendKey, dropLast, readTyped, type EntryStyle } from '../logic.ts';
 import { Keypad } from './Keypad.tsx';
-import { useScanGuard } from './scanGuard.ts';
 
 export type KeypadMode = 'count' | 'price';
 
@@ -29,7 +28,6 @@ function KeypadBody({ target, priceAllowed, onClose }: { target: KeypadTarget; p
   const style: EntryStyle = mode === 'price' ? 'money' : 'plain';
   const text = mode === 'price' ? price : count;
   const set = mode === 'price' ? setPrice : setCount;
-  const scanGuard = useScanGuard(text, set);
 
   const confirm = () => {
     const n = readTyped(text);
@@ -59,8 +57,6 @@ function KeypadBody({ target, priceAllowed, onClose }: { target: KeypadTarget; p
         value={text}
         style={{ fontSize: 22, textAlign: 'center' }}
         onChange={(e) => set(mode === 'price' ? currencyFormatDote(e.target.value) : e.target.value)}
-        // Only "تاكيد" confirms: the Enter a scanner ends its code with must never do it.
-        onKeyDown={scanGuard}
       />
       <Keypad onKey={(k) => set((t) => appendKey(t, k, style))} onClear={() => set('')} onBack={() => set((t) => dropLast(t, style))} />
       <Button type="primary" size="large" onClick={confirm}>
