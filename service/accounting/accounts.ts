@@ -32,8 +32,8 @@ export interface FoodAppRow {
   value_dollar: number;
 }
 
-/** `master_trn.type` codes written at sale. */
-export const masterTrnType = { sale: 3, refund: 4 } as const;
+/** `master_trn.type` codes: what raised (1, 3, 6) or lowered (2, 4, 5) a card account's balance. */
+export const masterTrnType = { debt: 1, settlement: 2, sale: 3, refund: 4, toVault: 5, fromVault: 6 } as const;
 
 /** A reference given as a record or as a bare id, to the id; a record without `id`, or nothing, gives none. */
 export function refId(reference: unknown): unknown {

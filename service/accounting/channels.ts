@@ -12,6 +12,8 @@ import { getVaultTransactions, readVault } from './vaults.ts';
 import { insertVault, transfetToVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { getExchange, insertExchange } from './exchange.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
+import { addMasterDebt, editMaster, getMasters, getMasterTransactions, insertMaster, payMaster, transferMasterVault } from './masters.ts';
+import { editFoodApp, getFoodAppOrders, getFoodAppPays, insertFoodApp, payFoodApp } from './foodApps.ts';
 
 export const channels = {
   readVault,
@@ -37,4 +39,17 @@ export const channels = {
   getClient,
   getMaster,
   getFoodApp,
+  // card-payment accounts and delivery platforms
+  insertMaster,
+  getMasters,
+  editMaster,
+  addMasterDebt,
+  payMaster,
+  transferMasterVault,
+  getMasterTransactions,
+  insertFoodApp,
+  editFoodApp,
+  payFoodApp,
+  getFoodAppOrders,
+  getFoodAppPays,
 } satisfies ChannelGroup;

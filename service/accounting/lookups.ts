@@ -4,6 +4,9 @@ import { checkRights } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
 import { loadClient, type ClientRow } from './clients.ts';
+import { readId } from './amounts.ts';
+import { MSG_BAD_PLATFORM } from './foodApps.ts';
+import { MASTER_WITH_SUPERVISOR } from './masters.ts';
 
 interface ByIdRequest {
   id?: unknown;
@@ -25,18 +28,15 @@ export async function getClient(req: ByIdRequest): Promise<{ doc?: ClientRow }> 
 /** The card account with its supervisor's name and the users who may sell on it. */
 export async function getMaster(req: ByIdRequest): Promise<{ doc?: WithMasterUsers<MasterRow> }> {
   await checkRights(req?.currentUser, ['accounting']);
-  const row = await dbGet<MasterRow & { user_name: string | null }>(
-    'SELECT m.*, u.name AS user_name FROM masters m LEFT JOIN users u ON u.id = m.user WHERE m.id = ?',
-    [req.id as number],
-  );
+  const row = await dbGet<MasterRow & { user_name: string | null }>(`${MASTER_WITH_SUPERVISOR} WHERE m.id = ?`, [readId(req.id)]);
   if (!row) return { doc: undefined };
   return { doc: (await attachMasterUsers(row)) as WithMasterUsers<MasterRow> };
 }
 
 export async function getFoodApp(req: ByIdRequest): Promise<{ doc: FoodAppRow }> {
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
-  const doc = await dbGet<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [req.id as number]);
-  if (!doc) fail('خطأ في معرف تطبيق الطعام');
+  const doc = await dbGet<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [readId(req.id)]);
+  if (!doc) fail(MSG_BAD_PLATFORM);
   return { doc };
 }
 

@@ -24,3 +24,12 @@ export function boxTitles(ids: readonly unknown[]): Map<number, TitleRecord> {
   const rows = dbAllSync<{ id: number; title: string }>('SELECT id, title FROM vault WHERE id IN (SELECT value FROM json_each(?))', [distinctIds(ids)]);
   return new Map(rows.map((r) => [r.id, { title: r.title }]));
 }
+
+/** Rows with `{ name }` of their user in place of its id; the field is dropped when that user no longer exists. */
+export function withUserNames<T extends { user: unknown }>(rows: readonly T[]): (Omit<T, 'user'> & { user?: NameRecord })[] {
+  const names = userNames(rows.map((r) => r.user));
+  return rows.map(({ user: id, ...row }) => {
+    const name = names.get(Number(id));
+    return name ? { ...row, user: name } : row;
+  });
+}

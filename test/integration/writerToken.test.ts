@@ -64,6 +64,14 @@ const writers: [channel: string, body: Record<string, unknown>][] = [
   ['vaultChange', { id: 1, key: 1 }],
   ['floorChange', { id: 1, key: 1 }],
   ['categoriesChange', { id: 1, key: 1 }],
+  ['insertMaster', { title: 'م', value: '-5' }],
+  ['editMaster', { id: 1, title: 'م', users: [1, 2] }],
+  ['addMasterDebt', { master: 1, value: 'x' }],
+  ['payMaster', { master: 1, value: 0 }],
+  ['transferMasterVault', { master: 1, vault: 1, value: 5 }],
+  ['insertFoodApp', { title: ' ', image: 'data:image/gif;base64,R0lG' }],
+  ['editFoodApp', { id: 1, title: 'ت', active: 0 }],
+  ['payFoodApp', { food_app: 1, value: -1 }],
 ];
 
 it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {
