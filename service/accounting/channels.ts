@@ -12,6 +12,10 @@ import { getVaultTransactions, readVault } from './vaults.ts';
 import { insertVault, transfetToVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { getExchange, insertExchange } from './exchange.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
+import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
+import { addSuppliersOrder } from './supplierOrders.ts';
+import { deleteSuppliersOrder } from './supplierOrderDelete.ts';
+import { deleteSupplierVoucher, paySuppliersOrder } from './supplierPayments.ts';
 
 export const channels = {
   readVault,
@@ -37,4 +41,15 @@ export const channels = {
   getClient,
   getMaster,
   getFoodApp,
+  // suppliers, their orders and payments
+  insertSuppler,
+  editSuppler,
+  getSuppliers,
+  getSuppliersOrder,
+  getSupplierOrderItems,
+  getSuppliersVocher,
+  addSuppliersOrder,
+  deleteSuppliersOrder,
+  paySuppliersOrder,
+  deleteSupplierVoucher,
 } satisfies ChannelGroup;
