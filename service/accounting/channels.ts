@@ -14,6 +14,10 @@ import { getExchange, insertExchange } from './exchange.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
 import { addMasterDebt, editMaster, getMasters, getMasterTransactions, insertMaster, payMaster, transferMasterVault } from './masters.ts';
 import { editFoodApp, getFoodAppOrders, getFoodAppPays, insertFoodApp, payFoodApp } from './foodApps.ts';
+import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
+import { addSuppliersOrder } from './supplierOrders.ts';
+import { deleteSuppliersOrder } from './supplierOrderDelete.ts';
+import { deleteSupplierVoucher, paySuppliersOrder } from './supplierPayments.ts';
 
 export const channels = {
   readVault,
@@ -52,4 +56,15 @@ export const channels = {
   payFoodApp,
   getFoodAppOrders,
   getFoodAppPays,
+  // suppliers, their orders and payments
+  insertSuppler,
+  editSuppler,
+  getSuppliers,
+  getSuppliersOrder,
+  getSupplierOrderItems,
+  getSuppliersVocher,
+  addSuppliersOrder,
+  deleteSuppliersOrder,
+  paySuppliersOrder,
+  deleteSupplierVoucher,
 } satisfies ChannelGroup;

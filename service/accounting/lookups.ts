@@ -1,5 +1,5 @@
 // Single-record lookups the accounting screens open, and the next purchase-order number.
-import { dbGet } from '../store/db.ts';
+import { dbGet, dbGetSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { fail } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
@@ -16,7 +16,9 @@ interface ByIdRequest {
 /** `doc` is absent when no supplier has the id; that is not an error. */
 export async function getSupplier(req: ByIdRequest): Promise<{ doc?: Record<string, unknown> }> {
   await checkRights(req?.currentUser, ['accounting']);
-  return { doc: await dbGet('SELECT * FROM suppliers WHERE id = ?', [req.id as number]) };
+  // A list or record sent as the id names no supplier.
+  const id = readId(req?.id);
+  return { doc: id === null ? undefined : await dbGet('SELECT * FROM suppliers WHERE id = ?', [id]) };
 }
 
 /** `doc` is absent when no client has the id; that is not an error. */
@@ -42,9 +44,10 @@ export async function getFoodApp(req: ByIdRequest): Promise<{ doc: FoodAppRow }>
 
 /**
  * The id for the purchase order about to be written: the highest id plus 1 (removed orders keep
- * their rows, so numbers are never reused). Not reserved: call it inside the writer that inserts.
+ * their rows, so numbers are never reused). Not reserved: call it inside the writer that inserts;
+ * synchronous, so it runs between BEGIN and COMMIT.
  */
-export async function nextSupplierOrderId(): Promise<number> {
-  const row = await dbGet<{ id: number | null }>('SELECT max(id) AS id FROM suppliers_order');
+export function nextSupplierOrderId(): number {
+  const row = dbGetSync<{ id: number | null }>('SELECT max(id) AS id FROM suppliers_order');
   return row?.id == null ? 1 : Math.trunc(Number(row.id)) + 1;
 }
