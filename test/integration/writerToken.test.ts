@@ -64,6 +64,14 @@ const writers: [channel: string, body: Record<string, unknown>][] = [
   ['vaultChange', { id: 1, key: 1 }],
   ['floorChange', { id: 1, key: 1 }],
   ['categoriesChange', { id: 1, key: 1 }],
+  ['tablePreCashOut', { table: 1, discount: '-1' }],
+  ['tableCashOut', { table: 1, discount: 'x' }],
+  ['tableTransfer', { table: 'x', newTable: 'y' }],
+  ['tableMerge', { table: 'x', newTable: 'y' }],
+  ['insertFloorlock', { table: 'x' }],
+  ['removeFloorlock', { table: 'x' }],
+  ['changeItemStart', { id: 1, value: 'x' }],
+  ['changeItemEnd', { id: 1, value: 'x' }],
 ];
 
 it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {
