@@ -6,8 +6,6 @@ import type { Channel } from '../../service/handlers.ts';
 
 /** Channels not served yet that the HTTP rules already name; each leaves when it is registered. */
 export type UnservedRouteChannel =
-  | 'tableCashOut'
-  | 'tablePreCashOut'
   | 'printItemsReport'
   | 'printCategoryReport'
   | 'printAllExpenceReport'

@@ -280,9 +280,13 @@ describe('error replies', () => {
 /**
  * What answers a request that carries no token: the sign-in, the settings the sign-in screen
  * reads, the accounts it lists, and the route groups that check keys of their own (the caller-ID
- * app) or serve the price checker.
+ * app), serve the price checker or let a waiter handset sign in.
  */
-const answersWithoutToken = new Set(['/getToken', '/read_config', '/readUsers', '/bdala', '/priceCheck/store', '/priceCheck/lookup']);
+const answersWithoutToken = new Set([
+  '/getToken', '/read_config', '/readUsers', '/bdala', '/priceCheck/store', '/priceCheck/lookup',
+  // The waiter handset finds the service, lists the waiters and signs one in before it has a token.
+  '/captine/discovery', '/captine/users', '/captine/login',
+]);
 
 /**
  * Off the list above but answering without a token today: the item form asks for a new internal

@@ -13,6 +13,7 @@ import type { ChannelName } from './channelNames.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
+import { captineRoutes } from '../../service/sales/captineRoutes.ts';
 import { sendMirrorError, sendReply, type RouteContext, type RouteGroup } from '../../service/platform/http.ts';
 
 
@@ -84,7 +85,7 @@ export const routeCalls: Partial<Record<ChannelName, RouteCall>> = {
 };
 
 /** The route groups of the subsystems that have some. */
-export const extraRoutes: RouteGroup[] = [priceCheckRoutes, bdalaRoutes];
+export const extraRoutes: RouteGroup[] = [priceCheckRoutes, bdalaRoutes, captineRoutes];
 
 export interface HttpOptions {
   operations: ReadonlyMap<string, Operation>;
@@ -162,6 +163,7 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
     push: (event, payload, to) => shell().send(event, payload, to),
     sendReply,
     sendMirrorError,
+    signIns,
   };
   for (const group of opts.routes ?? extraRoutes) group(app, ctx);
   return app;

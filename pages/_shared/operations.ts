@@ -92,8 +92,6 @@ export interface PriceFeed {
 }
 
 type Rec = Record<string, unknown>;
-/** A request whose fields beyond the token are the operation's own. */
-type Req<T extends Rec = Rec> = WithUser & T;
 type Op<Q, R> = { req: Q; reply: R };
 
 /**
@@ -102,13 +100,6 @@ type Op<Q, R> = { req: Q; reply: R };
  * fails to compile below); a name on neither list fails to compile at the call.
  */
 export interface PendingOperations {
-  // floors and tables
-  tableCashOut: Op<Req, Rec>;
-  tablePreCashOut: Op<Req, Rec>;
-  tableTransfer: Op<Req, Rec>;
-  tableMerge: Op<Req, Rec>;
-  insertFloorlock: Op<Req, Rec>;
-  removeFloorlock: Op<Req, Rec>;
   // items workbook
   export_items: Op<WithUser, { success: boolean }>;
   // WhatsApp client

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorMessage, logFault } from '../common/errors.ts';
 import type { WindowTarget } from './shell.ts';
+import type { SignInThrottle } from '../users/throttle.ts';
 
 /** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
 export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
@@ -22,6 +23,8 @@ export interface RouteContext {
   push(event: string, payload: unknown, to: WindowTarget): void;
   sendReply: typeof sendReply;
   sendMirrorError: typeof sendMirrorError;
+  /** The server's record of failed sign-ins, for a route that takes a password. */
+  signIns?: SignInThrottle;
 }
 
 /** A subsystem's routes that mirror no channel (waiter app, price checker, caller-ID). */

@@ -10,6 +10,8 @@ import { deleteTableOrder, insertTableOrder, readFloorCancel } from './tableOrde
 import { confirmQuote, insertQuote } from './quotes.ts';
 import { defactOrder, returnOrder } from './returns.ts';
 import { UpdateOrder } from './updateOrder.ts';
+import { tableCashOut, tablePreCashOut } from './tableBill.ts';
+import { changeItemEnd, changeItemStart, insertFloorlock, removeFloorlock, tableMerge, tableTransfer } from './tableMoves.ts';
 
 export const channels = {
   insertOrder,
@@ -40,4 +42,13 @@ export const channels = {
   insertTableOrder,
   deleteTableOrder,
   readFloorCancel,
+  // Table bill, cash-out, moves, reservations and clocks.
+  tablePreCashOut,
+  tableCashOut,
+  tableTransfer,
+  tableMerge,
+  insertFloorlock,
+  removeFloorlock,
+  changeItemStart,
+  changeItemEnd,
 } satisfies ChannelGroup;

@@ -25,16 +25,19 @@ export interface OrderRowValues {
   rate: number;
   food_app: number | null;
   master: number | null;
+  /** A table's sale: the floor's title and the table number. */
+  table?: { floorTitle: string; number: number } | null;
 }
 
 export function insertOrderRow(o: OrderRowValues): void {
   dbRunSync(
     `INSERT INTO orders (id, value, discount, dollar, client, client_pay, client_first_pay, client_alert, createdAt, user, type, note,
-                         is_delivery, delivery_done, delivery_phone, delivery_address, rate, food_app, master)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+                         is_delivery, delivery_done, delivery_phone, delivery_address, rate, food_app, master, isFloor, floor, tables)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       o.id, o.value, o.discount, o.dollar, o.client, o.client_pay, o.client_first_pay, o.client_alert, o.createdAt, o.user, o.type,
       o.note, o.is_delivery, o.delivery_phone, o.delivery_address, o.rate, o.food_app, o.master,
+      Boolean(o.table), o.table?.floorTitle ?? null, o.table?.number ?? null,
     ],
   );
 }
@@ -51,6 +54,8 @@ export interface OrderLineValues {
   unit: number;
   /** The lots a return gave its pieces to, so that undoing it takes them back from there. */
   lots?: LotMove[];
+  /** A time-billed line: the quantity whose hours `count` bills. */
+  count_time?: number | null;
 }
 
 /** 1 when the item's cost is kept in dollars. */
@@ -72,8 +77,8 @@ export function newLineValues(l: ResolvedLine): OrderLineValues {
 export function insertOrderLines(orderId: number, createdAt: number, lines: readonly OrderLineValues[]): void {
   for (const l of lines) {
     dbRunSync(
-      'INSERT INTO order_item (price, value, weight, count, count_time, order_id, item, unit, createdAt, dollarValue, lots) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)',
-      [l.price, l.value, l.weight, l.count, orderId, l.item, l.unit, createdAt, l.dollarValue, l.lots ? JSON.stringify(l.lots) : null],
+      'INSERT INTO order_item (price, value, weight, count, count_time, order_id, item, unit, createdAt, dollarValue, lots) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [l.price, l.value, l.weight, l.count, l.count_time ?? null, orderId, l.item, l.unit, createdAt, l.dollarValue, l.lots ? JSON.stringify(l.lots) : null],
     );
   }
 }

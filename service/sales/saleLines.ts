@@ -92,14 +92,29 @@ const storedLine = (l: ResolvedLine, weight: number, value = Number(l.itemRow.va
  * figures go to the item's bucket. `weight` defaults to the unit's. Gives the line to store,
  * which says exactly what was booked.
  */
-export function sellLine(l: ResolvedLine, ctx: { dollar: boolean; rate: number; at: BucketTime; weight?: number }): OrderLineValues {
-  const stored = storedLine(l, ctx.weight ?? Number(l.unitRow.weight));
-  const pieces = round2(stored.weight * l.count);
+export function sellLine(l: ResolvedLine, ctx: SaleLineContext): OrderLineValues {
+  const pieces = round2((ctx.weight ?? Number(l.unitRow.weight)) * l.count);
   if (isStock(l)) {
     assertUnexpiredStock(l.itemRow, pieces);
     setQuantity(l, round2(Number(l.itemRow.quantity) - pieces));
     consumeLots(l.itemRow.id, pieces, { field: 'soild', skipExpired: true, itemTitle: String(l.itemRow.title) });
   }
+  return soldLineFigures(l, ctx);
+}
+
+export interface SaleLineContext {
+  dollar: boolean;
+  rate: number;
+  at: BucketTime;
+  weight?: number;
+}
+
+/**
+ * The bucket half of a sold line, for lines whose stock has already left (a table's lines took
+ * theirs when they were saved). Gives the line to store.
+ */
+export function soldLineFigures(l: ResolvedLine, ctx: SaleLineContext): OrderLineValues {
+  const stored = storedLine(l, ctx.weight ?? Number(l.unitRow.weight));
   addItemBucket(l.itemRow, ctx.at, lineFigures(orderType.sale, stored, costInDollars(l.itemRow), ctx.dollar, ctx.rate));
   return stored;
 }

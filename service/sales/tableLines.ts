@@ -62,11 +62,17 @@ export function readTableLines(floor: number | null, table: number | null): Tabl
   return withLineRecords(tableOrderRows(floor, table));
 }
 
-const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+/** Whether a line's `start` or `end` holds a time. */
+export const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** A time-billed line is one whose clock was started. */
 export function isTimeBilled(line: Pick<Row, 'start'>): boolean {
   return isSet(line.start);
+}
+
+/** A time-billed line whose clock has not been stopped. */
+export function clockRunning(line: Pick<Row, 'start' | 'end'>): boolean {
+  return isSet(line.start) && !isSet(line.end);
 }
 
 /**

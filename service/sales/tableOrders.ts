@@ -10,6 +10,7 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
 import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
 import { MSG_BAD_ITEM, parseLines } from './orderLines.ts';
@@ -41,13 +42,59 @@ const kitchenTickets = (heading: string, list: PrintLine[], createdAt: number, o
   list.length === 0 ? [] : [{ kind: 'tableTickets', heading, list, createdAt, options }];
 
 /** A stock item's pieces leave its quantity and its unexpired lots. */
-function takeStock(item: ItemRow, pieces: number): void {
+function takeStock(item: ItemRow, pieces: number, refuseBelowZero: boolean): void {
   assertUnexpiredStock(item, pieces);
   const quantity = round2(round2(Number(item.quantity)) - pieces);
-  if (quantity < 0) fail(MSG_STOCK_SHORT);
+  if (refuseBelowZero && quantity < 0) fail(MSG_STOCK_SHORT);
   item.quantity = quantity;
   dbRunSync('UPDATE items SET quantity = ? WHERE id = ?', [quantity, item.id]);
   consumeLots(item.id, pieces, { field: 'soild', skipExpired: true, itemTitle: String(item.title) });
+}
+
+/** A line to save on a table, as its request was read. */
+export interface NewTableLine {
+  item: number;
+  unit: number;
+  count: number;
+  price: number;
+  note?: string;
+}
+
+/**
+ * Saves lines on a table, all stamped `at`: each item must be one of the user's categories and
+ * the unit one of its own; a stock item's pieces leave at once; a time-billed item's clock starts.
+ * `refuseBelowZero` false lets the quantity fall below 0 (the lots are still checked). Gives the
+ * kitchen ticket's lines. Runs inside the caller's writer.
+ */
+export function saveTableLines(
+  user: SessionUser,
+  floorId: number,
+  table: number,
+  lines: readonly NewTableLine[],
+  at: number,
+  opts: { refuseBelowZero: boolean },
+): PrintLine[] {
+  // Item rows are shared between lines of one item, so the second line sees the first one's stock.
+  const items = itemsWithUnits(lines.map((l) => l.item), { units: 'all', order: 'id' });
+  const ticket: PrintLine[] = [];
+  for (const l of lines) {
+    const item = items.get(l.item);
+    if (!item) fail(MSG_BAD_ITEM);
+    assertCategoryAllowed(user, item);
+    const unit = item.units.find((u) => u.id === l.unit);
+    if (!unit) fail(MSG_BAD_ITEM);
+    const pieces = round2(Number(unit.weight) * l.count);
+    if (Number(item.type) === itemType.stock) takeStock(item, pieces, opts.refuseBelowZero);
+    const timed = Number(item.type) === itemType.timeBilled;
+    dbRunSync(
+      'INSERT INTO table_order (floor, tables, item, unit, note, start, "end", count, price, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)',
+      [floorId, table, item.id, unit.id, l.note ?? null, timed ? at : null, l.count, l.price, at, user.id],
+    );
+    const line: PrintLine = { item: { ...item, units: item.units.map((u) => ({ ...u })) }, unit: { ...unit }, price: l.price, count: l.count };
+    if (l.note !== undefined) line.note = l.note;
+    ticket.push(line);
+  }
+  return ticket;
 }
 
 /**
@@ -73,26 +120,7 @@ export async function insertTableOrder(req: InsertTableOrderRequest): Promise<{ 
       ]);
     }
 
-    // Item rows are shared between lines of one item, so the second line sees the first one's stock.
-    const items = itemsWithUnits(lines.map((l) => l.item), { units: 'all', order: 'id' });
-    const ticket: PrintLine[] = [];
-    for (const l of lines) {
-      const item = items.get(l.item);
-      if (!item) fail(MSG_BAD_ITEM);
-      assertCategoryAllowed(user, item);
-      const unit = item.units.find((u) => u.id === l.unit);
-      if (!unit) fail(MSG_BAD_ITEM);
-      const pieces = round2(Number(unit.weight) * l.count);
-      if (Number(item.type) === itemType.stock) takeStock(item, pieces);
-      const timed = Number(item.type) === itemType.timeBilled;
-      dbRunSync(
-        'INSERT INTO table_order (floor, tables, item, unit, note, start, "end", count, price, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)',
-        [floor.id, table, item.id, unit.id, l.note ?? null, timed ? at : null, l.count, l.price, at, user.id],
-      );
-      const line: PrintLine = { item: { ...item, units: item.units.map((u) => ({ ...u })) }, unit: { ...unit }, price: l.price, count: l.count };
-      if (l.note !== undefined) line.note = l.note;
-      ticket.push(line);
-    }
+    const ticket = saveTableLines(user, floor.id, table, lines, at, { refuseBelowZero: true });
 
     if (Number(settings.side_mode) !== SIDE_MODE.kitchenTickets) return { prints: [] };
     const entry = tableClientRow(floor.id, table);

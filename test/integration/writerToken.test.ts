@@ -78,6 +78,14 @@ const writers: [channel: string, body: Record<string, unknown>][] = [
   ['insertFoodApp', { title: ' ', image: 'data:image/gif;base64,R0lG' }],
   ['editFoodApp', { id: 1, title: 'ت', active: 0 }],
   ['payFoodApp', { food_app: 1, value: -1 }],
+  ['tablePreCashOut', { table: 1, discount: '-1' }],
+  ['tableCashOut', { table: 1, discount: 'x' }],
+  ['tableTransfer', { table: 'x', newTable: 'y' }],
+  ['tableMerge', { table: 'x', newTable: 'y' }],
+  ['insertFloorlock', { table: 'x' }],
+  ['removeFloorlock', { table: 'x' }],
+  ['changeItemStart', { id: 1, value: 'x' }],
+  ['changeItemEnd', { id: 1, value: 'x' }],
 ];
 
 it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {
