@@ -140,11 +140,14 @@ describe('sign-in', () => {
     ]) {
       await page.getByRole('button', { name, exact: true }).click();
       await waitPath(link);
-      await page.getByTestId('not-built').waitFor();
-      expect(await page.getByTestId('not-built').innerText()).toBe('هذه الشاشة لم تُبنَ بعد');
+      if (link === '/history') await page.getByTestId('order-detail').waitFor();
+      else {
+        await page.getByTestId('not-built').waitFor();
+        expect(await page.getByTestId('not-built').innerText()).toBe('هذه الشاشة لم تُبنَ بعد');
+      }
       await expect.poll(() => page.locator(`[data-testid="menu"] button[data-link="${link}"]`).getAttribute('aria-current')).toBe('page');
       expect(await menuLinks()).toContain('/signout');
-      if (shotsDir && link === '/history') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
+      if (shotsDir && link === '/alert') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
     }
     await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
     await waitPath('/users');
@@ -159,7 +162,7 @@ describe('sign-in', () => {
     await expect.poll(menuLinks).toContain('/delivery');
     await page.getByRole('button', { name: 'الدليفري', exact: true }).click();
     await waitPath('/delivery');
-    await page.getByTestId('not-built').waitFor();
+    await page.getByRole('tab', { name: 'الجارية' }).waitFor();
     await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
     await waitPath('/users');
     await usersScreenRead();
@@ -261,7 +264,7 @@ describe('users screen', () => {
     // The start route leads there too, framed, with the way out.
     await page.goto(`${APP_ORIGIN}/`);
     await waitPath('/history');
-    await page.getByTestId('not-built').waitFor();
+    await page.getByTestId('order-detail').waitFor();
     expect(await menuLinks()).toEqual(['/history', '/delivery', '/signout']);
 
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
