@@ -168,7 +168,7 @@ describe('readOrders', () => {
   });
 
   it('names the linked records and lists the lines', async () => {
-    const item = makeItem({ title: 'قهوة', units: [{ title: 'كوب' }] });
+    const item = makeItem({ title: 'قهوة', units: [{ title: 'كوب' }], dollarValue: true });
     const client = dbRunSync("INSERT INTO clients (title, value, value_dollar) VALUES ('زبون', 0, 0)").lastId;
     const app = dbRunSync("INSERT INTO food_apps (title, image) VALUES ('توصيل', 'img')").lastId;
     makeOrder({ id: 10, client });
@@ -182,7 +182,7 @@ describe('readOrders', () => {
       client: { title: 'زبون' },
       food_app: { id: app, title: 'توصيل', image: 'img' },
       master: null,
-      items: [{ price: 500, count: 2, item: { title: 'قهوة', image: null, type: 1 }, unit: { title: 'كوب' }, order_id: 10 }],
+      items: [{ price: 500, count: 2, item: { title: 'قهوة', image: null, type: 1, dollarValue: 1 }, unit: { title: 'كوب' }, order_id: 10 }],
     });
     expect(Object.keys(doc!).filter((k) => k.startsWith('_'))).toEqual([]);
   });

@@ -175,7 +175,7 @@ export async function readOrders(req: HistoryRequest): Promise<OrderHistoryPage>
   // The lines of the whole page in one query, each with its item's and unit's names.
   const ids = JSON.stringify(rows.map((r) => r.id));
   const lines = dbAllSync<Row>(
-    `SELECT l.*, i.title AS _item_title, i.image AS _item_image, i.type AS _item_type, un.title AS _unit_title,
+    `SELECT l.*, i.title AS _item_title, i.image AS _item_image, i.type AS _item_type, i.dollarValue AS _item_dollar, un.title AS _unit_title,
             i.id AS _item_id, un.id AS _unit_id
        FROM order_item l
        LEFT JOIN items i ON i.id = l.item
@@ -186,8 +186,8 @@ export async function readOrders(req: HistoryRequest): Promise<OrderHistoryPage>
   );
   const byOrder = new Map<unknown, Row[]>();
   for (const l of lines) {
-    const { _item_title, _item_image, _item_type, _unit_title, _item_id, _unit_id, ...line } = l;
-    if (_item_id !== null) line.item = { title: _item_title, image: _item_image, type: _item_type };
+    const { _item_title, _item_image, _item_type, _item_dollar, _unit_title, _item_id, _unit_id, ...line } = l;
+    if (_item_id !== null) line.item = { title: _item_title, image: _item_image, type: _item_type, dollarValue: _item_dollar };
     if (_unit_id !== null) line.unit = { title: _unit_title };
     const list = byOrder.get(line.order_id);
     if (list) list.push(line);
