@@ -1,5 +1,6 @@
 import type { ChannelGroup } from '../common/channel.ts';
-import { getClients } from './clients.ts';
+import { editClient, getClients, getClientsOrder, getClientsPay, insertClient } from './clients.ts';
+import { addClientDebt, deleteClientVoucher, payClient } from './clientMoney.ts';
 import {
   deleteExpensesCategory,
   editExpensesCategory,
@@ -37,4 +38,12 @@ export const channels = {
   getClient,
   getMaster,
   getFoodApp,
+  // client accounts and their money
+  insertClient,
+  editClient,
+  getClientsOrder,
+  getClientsPay,
+  addClientDebt,
+  payClient,
+  deleteClientVoucher,
 } satisfies ChannelGroup;

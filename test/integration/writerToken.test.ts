@@ -64,6 +64,11 @@ const writers: [channel: string, body: Record<string, unknown>][] = [
   ['vaultChange', { id: 1, key: 1 }],
   ['floorChange', { id: 1, key: 1 }],
   ['categoriesChange', { id: 1, key: 1 }],
+  ['insertClient', { title: 'ع', value: 'x' }],
+  ['editClient', { id: 1, title: 'ع' }],
+  ['addClientDebt', { client: 1, value: -1 }],
+  ['payClient', { client: 1, value: -1 }],
+  ['deleteClientVoucher', { voucherId: 1 }],
 ];
 
 it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {
