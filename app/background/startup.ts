@@ -13,6 +13,8 @@ import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDi
 import { errorMessage } from '../../service/common/errors.ts';
 import { dispatch, operations } from './handlers.ts';
 import { startHourly, stopHourly } from '../../service/reports/hourly.ts';
+import { rebuildSalesReportsOnce } from '../../service/reports/rebuildSalesReports.ts';
+import { fixClientDebtMismatch } from '../../service/accounting/clientBalances.ts';
 import { buildHttpServer, listenHttp } from './http.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
@@ -54,7 +56,11 @@ export async function startService(): Promise<Service | undefined> {
     .then(() => createDefaultUser())
     .catch((e: unknown) => {
       console.error('default user failed:', e);
-    });
+    })
+    // The aggregates' one-time rebuild holds back the devices, and its failure the whole start;
+    // the balance check runs on behind it, its failure only logged.
+    .then(() => rebuildSalesReportsOnce())
+    .then(() => void fixClientDebtMismatch().catch(() => {}));
 
   // The page server and the request channel: the windows themselves open later in the sequence.
   const desktop = startShell(dispatch);

@@ -1,5 +1,6 @@
 import type { ChannelGroup } from '../common/channel.ts';
-import { getClients } from './clients.ts';
+import { editClient, getClients, getClientsOrder, getClientsPay, insertClient } from './clients.ts';
+import { addClientDebt, deleteClientVoucher, payClient } from './clientMoney.ts';
 import {
   deleteExpensesCategory,
   editExpensesCategory,
@@ -67,4 +68,12 @@ export const channels = {
   deleteSuppliersOrder,
   paySuppliersOrder,
   deleteSupplierVoucher,
+  // client accounts and their money
+  insertClient,
+  editClient,
+  getClientsOrder,
+  getClientsPay,
+  addClientDebt,
+  payClient,
+  deleteClientVoucher,
 } satisfies ChannelGroup;

@@ -88,7 +88,8 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.
-  const discount = discountAmount(req.discount, { required: true });
+  // Stored to the hundredth, as every later reading of the order (deletion, editing) takes it.
+  const discount = round2(discountAmount(req.discount, { required: true }));
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
   const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
   const lines = parseLines(req.list, { allowEmpty: false });
@@ -117,7 +118,10 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
     for (const l of resolved) storedLines.push(sellLine(l, { dollar, rate, at }));
     const printList = resolved.map(printLine);
 
-    const amountDue = round2(linesSum - discount + floor + deliveryFee);
+    // Due is what the stored order says, value less discount, so that its deletion and the
+    // client's rest take back exactly what was booked.
+    const value = round2(linesSum + floor + deliveryFee);
+    const amountDue = round2(value - discount);
     if (amountDue < 0) fail(MSG_NEGATIVE_SALE);
     const { newId, mynewSeq } = generateOrderId(now);
 
@@ -139,7 +143,7 @@ export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | Sa
     const foodApp = channelFoodApp(channel);
     insertOrderRow({
       id: newId,
-      value: round2(linesSum + floor + deliveryFee),
+      value,
       discount,
       dollar,
       client: client?.id ?? null,

@@ -49,7 +49,8 @@ export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
-  const discount = discountAmount(req.discount, { required: true });
+  // Stored to the hundredth, as its confirmation reads it.
+  const discount = round2(discountAmount(req.discount, { required: true }));
   const floor = optionalAmount(req.floor, MSG_BAD_FLOOR);
   const deliveryFee = optionalAmount(req.deliveryFee, MSG_BAD_FEE);
   const lines = parseLines(req.list, { allowEmpty: false });

@@ -86,6 +86,11 @@ const writers: [channel: string, body: Record<string, unknown>][] = [
   ['removeFloorlock', { table: 'x' }],
   ['changeItemStart', { id: 1, value: 'x' }],
   ['changeItemEnd', { id: 1, value: 'x' }],
+  ['insertClient', { title: 'ع', value: 'x' }],
+  ['editClient', { id: 1, title: 'ع' }],
+  ['addClientDebt', { client: 1, value: -1 }],
+  ['payClient', { client: 1, value: -1 }],
+  ['deleteClientVoucher', { voucherId: 1 }],
 ];
 
 it.each(writers)('%s refuses a missing or forged token before its input, storing nothing', async (channel, body) => {

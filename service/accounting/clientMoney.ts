@@ -1,0 +1,316 @@
+// A client's money: a manual debt paid out of a cash box, a payment received (and a waiver) spread
+// over the client's open orders oldest first, and the cancelling of a payment. Each cash movement
+// goes through moveBox, so the box and its journal move together.
+import { fail } from '../common/channel.ts';
+import { readAmount, round2, withinBound } from '../../core/money.ts';
+import { parseLocalDay, endOfLocalDay } from '../../core/days.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
+import { signedToken, writer } from '../users/writer.ts';
+import type { SessionUser } from '../users/types.ts';
+import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { generateOrderId } from '../sales/orderId.ts';
+import { addClientBalance } from '../sales/booking.ts';
+import { parseIdList } from './accounts.ts';
+import { isDollarCurrency, MSG_BAD_AMOUNT, readId, textOrNone } from './amounts.ts';
+import { insertLinelessDebt, loadClient, type ClientRow } from './clients.ts';
+import { activeVault, moveBox, vaultBalance, type VaultRow } from './vault.ts';
+import { requireVisibleBox } from './vaults.ts';
+
+export const MSG_CLIENT_ID = 'خطأ في معرف العميل';
+export const MSG_DEBT_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
+export const MSG_CHOOSE_BOX = 'يجب اختيار الصندوق المالي';
+export const MSG_DEBT_BOX = 'الصندوق غير موجود أو غير فعّال';
+export const MSG_DEBT_SHORT_DOLLAR = 'رصيد الصندوق بالدولار غير كافٍ';
+export const MSG_DEBT_SHORT_DINAR = 'رصيد الصندوق بالدينار غير كافٍ';
+export const MSG_BAD_ALERT_DATE = 'تاريخ التذكير غير صالح';
+export const MSG_NOTHING_TO_PAY = 'يجب إدخال مبلغ تسديد أو مبلغ سماح';
+export const MSG_PAY_BOX = 'الخزنة غير موجودة أو غير فعالة';
+export const MSG_PAY_BEYOND_DUE = 'مجموع التسديد والسماح أكبر من المبلغ المستحق';
+export const MSG_NO_VOUCHER = 'القسيمة غير موجودة';
+export const MSG_CANCEL_BOX = 'الخزنة غير موجودة أو مؤرشفة';
+
+export const MANUAL_DEBT_NOTE = 'إضافة دين يدوي';
+
+/** Journal codes of the client writers. */
+export const clientTrnType = { cancelledPayment: 502, payment: 503, manualDebt: 504 } as const;
+
+/** How far a payment and waiver may run past what is due and still be taken. */
+const TOLERANCE = 0.01;
+
+const ACCOUNTING = { rights: ['accounting'] } as const;
+
+const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/**
+ * The orders that are a client's own debt, in SQL over `orders o`: live, and booked on the client
+ * rather than on a card account or a delivery platform (those owe the shop themselves; a sale's
+ * channel is fixed when it is recorded, and deleting or editing it never touches the client).
+ */
+export const CLIENT_DEBT_ORDER = "IFNULL(o.isDelete, 0) <> 1 AND IFNULL(o.food_app, 0) IN (0, '') AND IFNULL(o.master, 0) IN (0, '')";
+/** 1 for a dollar order, 0 for a dinar one (0 or empty). */
+export const ORDER_CURRENCY = 'CASE WHEN o.dollar = 1 THEN 1 ELSE 0 END';
+
+// An order takes a share when it is the client's own debt in the currency, of a kind a payment
+// settles (a sale or a quote paid ahead of its confirmation) and still owes. An empty payment
+// part (a return's) makes it owe nothing.
+const OPEN_ORDER = `o.client = ? AND ${CLIENT_DEBT_ORDER} AND ${ORDER_CURRENCY} = ? AND o.type IN (1, 4)
+  AND o.client_pay IS NOT NULL AND o.client_first_pay IS NOT NULL`;
+const REST = 'ROUND(o.value - IFNULL(o.discount, 0) - o.client_pay - o.client_first_pay, 2)';
+
+/** What the order still owes when it may take a share of a payment of this client and currency; else none. */
+function openRest(clientId: number, dollar: boolean, orderId: number): { rest: number; paid: number } | undefined {
+  const row = dbGetSync<{ rest: number; paid: number }>(`SELECT ${REST} AS rest, o.client_pay AS paid FROM orders o WHERE o.id = ? AND ${OPEN_ORDER}`, [
+    orderId,
+    clientId,
+    dollar ? 1 : 0,
+  ]);
+  return row && Number(row.rest) > 0 ? { rest: Number(row.rest), paid: Number(row.paid) } : undefined;
+}
+
+/** The client's open orders of the currency, oldest first. */
+function openOrderIds(clientId: number, dollar: boolean): number[] {
+  return dbAllSync<{ id: number }>(`SELECT o.id FROM orders o WHERE ${OPEN_ORDER} AND ${REST} > 0 ORDER BY o.createdAt, o.id`, [clientId, dollar ? 1 : 0]).map(
+    (r) => r.id,
+  );
+}
+
+const balanceOf = (client: ClientRow, dollar: boolean): number => Number((dollar ? client.value_dollar : client.value) ?? 0);
+
+/**
+ * Puts `amount` on the listed orders in their order, each order read afresh, and lowers the
+ * client's balance by all of it: what no order takes is the client's credit. Gives the shares.
+ */
+function spread(clientId: number, dollar: boolean, ids: readonly number[], amount: number): { order: number; share: number }[] {
+  const shares: { order: number; share: number }[] = [];
+  let left = amount;
+  for (const id of ids) {
+    if (left <= 0) break;
+    const open = openRest(clientId, dollar, id);
+    if (!open) continue;
+    const share = round2(Math.min(left, open.rest));
+    left = round2(left - share);
+    dbRunSync('UPDATE orders SET client_pay = ? WHERE id = ?', [round2(open.paid + share), id]);
+    shares.push({ order: id, share });
+  }
+  addClientBalance(clientId, -amount, dollar);
+  return shares;
+}
+
+/** The box a payment comes into or goes back out of: the user's default one, else the first active box. */
+function userOrFirstBox(user: SessionUser): VaultRow | undefined {
+  return activeVault(user.d_vault) ?? dbGetSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) <> 1 ORDER BY id LIMIT 1');
+}
+
+/** An amount that must be above 0 (separators removed, two places). */
+function positiveAmount(v: unknown, message: string): number {
+  const n = readAmount(v);
+  if (!Number.isFinite(n) || n <= 0) fail(message);
+  if (!withinBound(n)) fail(MSG_TOO_LARGE);
+  return round2(n);
+}
+
+/** A payment or waiver: what does not read as a number is 0; below 0 is refused. */
+function paymentAmount(v: unknown): number {
+  const n = readAmount(v);
+  if (Number.isNaN(n)) return 0;
+  if (!withinBound(n)) fail(MSG_TOO_LARGE);
+  if (n < 0) fail(MSG_BAD_AMOUNT);
+  return round2(n);
+}
+
+export interface AddClientDebtRequest {
+  currentUser?: unknown;
+  client?: unknown;
+  value?: unknown;
+  currency?: unknown;
+  note?: unknown;
+  /** "YYYY-MM-DD": the debt shows among the payment reminders once that day has passed. */
+  alertDate?: unknown;
+  vault?: unknown;
+}
+
+/** Money lent to a client out of a cash box: a debt order of the client, paid out of the box. */
+export async function addClientDebt(req: AddClientDebtRequest): Promise<{ success: 1; orderId: number }> {
+  // A missing or bad token is refused before the input is read.
+  const signed = await signedToken(req?.currentUser);
+  const amount = positiveAmount(req?.value, MSG_DEBT_NOT_POSITIVE);
+  const dollar = isDollarCurrency(req?.currency);
+  if (isBlank(req?.vault)) fail(MSG_CHOOSE_BOX);
+  let alert: number | null = null;
+  if (!isBlank(req?.alertDate)) {
+    // A date that is not a calendar day would drop the reminder unseen.
+    const day = parseLocalDay(req.alertDate);
+    if (day === null) fail(MSG_BAD_ALERT_DATE);
+    alert = endOfLocalDay(day);
+  }
+  const note = textOrNone(req?.note) || MANUAL_DEBT_NOTE;
+  return writer(signed, ACCOUNTING, (user) => {
+    const client = loadClient(readId(req.client));
+    if (!client) fail(MSG_CLIENT_ID);
+    const box = activeVault(req.vault);
+    if (!box) fail(MSG_DEBT_BOX);
+    requireVisibleBox(user, box.id);
+    if (round2(vaultBalance(box, dollar) - amount) < 0) fail(dollar ? MSG_DEBT_SHORT_DOLLAR : MSG_DEBT_SHORT_DINAR);
+    const createdAt = Date.now();
+    const { newId } = generateOrderId(createdAt);
+    insertLinelessDebt({ id: newId, value: amount, dollar, client: client.id, alert, createdAt, user: user.id, note, public: true });
+    addClientBalance(client.id, amount, dollar);
+    moveBox({
+      vault: box.id,
+      dollar,
+      delta: -amount,
+      type: clientTrnType.manualDebt,
+      code: newId,
+      title: `دين عميل: ${client.title === null || client.title === '' ? client.id : client.title}`,
+      user: user.id,
+      createdAt,
+    });
+    return { success: 1 as const, orderId: newId };
+  });
+}
+
+export interface PayClientRequest {
+  currentUser?: unknown;
+  client?: unknown;
+  currency?: unknown;
+  /** Money received. */
+  value?: unknown;
+  /** Amount forgiven. */
+  waive?: unknown;
+  waiveNote?: unknown;
+  /** Order ids to settle, in this order; none: every open order, oldest first. */
+  list?: unknown;
+}
+
+/**
+ * A payment, a waiver, or both, from one client in one currency: the payment is spread first,
+ * then the waiver, over the same orders. The payment comes into a box with its voucher; a waiver
+ * moves no money. `voucherId` is null when only a waiver was made.
+ */
+export async function payClient(req: PayClientRequest): Promise<{ success: 1; voucherId: number | null }> {
+  const signed = await signedToken(req?.currentUser);
+  const pay = paymentAmount(req?.value);
+  const waive = paymentAmount(req?.waive);
+  if (pay <= 0 && waive <= 0) fail(MSG_NOTHING_TO_PAY);
+  const dollar = isDollarCurrency(req?.currency);
+  const sent = parseIdList(req?.list);
+  const waiveNote = textOrNone(req?.waiveNote) ?? '';
+  return writer(signed, ACCOUNTING, (user) => {
+    const client = loadClient(readId(req.client));
+    if (!client) fail(MSG_CLIENT_ID);
+    let box: VaultRow | undefined;
+    if (pay > 0) {
+      box = userOrFirstBox(user);
+      if (!box) fail(MSG_PAY_BOX);
+      requireVisibleBox(user, box.id);
+    }
+    const ids = sent.length > 0 ? sent : openOrderIds(client.id, dollar);
+    let openSum = 0;
+    for (const id of ids) openSum = round2(openSum + (openRest(client.id, dollar, id)?.rest ?? 0));
+    const balance = balanceOf(client, dollar);
+    const due = round2(openSum > 0 ? Math.max(openSum, balance) : balance);
+    if (due > 0 && round2(round2(pay + waive) - due) > TOLERANCE) fail(MSG_PAY_BEYOND_DUE);
+
+    const createdAt = Date.now();
+    let voucherId: number | null = null;
+    if (pay > 0) {
+      voucherId = dbRunSync('INSERT INTO client_voucher (client, value, isDollar, createdAt, user, isDelete) VALUES (?, ?, ?, ?, ?, 0)', [
+        client.id,
+        pay,
+        dollar,
+        createdAt,
+        user.id,
+      ]).lastId;
+      for (const s of spread(client.id, dollar, ids, pay)) {
+        dbRunSync('INSERT INTO client_voucher_order (client_voucher, orders, value) VALUES (?, ?, ?)', [voucherId, s.order, s.share]);
+      }
+      moveBox({
+        vault: box!.id,
+        dollar,
+        delta: pay,
+        type: clientTrnType.payment,
+        code: voucherId,
+        title: `سداد من عميل ${client.title ?? ''}`,
+        user: user.id,
+        createdAt,
+      });
+    }
+    if (waive > 0) {
+      spread(client.id, dollar, ids, waive);
+      dbRunSync('INSERT INTO client_waive (client, value, isDollar, note, createdAt, user) VALUES (?, ?, ?, ?, ?, ?)', [
+        client.id,
+        waive,
+        dollar,
+        waiveNote,
+        createdAt,
+        user.id,
+      ]);
+      const was = Number((dollar ? client.waive_value_dollar : client.waive_value) ?? 0);
+      dbRunSync(dollar ? 'UPDATE clients SET waive_value_dollar = ? WHERE id = ?' : 'UPDATE clients SET waive_value = ? WHERE id = ?', [
+        round2(was + waive),
+        client.id,
+      ]);
+    }
+    return { success: 1 as const, voucherId };
+  });
+}
+
+interface VoucherRow {
+  id: number;
+  client: number;
+  value: number;
+  isDollar: number;
+  isDelete: number | null;
+}
+
+export interface DeleteClientVoucherRequest {
+  currentUser?: unknown;
+  voucherId?: unknown;
+}
+
+/**
+ * Cancels a payment: its shares go back onto their orders, its credit part back onto the
+ * balance, and the money leaves the user's box (which need not be the one it came into, and may
+ * go below 0). The voucher stays, marked deleted, with its share rows.
+ */
+export async function deleteClientVoucher(req: DeleteClientVoucherRequest): Promise<{ success: 1 }> {
+  const signed = await signedToken(req?.currentUser);
+  const id = readId(req?.voucherId);
+  return writer(signed, ACCOUNTING, (user) => {
+    const voucher = id === null ? undefined : dbGetSync<VoucherRow>('SELECT id, client, value, isDollar, isDelete FROM client_voucher WHERE id = ?', [id]);
+    // A cancelled voucher is gone: cancelling it again would give its money back twice.
+    if (!voucher || storedSwitchOn(voucher.isDelete)) fail(MSG_NO_VOUCHER);
+    const box = userOrFirstBox(user);
+    if (!box) fail(MSG_CANCEL_BOX);
+    requireVisibleBox(user, box.id);
+    const dollar = storedSwitchOn(voucher.isDollar);
+    const shares = dbAllSync<{ order: number; share: number; paid: number | null; dollar: number | null }>(
+      `SELECT o.id AS "order", s.value AS share, o.client_pay AS paid, o.dollar
+         FROM client_voucher_order s JOIN orders o ON o.id = s.orders WHERE s.client_voucher = ? ORDER BY s.id`,
+      [voucher.id],
+    );
+    let taken = 0;
+    for (const s of shares) {
+      const share = Number(s.share);
+      dbRunSync('UPDATE orders SET client_pay = ? WHERE id = ?', [round2(Number(s.paid ?? 0) - share), s.order]);
+      addClientBalance(voucher.client, share, storedSwitchOn(s.dollar));
+      taken = round2(taken + share);
+    }
+    const credit = round2(Number(voucher.value) - taken);
+    if (credit > 0) addClientBalance(voucher.client, credit, dollar);
+    moveBox({
+      vault: box.id,
+      dollar,
+      delta: -Number(voucher.value),
+      isAdd: false,
+      type: clientTrnType.cancelledPayment,
+      code: voucher.id,
+      title: `مسح سداد من عميل (قسيمة #${voucher.id})`,
+      user: user.id,
+      createdAt: Date.now(),
+    });
+    dbRunSync('UPDATE client_voucher SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, voucher.id]);
+    return { success: 1 as const };
+  });
+}
