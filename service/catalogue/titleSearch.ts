@@ -132,24 +132,19 @@ class TitleIndex {
     // A write in progress on this connection may still be rolled back: the store answers.
     if (this.db.inTransaction || query.includes(SEP)) return undefined;
     if (!this.refresh()) return undefined;
-    this.markHits(foldAscii(query));
-    const pass = this.filterSet(filter.where, filter.params);
     const { hits, maxId } = this;
     let count = 0;
-    for (let id = 1; id <= maxId; id++) count += hits[id] &= pass[id];
     const page: number[] = [];
-    const walk = (ids: Iterable<number>) => {
-      let k = 0;
-      for (const id of ids) {
-        if (hits[id] === 0) continue;
-        if (k++ >= offset) page.push(id);
-        if (page.length === limit) break;
-      }
-    };
     try {
-      if (order.known === 'id') walk(descending(maxId));
-      else if (order.known) walk(this.titleOrderOf(order.known));
-      else if (count <= LISTED_MATCHES) {
+      this.markHits(foldAscii(query));
+      const pass = this.filterSet(filter.where, filter.params);
+      for (let id = 1; id <= maxId; id++) count += hits[id] &= pass[id];
+      if (order.known === 'id') {
+        for (let id = maxId, k = 0; id > 0 && page.length < limit; id--) if (hits[id] && k++ >= offset) page.push(id);
+      } else if (order.known) {
+        const ids = this.titleOrderOf(order.known);
+        for (let i = 0, k = 0; i < ids.length && page.length < limit; i++) if (hits[ids[i]] && k++ >= offset) page.push(ids[i]);
+      } else if (count <= LISTED_MATCHES) {
         const all: number[] = [];
         for (let id = 1; id <= maxId; id++) if (hits[id]) all.push(id);
         page.push(...(this.db.prepare(`SELECT i.id FROM items i WHERE i.id IN (SELECT value FROM json_each(?)) ORDER BY ${order.sql} LIMIT ? OFFSET ?`)
@@ -166,6 +161,16 @@ class TitleIndex {
 
   /** Brings the texts up to date; false when this store is not one the index can hold. */
   private refresh(): boolean {
+    try {
+      return this.update();
+    } catch (e) {
+      // Half-read texts are never searched: the next search reads everything again.
+      this.stale = true;
+      throw e;
+    }
+  }
+
+  private update(): boolean {
     // A table rebuilt or replaced drops its triggers with it: start over.
     const version = Number(this.db.pragma('main.schema_version', { simple: true }));
     if (version !== this.schemaVersion) {
@@ -344,10 +349,6 @@ function scan(hay: Haystack, q: string, hits: Uint8Array, skip: Map<number, unkn
     while (k < n && hits[owners[k]] === 1) k++;
     at = k < n ? text.indexOf(q, starts[k]) : -1;
   }
-}
-
-function* descending(top: number): Iterable<number> {
-  for (let id = top; id > 0; id--) yield id;
 }
 
 const indexes = new WeakMap<Database.Database, TitleIndex>();
