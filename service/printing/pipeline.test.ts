@@ -13,24 +13,24 @@ import { receiptHtml, thermalPrint } from './receipt.ts';
 import { renderHtmlToImage } from './render.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from './transport.ts';
 
+let printer: FakePrinter;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'varnelo-pipeline-'));
+  vi.stubEnv('VARNELO_DATA_DIR', dir);
+  printer = await startFakePrinter('127.0.0.2');
+  configureTransport({ port: printer.port, jobTimeoutMs: 5000 });
+});
+afterAll(async () => {
+  configureTransport({ port: DEFAULT_PRINTER_PORT, jobTimeoutMs: 60_000 });
+  await printer.close();
+  await closeBrowser();
+  vi.unstubAllEnvs();
+  rmSync(dir, { recursive: true, force: true });
+});
+
 describe('receipt through the browser', () => {
-  let printer: FakePrinter;
-  let dir: string;
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'varnelo-pipeline-'));
-    vi.stubEnv('VARNELO_DATA_DIR', dir);
-    printer = await startFakePrinter('127.0.0.2');
-    configureTransport({ port: printer.port, jobTimeoutMs: 5000 });
-  });
-  afterAll(async () => {
-    configureTransport({ port: DEFAULT_PRINTER_PORT, jobTimeoutMs: 60_000 });
-    await printer.close();
-    await closeBrowser();
-    vi.unstubAllEnvs();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
   it.each([[1, 73], [3, 48]])('printerType %d prints rows of %d bytes, full strips of 256, then cut and drawer', async (printerType, rowBytes) => {
     printer.jobs.length = 0;
     const list = Array.from({ length: 12 }, (_, i) => ({
@@ -64,23 +64,6 @@ describe('receipt through the browser', () => {
 });
 
 describe('thermal pages hold the whole document', () => {
-  let printer: FakePrinter;
-  let dir: string;
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'varnelo-fit-'));
-    vi.stubEnv('VARNELO_DATA_DIR', dir);
-    printer = await startFakePrinter('127.0.0.3');
-    configureTransport({ port: printer.port, jobTimeoutMs: 5000 });
-  });
-  afterAll(async () => {
-    configureTransport({ port: DEFAULT_PRINTER_PORT, jobTimeoutMs: 60_000 });
-    await printer.close();
-    await closeBrowser();
-    vi.unstubAllEnvs();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
   /** Leftmost and rightmost printed columns over the whole job, and the paper width in dots. */
   async function inkOf(print: () => Promise<void>): Promise<{ left: number; right: number; paper: number }> {
     printer.jobs.length = 0;
@@ -98,7 +81,7 @@ describe('thermal pages hold the whole document', () => {
     return { left, right, paper: pic.widthBytes * 8 };
   }
 
-  const cfg = (printerType: number, fontSize: number) => ({ casherIp: '127.0.0.3', printerType, invoice_font_size: fontSize });
+  const cfg = (printerType: number, fontSize: number) => ({ casherIp: '127.0.0.2', printerType, invoice_font_size: fontSize });
   const long = 'صنف بعنوان طويل جدا يأخذ اكثر من سطر';
   const lines = (price: number) => [1, 2, 3].map((n) => ({
     item: { title: `${long} ${n}`, type: 1, units: [{}] }, unit: { title: 'كارتون' }, price, count: n,
@@ -117,7 +100,7 @@ describe('thermal pages hold the whole document', () => {
       thermalGridPrint(cfg(3, 4), 'تقرير المبيعات', [['اليوم', '1,250,000', '2,500,000', '3,750,000', '4,000,000', '9,999,999.50']],
         ['التاريخ', 'نقد', 'اجل', 'بطاقة', 'مرتجع', 'المجموع'])],
     ['kitchen ticket, an unbroken name, font size 4, 55 mm', 384, 12, () =>
-      otherPrint('127.0.0.3', { list: [{ title: 'بيتزا_بالخضار_والجبن_والزيتون_الاسود', count: 1_000_000 }], newId: 5, fontScale: 1.4 }, 3)],
+      otherPrint('127.0.0.2', { list: [{ title: 'بيتزا_بالخضار_والجبن_والزيتون_الاسود', count: 1_000_000 }], newId: 5, fontScale: 1.4 }, 3)],
   ])('%s', async (_name, width, pad, print) => {
     const { left, right, paper } = await inkOf(print);
     expect(paper).toBe(Math.ceil(width / 8) * 8);
