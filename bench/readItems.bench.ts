@@ -1,11 +1,12 @@
 // Item search with 50,000 items of three units (and barcodes) each, in a temporary encrypted store.
 // Run: npx tsx bench/readItems.bench.ts   (ITEMS=n to change the size)
-// Prints median and 95th percentile per case, the ratio against the bare statement written by hand
-// (the baseline), and the query plans, to show which indexes the searches use.
+// Prints median and 95th percentile per case and its ratio to a baseline measured in the same run:
+// the bare statement written by hand for the lists, the plain LIKE query (every title and barcode
+// read by the store) for the title searches; then the query plans, to show which indexes are used.
 import { dbAll, dbGetSync, store } from '../service/store/db.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
 import { sessionFor } from '../test/fixtures/signIn.ts';
-import { itemsFilter, itemsOrder, readItemByBarcode, readItems } from '../service/catalogue/items.ts';
+import { itemsFilter, itemsOrder, listItems, readItemByBarcode, readItems, type ReadItemsRequest } from '../service/catalogue/items.ts';
 
 const N = Number(process.env.ITEMS) || 50_000;
 const RUNS = 200;
@@ -60,6 +61,22 @@ async function report(name: string, fn: () => Promise<unknown>, baseline?: () =>
   console.log(`${name.padEnd(44)} median ${fmt(r.median)}   p95 ${fmt(r.p95)}${ratio}`);
 }
 
+/** Every keystroke of typing each word into the search field, `rounds` times over: per-call times. */
+async function typing(words: string[], rounds: number, search: (title: string) => Promise<unknown>): Promise<number[]> {
+  const t: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const word of words) {
+      for (let n = 1; n <= word.length; n++) {
+        const s = process.hrtime.bigint();
+        await search(word.slice(0, n));
+        t.push(Number(process.hrtime.bigint() - s) / 1e6);
+      }
+    }
+  }
+  return t.sort((a, b) => a - b);
+}
+const pct = (t: number[], p: number) => t[Math.min(t.length - 1, Math.floor(t.length * p))]!;
+
 async function plan(name: string, sql: string, params: unknown[]): Promise<void> {
   const rows = await dbAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
   console.log(`  ${name}:\n${rows.map((r) => `    ${r.detail}`).join('\n')}`);
@@ -95,7 +112,12 @@ async function run(): Promise<void> {
     await report('  stored with a line feed (second try)', () => readItemByBarcode({ barcode: looseCode, currentUser }));
     await report('  unknown code (both tries)', () => readItemByBarcode({ barcode: '99999', currentUser }).catch(() => undefined));
 
-    console.log('\nreadItems (page of 50 with units, and the count)');
+    // The in-memory title index is read on the first search.
+    const built = process.hrtime.bigint();
+    await readItems({ title: 'x' });
+    console.log(`title index read on the first search in ${(Number(process.hrtime.bigint() - built) / 1e6).toFixed(0)} ms\n`);
+
+    console.log('readItems (page of 50 with units, and the count)');
     const cases: [string, Parameters<typeof itemsFilter>[0]][] = [
       ['  no filter (counter screen)', {}],
       ['  common title fragment "حليب"', { title: 'حليب' }],
@@ -108,7 +130,28 @@ async function run(): Promise<void> {
       ['  all, sort qplus (quantity index)', { state: 'all', show: 'all', sort: 'qplus' }],
       ['  item screen: all, sort a, page 1', { state: 'all', show: 'all', sort: 'a' }],
     ];
-    for (const [name, req] of cases) await report(name, () => readItems({ ...req, currentUser }), await bare(req));
+    for (const [name, req] of cases) {
+      // Title searches beside the plain LIKE query; the other lists beside their bare statement.
+      await report(name, () => readItems({ ...req, currentUser }), req.title ? () => listItems({ ...req, currentUser }, 'scan') : await bare(req));
+    }
+
+    console.log(`\nitem title search, ${N} items: every keystroke of typing a name, a brand, a barcode and a miss`);
+    const words = ['حليب 1234', 'pepsi nido', '6260000094', 'زيت زيتون'];
+    const reqOf = (title: string, shape: ReadItemsRequest) => ({ ...shape, title, currentUser });
+    for (const [name, shape] of [['  counter (newest first)', {}], ['  item screen (all, by title)', { state: 'all', show: 'all', sort: 'a' }]] as const) {
+      const mine = await typing(words, 10, (title) => readItems(reqOf(title, shape)));
+      const plain = await typing(words, 3, (title) => listItems(reqOf(title, shape), 'scan'));
+      console.log(
+        `${name.padEnd(44)} p50 ${fmt(pct(mine, 0.5))}   p95 ${fmt(pct(mine, 0.95))}   plain LIKE p50 ${fmt(pct(plain, 0.5))}   p95 ${fmt(pct(plain, 0.95))}` +
+          `   ratio ${(pct(plain, 0.95) / pct(mine, 0.95)).toFixed(1)}x (plain / index, p95)`,
+      );
+    }
+    // A search right after an edit reads the changed item again.
+    let edits = 0;
+    await report('  search right after a title edit', async () => {
+      store().prepare('UPDATE items SET title = ? WHERE id = ?').run(`حليب معدل ${edits++}`, 1 + (edits % N));
+      return readItems({ title: 'حليب', currentUser });
+    });
 
     console.log('\nquery plans');
     await plan('barcode, first look-up', 'SELECT * FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [hitCode]);

@@ -1,8 +1,12 @@
 // Receipt benchmark: the same 20-line receipt rendered by the warm browser, cut into strips and
-// encoded, repeated; beside it the same HTML through wkhtmltoimage when that tool is installed.
+// encoded, repeated. Beside it, in the same run, the same HTML through wkhtmltoimage when that tool
+// is installed, else through a plain Chromium screenshot with the browser launched for each receipt
+// (what printing without a warm renderer costs); the line says which baseline ran.
 // Run: npx tsx bench/receipt.bench.ts [runs]
 import { execFile, execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 import { closeBrowser, renderPng } from '../app/shell/browser.ts';
+import { findChromium, quietFlags, sandboxAllowed } from '../app/shell/chromium.ts';
 import { encodePage } from '../service/printing/job.ts';
 import { receiptHtml } from '../service/printing/receipt.ts';
 
@@ -64,12 +68,23 @@ function wkOnce(): Promise<Buffer> {
   });
 }
 
-async function wk(): Promise<number> {
+/** A browser launched for the one receipt, the page's full screenshot, the browser closed. */
+async function chromiumOnce(): Promise<Buffer> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: sandboxAllowed(), args: quietFlags });
+  try {
+    const page = await browser.newPage({ viewport: { width: 580, height: 1 }, javaScriptEnabled: false });
+    await page.setContent(html, { waitUntil: 'load' });
+    return await page.screenshot({ fullPage: true });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function baseline(once: () => Promise<Buffer>, n: number): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < n; i++) {
     const t0 = performance.now();
-    const img = await wkOnce();
-    encodePage(img, 'drawer');
+    encodePage(await once(), 'drawer');
     times.push(performance.now() - t0);
   }
   return median(times);
@@ -78,9 +93,7 @@ async function wk(): Promise<number> {
 const r = await ours();
 console.log(`receipt, 20 lines, ${runs} runs: median ${ms(r.whole)} per receipt (render ${ms(r.render)}, strips+encode ${ms(r.encode)}); image 580x${r.height}, job ${r.bytes} bytes`);
 await closeBrowser();
-if (hasWkhtmltoimage()) {
-  const w = await wk();
-  console.log(`wkhtmltoimage, same HTML: median ${ms(w)} per receipt; ratio ${(w / r.whole).toFixed(2)}x (wkhtmltoimage / warm browser)`);
-} else {
-  console.log('wkhtmltoimage: not installed, baseline skipped');
-}
+const [name, b] = hasWkhtmltoimage()
+  ? ['wkhtmltoimage', await baseline(wkOnce, runs)]
+  : ['wkhtmltoimage not installed; Chromium launched per receipt, full-page screenshot', await baseline(chromiumOnce, Math.min(runs, 10))];
+console.log(`baseline (${name}), same HTML: median ${ms(b)} per receipt; ratio ${(b / r.whole).toFixed(2)}x (baseline / warm renderer)`);

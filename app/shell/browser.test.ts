@@ -37,6 +37,16 @@ describe('warm renderer', () => {
     expect(pixel(png, 10, 1200)).toEqual([255, 0, 0]);
   });
 
+  it('scales a page wider than the asked width down to it, keeping both ends of a right-to-left page', async () => {
+    // The first box of a right-to-left row stands at the right, where the page overflows from.
+    const html = `<html dir="rtl"><body style="margin:0;width:300px"><div style="display:flex;width:600px;height:100px">
+      <div style="flex:1;background:#f00"></div><div style="flex:1;background:#00f"></div></div></body></html>`;
+    const png = PNG.sync.read(await renderPng(html, 300));
+    expect([png.width, png.height]).toEqual([300, 50]);
+    expect(pixel(png, 295, 25)).toEqual([255, 0, 0]);
+    expect(pixel(png, 5, 25)).toEqual([0, 0, 255]);
+  });
+
   it('runs no script and sends no request, while inline images still draw', async () => {
     const dot =
       'data:image/png;base64,' +

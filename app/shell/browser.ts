@@ -8,6 +8,11 @@ import type { Renderers } from '../../service/platform/render.ts';
 
 const DEFAULT_TIMEOUT_MS = 15000;
 
+// Without these a capture waits for the browser's next frame at the display's pace, tens of
+// milliseconds whatever the page. (Adding --run-all-compositor-stages-before-draw would save a few
+// more but keeps the idle browser drawing frames on three cores.)
+const RENDER_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
 let starting: Promise<{ browser: Browser; context: BrowserContext }> | null = null;
 
 function warm(): Promise<{ browser: Browser; context: BrowserContext }> {
@@ -18,7 +23,7 @@ function warm(): Promise<{ browser: Browser; context: BrowserContext }> {
         executablePath: findChromium(),
         headless: true,
         chromiumSandbox: sandboxAllowed(),
-        args: quietFlags,
+        args: [...quietFlags, ...RENDER_FLAGS],
       });
       const context = await browser.newContext({
         javaScriptEnabled: false,
@@ -70,6 +75,7 @@ async function withPage<T>(timeoutMs: number, work: (page: Page) => Promise<T>):
 interface PngPage {
   page: Page;
   cdp: CDPSession;
+  frameId: string;
 }
 const idlePngPages: PngPage[] = [];
 const MAX_IDLE_PAGES = 2;
@@ -80,10 +86,17 @@ async function takePngPage(): Promise<PngPage> {
     if (!reused.page.isClosed()) return reused;
   }
   const page = await context.newPage();
-  return { page, cdp: await context.newCDPSession(page) };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+  return { page, cdp, frameId: tree.frameTree.frame.id };
 }
 
-/** The HTML drawn at `width` CSS pixels and captured whole, at one device pixel per CSS pixel. */
+/**
+ * The HTML drawn at `width` CSS pixels and captured whole, at one device pixel per CSS pixel. A page
+ * whose content is wider than `width` (a right-to-left page overflows to the left) is captured
+ * whole and scaled down to `width`, so nothing of it is cut off.
+ */
 export async function renderPng(html: string, width: number, opts: { timeoutMs?: number } = {}): Promise<Buffer> {
   if (!Number.isInteger(width) || width < 1 || width > 10000) throw new Error(`bad render width: ${width}`);
   const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -93,16 +106,22 @@ export async function renderPng(html: string, width: number, opts: { timeoutMs?:
     const png = await limited(pp.page, timeoutMs, async () => {
       // A one-pixel viewport so a short receipt is measured at its own height, not the window's.
       await pp.page.setViewportSize({ width, height: 1 });
-      await pp.page.setContent(html, { waitUntil: 'load' });
-      const metrics = (await pp.cdp.send('Page.getLayoutMetrics')) as { cssContentSize: { height: number } };
+      // The document replaced in place, straight through the protocol: a few milliseconds less
+      // than the library's own way, which writes it from a script and waits for more events.
+      const loaded = new Promise<void>((resolve) => pp.cdp.once('Page.loadEventFired', () => resolve()));
+      await pp.cdp.send('Page.setDocumentContent', { frameId: pp.frameId, html });
+      await loaded;
+      const metrics = (await pp.cdp.send('Page.getLayoutMetrics')) as { cssContentSize: { width: number; height: number } };
+      const contentWidth = Math.max(width, Math.ceil(metrics.cssContentSize.width));
       const height = Math.max(1, Math.ceil(metrics.cssContentSize.height));
-      // One capture beyond the viewport; the fast encoder costs a few bytes of PNG and saves
-      // a third of the time, and the image is only thresholded to black and white afterwards.
+      // One capture of the document's own box beyond the viewport, scaled down to the paper when
+      // wider. The fast encoder costs a few bytes of PNG and saves a third of the time, and the
+      // image is only thresholded to black and white afterwards.
       const shot = (await pp.cdp.send('Page.captureScreenshot', {
         format: 'png',
         captureBeyondViewport: true,
         optimizeForSpeed: true,
-        clip: { x: 0, y: 0, width, height, scale: 1 },
+        clip: { x: 0, y: 0, width: contentWidth, height, scale: width / contentWidth },
       })) as { data: string };
       return Buffer.from(shot.data, 'base64');
     });

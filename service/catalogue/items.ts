@@ -16,6 +16,7 @@ import {
   type ResultPage,
   type UnitRow,
 } from './types.ts';
+import { titleMatches, type IndexOrder } from './titleSearch.ts';
 
 const NOT_FOUND = 'خطا في المعرف';
 const NOT_ADDED = 'المنتج غير مضاف';
@@ -73,6 +74,14 @@ const STOCK_AND_UNLIMITED = 'i.type IN (1, 2)';
 const TITLE_OR_UNIT_ITEMS = "(i.title LIKE ? ESCAPE '\\' OR i.id IN (SELECT value FROM json_each(?)))";
 const ITEMS_OF_BARCODES =
   "SELECT item FROM items_unit WHERE barcode LIKE ? ESCAPE '\\' AND IFNULL(isDelete, 0) = 0";
+// The items the in-memory title index found, handed over as a list.
+const ID_IN_LIST = 'i.id IN (SELECT value FROM json_each(?))';
+const INDEX_ORDERS: Record<string, IndexOrder> = { date: 'id', a: 'titleAsc', z: 'titleDesc' };
+// The store refuses longer LIKE patterns; such a search goes to the store and fails as it did.
+const MAX_LIKE_PATTERN_BYTES = 50_000;
+
+/** How the title search finds its items: the in-memory index, or the store reading every row. */
+export type TitleSearch = 'index' | 'scan';
 
 function isFalse(v: unknown): boolean {
   // Form bodies carry switches as text.
@@ -112,16 +121,27 @@ export async function itemsFilter(req: ReadItemsRequest): Promise<{ where: strin
   return { where: conds.join(' AND '), params };
 }
 
-export function itemsOrder(sort: unknown): string {
+function sortKey(sort: unknown): string {
   const key = String(sort ?? 'date');
-  return Object.hasOwn(SORTS, key) ? SORTS[key] : SORTS.date;
+  return Object.hasOwn(SORTS, key) ? key : 'date';
 }
 
-export async function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemWithUnits>> {
+export function itemsOrder(sort: unknown): string {
+  return SORTS[sortKey(sort)];
+}
+
+export function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemWithUnits>> {
+  return listItems(req, 'index');
+}
+
+/** `readItems` with the title search chosen; 'scan' is the plain query the index is checked against. */
+export async function listItems(req: ReadItemsRequest, search: TitleSearch): Promise<ResultPage<ItemWithUnits>> {
   req = req ?? {};
   await checkRights(req.currentUser, ['casherpage', 'items', 'captine']);
-  const { where, params } = await itemsFilter(req);
   const offset = PAGE_SIZE * (pageNumber(req.page) - 1);
+  const found = search === 'index' ? await indexedTitleSearch(req, offset) : undefined;
+  if (found) return found;
+  const { where, params } = await itemsFilter(req);
   const rows = await dbAll<ItemRow>(
     `SELECT i.* FROM items i WHERE ${where} ORDER BY ${itemsOrder(req.sort)} LIMIT ${PAGE_SIZE} OFFSET ?`,
     [...params, offset],
@@ -132,9 +152,25 @@ export async function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemW
     rows.length < PAGE_SIZE && (rows.length > 0 || offset === 0)
       ? offset + rows.length
       : (await dbGet<{ n: number }>(`SELECT count(*) AS n FROM items i WHERE ${where}`, params))!.n;
-  // Units of the whole page in one read; `showUnits` picks which.
+  // Units of the whole page in one read.
+  return resultPage(withUnits(rows, unitsOf(req)), count);
+}
+
+/** Which units go with the page's items; `showUnits` picks them. */
+function unitsOf(req: ReadItemsRequest): Parameters<typeof withUnits>[1] {
   const variant = String(req.showUnits ?? '3');
-  return resultPage(withUnits(rows, { units: variant === '1' ? 'liveShown' : variant === '2' ? 'liveHidden' : 'live', order: 'weight' }), count);
+  return { units: variant === '1' ? 'liveShown' : variant === '2' ? 'liveHidden' : 'live', order: 'weight' };
+}
+
+/** The title search through the in-memory index; undefined when the store must be searched instead. */
+async function indexedTitleSearch(req: ReadItemsRequest, offset: number): Promise<ResultPage<ItemWithUnits> | undefined> {
+  const title = req.title == null ? '' : String(req.title);
+  if (title === '' || Buffer.byteLength(containsPattern(title)) > MAX_LIKE_PATTERN_BYTES) return undefined;
+  const order = { sql: itemsOrder(req.sort), known: INDEX_ORDERS[sortKey(req.sort)] };
+  const found = titleMatches(title, await itemsFilter({ ...req, title: undefined }), order, offset, PAGE_SIZE);
+  if (!found) return undefined;
+  const rows = await dbAll<ItemRow>(`SELECT i.* FROM items i WHERE ${ID_IN_LIST} ORDER BY ${order.sql}`, [JSON.stringify(found.page)]);
+  return resultPage(withUnits(rows, unitsOf(req)), found.count);
 }
 
 // ---------------------------------------------------------------- ReadItemValue

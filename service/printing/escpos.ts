@@ -19,43 +19,69 @@ export interface Bitmap {
   data: Uint8Array;
 }
 
-/** Luminance below this (after the pixel is laid over white paper) prints as a dot. */
-const DARK_THRESHOLD = 128;
+/**
+ * An image as the printer takes it: each row `rowBytes` = ceil(width / 8) bytes, most
+ * significant bit leftmost, a set bit a printed dot.
+ */
+export interface DotImage {
+  width: number;
+  height: number;
+  rowBytes: number;
+  bits: Uint8Array;
+}
+
+/** Luminance below 128 (after the pixel is laid over white paper) prints as a dot. */
+const DARK_LIMIT = 128 * 1000 * 255;
 
 /**
- * GS v 0 for one strip: each row is ceil(width / 8) bytes, most significant bit leftmost,
- * a set bit a printed dot. Transparent pixels count as white paper.
+ * Whether a pixel prints: integer luminance (0..255·1000) blended over white by alpha, so
+ * transparent pixels count as white paper. Every decoder uses this one rule.
  */
-export function rasterImage(img: Bitmap): Buffer {
+export function isDark(r: number, g: number, b: number, a: number): boolean {
+  return (r * 299 + g * 587 + b * 114) * a + 255000 * (255 - a) < DARK_LIMIT;
+}
+
+/** The dots of an RGBA image. */
+export function toDots(img: Bitmap): DotImage {
   const { width, height, data } = img;
-  if (height > 0xffff || width > 0xffff * 8) throw new Error(`image too large for one raster command: ${width}x${height}`);
   const rowBytes = Math.ceil(width / 8);
-  const out = Buffer.alloc(RASTER_PREFIX.length + 4 + rowBytes * height);
+  const bits = new Uint8Array(rowBytes * height);
+  for (let y = 0, p = 0; y < height; y++) {
+    const row = y * rowBytes;
+    for (let x = 0; x < width; x++, p += 4) {
+      if (isDark(data[p], data[p + 1], data[p + 2], data[p + 3])) bits[row + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  return { width, height, rowBytes, bits };
+}
+
+/** GS v 0 for one strip of dots. */
+export function rasterDots(img: DotImage): Buffer {
+  const { rowBytes, height } = img;
+  if (height > 0xffff || rowBytes > 0xffff) throw new Error(`image too large for one raster command: ${img.width}x${height}`);
+  const size = rowBytes * height;
+  const out = Buffer.allocUnsafe(RASTER_PREFIX.length + 4 + size);
   RASTER_PREFIX.copy(out, 0);
   let o = RASTER_PREFIX.length;
   out[o++] = rowBytes & 0xff;
   out[o++] = rowBytes >> 8;
   out[o++] = height & 0xff;
   out[o++] = height >> 8;
-  for (let y = 0; y < height; y++) {
-    let p = y * width * 4;
-    const rowStart = o + y * rowBytes;
-    for (let x = 0; x < width; x++, p += 4) {
-      const a = data[p + 3];
-      // Integer luminance (0..255·1000) blended over white by alpha.
-      const lum = (data[p] * 299 + data[p + 1] * 587 + data[p + 2] * 114) * a + 255000 * (255 - a);
-      if (lum < DARK_THRESHOLD * 1000 * 255) out[rowStart + (x >> 3)] |= 0x80 >> (x & 7);
-    }
-  }
+  out.set(img.bits.subarray(0, size), o);
   return out;
+}
+
+/** GS v 0 for one strip of an RGBA image. */
+export function rasterImage(img: Bitmap): Buffer {
+  return rasterDots(toDots(img));
 }
 
 /** One job as the printer receives it: parts appended in order and sent in one transmission. */
 export class EscPosJob {
-  private parts: Buffer[] = [];
+  private parts: Uint8Array[] = [];
 
   alignCenter(): this { this.parts.push(ALIGN_CENTER); return this; }
-  raster(img: Bitmap): this { this.parts.push(rasterImage(img)); return this; }
+  raster(img: Bitmap | DotImage): this { this.parts.push('bits' in img ? rasterDots(img) : rasterImage(img)); return this; }
   cut(): this { this.parts.push(CUT); return this; }
   openDrawer(): this { this.parts.push(DRAWER_PULSE); return this; }
   beep(): this { this.parts.push(BEEP); return this; }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { decodeEscPos, rasterPicture } from '../../test/fixtures/fakePrinter.ts';
+import { referenceJob } from '../../test/fixtures/referenceJob.ts';
 import { BEEP, CUT, DRAWER_PULSE } from './escpos.ts';
 import { encodePage } from './job.ts';
 import { sliceImageStrips } from './strips.ts';
@@ -79,5 +80,33 @@ describe('PNG reading', () => {
     const mine = decodeImage(bytes);
     expect([mine.width, mine.height]).toEqual([37, 29]);
     expect(Buffer.from(mine.data).equals(ref.data)).toBe(true);
+  });
+});
+
+describe('dots read straight from the PNG', () => {
+  /** Noise (greys around the threshold, any alpha) with white bands and rows repeating the one above. */
+  function page(width: number, height: number, colorType: 0 | 2 | 6, filterType: number): Buffer {
+    const png = new PNG({ width, height, colorType, inputHasAlpha: true });
+    const row = width * 4;
+    for (let y = 0; y < height; y++) {
+      const band = y % 50;
+      for (let i = y * row; i < (y + 1) * row; i++) {
+        if (band < 20) png.data[i] = 255;
+        else if (band < 30 && y > 0) png.data[i] = png.data[i - row];
+        else png.data[i] = (i * 7919 + (i >> 5) * 31 + y * 13) & 0xff;
+      }
+    }
+    return PNG.sync.write(png, { colorType, filterType });
+  }
+
+  it.each([
+    ...[-1, 0, 1, 2, 3, 4].map((f) => ['RGB', 2, f] as const),
+    ...[-1, 2, 4].map((f) => ['RGBA', 6, f] as const),
+    ['grey', 0, -1] as const,
+  ])('%s, row filter %d: the same job bytes as from the decoded pixels', (_n, colorType, filterType) => {
+    for (const width of [37, 580]) {
+      const png = page(width, 300, colorType, filterType);
+      expect(encodePage(png, 'none').equals(referenceJob(png))).toBe(true);
+    }
   });
 });

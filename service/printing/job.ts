@@ -3,14 +3,14 @@
 import { EscPosJob } from './escpos.ts';
 import { writeErrorLine } from './errorFile.ts';
 import { renderHtmlToImage } from './render.ts';
-import { cutStrips, decodeImage } from './strips.ts';
+import { cutDotStrips, decodeDots } from './strips.ts';
 import { printerInterface, sendJob } from './transport.ts';
 
 export type JobEnding = 'drawer' | 'beep' | 'none';
 
 export function encodePage(png: Buffer, ending: JobEnding): Buffer {
   const job = new EscPosJob();
-  for (const strip of cutStrips(decodeImage(png))) job.alignCenter().raster(strip);
+  for (const strip of cutDotStrips(decodeDots(png))) job.alignCenter().raster(strip);
   job.cut();
   if (ending === 'drawer') job.openDrawer();
   else if (ending === 'beep') job.beep();

@@ -162,6 +162,7 @@ export async function printTableCategory(
 function ticketCss(printerType: unknown, fontScale: number): { css: string; f: ReturnType<typeof thermalFontSizes> } {
   const narrow = paperOf(printerType) === '55';
   const f = thermalFontSizes(printerType, fontScale);
+  // Item names may wrap anywhere; the count stays whole.
   const css = `
 body{font-size:${f.medium}px}
 .content{padding:${narrow ? 12 : 20}px}
@@ -171,6 +172,7 @@ body{font-size:${f.medium}px}
 th,td{font-size:${f.medium}px;padding:${narrow ? 8 : 12}px}
 th{border:2px solid #000;font-weight:700}
 td.count{text-align:center}
+td:not(.count){overflow-wrap:anywhere}
 hr{border:0;border-top:2px solid #000;margin:10px 0}
 .note{text-align:right;font-weight:700;margin:6px 0}
 .line-note{font-size:${f.small}px;margin:4px 0}

@@ -73,13 +73,19 @@ export function timeText(ms: number): string {
   return `${d.format('hh:mm')} ${d.hour() < 12 ? 'صباحا' : 'مسائا'}`;
 }
 
-/** The whole page: body exactly as wide as the paper, right to left, fonts embedded. */
+/**
+ * The whole page: body as wide as the paper, right to left, fonts embedded. Text wraps anywhere
+ * rather than run past the paper, except in table cells, whose words (amounts above all) stay
+ * whole; a table that cannot fit so widens the body instead, and the renderer scales the whole
+ * page down to the paper.
+ */
 export function thermalPage(width: number, css: string, body: string): string {
   return `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>${thermalFontCss()}
 *{box-sizing:border-box}
 html,body{margin:0;padding:0;background:#fff;color:#000}
-body{width:${width}px;direction:rtl;font-family:Cairo,sans-serif;-webkit-font-smoothing:none}
+body{width:${width}px;min-width:min-content;direction:rtl;font-family:Cairo,sans-serif;-webkit-font-smoothing:none;overflow-wrap:anywhere}
 table{border-collapse:collapse;width:100%}
+th,td{overflow-wrap:normal}
 img{display:block;width:100%}
 ${css}</style></head><body>${body}</body></html>`;
 }

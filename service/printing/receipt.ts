@@ -133,6 +133,8 @@ export function receiptHtml(d: ReceiptData): string {
   if (footer) parts.push(`<img src="${footer}" alt="">`);
   parts.push('<hr class="end"><div style="height:12px"></div>');
 
+  // Item names may wrap anywhere, down to a word or two of width; when the other columns leave
+  // less, the page is scaled to the paper instead.
   const css = `
 body{font-weight:700;font-size:${f.base}px}
 .content{padding:8px;display:flex;flex-direction:column;align-items:stretch}
@@ -141,7 +143,7 @@ body{font-weight:700;font-size:${f.base}px}
 .quote{justify-content:center;color:#777}
 th,td{font-size:${f.small}px;padding:${cellPad}px;text-align:center}
 th{border:2px solid #000}
-td.name{font-weight:700}
+td.name{font-weight:700;overflow-wrap:anywhere;min-width:5em}
 tr.sum td{border-top:2px solid #000}
 .note{text-align:right;line-height:2;margin-bottom:0;white-space:normal}
 hr.end{border:0;border-top:2px solid #000;margin:0;width:100%}`;
