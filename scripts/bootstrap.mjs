@@ -1,7 +1,7 @@
 // Entry for `npm start` and `npm test` on a fresh clone: installs what is missing
 // (only Node built-ins are used here, since node_modules may not exist yet), then runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,12 +13,23 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-function ensureModules() {
-  const stamp = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (!existsSync(stamp) || statSync(stamp).mtimeMs < statSync(lock).mtimeMs) {
-    run('npm', ['ci', '--no-audit', '--no-fund']);
+/**
+ * True when every package the lock names is installed at its version, read from npm's own record
+ * of what it installed. Compared by content, not by file times: a checkout gives the lock a new
+ * time, and a reinstall then would empty a node_modules shared with another checkout.
+ */
+function modulesMatchLock() {
+  try {
+    const want = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+    const have = JSON.parse(readFileSync(join(root, 'node_modules', '.package-lock.json'), 'utf8')).packages ?? {};
+    return Object.entries(want).every(([path, p]) => path === '' || (have[path] ? have[path].version === p.version : p.optional === true));
+  } catch {
+    return false;
   }
+}
+
+function ensureModules() {
+  if (!modulesMatchLock()) run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 ensureModules();
