@@ -11,6 +11,13 @@ let db: Database.Database | undefined;
 let dbFile: string | undefined;
 const statements = new Map<string, Database.Statement>();
 
+/**
+ * auto_vacuum INCREMENTAL: free pages are given back by the compaction at quit (backup.ts), not
+ * moved at every commit as FULL did. A store made with FULL switches at once; one made without
+ * auto-vacuum keeps working as it is and switches at its next compaction.
+ */
+export const AUTO_VACUUM = 2;
+
 /** Opens (or reopens) the store. The cipher settings must precede every other statement. */
 export function openStore(dir: string, passphrase: string): Database.Database {
   closeStore();
@@ -28,9 +35,15 @@ export function openStore(dir: string, passphrase: string): Database.Database {
     throw new StoreKeyError(file, e);
   }
   conn.pragma('foreign_keys = ON');
-  // Set only when it differs: writing it again rewrites the first page, so an unchanged store
-  // would still come out of every start with new bytes.
-  if (conn.pragma('auto_vacuum', { simple: true }) !== 1) conn.pragma('auto_vacuum = FULL');
+  // Before the first table of a new store, where it takes effect at once. Set only when it differs:
+  // writing it again rewrites the first page, so an unchanged store would come out of every start
+  // with new bytes.
+  if (conn.pragma('auto_vacuum', { simple: true }) !== AUTO_VACUUM) conn.pragma(`auto_vacuum = ${AUTO_VACUUM}`);
+  // Commits go to the write-ahead log and are flushed before they are acknowledged: one flush per
+  // commit, and an acknowledged sale survives a power cut. The log is folded back into the file as
+  // it grows, and before every copy (backup.ts).
+  conn.pragma('journal_mode = WAL');
+  conn.pragma('synchronous = FULL');
   db = conn;
   dbFile = file;
   return conn;
