@@ -107,7 +107,10 @@ const cases: [string, string, string[], string][] = [
   ['npm start', 'npm', ['start'], root],
   ['bare server, npm start', 'npm', ['start'], bare],
   ['service from sources (tsx)', process.execPath, ['--import', 'tsx', 'app/background/main.ts'], root],
-  ...(existsSync(join(root, 'dist', 'service', 'main.js')) ? [['service, built', process.execPath, ['dist/service/main.js'], root] as [string, string, string[], string]] : []),
+  // As scripts/bootstrap.mjs starts the built service, where there is one.
+  ...(existsSync(join(root, 'dist', 'service', 'main.js'))
+    ? [['service, built', process.execPath, ['--require', './scripts/code-cache.cjs', 'dist/service/main.js'], root] as [string, string, string[], string]]
+    : []),
   ['bare server, node', process.execPath, ['bare.mjs'], bare],
 ];
 

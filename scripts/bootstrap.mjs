@@ -1,7 +1,7 @@
 // Entry for `npm start` and `npm test` on a fresh clone: installs what is missing
 // (only Node built-ins are used here, since node_modules may not exist yet), then runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,15 +51,51 @@ function ensureScreens() {
   if (!existsSync(built) || statSync(built).mtimeMs < sources) run(bin('vite'), ['build']);
 }
 
+/**
+ * Builds the service into one file (dist/service/main.js, packages left to node_modules) when it is
+ * missing or older than any of its sources: a start then loads plain JavaScript instead of
+ * compiling every TypeScript module again. Written beside and renamed into place, so a start that
+ * runs meanwhile never loads half a file. The map beside it serves `node --enable-source-maps`
+ * (left off at start, where it costs time; the bundle keeps each module's name above its code).
+ */
+async function ensureService() {
+  const built = join(root, 'dist', 'service', 'main.js');
+  const sources = Math.max(
+    ...['app', 'service', 'core', 'package-lock.json', 'tsconfig.json', join('scripts', 'bootstrap.mjs')].map((p) => newest(join(root, p))),
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return built;
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(root, 'app', 'background', 'main.ts')],
+    outfile: built,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    write: false,
+    logLevel: 'warning',
+  });
+  mkdirSync(dirname(built), { recursive: true });
+  const tmp = (f) => `${f.path}.${process.pid}.tmp`;
+  for (const f of result.outputFiles) writeFileSync(tmp(f), f.contents);
+  // The code last: once it is in place, so is the map it names.
+  for (const f of [...result.outputFiles].sort((a, b) => Number(a.path === built) - Number(b.path === built))) renameSync(tmp(f), f.path);
+  return built;
+}
+
 if (mode === 'start') {
   ensureScreens();
+  // esbuild has already said what failed.
+  const service = await ensureService().catch(() => process.exit(1));
   // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down
   // runs. After a restore it exits with RESTART_EXIT_CODE (service/store/backup.ts) and is started
   // again here, so the new service stays attached to this terminal.
   const RESTART_EXIT_CODE = 75;
   let child;
   const startService = () => {
-    child = spawn(process.execPath, ['--import', 'tsx', 'app/background/main.ts', '--supervised', ...process.argv.slice(3)], {
+    child = spawn(process.execPath, ['--require', join(root, 'scripts', 'code-cache.cjs'), service, '--supervised', ...process.argv.slice(3)], {
       cwd: root,
       stdio: 'inherit',
     });

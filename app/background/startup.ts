@@ -37,21 +37,58 @@ export class QuitInProgress extends Error {
   }
 }
 
+const phases: string[] = [];
+let phasesShown = false;
+/** One short console line per start-up phase: the time since the process began. */
+export function phase(name: string): void {
+  const line = `start: ${name} ${Math.round(performance.now())} ms`;
+  if (phasesShown) console.log(line);
+  else phases.push(line);
+}
+/** Lines of the phases before the store opened are held until then, so a store that fails to open prints its message alone. */
+function showPhases(): void {
+  phasesShown = true;
+  for (const line of phases.splice(0)) console.log(line);
+}
+
+/**
+ * Lets the browser's launch run until its process exists (some milliseconds of setting up), so that
+ * it boots beside the work that follows rather than after it. Bounded: a launch that fails, or a
+ * slow one, holds the start no longer.
+ */
+async function untilBrowserProcess(launch: Promise<void>, limitMs = 50): Promise<void> {
+  let settled = false;
+  void launch.finally(() => (settled = true)).catch(() => undefined);
+  const until = performance.now() + limitMs;
+  while (!settled && performance.now() < until && !process.getActiveResourcesInfo().includes('ProcessWrap')) {
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 /** Gives undefined when another instance runs on the same data folder (it was asked to show itself). */
 export async function startService(): Promise<Service | undefined> {
+  phase('modules');
   const dir = dataDir();
   // The lock comes before the store, so a second start never touches the first one's files.
   const lock = await acquireInstanceLock(dir, () => shell().raiseMainWindow());
   if (!lock) return undefined;
-
-  const secrets = loadSecrets(dir);
-  openStore(dir, secrets.dbKey);
-  const schema = runSchema().catch((e: unknown) => {
-    console.error('schema run failed:', e);
-  });
+  phase('lock');
 
   // The page server and the request channel: the windows themselves open later in the sequence.
   const desktop = startShell(dispatch);
+  // The browser starts now and boots while the store's key derivation and schema run hold this
+  // thread; the sequence waits for it in its place, and handles its failure there.
+  const browser = shell().ready();
+  browser.catch(() => undefined);
+  await untilBrowserProcess(browser);
+
+  const secrets = loadSecrets(dir);
+  openStore(dir, secrets.dbKey);
+  phase('store');
+  showPhases();
+  const schema = runSchema().then(() => phase('schema'), (e: unknown) => {
+    console.error('schema run failed:', e);
+  });
 
   startHourly();
 
@@ -80,21 +117,26 @@ export async function startService(): Promise<Service | undefined> {
 
   const started = (async () => {
     buildConfig(dir);
-    await shell().ready();
+    // Devices are served once the settings file, the tables and the main user exist (a device
+    // could otherwise sign in before there is anyone to sign in as), beside the window's loading.
+    const serving = schema.then(async () => {
+      try {
+        const port = await listenHttp(http, httpPort());
+        phase('http');
+        console.log(`Varnelo: HTTP server running on port ${port}`);
+      } catch (e) {
+        // The screens go on working without the devices; the cause goes to the console.
+        console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
+      }
+    });
+    await browser;
+    phase('browser');
     const settings = readConfig(dir);
     // The pole display is opened without waiting: a dead or missing port must not hold the start.
     void openPoleDisplay(settings.led_port);
     await shell().openMainWindow(settings);
-    // Devices are served only once the tables and the main user exist: with no window to
-    // load first, a device could otherwise sign in before there is anyone to sign in as.
-    await schema;
-    try {
-      const port = await listenHttp(http, httpPort());
-      console.log(`Varnelo: HTTP server running on port ${port}`);
-    } catch (e) {
-      // The screens go on working without the devices; the cause goes to the console.
-      console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
-    }
+    phase('window');
+    await serving;
   })().catch((e: unknown) => {
     console.error('Varnelo: start-up failed:', e);
     quitter.requestQuit();
