@@ -1,7 +1,7 @@
 // Entry for `npm start` and `npm test` on a fresh clone: installs what is missing
 // (only Node built-ins are used here, since node_modules may not exist yet), then runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,23 +52,28 @@ function ensureScreens() {
 }
 
 /**
- * Builds the service into one file (dist/service/main.js, packages left to node_modules) when it is
- * missing or older than any of its sources: a start then loads plain JavaScript instead of
- * compiling every TypeScript module again. Written beside and renamed into place, so a start that
- * runs meanwhile never loads half a file. The map beside it serves `node --enable-source-maps`
- * (left off at start, where it costs time; the bundle keeps each module's name above its code).
+ * Builds the service (dist/service/main.js and the chunks it loads later, packages left to
+ * node_modules) when it is missing or older than any of its sources: a start then loads plain
+ * JavaScript instead of compiling every TypeScript module again. Split where main.ts loads the
+ * rest of the service itself, so its first steps run before the large modules load. Each file is
+ * written beside and renamed into place, main.js last, so a start that runs meanwhile never loads
+ * half a build. The maps serve `node --enable-source-maps` (left off at start, where they cost
+ * time; the code keeps each module's path above it).
  */
 async function ensureService() {
-  const built = join(root, 'dist', 'service', 'main.js');
+  const outdir = join(root, 'dist', 'service');
+  const built = join(outdir, 'main.js');
   const sources = Math.max(
     ...['app', 'service', 'core', 'package-lock.json', 'tsconfig.json', join('scripts', 'bootstrap.mjs')].map((p) => newest(join(root, p))),
   );
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return built;
   const { build } = await import('esbuild');
   const result = await build({
-    entryPoints: [join(root, 'app', 'background', 'main.ts')],
-    outfile: built,
+    entryPoints: { main: join(root, 'app', 'background', 'main.ts') },
+    outdir,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
+    splitting: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
@@ -77,11 +82,16 @@ async function ensureService() {
     write: false,
     logLevel: 'warning',
   });
-  mkdirSync(dirname(built), { recursive: true });
   const tmp = (f) => `${f.path}.${process.pid}.tmp`;
-  for (const f of result.outputFiles) writeFileSync(tmp(f), f.contents);
-  // The code last: once it is in place, so is the map it names.
+  for (const f of result.outputFiles) {
+    mkdirSync(dirname(f.path), { recursive: true });
+    writeFileSync(tmp(f), f.contents);
+  }
   for (const f of [...result.outputFiles].sort((a, b) => Number(a.path === built) - Number(b.path === built))) renameSync(tmp(f), f.path);
+  // Chunks of earlier builds.
+  const made = new Set(result.outputFiles.map((f) => f.path));
+  const chunks = join(outdir, 'chunks');
+  for (const f of readdirSync(chunks)) if (!made.has(join(chunks, f))) rmSync(join(chunks, f), { force: true });
   return built;
 }
 

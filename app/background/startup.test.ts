@@ -73,6 +73,9 @@ describe('service process', () => {
     base = `http://127.0.0.1:${port}`;
     first = start(port);
     await listening(first);
+    // One line per phase, with its time.
+    expect(first.out()).toMatch(/^start: lock \d+ ms\nstart: modules \d+ ms\nstart: store \d+ ms\n/m);
+    expect(first.out()).toMatch(/^start: http \d+ ms$/m);
     expect(readFileSync(join(dir, 'database.db')).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
     expect(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'))).toMatchObject({ dollar: '1500', backup: null });
 

@@ -14,9 +14,10 @@ import { errorMessage } from '../../service/common/errors.ts';
 import { dispatch, operations } from './handlers.ts';
 import { startHourly, stopHourly } from '../../service/reports/hourly.ts';
 import { buildHttpServer, listenHttp } from './http.ts';
-import { acquireInstanceLock, type InstanceLock } from './instance.ts';
+import type { InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
 import { shell } from '../../service/platform/shell.ts';
+import { phase, showPhases, startBrowser, takeDataFolder, type EarlySteps } from './early.ts';
 
 export interface Service {
   dir: string;
@@ -37,53 +38,21 @@ export class QuitInProgress extends Error {
   }
 }
 
-const phases: string[] = [];
-let phasesShown = false;
-/** One short console line per start-up phase: the time since the process began. */
-export function phase(name: string): void {
-  const line = `start: ${name} ${Math.round(performance.now())} ms`;
-  if (phasesShown) console.log(line);
-  else phases.push(line);
-}
-/** Lines of the phases before the store opened are held until then, so a store that fails to open prints its message alone. */
-function showPhases(): void {
-  phasesShown = true;
-  for (const line of phases.splice(0)) console.log(line);
-}
-
-/**
- * Lets the browser's launch run until its process exists (some milliseconds of setting up), so that
- * it boots beside the work that follows rather than after it. Bounded: a launch that fails, or a
- * slow one, holds the start no longer.
- */
-async function untilBrowserProcess(launch: Promise<void>, limitMs = 50): Promise<void> {
-  let settled = false;
-  void launch.finally(() => (settled = true)).catch(() => undefined);
-  const until = performance.now() + limitMs;
-  while (!settled && performance.now() < until && !process.getActiveResourcesInfo().includes('ProcessWrap')) {
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 /** Gives undefined when another instance runs on the same data folder (it was asked to show itself). */
-export async function startService(): Promise<Service | undefined> {
+export async function startService(early?: EarlySteps): Promise<Service | undefined> {
   phase('modules');
   const dir = dataDir();
-  // The lock comes before the store, so a second start never touches the first one's files.
-  const lock = await acquireInstanceLock(dir, () => shell().raiseMainWindow());
+  const lock = early?.lock ?? (await takeDataFolder(dir));
   if (!lock) return undefined;
-  phase('lock');
 
   // The page server and the request channel: the windows themselves open later in the sequence.
-  const desktop = startShell(dispatch);
-  // The browser starts now and boots while the store's key derivation and schema run hold this
-  // thread; the sequence waits for it in its place, and handles its failure there.
-  const browser = shell().ready();
-  browser.catch(() => undefined);
-  await untilBrowserProcess(browser);
+  // The browser boots while the store opens and the schema runs.
+  const desktop = early?.desktop ?? startShell(dispatch);
+  const browser = early?.browser ?? (await startBrowser());
 
   const secrets = loadSecrets(dir);
-  openStore(dir, secrets.dbKey);
+  // A key that could not be derived beforehand is derived by the connection from the passphrase.
+  openStore(dir, secrets.dbKey, await early?.key?.catch(() => undefined));
   phase('store');
   showPhases();
   const schema = runSchema().then(() => phase('schema'), (e: unknown) => {
@@ -129,7 +98,7 @@ export async function startService(): Promise<Service | undefined> {
         console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
       }
     });
-    await browser;
+    await browser.ready;
     phase('browser');
     const settings = readConfig(dir);
     // The pole display is opened without waiting: a dead or missing port must not hold the start.

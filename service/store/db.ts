@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileSalt, rawKeyPragma, type DerivedKey } from './storeKey.ts';
 
 export type SqlValue = number | string | bigint | Buffer | null;
 export type Param = SqlValue | boolean | undefined;
@@ -18,16 +19,21 @@ const statements = new Map<string, Database.Statement>();
  */
 export const AUTO_VACUUM = 2;
 
-/** Opens (or reopens) the store. The cipher settings must precede every other statement. */
-export function openStore(dir: string, passphrase: string): Database.Database {
+/**
+ * Opens (or reopens) the store. The cipher settings must precede every other statement. `derived`
+ * is the passphrase's key derived beforehand (storeKey.ts); it is used while it fits the file.
+ */
+export function openStore(dir: string, passphrase: string, derived?: DerivedKey): Database.Database {
   closeStore();
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'database.db');
+  const salt = derived && fileSalt(file);
+  const raw = derived && (salt === undefined || salt.equals(derived.salt)) ? derived : undefined;
   const conn = new Database(file);
   try {
     conn.pragma(`cipher='sqlcipher'`);
     conn.pragma('legacy=4');
-    conn.pragma(`key=${quoteText(passphrase)}`);
+    conn.pragma(raw ? rawKeyPragma(raw) : `key=${quoteText(passphrase)}`);
     // Reading the schema is the first thing that fails when the key is wrong.
     conn.prepare('SELECT count(*) FROM sqlite_master').get();
   } catch (e) {
