@@ -2,7 +2,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { DEFAULT_DB_KEY } from '../../service/common/secrets.ts';
@@ -10,21 +9,11 @@ import { closeStore, dbGet, openStore, StoreKeyError } from '../../service/store
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
+import { freePort } from '../../test/fixtures/port.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const dir = tempDir();
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 interface Running {
   child: ChildProcess;

@@ -4,7 +4,6 @@
 // further cashier PC's sale over HTTP, and a sale while the receipt printer refuses connections.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startService, type Service } from '../../app/background/startup.ts';
 import { shell } from '../../service/platform/shell.ts';
@@ -21,21 +20,11 @@ import { readConfig } from '../../service/settings/config.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type Command, type FakePrinter } from '../fixtures/fakePrinter.ts';
 import { postJson } from '../fixtures/http.ts';
 import { tempDir } from '../fixtures/store.ts';
+import { freePort } from '../fixtures/port.ts';
 
 type Row = Record<string, unknown>;
 const row = (sql: string, params: unknown[] = []) => dbGetSync<Row>(sql, params);
 const rows = (sql: string, params: unknown[] = []) => dbAllSync<Row>(sql, params);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 async function until<T>(what: string, probe: () => T | undefined, timeoutMs = 10000): Promise<T> {
   const end = Date.now() + timeoutMs;
