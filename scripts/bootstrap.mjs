@@ -71,7 +71,9 @@ async function ensureService() {
   const result = await build({
     entryPoints: { main: join(root, 'app', 'background', 'main.ts') },
     outdir,
-    chunkNames: 'chunks/[name]-[hash]',
+    // Beside main.js: modules find the screens, the icon and the fonts from their own file, two
+    // folders below the root as in the sources.
+    chunkNames: '[name]-[hash]',
     bundle: true,
     splitting: true,
     platform: 'node',
@@ -90,8 +92,7 @@ async function ensureService() {
   for (const f of [...result.outputFiles].sort((a, b) => Number(a.path === built) - Number(b.path === built))) renameSync(tmp(f), f.path);
   // Chunks of earlier builds.
   const made = new Set(result.outputFiles.map((f) => f.path));
-  const chunks = join(outdir, 'chunks');
-  for (const f of readdirSync(chunks)) if (!made.has(join(chunks, f))) rmSync(join(chunks, f), { force: true });
+  for (const f of readdirSync(outdir)) if (/\.js(\.map)?$/.test(f) && !made.has(join(outdir, f))) rmSync(join(outdir, f), { force: true });
   return built;
 }
 
