@@ -22,7 +22,8 @@ function modulesMatchLock() {
   try {
     const want = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
     const have = JSON.parse(readFileSync(join(root, 'node_modules', '.package-lock.json'), 'utf8')).packages ?? {};
-    return Object.entries(want).every(([path, p]) => path === '' || (have[path] ? have[path].version === p.version : p.optional === true));
+    // Optional packages of another platform are never installed.
+    return Object.entries(want).every(([path, p]) => path === '' || (have[path] ? have[path].version === p.version : p.optional === true || p.devOptional === true));
   } catch {
     return false;
   }
@@ -98,8 +99,10 @@ async function ensureService() {
 
 if (mode === 'start') {
   ensureScreens();
-  // esbuild has already said what failed.
-  const service = await ensureService().catch(() => process.exit(1));
+  const service = await ensureService().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
   // The service is a child so that a quit signal sent to `npm start` reaches it and its shut-down
   // runs. After a restore it exits with RESTART_EXIT_CODE (service/store/backup.ts) and is started
   // again here, so the new service stays attached to this terminal.
