@@ -18,11 +18,8 @@ export async function createDefaultUser(): Promise<void> {
     // The passwords come from the private settings file and are stored hashed; an empty developer
     // password is stored as none so that it can never match.
     const secrets = loadSecrets();
-    // Side by side: the devices wait for this user at a new installation's first start.
-    const [password, devPassword] = await Promise.all([
-      hashPassword(secrets.defaultPassword),
-      secrets.devPassword ? hashPassword(secrets.devPassword) : null,
-    ]);
+    const password = await hashPassword(secrets.defaultPassword);
+    const devPassword = secrets.devPassword ? await hashPassword(secrets.devPassword) : null;
     dbRunSync(
       `INSERT INTO users (name, password, dev_password, access, floors, categories, vault, isMain, d_vault)
        VALUES (?, ?, ?, '[]', '[]', '[]', '[]', 1, ?)`,
