@@ -14,7 +14,7 @@ import { closeStore, dbRunSync, openStore, store } from '../service/store/db.ts'
 import { runWriter } from '../service/store/writer.ts';
 
 const SECONDS = Number(process.env.SECONDS) || 1;
-const ROUNDS = Number(process.env.ROUNDS) || 3;
+const ROUNDS = Number(process.env.ROUNDS) || 5;
 const dir = mkdtempSync(join(tmpdir(), 'varnelo-commit-'));
 
 /** Commits per second, each awaited before the next, after a short warm-up. */
@@ -112,15 +112,22 @@ try {
     }],
     ...variants.map(([j, s, v]): [string, () => Promise<number>] => [`plain journal=${j} synchronous=${s} auto_vacuum=${v}`, () => variant(j, s, v)]),
   ];
-  // The disk is shared: the cases take turns, and each figure is the median of its rounds.
-  const got = new Map<string, number[]>(cases.map(([name]) => [name, []]));
-  for (let r = 0; r < ROUNDS; r++) for (const [name, run] of cases) got.get(name)!.push(await run());
-  const limit = median(got.get(cases[0]![0])!);
+  // The disk is shared and its pace drifts: the cases take turns, each round's rates are set
+  // against the disk's rate of the same round, and each figure is the median over the rounds.
+  const got = new Map<string, { rate: number[]; share: number[] }>(cases.map(([name]) => [name, { rate: [], share: [] }]));
+  for (let r = 0; r < ROUNDS; r++) {
+    let limit = 0;
+    for (const [name, run] of cases) {
+      const rate = await run();
+      if (name === cases[0]![0]) limit = rate;
+      got.get(name)!.rate.push(rate);
+      got.get(name)!.share.push(rate / limit);
+    }
+  }
   console.log(`one durable commit (an insert and an update), median of ${ROUNDS} rounds of ${SECONDS} s`);
-  for (const [name, rates] of got) {
+  for (const [name, { rate, share }] of got) {
     const label = name === 'store' ? `store (${settings})` : name;
-    const r = median(rates);
-    console.log(`  ${label.padEnd(62)} ${r.toFixed(0).padStart(7)} /s   ${(r / limit).toFixed(2)} of the disk`);
+    console.log(`  ${label.padEnd(62)} ${median(rate).toFixed(0).padStart(7)} /s   ${median(share).toFixed(2)} of the disk`);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
