@@ -18,6 +18,12 @@ export default tseslint.config(
     },
   },
   {
+    // Preloaded with `node --require`: CommonJS, and it wraps the module loader's own method.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', '@typescript-eslint/no-this-alias': 'off' },
+  },
+  {
     files: ['pages/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

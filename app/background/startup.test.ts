@@ -2,7 +2,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../../service/common/secrets.ts';
@@ -15,21 +14,11 @@ import { makeStockItem } from '../../test/fixtures/sales.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
+import { freePort } from '../../test/fixtures/port.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const dir = tempDir();
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 interface Running {
   child: ChildProcess;
@@ -78,6 +67,9 @@ describe('service process', () => {
     base = `http://127.0.0.1:${port}`;
     first = start(port);
     await listening(first);
+    // One line per phase, with its time.
+    expect(first.out()).toMatch(/^start: lock \d+ ms\nstart: modules \d+ ms\nstart: store \d+ ms\n/m);
+    expect(first.out()).toMatch(/^start: http \d+ ms$/m);
     expect(readFileSync(join(dir, 'database.db')).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
     expect(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'))).toMatchObject({ dollar: '1500', backup: null });
     // Only the shop's user account may read them.

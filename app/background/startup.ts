@@ -16,9 +16,10 @@ import { startHourly, stopHourly } from '../../service/reports/hourly.ts';
 import { rebuildSalesReportsOnce } from '../../service/reports/rebuildSalesReports.ts';
 import { fixClientDebtMismatch } from '../../service/accounting/clientBalances.ts';
 import { buildHttpServer, listenHttp } from './http.ts';
-import { acquireInstanceLock, type InstanceLock } from './instance.ts';
+import type { InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
 import { shell } from '../../service/platform/shell.ts';
+import { phase, showPhases, startBrowser, takeDataFolder, type EarlySteps } from './early.ts';
 
 export interface Service {
   dir: string;
@@ -40,14 +41,22 @@ export class QuitInProgress extends Error {
 }
 
 /** Gives undefined when another instance runs on the same data folder (it was asked to show itself). */
-export async function startService(): Promise<Service | undefined> {
+export async function startService(early?: EarlySteps): Promise<Service | undefined> {
+  phase('modules');
   const dir = dataDir();
-  // The lock comes before the store, so a second start never touches the first one's files.
-  const lock = await acquireInstanceLock(dir, () => shell().raiseMainWindow());
+  const lock = early?.lock ?? (await takeDataFolder(dir));
   if (!lock) return undefined;
 
+  // The page server and the request channel: the windows themselves open later in the sequence.
+  // The browser boots while the store opens and the schema runs.
+  const desktop = early?.desktop ?? startShell(dispatch);
+  const browser = early?.browser ?? (await startBrowser());
+
   const secrets = loadSecrets(dir);
-  openStore(dir, secrets.dbKey);
+  // A key that could not be derived beforehand is derived by the connection from the passphrase.
+  openStore(dir, secrets.dbKey, await early?.key?.catch(() => undefined));
+  phase('store');
+  showPhases();
   const schema = runSchema()
     .catch((e: unknown) => {
       console.error('schema run failed:', e);
@@ -57,13 +66,11 @@ export async function startService(): Promise<Service | undefined> {
     .catch((e: unknown) => {
       console.error('default user failed:', e);
     })
+    .then(() => phase('schema'))
     // The aggregates' one-time rebuild holds back the devices, and its failure the whole start;
     // the balance check runs on behind it, its failure only logged.
     .then(() => rebuildSalesReportsOnce())
     .then(() => void fixClientDebtMismatch().catch(() => {}));
-
-  // The page server and the request channel: the windows themselves open later in the sequence.
-  const desktop = startShell(dispatch);
 
   startHourly();
 
@@ -95,23 +102,28 @@ export async function startService(): Promise<Service | undefined> {
 
   const started = (async () => {
     buildConfig(dir);
-    await shell().ready();
+    // Devices are served once the settings file, the tables and the main user exist (a device
+    // could otherwise sign in before there is anyone to sign in as), beside the window's loading.
+    const serving = schema.then(async () => {
+      try {
+        // A quit that began meanwhile has closed the server already.
+        if (quitter.quitting() || !http) return;
+        const port = await listenHttp(http, httpPort());
+        phase('http');
+        console.log(`Varnelo: HTTP server running on port ${port}`);
+      } catch (e) {
+        // The screens go on working without the devices; the cause goes to the console.
+        console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
+      }
+    });
+    await browser.ready;
+    phase('browser');
     const settings = readConfig(dir);
     // The pole display is opened without waiting: a dead or missing port must not hold the start.
     void openPoleDisplay(settings.led_port);
     await shell().openMainWindow(settings);
-    // Devices are served only once the tables and the main user exist: with no window to
-    // load first, a device could otherwise sign in before there is anyone to sign in as.
-    await schema;
-    try {
-      // A quit that began meanwhile has closed the server already.
-      if (quitter.quitting()) return;
-      const port = await listenHttp(http, httpPort());
-      console.log(`Varnelo: HTTP server running on port ${port}`);
-    } catch (e) {
-      // The screens go on working without the devices; the cause goes to the console.
-      console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
-    }
+    phase('window');
+    await serving;
   })().catch((e: unknown) => {
     console.error('Varnelo: start-up failed:', e);
     quitter.requestQuit();

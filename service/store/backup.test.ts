@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../common/secrets.ts';
-import { cleanDatabase, closeStoreWriters, copyStoreTo, MSG_NOT_A_BACKUP, MSG_QUITTING, RESTART_EXIT_CODE, restoreDatabase, SUPERVISED_ARG } from './backup.ts';
+import { cleanDatabase, closeStoreWriters, copyStoreTo, MSG_NOT_A_BACKUP, MSG_QUITTING, MSG_STORE_BUSY, RESTART_EXIT_CODE, restoreDatabase, SUPERVISED_ARG } from './backup.ts';
 import { dbAll, dbGet, dbRun, dbRunSync, openStore, store } from './db.ts';
 import { reopenWriters, withWriteLock } from './lock.ts';
 import { runWriter } from './writer.ts';
@@ -18,6 +19,13 @@ beforeEach(async () => {
   st = await openSchemaStore();
 });
 afterEach(() => st.cleanup());
+
+/** A connection of its own, as an independent client opens the file. */
+function openRaw(path: string, opts: Database.Options = {}): Database.Database {
+  const d = new Database(path, opts);
+  d.pragma(`cipher='sqlcipher'`); d.pragma('legacy=4'); d.pragma(`key='${DEFAULT_DB_KEY}'`);
+  return d;
+}
 
 const titles = async () =>
   (await dbAll<{ title: string }>('SELECT title FROM expenses_category ORDER BY id')).map((r) => r.title);
@@ -44,6 +52,26 @@ describe('backup and restore', () => {
     before.pragma(`key='${DEFAULT_DB_KEY}'`);
     expect(before.prepare('SELECT title FROM expenses_category ORDER BY id').pluck().all()).toEqual(['قبل النسخ', 'بعد النسخ']);
     before.close();
+  });
+
+  it('clears the log files the replaced store leaves, so none is read into the restored one', async () => {
+    await addCategory('في النسخة');
+    const copy = join(st.dir, 'backup.tbf');
+    await copyStoreTo(copy, st.dir);
+    await addCategory('بعد النسخ');
+    const live = join(st.dir, 'database.db');
+    // Another connection keeps the log files in place when the store closes, as a crash would.
+    const other = openRaw(live);
+    try {
+      other.prepare('SELECT count(*) FROM users').get();
+      await restoreDatabase(copy, { dir: st.dir, relaunch: vi.fn() });
+      expect([existsSync(`${live}-wal`), existsSync(`${live}-shm`)]).toEqual([false, false]);
+    } finally {
+      other.close();
+    }
+    openStore(st.dir, DEFAULT_DB_KEY);
+    expect(await titles()).toEqual(['في النسخة']);
+    expect(await dbGet('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
   });
 
   const badFiles: [string, (dir: string) => string][] = [
@@ -92,6 +120,8 @@ describe('compaction and copy', () => {
     const ins = db.prepare('INSERT INTO filler (t) VALUES (?)');
     db.transaction(() => { for (let i = 0; i < 4000; i++) ins.run('x'.repeat(400) + i); })();
     db.exec('DELETE FROM filler WHERE id % 2 = 0');
+    // The rows are in the file itself, not only in the write-ahead log.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     const file = join(st.dir, 'database.db');
     const before = statSync(file).size;
 
@@ -120,6 +150,57 @@ describe('compaction and copy', () => {
     d.pragma(`cipher='sqlcipher'`); d.pragma('legacy=4'); d.pragma(`key='${DEFAULT_DB_KEY}'`);
     expect(d.prepare('SELECT title FROM expenses_category').pluck().all()).toEqual(['نسخة']);
     d.close();
+  });
+
+  it('the backup is one file with every commit, even those still in the log, and opens alone in another client', async () => {
+    await addCategory('في السجل');
+    const live = join(st.dir, 'database.db');
+    expect(statSync(`${live}-wal`).size).toBeGreaterThan(0);
+    const copy = join(st.dir, 'alone.tbf');
+    await copyStoreTo(copy, st.dir);
+    expect(readdirSync(st.dir).filter((f) => f.startsWith('alone.tbf'))).toEqual(['alone.tbf']);
+
+    const elsewhere = mkdtempSync(join(tmpdir(), 'varnelo-copy-'));
+    try {
+      const moved = join(elsewhere, 'shop.tbf');
+      copyFileSync(copy, moved);
+      const d = openRaw(moved, { readonly: true, fileMustExist: true });
+      expect(d.pragma('journal_mode', { simple: true })).toBe('delete');
+      expect(d.prepare('SELECT title FROM expenses_category').pluck().all()).toEqual(['في السجل']);
+      expect(d.prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+      d.close();
+      expect(readdirSync(elsewhere)).toEqual(['shop.tbf']);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+    // The store itself goes on in its log.
+    expect(store().pragma('journal_mode', { simple: true })).toBe('wal');
+    await addCategory('بعد النسخ');
+    expect(await titles()).toEqual(['في السجل', 'بعد النسخ']);
+  });
+
+  it('a reader holding the log on another connection refuses the copy and keeps the previous backup', async () => {
+    const copy = join(st.dir, 'held.tbf');
+    writeFileSync(copy, 'older backup');
+    const reader = openRaw(join(st.dir, 'database.db'));
+    const wait = store().pragma('busy_timeout', { simple: true });
+    store().pragma('busy_timeout = 50');
+    try {
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM users').get();
+      await addCategory('بعد القراءة');
+      await expect(copyStoreTo(copy, st.dir)).rejects.toThrow(MSG_STORE_BUSY);
+      expect(readFileSync(copy, 'utf8')).toBe('older backup');
+      expect(readdirSync(st.dir).filter((f) => f.includes('partial'))).toEqual([]);
+      reader.exec('COMMIT');
+      await copyStoreTo(copy, st.dir);
+      const d = openRaw(copy, { readonly: true });
+      expect(d.prepare('SELECT title FROM expenses_category').pluck().all()).toEqual(['بعد القراءة']);
+      d.close();
+    } finally {
+      reader.close();
+      store().pragma(`busy_timeout = ${wait}`);
+    }
   });
 });
 

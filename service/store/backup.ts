@@ -1,14 +1,14 @@
 // Backup copy at quit, restore from a chosen copy, and compaction.
 import Database from 'better-sqlite3-multiple-ciphers';
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, renameSync, statSync, unlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { copyFile, open, rename, unlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { dataDir } from '../common/env.ts';
 import { loadSecrets } from '../common/secrets.ts';
-import { closeStore, openStore, storeFile } from './db.ts';
+import { AUTO_VACUUM, closeStore, openStore, store, storeFile } from './db.ts';
 import { closeWriters, withWriteLock, type Release } from './lock.ts';
 
 export const BACKUP_FILE_TYPE = { name: 'TBX Backup File', extensions: ['tbf'] } as const;
@@ -24,7 +24,7 @@ const CORE_TABLES = ['users', 'items', 'orders', 'vault'] as const;
  * The compaction, on a connection of its own in a worker thread: the service's event loop stays
  * free meanwhile, so the quit guard can still end the process. An interrupted VACUUM leaves the
  * old file as it was (it is one transaction). The opening mirrors openStore's pragmas, including
- * the switch to full auto-vacuum that only a VACUUM carries out.
+ * the auto-vacuum setting, which a store made without auto-vacuum takes only through a VACUUM.
  */
 const VACUUM_WORKER = `
 const { workerData } = require('node:worker_threads');
@@ -37,8 +37,11 @@ try {
   db.prepare('SELECT count(*) FROM sqlite_master').get();
   // A writer still finishing on the main connection is waited for, not failed.
   db.pragma('busy_timeout = 4000');
-  if (db.pragma('auto_vacuum', { simple: true }) !== 1) db.pragma('auto_vacuum = FULL');
+  db.pragma('synchronous = FULL');
+  if (db.pragma('auto_vacuum', { simple: true }) !== workerData.autoVacuum) db.pragma('auto_vacuum = ' + workerData.autoVacuum);
   db.exec('VACUUM');
+  // The compacted pages go from the log into the file, which then holds the whole store again.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 } finally {
   db.close();
 }
@@ -52,17 +55,43 @@ export async function cleanDatabase(opts: { file?: string; key?: string } = {}):
   if (!file) throw new Error('قاعدة البيانات غير مفتوحة');
   const key = opts.key ?? loadSecrets(dirname(file)).dbKey;
   await new Promise<void>((resolve, reject) => {
-    const worker = new Worker(VACUUM_WORKER, { eval: true, workerData: { driver: driverPath, file, key } });
+    const worker = new Worker(VACUUM_WORKER, { eval: true, workerData: { driver: driverPath, file, key, autoVacuum: AUTO_VACUUM } });
     worker.once('error', reject);
     worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`compaction ended with code ${code}`))));
   });
+}
+
+export const MSG_STORE_BUSY = 'تعذر نسخ قاعدة البيانات: اتصال آخر يقرأ منها الآن';
+
+/**
+ * Folds the write-ahead log of the open store into its file and empties it, so the file alone
+ * holds every commit. A reader on another connection can hold the log; then the file would lack
+ * the last commits, and the caller is refused instead.
+ */
+function foldLog(): void {
+  if (!storeFile()) return;
+  const [r] = store().pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+  if (r && r.busy !== 0) throw new Error(MSG_STORE_BUSY);
+}
+
+/** Takes a copy off the write-ahead log, so it opens on its own in any client, read-only places included. */
+function standAlone(file: string, key: string): void {
+  const conn = new Database(file, { fileMustExist: true });
+  try {
+    conn.pragma(`cipher='sqlcipher'`);
+    conn.pragma('legacy=4');
+    conn.pragma(`key='${key.replace(/'/g, "''")}'`);
+    conn.pragma('journal_mode = DELETE');
+  } finally {
+    conn.close();
+  }
 }
 
 /**
  * Copies database.db to the backup path. The copy goes to a temporary file beside the target,
  * is flushed to disk and only then renamed over it, so a copy cut short by the quit guard leaves
  * the previous backup whole. Taken under the write lock, so no writer is half done in the copied
- * file; asynchronous, so the guard can fire while it runs.
+ * file; asynchronous, so the guard can fire while it runs. The copy is one file, without a log.
  */
 export async function copyStoreTo(target: string, dir = dataDir()): Promise<void> {
   await withWriteLock(() => copyStoreFile(target, dir));
@@ -80,10 +109,12 @@ export function closeStoreWriters(): Promise<Release> {
 /** copyStoreTo for a caller that already holds the write lock (the quit). */
 export async function copyStoreFile(target: string, dir = dataDir()): Promise<void> {
   const source = storeFile() ?? join(dir, 'database.db');
+  foldLog();
   // One name per target: a copy cut short is overwritten by the next one, not piled up.
   const tmp = `${target}.partial`;
   try {
     await copyFile(source, tmp);
+    standAlone(tmp, loadSecrets(dir).dbKey);
     const fh = await open(tmp, 'r+');
     try {
       await fh.sync();
@@ -183,11 +214,14 @@ export async function restoreDatabase(path: string, opts: RestoreOptions = {}): 
   await withWriteLock(() => {
     checkBackupFile(path, key);
     const current = storeFile() ?? join(dir, 'database.db');
+    foldLog();
     closeStore();
     const tmp = join(dirname(current), `database.db.${process.pid}.restoring`);
     try {
       if (existsSync(current)) copyFileSync(current, `${current}.before-restore`);
       copyFileSync(path, tmp);
+      // A log left beside the replaced store would be read into the restored one at its opening.
+      for (const f of [`${current}-wal`, `${current}-shm`]) rmSync(f, { force: true });
       renameSync(tmp, current);
     } catch (e) {
       try { unlinkSync(tmp); } catch { /* never made */ }

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileSalt, rawKeyPragma, type DerivedKey } from './storeKey.ts';
 
 export type SqlValue = number | string | bigint | Buffer | null;
 export type Param = SqlValue | boolean | undefined;
@@ -11,17 +12,29 @@ let db: Database.Database | undefined;
 let dbFile: string | undefined;
 const statements = new Map<string, Database.Statement>();
 
-/** Opens (or reopens) the store. The cipher settings must precede every other statement. */
-export function openStore(dir: string, passphrase: string): Database.Database {
+/**
+ * auto_vacuum INCREMENTAL: free pages are given back by the compaction at quit (backup.ts), not
+ * moved at every commit as FULL did. A store made with FULL switches at once; one made without
+ * auto-vacuum keeps working as it is and switches at its next compaction.
+ */
+export const AUTO_VACUUM = 2;
+
+/**
+ * Opens (or reopens) the store. The cipher settings must precede every other statement. `derived`
+ * is the passphrase's key derived beforehand (storeKey.ts); it is used while it fits the file.
+ */
+export function openStore(dir: string, passphrase: string, derived?: DerivedKey): Database.Database {
   closeStore();
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'database.db');
   keepPrivate(file);
+  const salt = derived && fileSalt(file);
+  const raw = derived && (salt === undefined || salt.equals(derived.salt)) ? derived : undefined;
   const conn = new Database(file);
   try {
     conn.pragma(`cipher='sqlcipher'`);
     conn.pragma('legacy=4');
-    conn.pragma(`key=${quoteText(passphrase)}`);
+    conn.pragma(raw ? rawKeyPragma(raw) : `key=${quoteText(passphrase)}`);
     // Reading the schema is the first thing that fails when the key is wrong.
     conn.prepare('SELECT count(*) FROM sqlite_master').get();
   } catch (e) {
@@ -29,9 +42,15 @@ export function openStore(dir: string, passphrase: string): Database.Database {
     throw new StoreKeyError(file, e);
   }
   conn.pragma('foreign_keys = ON');
-  // Set only when it differs: writing it again rewrites the first page, so an unchanged store
-  // would still come out of every start with new bytes.
-  if (conn.pragma('auto_vacuum', { simple: true }) !== 1) conn.pragma('auto_vacuum = FULL');
+  // Before the first table of a new store, where it takes effect at once. Set only when it differs:
+  // writing it again rewrites the first page, so an unchanged store would come out of every start
+  // with new bytes.
+  if (conn.pragma('auto_vacuum', { simple: true }) !== AUTO_VACUUM) conn.pragma(`auto_vacuum = ${AUTO_VACUUM}`);
+  // Commits go to the write-ahead log and are flushed before they are acknowledged: one flush per
+  // commit, and an acknowledged sale survives a power cut. The log is folded back into the file as
+  // it grows, and before every copy (backup.ts).
+  conn.pragma('journal_mode = WAL');
+  conn.pragma('synchronous = FULL');
   db = conn;
   dbFile = file;
   return conn;

@@ -19,8 +19,8 @@ import { renderHtmlToImage } from '../../service/printing/render.ts';
 import { readConfig } from '../../service/settings/config.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type Command, type FakePrinter } from '../fixtures/fakePrinter.ts';
 import { postJson } from '../fixtures/http.ts';
-import { freePort } from '../fixtures/serviceProcess.ts';
 import { tempDir } from '../fixtures/store.ts';
+import { freePort } from '../fixtures/port.ts';
 
 type Row = Record<string, unknown>;
 const row = (sql: string, params: unknown[] = []) => dbGetSync<Row>(sql, params);
