@@ -4,6 +4,7 @@
 // the bare statement written by hand for the lists, the plain LIKE query (every title and barcode
 // read by the store) for the title searches; then the query plans, to show which indexes are used.
 import { dbAll, dbGetSync, store } from '../service/store/db.ts';
+import { fillCatalogue } from './catalogueFill.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
 import { sessionFor } from '../test/fixtures/signIn.ts';
 import { itemsFilter, itemsOrder, listItems, readItemByBarcode, readItems, type ReadItemsRequest } from '../service/catalogue/items.ts';
@@ -11,31 +12,6 @@ import { itemsFilter, itemsOrder, listItems, readItemByBarcode, readItems, type 
 const N = Number(process.env.ITEMS) || 50_000;
 const RUNS = 200;
 
-
-const words = ['حليب', 'جبن', 'رز', 'سكر', 'شاي', 'قهوة', 'زيت', 'معجون', 'صابون', 'عصير', 'Pepsi', 'Nido', 'Tide', 'Lipton'];
-
-function fill(): void {
-  const db = store();
-  const cats: number[] = [];
-  for (let c = 0; c < 40; c++) cats.push(Number(db.prepare('INSERT INTO categories (title) VALUES (?)').run(`تصنيف ${c}`).lastInsertRowid));
-  const item = db.prepare(
-    'INSERT INTO items (title, category_id, type, buyAlgorithm, fav, state, show, quantity, value) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)',
-  );
-  const unit = db.prepare('INSERT INTO items_unit (item, title, barcode, price, weight, isMain, show) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < N; i++) {
-      const title = `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`;
-      const id = Number(
-        item.run(title, i % 10 === 0 ? null : cats[i % cats.length], (i % 3) + 1, i % 50 === 0 ? 1 : 0, i % 20 === 0 ? 0 : 1, i % 30 === 0 ? 0 : 1, i % 500, 250).lastInsertRowid,
-      );
-      const code = String(6_260_000_000_000 + i * 3);
-      unit.run(id, 'قطعة', code, 1000, 1, 1, 1);
-      unit.run(id, 'درزن', String(Number(code) + 1), 11000, 12, 0, 1);
-      // One in a hundred stored with a stray line feed, as old imports left them.
-      unit.run(id, 'كارتون', i % 100 === 0 ? `${Number(code) + 2}\n` : String(Number(code) + 2), 40000, 48, 0, i % 4 === 0 ? 0 : 1);
-    }
-  })();
-}
 
 async function time(fn: () => Promise<unknown> | unknown): Promise<{ median: number; p95: number }> {
   for (let i = 0; i < 10; i++) await fn();
@@ -88,7 +64,7 @@ async function run(): Promise<void> {
   const currentUser = await sessionFor(dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1')!.id);
   try {
     const t0 = Date.now();
-    fill();
+    fillCatalogue(N);
     console.log(`filled ${N} items, ${N * 3} units in ${Date.now() - t0} ms\n`);
 
     const listSql = async (req: Parameters<typeof itemsFilter>[0]) => {

@@ -13,7 +13,11 @@ function Blank() {
   return <div />;
 }
 
-const router = createBrowserRouter(buildRoutes(screens, Blank, menuLinks(), NotBuilt));
+// Screens reached from built ones whose own page is still to come; listed so that a parameter
+// route beside them (/items/:id) does not take their path.
+const awaited = ['/items/restore'];
+
+const router = createBrowserRouter(buildRoutes(screens, Blank, [...menuLinks(), ...awaited], NotBuilt));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
