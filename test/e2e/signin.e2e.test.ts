@@ -130,6 +130,8 @@ describe('sign-in', () => {
   });
 
   it('every menu entry opens inside the frame; one whose screen is not built yet says so', async () => {
+    // A mark of each built screen; the others show the not-built frame.
+    const builtScreens: Record<string, string> = { '/history': 'order-detail', '/items': 'items-search' };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
       ['/alert', 'التنبيهات'],
@@ -140,7 +142,8 @@ describe('sign-in', () => {
     ]) {
       await page.getByRole('button', { name, exact: true }).click();
       await waitPath(link);
-      if (link === '/history') await page.getByTestId('order-detail').waitFor();
+      const built = builtScreens[link];
+      if (built) await page.getByTestId(built).waitFor();
       else {
         await page.getByTestId('not-built').waitFor();
         expect(await page.getByTestId('not-built').innerText()).toBe('هذه الشاشة لم تُبنَ بعد');
