@@ -9,12 +9,7 @@ export type UnservedRouteChannel =
   | 'printItemsReport'
   | 'printCategoryReport'
   | 'printAllExpenceReport'
-  | 'printExpenceReport'
-  | 'sendAccountShowWhatsApp'
-  | 'whatsappLogout'
-  | 'whatsappSend'
-  | 'whatsappStart'
-  | 'whatsappStatus';
+  | 'printExpenceReport';
 
 /** A name an HTTP rule may use: a served channel or one listed above. */
 export type ChannelName = Channel | UnservedRouteChannel;

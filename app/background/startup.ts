@@ -17,6 +17,7 @@ import { buildHttpServer, listenHttp } from './http.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
 import { shell } from '../../service/platform/shell.ts';
+import { autoStartWhatsAppIfLinked, setWhatsAppQuitting } from '../../service/messaging/whatsapp.ts';
 
 export interface Service {
   dir: string;
@@ -65,7 +66,7 @@ export async function startService(): Promise<Service | undefined> {
   const quitter = createQuitter({
     stopRequests: () => http?.close(),
     closeWriters: closeStoreWriters,
-    beforeQuit: [() => desktop.close(), closeBrowser, closePoleDisplay],
+    beforeQuit: [() => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
     // The quit holds the write lock from here on.
@@ -90,6 +91,8 @@ export async function startService(): Promise<Service | undefined> {
   const started = (async () => {
     buildConfig(dir);
     await shell().ready();
+    // A kept WhatsApp link opens again on its own; the start never waits for it.
+    void autoStartWhatsAppIfLinked().catch(() => undefined);
     const settings = readConfig(dir);
     // The pole display is opened without waiting: a dead or missing port must not hold the start.
     void openPoleDisplay(settings.led_port);
