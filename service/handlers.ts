@@ -4,6 +4,7 @@
 import type { channels as accounting } from './accounting/channels.ts';
 import type { channels as catalogue } from './catalogue/channels.ts';
 import type { channels as documents } from './documents/channels.ts';
+import type { channels as messaging } from './messaging/channels.ts';
 import type { channels as platform } from './platform/channels.ts';
 import type { channels as printing } from './printing/channels.ts';
 import type { channels as sales } from './sales/channels.ts';
@@ -20,6 +21,7 @@ export type ChannelGroups = {
   documents: typeof documents;
   accounting: typeof accounting;
   printing: typeof printing;
+  messaging: typeof messaging;
 };
 
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

@@ -9,15 +9,7 @@ export type UnservedRouteChannel =
   | 'printItemsReport'
   | 'printCategoryReport'
   | 'printAllExpenceReport'
-  | 'printExpenceReport'
-  | 'printAccountShow'
-  | 'printClientVocher'
-  | 'printSupplierVocher'
-  | 'sendAccountShowWhatsApp'
-  | 'whatsappLogout'
-  | 'whatsappSend'
-  | 'whatsappStart'
-  | 'whatsappStatus';
+  | 'printExpenceReport';
 
 /** A name an HTTP rule may use: a served channel or one listed above. */
 export type ChannelName = Channel | UnservedRouteChannel;

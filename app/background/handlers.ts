@@ -5,6 +5,7 @@ import type { ChannelGroup, Operation } from '../../service/common/channel.ts';
 import { channels as accounting } from '../../service/accounting/channels.ts';
 import { channels as catalogue } from '../../service/catalogue/channels.ts';
 import { channels as documents } from '../../service/documents/channels.ts';
+import { channels as messaging } from '../../service/messaging/channels.ts';
 import { channels as platform } from '../../service/platform/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
@@ -16,7 +17,7 @@ import { shell, type Sender } from '../../service/platform/shell.ts';
 
 export type { Channel, Handlers } from '../../service/handlers.ts';
 
-export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing };
+export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing, messaging };
 
 /** A channel's handler: the request, and the window that sent it when it came from a screen. */
 export type Handler = (req: unknown, sender?: Sender) => unknown;

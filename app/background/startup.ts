@@ -20,6 +20,7 @@ import type { InstanceLock } from './instance.ts';
 import { createQuitter, type Quitter } from './shutdown.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { phase, showPhases, startBrowser, takeDataFolder, type EarlySteps } from './early.ts';
+import { autoStartWhatsAppIfLinked, setWhatsAppQuitting } from '../../service/messaging/whatsapp.ts';
 
 export interface Service {
   dir: string;
@@ -78,7 +79,7 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
   const quitter = createQuitter({
     stopRequests: () => http?.close(),
     closeWriters: closeStoreWriters,
-    beforeQuit: [() => desktop.close(), closeBrowser, closePoleDisplay],
+    beforeQuit: [() => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
     // The quit holds the write lock from here on.
@@ -118,6 +119,8 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
     });
     await browser.ready;
     phase('browser');
+    // A kept WhatsApp link opens again on its own; the start never waits for it.
+    void autoStartWhatsAppIfLinked().catch(() => undefined);
     const settings = readConfig(dir);
     // The pole display is opened without waiting: a dead or missing port must not hold the start.
     void openPoleDisplay(settings.led_port);

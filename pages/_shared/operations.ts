@@ -102,11 +102,6 @@ type Op<Q, R> = { req: Q; reply: R };
 export interface PendingOperations {
   // items workbook
   export_items: Op<WithUser, { success: boolean }>;
-  // WhatsApp client
-  whatsappLogout: Op<void, WhatsAppStatus>;
-  whatsappSend: Op<{ phone: string; text: string }, { ok: true } | { error: string }>;
-  whatsappStart: Op<{ forceNew?: boolean } | void, WhatsAppStatus>;
-  whatsappStatus: Op<void, WhatsAppStatus>;
 }
 export type PendingChannel = keyof PendingOperations;
 

@@ -98,6 +98,14 @@ body{font-family:Cairo,sans-serif;font-size:14px}
 .footer .line+.line{margin-top:12px}
 .footer img{height:32px;width:auto}`;
 
+/** The look of a document's lines table: the invoice's lines and the statement's rows. */
+export const LINES_CSS = `
+table.lines{width:100%;border-collapse:collapse;margin-top:36px}
+table.lines th{font-weight:700;background:#eee;padding:8px 6px}
+table.lines td{padding:8px 6px;border-bottom:1px solid #ddd}
+table.lines .s{text-align:start}
+table.lines .c{text-align:center}`;
+
 /** The whole A4 page around a body; `css` adds the document's own rules. */
 export function a4Page(config: DocumentSettings, body: string, css = ''): string {
   return `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
@@ -131,7 +139,8 @@ export function partyBlock(party: Party | null | undefined): string {
   let out = '<div class="party"><div class="to">الى</div>';
   out += `<div class="name">${party ? escapeHtml(party.title) : ''}</div>`;
   if (party && present(party.address)) out += `<div class="sub first">${escapeHtml(party.address)}</div>`;
-  if (party && present(party.phone)) out += `<div class="sub${present(party.address) ? '' : ' first'}">${escapeHtml(party.phone)}</div>`;
+  // Isolated left to right: in a right-to-left line "0770 123 4567" would show its groups reversed.
+  if (party && present(party.phone)) out += `<div class="sub${present(party.address) ? '' : ' first'}"><bdi dir="ltr">${escapeHtml(party.phone)}</bdi></div>`;
   return `${out}</div>`;
 }
 

@@ -4,7 +4,7 @@ import { currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import {
-  a4Page, dateText, escapeHtml, footer, header, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
+  a4Page, dateText, escapeHtml, footer, header, LINES_CSS, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
   type DocumentSettings, type Party,
 } from './frame.ts';
 
@@ -132,13 +132,8 @@ export function noteBox(note: unknown): string {
   return text === '' ? '' : `<div class="note">${escapeHtml(text)}</div>`;
 }
 
-const ORDER_CSS = `
+const ORDER_CSS = `${LINES_CSS}
 .party-row{align-items:flex-start}
-table.lines{width:100%;border-collapse:collapse;margin-top:36px}
-table.lines th{font-weight:700;background:#eee;padding:8px 6px}
-table.lines td{padding:8px 6px;border-bottom:1px solid #ddd}
-table.lines .s{text-align:start}
-table.lines .c{text-align:center}
 .table-foot{align-items:flex-end;margin-top:16px;gap:24px}
 .balance{display:flex;flex-direction:column;gap:4px;min-width:44%}
 .balance .pair{display:flex;gap:12px;padding:4px 8px}

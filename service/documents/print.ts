@@ -93,13 +93,26 @@ export async function loadHtmlFromTempFile(page: string, pageSize: 'A4' | 'css' 
   }
 }
 
-/** The page as a PDF written to `filePath`; the temporary page file never outlives the call. */
-export async function savePagePdf(page: string, filePath: string): Promise<void> {
+/**
+ * The page as a PDF written to `filePath`; the temporary page file never outlives the call.
+ * `privateFile` writes a new file only this process can read (0600), never over an existing one.
+ */
+export async function savePagePdf(page: string, filePath: string, opts: { privateFile?: boolean } = {}): Promise<void> {
   let file: string | undefined;
   try {
     const loaded = await loadHtmlFromTempFile(page);
     file = loaded.file;
-    await writeFile(filePath, loaded.pdf);
+    if (!opts.privateFile) {
+      await writeFile(filePath, loaded.pdf);
+      return;
+    }
+    try {
+      await writeFile(filePath, loaded.pdf, { mode: 0o600, flag: 'wx' });
+    } catch (e) {
+      // A file cut short by a full disk is no statement; one that was there already is not ours.
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') await unlink(filePath).catch(() => undefined);
+      throw e;
+    }
   } finally {
     if (file) await unlink(file).catch(() => undefined);
   }
@@ -128,19 +141,43 @@ export class PrintCancelled extends Error {
   }
 }
 
-/** Prints a page; resolves when CUPS took the job. A cancelled choice rejects with PrintCancelled. */
-export async function printPage(page: string, opts: PrintOptions): Promise<void> {
-  const html = pageHtml(page);
-  let printer = opts.printer;
-  if (opts.dialog) {
-    printer = await chooser(await seams.printers(), opts.sender);
-    if (!printer) throw new PrintCancelled();
-  }
-  const pdf = await seams.render(html, opts.pageSize ?? 'A4');
+async function choosePrinter(opts: PrintOptions): Promise<string | undefined> {
+  if (!opts.dialog) return opts.printer;
+  const printer = await chooser(await seams.printers(), opts.sender);
+  if (!printer) throw new PrintCancelled();
+  return printer;
+}
+
+async function sendPdf(pdf: Buffer, printer: string | undefined, title: string | undefined): Promise<void> {
   const file = tempName('tbx-print-', '.pdf');
   await writeFile(file, pdf, { mode: 0o600, flag: 'wx' });
   try {
-    await seams.lp(lpArgs(file, printer, opts.title ?? 'Varnelo'));
+    await seams.lp(lpArgs(file, printer, title ?? 'Varnelo'));
+  } finally {
+    await unlink(file).catch(() => undefined);
+  }
+}
+
+/** Prints a page; resolves when CUPS took the job. A cancelled choice rejects with PrintCancelled. */
+export async function printPage(page: string, opts: PrintOptions): Promise<void> {
+  const html = pageHtml(page);
+  const printer = await choosePrinter(opts);
+  const pdf = await seams.render(html, opts.pageSize ?? 'A4');
+  await sendPdf(pdf, printer, opts.title);
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : e);
+
+/**
+ * Loads the page from its temporary file, then prints it and waits. A page that cannot be loaded
+ * is raised; a print that fails or whose choice is cancelled is only written to the console.
+ */
+export async function printLoadedPage(page: string, opts: PrintOptions): Promise<void> {
+  const { file, pdf } = await loadHtmlFromTempFile(page, opts.pageSize ?? 'A4');
+  try {
+    await sendPdf(pdf, await choosePrinter(opts), opts.title);
+  } catch (e) {
+    console.error('Print failed:', reason(e));
   } finally {
     await unlink(file).catch(() => undefined);
   }
@@ -149,6 +186,6 @@ export async function printPage(page: string, opts: PrintOptions): Promise<void>
 /** Starts a print without waiting; a failure or a cancelled choice is only written to the console. */
 export function startPrint(page: string, opts: PrintOptions): Promise<void> {
   return printPage(page, opts).catch((e: unknown) => {
-    console.error('Print failed:', e instanceof Error ? e.message : e);
+    console.error('Print failed:', reason(e));
   });
 }

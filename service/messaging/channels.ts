@@ -1,0 +1,36 @@
+// The WhatsApp channels. None has an HTTP route: the link and the sends are this PC's own.
+import { unlink } from 'node:fs/promises';
+import type { ChannelGroup } from '../common/channel.ts';
+import { errorMessage, logFault } from '../common/errors.ts';
+import { generateAccountShowPdf, type StatementRequest } from '../documents/accountPrints.ts';
+import {
+  getWhatsAppStatus, logoutWhatsApp, sendWhatsAppDocument, sendWhatsAppText, startWhatsApp, type SendReply, type WhatsAppState,
+} from './whatsapp.ts';
+
+/** A link channel answers its failure as the link state, never as a bare error. */
+async function linkState<S extends WhatsAppState>(channel: string, run: () => S | Promise<S>): Promise<S | WhatsAppState> {
+  try {
+    return await run();
+  } catch (e) {
+    logFault(`channel ${channel}`, e);
+    return { connected: false, connecting: false, qr: null, phone: null, error: errorMessage(e) };
+  }
+}
+
+/** The client's statement as a PDF, sent as a document with its caption; the file goes afterwards, sent or not. */
+export async function sendAccountShowWhatsApp(req: StatementRequest): Promise<SendReply> {
+  const pdf = await generateAccountShowPdf(req);
+  try {
+    return await sendWhatsAppDocument(pdf.phone, pdf.filePath, pdf.fileName, pdf.caption);
+  } finally {
+    await unlink(pdf.filePath).catch(() => undefined);
+  }
+}
+
+export const channels = {
+  whatsappStatus: (_req?: unknown) => linkState('whatsappStatus', getWhatsAppStatus),
+  whatsappStart: (req?: { forceNew?: boolean } | null) => linkState('whatsappStart', () => startWhatsApp(req?.forceNew === true)),
+  whatsappLogout: (_req?: unknown) => linkState('whatsappLogout', () => logoutWhatsApp(true)),
+  whatsappSend: async (req?: { phone: string; text: string }): Promise<SendReply> => sendWhatsAppText(req?.phone, req?.text),
+  sendAccountShowWhatsApp,
+} satisfies ChannelGroup;
