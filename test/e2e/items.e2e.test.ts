@@ -154,9 +154,9 @@ describe('item list', () => {
     expect(await rows().first().locator('td').first().innerText()).toBe('51');
     expect(await rows().first().innerText()).toContain('مادة 5');
     expect(await rows().last().innerText()).toContain('مادة 1');
-    // The import screen is still to come: its button leads to the frame that says so.
+    // The import button leads to the import screen.
     await page.getByRole('button', { name: 'استرداد العناصر' }).click();
-    await page.getByTestId('not-built').waitFor();
+    await page.getByTestId('import-file').waitFor();
     expect(new URL(page.url()).pathname).toBe('/items/restore');
   });
 

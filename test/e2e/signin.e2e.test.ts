@@ -131,7 +131,12 @@ describe('sign-in', () => {
 
   it('every menu entry opens inside the frame; one whose screen is not built yet says so', async () => {
     // A mark of each built screen; the others show the not-built frame.
-    const builtScreens: Record<string, string> = { '/history': 'order-detail', '/items': 'items-search' };
+    const builtScreens: Record<string, string> = {
+      '/history': 'order-detail',
+      '/alert': 'alert-screen',
+      '/items': 'items-search',
+      '/category': 'categories-panel',
+    };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
       ['/alert', 'التنبيهات'],
@@ -150,7 +155,7 @@ describe('sign-in', () => {
       }
       await expect.poll(() => page.locator(`[data-testid="menu"] button[data-link="${link}"]`).getAttribute('aria-current')).toBe('page');
       expect(await menuLinks()).toContain('/signout');
-      if (shotsDir && link === '/alert') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
+      if (shotsDir && link === '/accounting') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
     }
     await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
     await waitPath('/users');
