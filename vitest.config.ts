@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'service/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'service/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.{ts,tsx}', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['test/e2e/**', 'node_modules/**'],
     env: { TZ: 'Asia/Baghdad' },
     pool: 'forks',

@@ -1,9 +1,11 @@
-// Entry for `npm start` and `npm test` on a fresh clone: installs what is missing
-// (only Node built-ins are used here, since node_modules may not exist yet), then runs.
+// Entry for `npm start` and `npm test` on a fresh clone: installs what is missing, the Debian
+// packages (scripts/systemNeeds.mjs) and then the Node ones (only Node built-ins are used here,
+// since node_modules may not exist yet), then runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { systemPlan, thisSystem } from './systemNeeds.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = process.argv[2];
@@ -33,6 +35,20 @@ function ensureModules() {
   if (!modulesMatchLock()) run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** Installs the Debian packages the system lacks, or says in one line what to install and stops. */
+function ensureSystem() {
+  const plan = systemPlan(mode, thisSystem());
+  if (plan.fail) {
+    console.error(plan.fail);
+    process.exit(1);
+  }
+  if (plan.install) {
+    console.error(`Varnelo: installing ${plan.install.join(', ')}`);
+    for (const [cmd, ...args] of plan.commands) run(cmd, args);
+  }
+}
+
+if (mode === 'start' || mode === 'test') ensureSystem();
 ensureModules();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -126,9 +142,12 @@ if (mode === 'start') {
   run(bin('eslint'), ['--max-warnings', '0', '.']);
   run(bin('vitest'), ['run', ...process.argv.slice(3)], tz);
   if (process.argv.length <= 3) {
-    // The browser walks, against freshly built screens.
+    // The browser walks, against freshly built screens; without a display, on a virtual one, so
+    // the walks of visible windows run too.
     ensureScreens();
-    run(bin('vitest'), ['run', '--config', 'test/e2e/vitest.config.ts'], tz);
+    const walks = [bin('vitest'), 'run', '--config', 'test/e2e/vitest.config.ts'];
+    if (process.env.DISPLAY) run(walks[0], walks.slice(1), tz);
+    else run('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', ...walks], tz);
   }
 } else {
   console.error('usage: bootstrap.mjs start|test');

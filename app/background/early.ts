@@ -1,13 +1,14 @@
 // The first steps of a start, taken by main.ts before the rest of the service loads: the phase
 // log, the data folder's lock, the store's key (derived on the thread pool while modules load),
 // and the shell with its browser's launch (the browser boots while the rest loads).
-import { dataDir } from '../../service/common/env.ts';
+import { dataDir, headless } from '../../service/common/env.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { deriveStoreKey, type DerivedKey } from '../../service/store/storeKey.ts';
 import { join } from 'node:path';
 import { acquireInstanceLock, type InstanceLock } from './instance.ts';
 import type { DesktopShell } from '../shell/index.ts';
+import { browserUnavailable, type BrowserUnavailable } from '../shell/chromium.ts';
 
 const held: string[] = [];
 let shown = false;
@@ -56,11 +57,21 @@ async function untilBrowserProcess(launch: Promise<void>, limitMs = 50): Promise
   }
 }
 
-/** Starts the installed shell's browser; the start-up sequence waits for it in its place and handles its failure there. */
+/**
+ * Starts the installed shell's browser; the start-up sequence waits for it in its place and handles
+ * its failure there. A browser that failed already (missing, not executable) fails the start here,
+ * before the store opens.
+ */
 export async function startBrowser(): Promise<{ ready: Promise<void> }> {
-  const ready = shell().ready();
+  let failed: BrowserUnavailable | undefined;
+  const ready = shell()
+    .ready()
+    .catch((e: unknown) => {
+      throw (failed = browserUnavailable(e, headless()));
+    });
   ready.catch(() => undefined);
   await untilBrowserProcess(ready);
+  if (failed) throw failed;
   return { ready };
 }
 

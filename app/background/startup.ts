@@ -9,6 +9,7 @@ import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
 import { createDefaultUser } from '../../service/users/createDefaultUser.ts';
 import { closeBrowser, startShell } from '../shell/index.ts';
+import { BrowserUnavailable } from '../shell/chromium.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
 import { errorMessage } from '../../service/common/errors.ts';
 import { dispatch, operations } from './handlers.ts';
@@ -65,7 +66,8 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
     // A new installation can be signed into at once: the main user and a cash box follow the tables.
     .then(() => createDefaultUser())
     .catch((e: unknown) => {
-      console.error('default user failed:', e);
+      // A start that failed meanwhile has begun the quit, which refuses the writer: not a fault.
+      if (!quitter.quitting()) console.error('default user failed:', e);
     })
     .then(() => phase('schema'))
     // The aggregates' one-time rebuild holds back the devices, and its failure the whole start;
@@ -76,6 +78,7 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
   startHourly();
 
   let http: FastifyInstance | undefined;
+  let failed = false;
   const quitter = createQuitter({
     stopRequests: () => http?.close(),
     closeWriters: closeStoreWriters,
@@ -85,7 +88,7 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
     // The quit holds the write lock from here on.
     copyBackup: (target) => copyStoreFile(target, dir),
     compact: cleanDatabase,
-    exit: (code) => process.exit(code),
+    exit: (code) => process.exit(failed ? 1 : code),
   });
   // Kept for every signal, not once: a second Ctrl+C (the terminal and `npm start` both pass
   // it on) must find the quit under way, not the default handler that ends the process. A
@@ -117,7 +120,11 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
         console.error(`Varnelo: the HTTP server could not listen on port ${httpPort()}:`, e instanceof Error ? e.message : e);
       }
     });
-    await browser.ready;
+    await browser.ready.catch((e: unknown) => {
+      // The quit refuses what the store's steps still do; the browser's line alone says why.
+      serving.catch(() => undefined);
+      throw e;
+    });
     phase('browser');
     // A kept WhatsApp link opens again on its own; the start never waits for it.
     void autoStartWhatsAppIfLinked().catch(() => undefined);
@@ -128,7 +135,10 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
     phase('window');
     await serving;
   })().catch((e: unknown) => {
-    console.error('Varnelo: start-up failed:', e);
+    // Steps cut short by a quit that began meanwhile (a signal) are no failed start.
+    if (!quitter.quitting()) failed = true;
+    if (e instanceof BrowserUnavailable) console.error(e.message);
+    else console.error('Varnelo: start-up failed:', e);
     quitter.requestQuit();
   });
 

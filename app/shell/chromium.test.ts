@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ignoredDefaultArgs, prepareWindowProfile, quietFlags, windowFlags } from './chromium.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserUnavailable, browserUnavailable, ignoredDefaultArgs, prepareWindowProfile, quietFlags, windowFlags } from './chromium.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -66,5 +66,21 @@ describe('window flags', () => {
     // A second --disable-features would replace the one the library passes.
     expect([...windowFlags, ...quietFlags].some((f) => f.startsWith('--disable-features') || f.startsWith('--enable-automation'))).toBe(false);
     expect(ignoredDefaultArgs).toContain('--enable-automation');
+  });
+});
+
+describe('a launch that failed', () => {
+  afterEach(() => vi.unstubAllEnvs());
+  // The library's message carries the browser's own log.
+  const noDisplay = new Error('launchPersistentContext: Target page, context or browser has been closed\nBrowser logs:\n[pid=1][err] [1:1:ERROR:ozone_platform_x11.cc:257] Missing X server or $DISPLAY\n');
+  const browser = process.execPath;
+
+  it.each([
+    ['windows without a display', noDisplay, false, `Varnelo: the browser ${browser} found no display to open its window on: start Varnelo in the desktop session, or set VARNELO_HEADLESS=1 to run without windows.`],
+    ['no display, yet headless', noDisplay, true, `Varnelo: the browser ${browser} could not be started: check that \`${browser} --version\` runs, reinstall it (apt-get install chromium) or set VARNELO_CHROMIUM to a browser that works.`],
+    ['a line of our own', new BrowserUnavailable('Varnelo: as it was'), false, 'Varnelo: as it was'],
+  ])('%s: says what to do in one line', (_n, cause, headless, line) => {
+    vi.stubEnv('VARNELO_CHROMIUM', browser);
+    expect(browserUnavailable(cause, headless).message).toBe(line);
   });
 });

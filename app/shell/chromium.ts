@@ -1,5 +1,5 @@
 // Where the browser lives and how it is launched; shared by the warm renderer and the windows.
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromiumPath } from '../../service/common/env.ts';
 
@@ -84,21 +84,55 @@ export function prepareWindowProfile(profileDir: string): void {
  */
 export const ownSignals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
+/**
+ * The browser would not start. Its message is the one line the operator reads: which browser and
+ * what to do, with no stack and none of the browser's own log.
+ */
+export class BrowserUnavailable extends Error {
+  override name = 'BrowserUnavailable';
+}
+
+const INSTALL = 'apt-get install chromium';
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The browser to drive: `VARNELO_CHROMIUM`, else `chromium` found on PATH. */
 export function findChromium(): string {
   const set = chromiumPath();
-  if (set) return set;
+  if (set) {
+    if (!existsSync(set)) throw new BrowserUnavailable(`Varnelo: the browser ${set} (VARNELO_CHROMIUM) does not exist: set VARNELO_CHROMIUM to the browser's path, or unset it to use chromium from PATH (${INSTALL}).`);
+    if (!executable(set)) throw new BrowserUnavailable(`Varnelo: the browser ${set} (VARNELO_CHROMIUM) is not executable: set VARNELO_CHROMIUM to the browser's program, or unset it to use chromium from PATH (${INSTALL}).`);
+    return set;
+  }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     const p = join(dir, 'chromium');
-    try {
-      accessSync(p, constants.X_OK);
-      return p;
-    } catch {
-      /* not here */
-    }
+    if (executable(p)) return p;
   }
-  throw new Error('Chromium was not found: install it (apt-get install chromium) or set VARNELO_CHROMIUM');
+  throw new BrowserUnavailable(`Varnelo: no browser found (chromium is not on PATH): install it (${INSTALL}) or set VARNELO_CHROMIUM to the browser's path.`);
+}
+
+/** The operator's line for a launch that failed with `cause` (the library's error, whose log names the browser's own complaints). */
+export function browserUnavailable(cause: unknown, headless: boolean): BrowserUnavailable {
+  if (cause instanceof BrowserUnavailable) return cause;
+  let path: string;
+  try {
+    path = findChromium();
+  } catch (e) {
+    return e as BrowserUnavailable;
+  }
+  const log = cause instanceof Error ? cause.message : String(cause);
+  if (!headless && /Missing X server or \$DISPLAY/.test(log)) {
+    return new BrowserUnavailable(`Varnelo: the browser ${path} found no display to open its window on: start Varnelo in the desktop session, or set VARNELO_HEADLESS=1 to run without windows.`);
+  }
+  return new BrowserUnavailable(`Varnelo: the browser ${path} could not be started: check that \`${path} --version\` runs, reinstall it (${INSTALL}) or set VARNELO_CHROMIUM to a browser that works.`);
 }
 
 /** Chromium refuses its sandbox when run as root; everyone else keeps it. */

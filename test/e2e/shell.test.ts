@@ -115,7 +115,8 @@ describe('customer price window', () => {
 });
 
 // With a display the windows are app windows: the main one is the browser's first page, the price
-// window its popup (an ordinary new page would get tabs and an address bar).
+// window its popup (an ordinary new page would get tabs and an address bar). `npm test` gives the
+// walks a virtual display when there is none, so these run there too.
 describe.skipIf(!process.env.DISPLAY)('windows on a display', () => {
   let shown: DesktopShell;
   let shownDir: string;
