@@ -156,7 +156,7 @@ describe('item list', () => {
     expect(await rows().last().innerText()).toContain('مادة 1');
     // The import button leads to the import screen.
     await page.getByRole('button', { name: 'استرداد العناصر' }).click();
-    await page.getByTestId('import-file').waitFor();
+    await page.getByTestId('import-file').waitFor({ state: 'attached' });
     expect(new URL(page.url()).pathname).toBe('/items/restore');
   });
 
