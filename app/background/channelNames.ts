@@ -6,10 +6,6 @@ import type { Channel } from '../../service/handlers.ts';
 
 /** Channels not served yet that the HTTP rules already name; each leaves when it is registered. */
 export type UnservedRouteChannel =
-  | 'printItemsReport'
-  | 'printCategoryReport'
-  | 'printAllExpenceReport'
-  | 'printExpenceReport'
   | 'printAccountShow'
   | 'printClientVocher'
   | 'printSupplierVocher'

@@ -7,6 +7,7 @@ import { channels as catalogue } from '../../service/catalogue/channels.ts';
 import { channels as documents } from '../../service/documents/channels.ts';
 import { channels as platform } from '../../service/platform/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
+import { channels as reports, screenHandlers as reportScreens } from '../../service/reports/channels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
@@ -16,7 +17,7 @@ import { shell, type Sender } from '../../service/platform/shell.ts';
 
 export type { Channel, Handlers } from '../../service/handlers.ts';
 
-export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing };
+export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing, reports };
 
 /** A channel's handler: the request, and the window that sent it when it came from a screen. */
 export type Handler = (req: unknown, sender?: Sender) => unknown;
@@ -64,6 +65,13 @@ export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
       throw e;
     }
   },
+  // The workbooks and the report prints: a device gets the data, a screen the file or the print.
+  exportReport: () => reportScreens.exportReport,
+  export_items: () => reportScreens.export_items,
+  printItemsReport: () => reportScreens.printItemsReport,
+  printCategoryReport: () => reportScreens.printCategoryReport,
+  printExpenceReport: () => reportScreens.printExpenceReport,
+  printAllExpenceReport: () => reportScreens.printAllExpenceReport,
 };
 
 export function channelTable(operations: ReadonlyMap<string, Operation>): Map<string, Handler> {

@@ -100,8 +100,6 @@ type Op<Q, R> = { req: Q; reply: R };
  * fails to compile below); a name on neither list fails to compile at the call.
  */
 export interface PendingOperations {
-  // items workbook
-  export_items: Op<WithUser, { success: boolean }>;
   // WhatsApp client
   whatsappLogout: Op<void, WhatsAppStatus>;
   whatsappSend: Op<{ phone: string; text: string }, { ok: true } | { error: string }>;
