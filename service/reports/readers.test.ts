@@ -7,7 +7,7 @@ import {
   readCategoryReport, readDefactsReport, readDiscountReport, readExpenceListReport, readExpenceReport, readExpenceTimeReport,
   readItemReport, readItemTimeReport, readMoneyReport, readOrdersReport, readReturnsReport,
 } from './readers.ts';
-import { exportReport, printAllExpenceReport, printCategoryReport, printExpenceReport, printItemsReport } from './reportOps.ts';
+import { exportReport, exportReportParts, printAllExpenceReport, printCategoryReport, printExpenceReport, printItemsReport } from './reportOps.ts';
 import { FROM, TO, at, seedReportDay, type Seeded } from './seed.testkit.ts';
 
 let st: SignedInStore;
@@ -156,6 +156,8 @@ describe('the operations behind the workbook and the prints', () => {
       await readItemReport(req), await readItemTimeReport(req), await readCategoryReport(req), await readExpenceReport(req),
       await readExpenceListReport(req),
     ]);
+    const parts = await exportReportParts(req, new Set([0, 3] as const));
+    expect(parts).toEqual([out[0], undefined, undefined, out[3], undefined, undefined, undefined, undefined, undefined]);
   });
 
   it('printItemsReport gives bare dates, printCategoryReport the ends as sent; a device also gets the settings', async () => {

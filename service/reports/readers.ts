@@ -2,6 +2,7 @@
 // A reader groups and sums only as far as its rows need; every total across rows, net figure and
 // conversion is the caller's. The item, time and category readers read the hourly aggregates,
 // never the order lines, so a long period costs one row per item and hour. Readers take no lock.
+import type { ExpenseRow } from '../accounting/expenses.ts';
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { readPeriod, type Period, type PeriodRequest } from './period.ts';
@@ -205,22 +206,10 @@ export async function readExpenceTimeReport(req: ReportRequest): Promise<Expense
   return rows.map(({ createdAt, rate, total, total_dollar }) => ({ createdAt, rate, total, total_dollar }));
 }
 
-export interface ExpenseListRow {
-  id: number;
-  title: string;
-  category: number | null;
-  isDollar: number;
-  rate: number | null;
-  createdAt: number;
-  value: number;
-  count: number;
-  vault: string;
-  isDelete: number;
-  isModify: number;
-  user: number | null;
+export type ExpenseListRow = ExpenseRow & {
   /** The category's title; null when the expense has none. */
   categoryTitle: string | null;
-}
+};
 
 /** Every expense of the period with its category's title. Called by the other operations only. */
 export async function readExpenceListReport(req: ReportRequest): Promise<ExpenseListRow[]> {

@@ -47,20 +47,34 @@ export type ExportReportReply = [
   expenses: ExpenseListRow[],
 ];
 
+/** The nine readers, in the order of `exportReport`'s reply. */
+const EXPORT_READERS = [
+  readOrdersReport,
+  readReturnsReport,
+  readDefactsReport,
+  readMoneyReport,
+  readItemReport,
+  readItemTimeReport,
+  readCategoryReport,
+  readExpenceReport,
+  readExpenceListReport,
+] as const;
+
+export type ExportPart = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
 /** The nine readers at once; the first failure fails the whole, so no partial list is replied. */
 export async function exportReport(req: ExportReportRequest): Promise<ExportReportReply> {
   await checkRights(req?.currentUser, REPORT_RIGHT);
-  return Promise.all([
-    readOrdersReport(req),
-    readReturnsReport(req),
-    readDefactsReport(req),
-    readMoneyReport(req),
-    readItemReport(req),
-    readItemTimeReport(req),
-    readCategoryReport(req),
-    readExpenceReport(req),
-    readExpenceListReport(req),
-  ]);
+  return (await Promise.all(EXPORT_READERS.map((read) => read(req)))) as ExportReportReply;
+}
+
+/**
+ * `exportReport` with only the results at `parts` read, the others left empty: the workbook of a
+ * year reads what its chosen sheets show, not the hundreds of thousands of hourly rows none shows.
+ */
+export async function exportReportParts(req: ExportReportRequest, parts: ReadonlySet<ExportPart>): Promise<ExportReportReply> {
+  await checkRights(req?.currentUser, REPORT_RIGHT);
+  return (await Promise.all(EXPORT_READERS.map((read, i) => (parts.has(i as ExportPart) ? read(req) : undefined)))) as ExportReportReply;
 }
 
 /** The whole settings record for a device request, so it prints with the shop's settings. */

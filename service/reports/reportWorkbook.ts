@@ -9,8 +9,8 @@ import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { fail } from '../common/channel.ts';
 import { shell, type Sender } from '../platform/shell.ts';
 import { periodTitleText } from './period.ts';
-import { NO_CATEGORY_TITLE, type BalanceRow, type ExpenseListRow, type ExpenseReportRow, type OrderReportRow, type ReportRequest, type SalesSums } from './readers.ts';
-import { exportReport, type ExportReportReply, type ExportReportRequest, type Section } from './reportOps.ts';
+import { NO_CATEGORY_TITLE, type BalanceRow, type OrderReportRow, type ReportRequest, type SalesSums } from './readers.ts';
+import { exportReportParts, type ExportPart, type ExportReportReply, type ExportReportRequest, type Section } from './reportOps.ts';
 import { EXCEL_FILTERS, ROWS_PER_TURN, nextTurn, writeWorkbookFile, type WorkbookWriter } from './xlsx.ts';
 
 export const MSG_NO_SECTION = 'اختر قسما واحدا على الاقل لتصديره';
@@ -32,7 +32,9 @@ interface SheetSpec {
   name: string;
   title: (req: ReportRequest) => string;
   headers: string[];
-  /** The cells after the row number. */
+  /** The part of `exportReport`'s reply the sheet shows. */
+  source: ExportPart;
+  /** The cells after the row number, from the reply with `source` read. */
   rows: (data: ExportReportReply) => Cell[][];
   /** Number formats of data columns, by 1-based column. */
   formats?: Record<number, string>;
@@ -63,38 +65,44 @@ const salesRows = (rows: (SalesSums & { title: string })[]): Cell[][] =>
 const BALANCE_FORMATS = { 3: '#,##0 "د.ع"', 4: '$#,##0.00' };
 const balanceRows = (rows: BalanceRow[]): Cell[][] => rows.map((r) => [r.title, r.value, r.value_dollar]);
 
+/** A sheet's rows are made from the one part of the reply it shows. */
+const sheet = <P extends ExportPart>(spec: Omit<SheetSpec, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetSpec => ({
+  ...spec,
+  rows: (d) => spec.rows(d[spec.source]),
+});
+
 export const SHEETS: readonly SheetSpec[] = [
-  { section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, rows: (d) => orderRows(d[0], false) },
-  { section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, rows: (d) => orderRows(d[1], true) },
-  { section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, rows: (d) => orderRows(d[2], true) },
-  {
+  sheet({ section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 0, rows: (o) => orderRows(o, false) }),
+  sheet({ section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 1, rows: (o) => orderRows(o, true) }),
+  sheet({ section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 2, rows: (o) => orderRows(o, true) }),
+  sheet({
     section: 'items', name: 'المبيعات حسب المنتجات', title: period('تقرير المبيعات حسب المنتجات للفترة '),
-    headers: ['#', 'اسم المنتج', 'عدد المبيعات', 'عدد المرجع', 'عدد التالف', 'الربح'], formats: SALES_FORMATS, rows: (d) => salesRows(d[4]),
-  },
-  {
+    headers: ['#', 'اسم المنتج', 'عدد المبيعات', 'عدد المرجع', 'عدد التالف', 'الربح'], formats: SALES_FORMATS, source: 4, rows: salesRows,
+  }),
+  sheet({
     section: 'category', name: 'المبيعات حسب التصنيفات', title: period('تقرير المبيعات حسب التصنيفات للفترة '),
-    headers: ['#', 'اسم التصنيف', 'عدد المبيعات', 'عدد المرجع', 'عدد التالف', 'الربح'], formats: SALES_FORMATS, rows: (d) => salesRows(d[6]),
-  },
-  {
+    headers: ['#', 'اسم التصنيف', 'عدد المبيعات', 'عدد المرجع', 'عدد التالف', 'الربح'], formats: SALES_FORMATS, source: 6, rows: salesRows,
+  }),
+  sheet({
     section: 'expance', name: 'المصاريف', title: period('تقرير جميع المصاريف للفترة '),
     headers: ['#', 'الوصف', 'التصنيف', 'العملة', 'العدد', 'المبلغ', 'الاجمالي', 'تاريخ الاضافة'], formats: { 6: '#,##0', 7: '#,##0' },
-    rows: (d) => d[8].map((e: ExpenseListRow) => [
+    source: 8,
+    rows: (list) => list.map((e) => [
       e.title, e.categoryTitle || NO_CATEGORY_TITLE, currency(e.isDollar), e.count, e.value, numberOr0(e.count) * numberOr0(e.value), rowDate(e.createdAt),
     ]),
-  },
-  {
+  }),
+  sheet({
     section: 'expancepre', name: 'المصاريف حسب التصنيفات', title: period('تقرير المصاريف حسب التصنيفات للفترة '),
-    headers: ['#', 'التصنيف', 'المبلغ دينار', 'المبلغ دولار'], formats: BALANCE_FORMATS,
-    rows: (d) => d[7].map((e: ExpenseReportRow) => [e.title, e.total, e.total_dollar]),
-  },
-  {
+    headers: ['#', 'التصنيف', 'المبلغ دينار', 'المبلغ دولار'], formats: BALANCE_FORMATS, source: 7, rows: (list) => list.map((e) => [e.title, e.total, e.total_dollar]),
+  }),
+  sheet({
     section: 'client', name: 'ديون العملاء', title: (req) => `تقرير ديون العملاء ${periodTitleText(req.to)}`,
-    headers: ['#', 'اسم العميل', 'المبلغ (دينار)', 'المبلغ (دولار)'], formats: BALANCE_FORMATS, rows: (d) => balanceRows(d[3].clients),
-  },
-  {
+    headers: ['#', 'اسم العميل', 'المبلغ (دينار)', 'المبلغ (دولار)'], formats: BALANCE_FORMATS, source: 3, rows: (m) => balanceRows(m.clients),
+  }),
+  sheet({
     section: 'supplier', name: 'ديون الموردين', title: (req) => `تقرير ديون الموردين ${periodTitleText(req.to)}`,
-    headers: ['#', 'اسم المورد', 'المبلغ (دينار)', 'المبلغ (دولار)'], formats: BALANCE_FORMATS, rows: (d) => balanceRows(d[3].suppliers),
-  },
+    headers: ['#', 'اسم المورد', 'المبلغ (دينار)', 'المبلغ (دولار)'], formats: BALANCE_FORMATS, source: 3, rows: (m) => balanceRows(m.suppliers),
+  }),
 ];
 
 const THIN = { style: 'thin' } as const;
@@ -168,7 +176,7 @@ export async function saveReportWorkbook(req: ExportReportRequest, sender?: Send
   if (!path) return { success: false };
   const asked: ReportRequest = { ...req, isdevice: false };
   sendProgress({ stage: 'reading', done: 0, total: 0 });
-  const data = await exportReport(asked);
+  const data = await exportReportParts(asked, new Set(chosen.map((s) => s.source)));
   const sheets = chosen.map((spec) => ({ spec, rows: spec.rows(data) }));
   const total = sheets.reduce((n, s) => n + s.rows.length, 0);
   let done = 0;
