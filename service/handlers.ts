@@ -7,6 +7,7 @@ import type { channels as documents } from './documents/channels.ts';
 import type { channels as messaging } from './messaging/channels.ts';
 import type { channels as platform } from './platform/channels.ts';
 import type { channels as printing } from './printing/channels.ts';
+import type { channels as reports, screenHandlers as reportScreens } from './reports/channels.ts';
 import type { channels as sales } from './sales/channels.ts';
 import type { channels as settings } from './settings/channels.ts';
 import type { channels as users } from './users/channels.ts';
@@ -22,6 +23,7 @@ export type ChannelGroups = {
   accounting: typeof accounting;
   printing: typeof printing;
   messaging: typeof messaging;
+  reports: typeof reports;
 };
 
 type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
@@ -37,9 +39,12 @@ export type RequestOf<K extends Channel> = Parameters<Handlers[K]>[0];
  * Replies the request channel gives in place of the operation's own; the table's channel rules
  * are checked against this, and the HTTP mirror keeps the operation's reply.
  */
-export interface ChannelReplyRules {
+export interface ChannelReplyRules extends ScreenReplies<typeof reportScreens> {
   deleteItemUnit: 1;
 }
+
+/** The replies of handlers that stand in for their channel's operation. */
+type ScreenReplies<G extends Record<string, (...args: never[]) => unknown>> = { [K in keyof G]: Awaited<ReturnType<G[K]>> };
 
 /** What a channel replies when it succeeds. */
 export type ReplyOf<K extends Channel> = K extends keyof ChannelReplyRules ? ChannelReplyRules[K] : Awaited<ReturnType<Handlers[K]>>;

@@ -6,10 +6,7 @@ import type { Channel } from '../../service/handlers.ts';
 
 /** Channels not served yet that the HTTP rules already name; each leaves when it is registered. */
 export type UnservedRouteChannel =
-  | 'printItemsReport'
-  | 'printCategoryReport'
-  | 'printAllExpenceReport'
-  | 'printExpenceReport';
+  never;
 
 /** A name an HTTP rule may use: a served channel or one listed above. */
 export type ChannelName = Channel | UnservedRouteChannel;

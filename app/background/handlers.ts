@@ -8,6 +8,7 @@ import { channels as documents } from '../../service/documents/channels.ts';
 import { channels as messaging } from '../../service/messaging/channels.ts';
 import { channels as platform } from '../../service/platform/channels.ts';
 import { channels as printing } from '../../service/printing/channels.ts';
+import { channels as reports, screenHandlers as reportScreens } from '../../service/reports/channels.ts';
 import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
@@ -17,7 +18,7 @@ import { shell, type Sender } from '../../service/platform/shell.ts';
 
 export type { Channel, Handlers } from '../../service/handlers.ts';
 
-export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing, messaging };
+export const groups: ChannelGroups = { platform, settings, users, catalogue, sales, documents, accounting, printing, messaging, reports };
 
 /** A channel's handler: the request, and the window that sent it when it came from a screen. */
 export type Handler = (req: unknown, sender?: Sender) => unknown;
@@ -65,6 +66,13 @@ export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
       throw e;
     }
   },
+  // The workbooks and the report prints: a device gets the data, a screen the file or the print.
+  exportReport: () => reportScreens.exportReport,
+  export_items: () => reportScreens.export_items,
+  printItemsReport: () => reportScreens.printItemsReport,
+  printCategoryReport: () => reportScreens.printCategoryReport,
+  printExpenceReport: () => reportScreens.printExpenceReport,
+  printAllExpenceReport: () => reportScreens.printAllExpenceReport,
 };
 
 export function channelTable(operations: ReadonlyMap<string, Operation>): Map<string, Handler> {

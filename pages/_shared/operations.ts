@@ -1,6 +1,7 @@
 // The records only the screens declare: the session token, the settings as the screens read them,
 // what the counter pushes to the price window, the pushed messages, and the channels still pending.
 // Everything a served channel takes or replies is the service's own type (service/handlers.ts).
+import type { ReportProgress } from '../../service/reports/reportWorkbook.ts';
 import type { Channel } from '../../service/handlers.ts';
 import type { CallerRecord } from '../../service/sales/phoneBookOps.ts';
 import type { BarcodeSettings } from '../../service/settings/config.ts';
@@ -99,10 +100,9 @@ type Op<Q, R> = { req: Q; reply: R };
  * send and expect. A channel leaves this list when its operation is registered (a name on both
  * fails to compile below); a name on neither list fails to compile at the call.
  */
-export interface PendingOperations {
-  // items workbook
-  export_items: Op<WithUser, { success: boolean }>;
-}
+// Every channel the screens call is served today; a screen that calls one before its operation
+// exists lists it here, as `name: Op<request, reply>`.
+export type PendingOperations = Record<never, Op<unknown, unknown>>;
 export type PendingChannel = keyof PendingOperations;
 
 type Assert<T extends true> = T;
@@ -112,6 +112,7 @@ export type PendingIsNotServed = Assert<[Extract<PendingChannel, Channel>] exten
 /** Messages the service pushes to windows. */
 export interface PushedMessages {
   'whatsapp-status': WhatsAppStatus;
+  'report-progress': ReportProgress;
   call: CallerRecord;
   update: Rec;
   change_Price_orders_update: PriceFeed;

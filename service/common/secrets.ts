@@ -19,6 +19,8 @@ export interface Secrets {
   callerIdCode: string;
   /** Key sent with the hourly business summary. */
   summaryKey: string;
+  /** Address (https) the hourly business summary is sent to; empty: nothing is sent. */
+  summaryEndpoint: string;
 }
 
 export const DEFAULT_DB_KEY = '7b3f9a2c5e8d1046af92c3b7e5d8104f6a2b9c3d7e1f5a8b0c4d6e2f9a3b7c51';
@@ -31,6 +33,7 @@ function defaults(): Secrets {
     devPassword: 'kow_$$tim$$_486',
     callerIdCode: 'vrn-caller-786',
     summaryKey: '',
+    summaryEndpoint: '',
   };
 }
 

@@ -45,6 +45,8 @@ export const indexes: readonly IndexDeclaration[] = [
   i('idx_masters_user', 'masters', 'user'),
   i('idx_master_user_user', 'master_user', 'user'),
   i('idx_orders_master', 'orders', 'master'),
+  // The report readers take the hourly aggregates of a period by their first booking's time.
+  i('idx_items_report_createdAt', 'items_report', 'createdAt'),
 ];
 
 export function indexSql({ name, table, columns }: IndexDeclaration): string {

@@ -1,0 +1,55 @@
+// The report channels. Each name's operation is the data it gathers, as the HTTP mirror answers
+// it; on the request channel the workbooks and the prints are written or started by the handlers
+// the table puts in their place (`screenHandlers`). Loading the group also installs the summary
+// upload in the hourly job.
+import type { ChannelGroup } from '../common/channel.ts';
+import { exportItems } from '../catalogue/importExport.ts';
+import { setSummaryUpload } from './hourly.ts';
+import { saveItemsWorkbook } from './itemsWorkbook.ts';
+import { printAllExpenceReportToPrinter, printCategoryReportToPrinter, printExpenceReportToPrinter, printItemsReportToPrinter } from './prints.ts';
+import {
+  readCategoryReport,
+  readDefactsReport,
+  readDiscountReport,
+  readExpenceReport,
+  readExpenceTimeReport,
+  readItemReport,
+  readItemTimeReport,
+  readMoneyReport,
+  readOrdersReport,
+  readReturnsReport,
+} from './readers.ts';
+import { exportReport, printAllExpenceReport, printCategoryReport, printExpenceReport, printItemsReport } from './reportOps.ts';
+import { saveReportWorkbook } from './reportWorkbook.ts';
+import { createSnapShot } from './snapshot.ts';
+
+setSummaryUpload(createSnapShot);
+
+export const channels = {
+  readOrdersReport,
+  readReturnsReport,
+  readDefactsReport,
+  readDiscountReport,
+  readItemReport,
+  readItemTimeReport,
+  readCategoryReport,
+  readExpenceReport,
+  readExpenceTimeReport,
+  readMoneyReport,
+  exportReport,
+  printItemsReport,
+  printCategoryReport,
+  printExpenceReport,
+  printAllExpenceReport,
+  export_items: exportItems,
+} satisfies ChannelGroup;
+
+/** What the request channel runs in place of the operations above. */
+export const screenHandlers = {
+  exportReport: saveReportWorkbook,
+  export_items: saveItemsWorkbook,
+  printItemsReport: printItemsReportToPrinter,
+  printCategoryReport: printCategoryReportToPrinter,
+  printExpenceReport: printExpenceReportToPrinter,
+  printAllExpenceReport: printAllExpenceReportToPrinter,
+};

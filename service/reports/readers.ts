@@ -1,0 +1,312 @@
+// The report readers: raw rows of a period for the report screens, the prints and the workbook.
+// A reader groups and sums only as far as its rows need; every total across rows, net figure and
+// conversion is the caller's. The item, time and category readers read the hourly aggregates,
+// never the order lines, so a long period costs one row per item and hour. Readers take no lock.
+import type { ExpenseRow } from '../accounting/expenses.ts';
+import { dbAll, dbGet } from '../store/db.ts';
+import { checkRights } from '../users/writer.ts';
+import { readPeriod, type Period, type PeriodRequest } from './period.ts';
+
+export interface ReportRequest extends PeriodRequest {
+  currentUser?: unknown;
+  /** Set by the HTTP routes of the prints: the device gets the data and the settings. */
+  isdevice?: unknown;
+}
+
+export const REPORT_RIGHT = ['report'] as const;
+
+/** The right first, then the period; null when the period matches nothing. */
+async function period(req: ReportRequest | undefined): Promise<Period | null> {
+  await checkRights(req?.currentUser, REPORT_RIGHT);
+  return readPeriod(req);
+}
+
+const inPeriod = (p: Period): [number, number] => [p.from, p.to];
+
+// ---------------------------------------------------------------- orders
+
+export interface OrderReportRow {
+  createdAt: number;
+  id: number;
+  discount: number;
+  dollar: number;
+  /** A sale's value before its discount; a return's or write-off's value less its discount. */
+  total: number;
+}
+
+const ORDER_ROWS: Record<1 | 2 | 3, string> = {
+  1: `SELECT createdAt, id, discount, dollar, value AS total FROM orders
+       WHERE type = 1 AND IFNULL(isDelete, 0) = 0 AND createdAt >= ? AND createdAt <= ?`,
+  2: `SELECT createdAt, id, discount, dollar, value - discount AS total FROM orders
+       WHERE type = 2 AND IFNULL(isDelete, 0) = 0 AND createdAt >= ? AND createdAt <= ?`,
+  3: `SELECT createdAt, id, discount, dollar, value - discount AS total FROM orders
+       WHERE type = 3 AND IFNULL(isDelete, 0) = 0 AND createdAt >= ? AND createdAt <= ?`,
+};
+
+async function orderRows(req: ReportRequest | undefined, type: 1 | 2 | 3): Promise<OrderReportRow[]> {
+  const p = await period(req);
+  return p ? dbAll<OrderReportRow>(ORDER_ROWS[type], inPeriod(p)) : [];
+}
+
+/** Sales, client openings and manual client debts among them (type 1 orders without lines). */
+export function readOrdersReport(req: ReportRequest): Promise<OrderReportRow[]> {
+  return orderRows(req, 1);
+}
+
+export function readReturnsReport(req: ReportRequest): Promise<OrderReportRow[]> {
+  return orderRows(req, 2);
+}
+
+/** Write-offs: their total is negative, the cost written off. */
+export function readDefactsReport(req: ReportRequest): Promise<OrderReportRow[]> {
+  return orderRows(req, 3);
+}
+
+// ---------------------------------------------------------------- hourly aggregates
+
+export interface DiscountReportRow {
+  createdAt: number;
+  /** The hour's discounts in dinar; returns take theirs off, so it may be negative. */
+  value: number;
+}
+
+export async function readDiscountReport(req: ReportRequest): Promise<DiscountReportRow[]> {
+  const p = await period(req);
+  return p ? dbAll<DiscountReportRow>('SELECT createdAt, value FROM discount_report WHERE createdAt >= ? AND createdAt <= ?', inPeriod(p)) : [];
+}
+
+export interface SalesSums {
+  total_count: number;
+  total_profit: number;
+  total_volume: number;
+  total_profit_dollar: number;
+  total_volume_dollar: number;
+  return_count: number;
+  defact_count: number;
+}
+
+export interface ItemReportRow extends SalesSums {
+  item: number;
+  title: string;
+  image: string | null;
+}
+
+// Dollar sums are empty on rows written before those columns existed: they count as 0.
+const SALES_SUMS = `SUM(r.count) AS total_count, SUM(r.profit) AS total_profit, SUM(r.volume) AS total_volume,
+  IFNULL(SUM(r.profit_dollar), 0) AS total_profit_dollar, IFNULL(SUM(r.volume_dollar), 0) AS total_volume_dollar,
+  SUM(r.return_count) AS return_count, SUM(r.defact_count) AS defact_count`;
+
+/** One row per item; the rows of an item that no longer exists are left out. */
+export async function readItemReport(req: ReportRequest): Promise<ItemReportRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  return dbAll<ItemReportRow>(
+    `SELECT r.item AS item, i.title AS title, i.image AS image, ${SALES_SUMS}
+       FROM items_report r JOIN items i ON i.id = r.item
+      WHERE r.createdAt >= ? AND r.createdAt <= ?
+      GROUP BY r.item`,
+    inPeriod(p),
+  );
+}
+
+export interface ItemTimeRow {
+  createdAt: number;
+  /** The hour's profit. */
+  total: number;
+  total_volume: number;
+  count: number;
+  return_count: number;
+  defact_count: number;
+}
+
+export async function readItemTimeReport(req: ReportRequest): Promise<ItemTimeRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  return dbAll<ItemTimeRow>(
+    `SELECT createdAt, profit AS total, volume AS total_volume, count, return_count, defact_count
+       FROM items_report WHERE createdAt >= ? AND createdAt <= ?`,
+    inPeriod(p),
+  );
+}
+
+export const NO_CATEGORY_ID = 'other';
+export const NO_CATEGORY_TITLE = 'اخرى';
+
+export interface CategoryReportRow extends SalesSums {
+  /** The category's id, or "other" for the rows without one. */
+  category_id: number | typeof NO_CATEGORY_ID;
+  title: string;
+}
+
+export async function readCategoryReport(req: ReportRequest): Promise<CategoryReportRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  return dbAll<CategoryReportRow>(
+    `SELECT CASE WHEN r.category_id IS NULL THEN ? ELSE r.category_id END AS category_id,
+            IFNULL(c.title, ?) AS title, ${SALES_SUMS}
+       FROM items_report r LEFT JOIN categories c ON c.id = r.category_id
+      WHERE r.createdAt >= ? AND r.createdAt <= ?
+      GROUP BY r.category_id`,
+    [NO_CATEGORY_ID, NO_CATEGORY_TITLE, ...inPeriod(p)],
+  );
+}
+
+// ---------------------------------------------------------------- expenses
+
+export interface ExpenseReportRow {
+  category: number | null;
+  /** 1 when the group holds a dollar expense: `rate` is then that expense's. */
+  isDollar: number;
+  rate: number | null;
+  title: string;
+  /** Dinar expenses: Σ value × count. */
+  total: number;
+  /** Dollar expenses: Σ value × count. */
+  total_dollar: number;
+}
+
+// The callers turn a group's dollars into dinar with its rate, and a dinar expense keeps no rate,
+// so `isDollar` and `rate` come from the group's latest dollar expense when it has one: SQLite
+// takes the bare columns of a grouped query from the row that gives its one MAX().
+const EXPENSE_SUMS = `e.isDollar AS isDollar, e.rate AS rate,
+  IFNULL(SUM(CASE WHEN e.isDollar = 1 THEN 0 ELSE e.value * e.count END), 0) AS total,
+  IFNULL(SUM(CASE WHEN e.isDollar = 1 THEN e.value * e.count ELSE 0 END), 0) AS total_dollar,
+  MAX(CASE WHEN e.isDollar = 1 THEN e.id END) AS latestDollar`;
+const LIVE_EXPENSES = 'IFNULL(e.isDelete, 0) = 0 AND e.createdAt >= ? AND e.createdAt <= ?';
+
+/** One row per expense category; the expenses without one form one group, titled "اخرى". */
+export async function readExpenceReport(req: ReportRequest): Promise<ExpenseReportRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  const rows = await dbAll<ExpenseReportRow & { latestDollar?: number }>(
+    `SELECT e.category AS category, IFNULL(c.title, ?) AS title, ${EXPENSE_SUMS}
+       FROM expenses e LEFT JOIN expenses_category c ON c.id = e.category
+      WHERE ${LIVE_EXPENSES}
+      GROUP BY e.category`,
+    [NO_CATEGORY_TITLE, ...inPeriod(p)],
+  );
+  return rows.map(({ category, isDollar, rate, title, total, total_dollar }) => ({ category, isDollar, rate, title, total, total_dollar }));
+}
+
+export interface ExpenseTimeRow {
+  createdAt: number;
+  rate: number | null;
+  total: number;
+  total_dollar: number;
+}
+
+/** One row per distinct time stamp. */
+export async function readExpenceTimeReport(req: ReportRequest): Promise<ExpenseTimeRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  const rows = await dbAll<ExpenseTimeRow>(
+    `SELECT e.createdAt AS createdAt, ${EXPENSE_SUMS} FROM expenses e WHERE ${LIVE_EXPENSES} GROUP BY e.createdAt`,
+    inPeriod(p),
+  );
+  return rows.map(({ createdAt, rate, total, total_dollar }) => ({ createdAt, rate, total, total_dollar }));
+}
+
+export type ExpenseListRow = ExpenseRow & {
+  /** The category's title; null when the expense has none. */
+  categoryTitle: string | null;
+};
+
+/** Every expense of the period with its category's title. Called by the other operations only. */
+export async function readExpenceListReport(req: ReportRequest): Promise<ExpenseListRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  return dbAll<ExpenseListRow>(
+    `SELECT e.*, c.title AS categoryTitle FROM expenses e LEFT JOIN expenses_category c ON c.id = e.category
+      WHERE IFNULL(e.isDelete, 0) = 0 AND e.createdAt >= ? AND e.createdAt <= ?`,
+    inPeriod(p),
+  );
+}
+
+// ---------------------------------------------------------------- balances snapshot
+
+export interface BalanceRow {
+  title: string;
+  value: number;
+  value_dollar: number;
+}
+
+export interface StockFigures {
+  /** Stock at cost, items whose cost is in dinar. */
+  total: number | null;
+  /** Stock at cost, items whose cost is in dollars. */
+  total_dollar: number | null;
+  /** Stock at the main unit's level-1 price, items whose cost is in dinar. */
+  total_sale: number | null;
+  total_sale_dollar: number | null;
+  total_quantity: number | null;
+}
+
+export interface StockCategoryRow {
+  category_id: number | typeof NO_CATEGORY_ID;
+  title: string;
+  items_count: number;
+  total_quantity: number;
+  total: number;
+  total_dollar: number;
+  total_sale: number;
+  total_sale_dollar: number;
+}
+
+export interface MoneyReport {
+  suppliers: BalanceRow[];
+  clients: BalanceRow[];
+  vault: { value: number; value_dollar: number }[];
+  /** Exactly one row; every field null when there is no stock item at all. */
+  items: StockFigures[];
+  itemsByCategory: StockCategoryRow[];
+  /** Manual cash-box withdrawals of the period. */
+  withdrawals: { total: number; total_dollar: number };
+}
+
+export const NO_STOCK_CATEGORY_TITLE = 'بدون تصنيف';
+
+// Stock items, each with its main unit (the first, should a store hold two, so no item counts twice).
+const STOCK_ITEMS = `FROM items i
+  LEFT JOIN items_unit u ON u.id = (SELECT m.id FROM items_unit m WHERE m.item = i.id AND m.isMain = 1 ORDER BY m.id LIMIT 1)`;
+const STOCK_WHERE = `i.type = 1 AND (i.isDelete IS NULL OR i.isDelete = 0 OR i.isDelete = '')`;
+const DINAR_COST = 'IFNULL(i.dollarValue, 0) = 0';
+const DOLLAR_COST = 'i.dollarValue = 1';
+// An item without a main unit, or whose main unit weighs 0, adds nothing at the sale price.
+const AT_SALE = 'CASE WHEN u.weight IS NULL OR u.weight = 0 THEN 0 ELSE i.quantity * (u.price / u.weight) END';
+const STOCK_SUMS = `
+  SUM(CASE WHEN ${DINAR_COST} THEN i.value * i.quantity ELSE 0 END) AS total,
+  SUM(CASE WHEN ${DOLLAR_COST} THEN i.value * i.quantity ELSE 0 END) AS total_dollar,
+  SUM(CASE WHEN ${DINAR_COST} THEN ${AT_SALE} ELSE 0 END) AS total_sale,
+  SUM(CASE WHEN ${DOLLAR_COST} THEN ${AT_SALE} ELSE 0 END) AS total_sale_dollar,
+  SUM(i.quantity) AS total_quantity`;
+
+/** Balances now, stock now, and the withdrawals of the period; read one after another. */
+export async function readMoneyReport(req: ReportRequest): Promise<MoneyReport> {
+  const p = await period(req);
+  const suppliers = await dbAll<BalanceRow>('SELECT title, value, value_dollar FROM suppliers WHERE IFNULL(archive, 0) = 0');
+  const clients = await dbAll<BalanceRow>('SELECT title, value, value_dollar FROM clients WHERE IFNULL(archive, 0) = 0');
+  const vault = await dbAll<{ value: number; value_dollar: number }>('SELECT value, value_dollar FROM vault WHERE IFNULL(archive, 0) = 0');
+  const stock = await dbGet<StockFigures>(`SELECT ${STOCK_SUMS} ${STOCK_ITEMS} WHERE ${STOCK_WHERE}`);
+  const itemsByCategory = await dbAll<StockCategoryRow>(
+    `SELECT category_id, title, items_count, IFNULL(total_quantity, 0) AS total_quantity, IFNULL(total, 0) AS total,
+            IFNULL(total_dollar, 0) AS total_dollar, IFNULL(total_sale, 0) AS total_sale, IFNULL(total_sale_dollar, 0) AS total_sale_dollar
+       FROM (SELECT CASE WHEN i.category_id IS NULL THEN ? ELSE i.category_id END AS category_id,
+                    IFNULL(c.title, ?) AS title, COUNT(DISTINCT i.id) AS items_count, ${STOCK_SUMS},
+                    i.category_id IS NULL AS uncategorised, c.sort AS sort
+               ${STOCK_ITEMS} LEFT JOIN categories c ON c.id = i.category_id
+              WHERE ${STOCK_WHERE}
+              GROUP BY i.category_id)
+      ORDER BY uncategorised, sort DESC, title`,
+    [NO_CATEGORY_ID, NO_STOCK_CATEGORY_TITLE],
+  );
+  const withdrawals = p
+    ? (await dbGet<{ total: number; total_dollar: number }>(
+        `SELECT IFNULL(SUM(CASE WHEN isDollar = 0 THEN value END), 0) AS total,
+                IFNULL(SUM(CASE WHEN isDollar = 1 THEN value END), 0) AS total_dollar
+           FROM vault_trn WHERE type = 102 AND isAdd = 0 AND createdAt >= ? AND createdAt <= ?`,
+        inPeriod(p),
+      ))!
+    : { total: 0, total_dollar: 0 };
+  const none: StockFigures = { total: null, total_dollar: null, total_sale: null, total_sale_dollar: null, total_quantity: null };
+  return { suppliers, clients, vault, items: [stock ?? none], itemsByCategory, withdrawals };
+}
