@@ -2,7 +2,7 @@
 // through the operator's choice of printer.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseHtml } from '../documents/dom.testkit.ts';
-import { a4Grid } from '../documents/reportGrid.ts';
+import { a4Grid } from '../documents/grid.ts';
 import { pageHtml, installPrinterChooser, setPrintSeams } from '../documents/print.ts';
 import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type FakePrinter } from '../../test/fixtures/fakePrinter.ts';
@@ -88,7 +88,7 @@ describe('report prints', () => {
     const doc = parseHtml(road.pages[0]!);
     expect(doc.querySelector('h1')?.textContent).toBe(`تقرير التصنيفات ${PERIOD}`);
     expect(cellsOf(road.pages[0]!, 'tr.head')).toEqual([['الصنف', 'العدد', 'المرجع', 'التالف', 'المبيعات']]);
-    expect(cellsOf(road.pages[0]!, 'tr.line')).toHaveLength(3);
+    expect(cellsOf(road.pages[0]!, 'tr.body')).toHaveLength(3);
     expect(road.pages[0]).not.toContain('الخصم');
     expect(printer.jobs).toEqual([]);
   });
@@ -103,7 +103,7 @@ describe('report prints', () => {
     await vi.waitFor(() => expect(road.pages).toHaveLength(1));
     expect(parseHtml(road.pages[0]!).querySelector('h1')?.textContent).toBe(`تقرير المصاريف ${PERIOD}`);
     expect(cellsOf(road.pages[0]!, 'tr.head')).toEqual(head);
-    expect(cellsOf(road.pages[0]!, 'tr.line').sort()).toEqual(lines.sort());
+    expect(cellsOf(road.pages[0]!, 'tr.body').sort()).toEqual(lines.sort());
   });
 
   it('every expense voucher: value × count with its currency, on the receipt printer', async () => {

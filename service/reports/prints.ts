@@ -5,7 +5,7 @@
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { a4Grid } from '../documents/reportGrid.ts';
+import { a4Grid } from '../documents/grid.ts';
 import { startPrint } from '../documents/print.ts';
 import type { Sender } from '../platform/shell.ts';
 import { thermalGridPrint, thermalGridPrintWithDiscount } from '../printing/grids.ts';
