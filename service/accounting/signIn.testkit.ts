@@ -11,13 +11,13 @@ export interface AccountSpec {
   d_vault?: number | null;
 }
 
-export async function signInAs(mainToken: string, spec: AccountSpec): Promise<{ id: number; token: string }> {
-  await users.insertUser({ currentUser: mainToken, title: spec.name, password: 'pass-1234' });
-  const { id } = dbGetSync<{ id: number }>('SELECT id FROM users WHERE name = ? ORDER BY id DESC LIMIT 1', [spec.name])!;
+export async function signInAs(mainToken: string, shape: AccountSpec): Promise<{ id: number; token: string }> {
+  await users.insertUser({ currentUser: mainToken, title: shape.name, password: 'pass-1234' });
+  const { id } = dbGetSync<{ id: number }>('SELECT id FROM users WHERE name = ? ORDER BY id DESC LIMIT 1', [shape.name])!;
   dbRunSync('UPDATE users SET access = ?, vault = ?, d_vault = ? WHERE id = ?', [
-    JSON.stringify(spec.access ?? ['accounting']),
-    JSON.stringify(spec.vault ?? []),
-    spec.d_vault ?? null,
+    JSON.stringify(shape.access ?? ['accounting']),
+    JSON.stringify(shape.vault ?? []),
+    shape.d_vault ?? null,
     id,
   ]);
   const token = (await users.getToken({ id, password: 'pass-1234' })) as string;

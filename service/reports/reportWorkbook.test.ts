@@ -59,14 +59,14 @@ describe('report workbook', () => {
       'المصاريف', 'المصاريف حسب التصنيفات', 'ديون العملاء', 'ديون الموردين',
     ]);
     for (const ws of wb.worksheets) {
-      const spec = SHEETS.find((x) => x.name === ws.name)!;
-      const width = spec.headers.length;
+      const sheetShape = SHEETS.find((x) => x.name === ws.name)!;
+      const width = sheetShape.headers.length;
       const title = ws.getCell(1, 1);
       expect(ws.getCell(1, width).master.address).toBe('A1');
       expect([title.font.bold, title.font.size, title.alignment, ws.getRow(1).height]).toEqual([
         true, 14, { horizontal: 'center', vertical: 'middle', wrapText: true }, 30,
       ]);
-      expect(values(ws, 2)).toEqual(spec.headers);
+      expect(values(ws, 2)).toEqual(sheetShape.headers);
       for (let c = 1; c <= width; c++) {
         const h = ws.getCell(2, c);
         expect(h.fill).toEqual({ type: 'pattern', pattern: 'solid', fgColor: { argb: HEADER_FILL } });
@@ -77,7 +77,7 @@ describe('report workbook', () => {
       for (let r = 3; r <= ws.rowCount; r++) {
         for (let c = 1; c <= width; c++) {
           const cell = ws.getCell(r, c);
-          expect([cell.alignment?.horizontal, cell.border?.bottom?.style, cell.numFmt ?? null]).toEqual(['center', 'thin', spec.formats?.[c] ?? null]);
+          expect([cell.alignment?.horizontal, cell.border?.bottom?.style, cell.numFmt ?? null]).toEqual(['center', 'thin', sheetShape.formats?.[c] ?? null]);
         }
       }
     }

@@ -66,9 +66,9 @@ const BALANCE_FORMATS = { 3: '#,##0 "د.ع"', 4: '$#,##0.00' };
 const balanceRows = (rows: BalanceRow[]): Cell[][] => rows.map((r) => [r.title, r.value, r.value_dollar]);
 
 /** A sheet's rows are made from the one part of the reply it shows. */
-const sheet = <P extends ExportPart>(spec: Omit<SheetSpec, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetSpec => ({
-  ...spec,
-  rows: (d) => spec.rows(d[spec.source]),
+const sheet = <P extends ExportPart>(sheetShape: Omit<SheetSpec, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetSpec => ({
+  ...sheetShape,
+  rows: (d) => sheetShape.rows(d[sheetShape.source]),
 });
 
 export const SHEETS: readonly SheetSpec[] = [
@@ -119,29 +119,29 @@ const HEADER_STYLE: Partial<ExcelJS.Style> = {
 const DATA_STYLE: Partial<ExcelJS.Style> = { alignment: CENTRED, border: BORDER };
 
 /** One style object per column, shared by all its cells: the writer then stores each style once. */
-function dataStyles(spec: SheetSpec): Partial<ExcelJS.Style>[] {
-  return spec.headers.map((_h, i) => {
-    const numFmt = spec.formats?.[i + 1];
+function dataStyles(sheetShape: SheetSpec): Partial<ExcelJS.Style>[] {
+  return sheetShape.headers.map((_h, i) => {
+    const numFmt = sheetShape.formats?.[i + 1];
     return numFmt ? { ...DATA_STYLE, numFmt } : DATA_STYLE;
   });
 }
 
-async function writeSheet(wb: WorkbookWriter, spec: SheetSpec, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
-  const ws = wb.addWorksheet(spec.name);
-  const width = spec.headers.length;
+async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
+  const ws = wb.addWorksheet(sheetShape.name);
+  const width = sheetShape.headers.length;
   ws.mergeCells(1, 1, 1, width);
   const title = ws.getRow(1);
   title.height = 30;
-  title.getCell(1).value = spec.title(req);
+  title.getCell(1).value = sheetShape.title(req);
   title.getCell(1).style = TITLE_STYLE;
   title.commit();
   const head = ws.getRow(2);
-  spec.headers.forEach((h, i) => {
+  sheetShape.headers.forEach((h, i) => {
     head.getCell(i + 1).value = h;
     head.getCell(i + 1).style = HEADER_STYLE;
   });
   head.commit();
-  const styles = dataStyles(spec);
+  const styles = dataStyles(sheetShape);
   for (let i = 0; i < rows.length; i++) {
     const row = ws.addRow([i + 1, ...rows[i]!]);
     for (let c = 0; c < width; c++) row.getCell(c + 1).style = styles[c]!;
@@ -177,7 +177,7 @@ export async function saveReportWorkbook(req: ExportReportRequest, sender?: Send
   const asked: ReportRequest = { ...req, isdevice: false };
   sendProgress({ stage: 'reading', done: 0, total: 0 });
   const data = await exportReportParts(asked, new Set(chosen.map((s) => s.source)));
-  const sheets = chosen.map((spec) => ({ spec, rows: spec.rows(data) }));
+  const sheets = chosen.map((sheetShape) => ({ sheetShape, rows: sheetShape.rows(data) }));
   const total = sheets.reduce((n, s) => n + s.rows.length, 0);
   let done = 0;
   let told = 0;
@@ -190,7 +190,7 @@ export async function saveReportWorkbook(req: ExportReportRequest, sender?: Send
   };
   sendProgress({ stage: 'writing', done: 0, total });
   await writeWorkbookFile(path, async (wb) => {
-    for (const { spec, rows } of sheets) await writeSheet(wb, spec, asked, rows, written);
+    for (const { sheetShape, rows } of sheets) await writeSheet(wb, sheetShape, asked, rows, written);
   });
   sendProgress({ stage: 'done', done, total });
   return { success: true };
