@@ -17,9 +17,11 @@ export function datePrefix(now: number): string {
 }
 
 // Ids of a day are the prefix followed by 4 or more digits; a longer id is always the larger one,
-// so the widest range holding an id gives the day's last. Each look-up is a seek on the key.
-const MAX_IN_RANGE = 'SELECT max(id) AS id FROM orders WHERE id >= ? AND id <= ?';
+// so the widest range holding an id gives the day's last. One statement asks the ranges widest
+// first and stops at the first that holds one; each look-up is a seek on the key.
 const WIDEST_SEQUENCE = 9;
+const WIDTHS = Array.from({ length: WIDEST_SEQUENCE }, (_, i) => WIDEST_SEQUENCE - i);
+const DAY_LAST_ID = `SELECT COALESCE(${WIDTHS.map(() => '(SELECT max(id) FROM orders WHERE id >= ? AND id <= ?)').join(', ')}) AS id`;
 
 /**
  * The next order id, computed from the stored orders (deleted ones count, so ids are never
@@ -28,13 +30,14 @@ const WIDEST_SEQUENCE = 9;
 export function generateOrderId(now: number = Date.now()): OrderId {
   const prefix = datePrefix(now);
   const base = Number(prefix);
-  for (let digits = WIDEST_SEQUENCE; digits >= 1; digits--) {
+  const ranges = WIDTHS.flatMap((digits) => {
     const scale = 10 ** digits;
-    const row = dbGetSync<{ id: number | null }>(MAX_IN_RANGE, [base * scale, base * scale + scale - 1]);
-    if (row?.id != null) {
-      const next = Number(String(row.id).slice(6)) + 1;
-      return { newId: Number(prefix + String(next).padStart(4, '0')), prefix, mynewSeq: next };
-    }
+    return [base * scale, base * scale + scale - 1];
+  });
+  const row = dbGetSync<{ id: number | null }>(DAY_LAST_ID, ranges);
+  if (row?.id != null) {
+    const next = Number(String(row.id).slice(6)) + 1;
+    return { newId: Number(prefix + String(next).padStart(4, '0')), prefix, mynewSeq: next };
   }
   return { newId: Number(`${prefix}0001`), prefix, mynewSeq: '1' };
 }

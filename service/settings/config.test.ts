@@ -98,6 +98,32 @@ describe('read_config', () => {
     await write_config_dollar('1450');
     expect((await read_config()).dollar).toBe('1450');
   });
+
+  it('sees a change made by anyone to a file it read before, of the same length too', async () => {
+    const file = configPath(dir);
+    // Just written: a change within the same tick of the file system's clock must still show.
+    writeFileSync(file, '{"a":1}');
+    expect(readConfig(dir)).toEqual({ a: 1 });
+    writeFileSync(file, '{"a":2}');
+    expect(readConfig(dir)).toEqual({ a: 2 });
+    // Settled, so kept in memory: every copy is fresh, and any change to the file shows.
+    writeFileSync(file, '{"a":3,"__proto__":{"x":1},"l":[{"b":1}]}');
+    await new Promise((r) => setTimeout(r, 150));
+    const first = readConfig(dir);
+    (first.l as { b: number }[])[0]!.b = 9;
+    first.a = 0;
+    const again = readConfig(dir);
+    expect(again).not.toBe(first);
+    expect([again.a, again.l, Object.keys(again), Object.getPrototypeOf(again)]).toEqual([3, [{ b: 1 }], ['a', '__proto__', 'l'], Object.prototype]);
+    writeFileSync(file, '{"a":4,"__proto__":{"x":1},"l":[{"b":1}]}');
+    expect(readConfig(dir).a).toBe(4);
+    await write_config_dollar('1450');
+    expect(readConfig(dir)).toMatchObject({ a: 4, dollar: '1450' });
+    writeFileSync(file, '{');
+    expect(() => readConfig(dir)).toThrow(MSG_CONFIG_DAMAGED);
+    rmSync(file);
+    expect(() => readConfig(dir)).toThrow(MSG_CONFIG_MISSING);
+  });
 });
 
 describe('a missing or damaged file', () => {

@@ -1,7 +1,8 @@
 // config.json: the shop's settings, one compact JSON object beside database.db.
-// Never cached: every reader and writer goes to the file, so the next read sees the last write.
+// Readers are answered from memory while the file is unchanged (see readConfig), so the next read
+// still sees the last write, ours or anyone's; writers always go to the file.
 import { Mutex } from 'async-mutex';
-import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir } from '../common/env.ts';
 import { writeFileAtomic } from '../common/files.ts';
@@ -126,11 +127,57 @@ export function buildConfig(dir = dataDir()): void {
   }
   mkdirSync(dir, { recursive: true });
   writeFileAtomic(file, JSON.stringify(defaultSettings()), CONFIG_MODE);
+  lastRead = undefined;
+}
+
+/**
+ * The last record read, with the file's identity and times when it was read. Every sale reads the
+ * settings; a look at the file's status costs a third of reading and parsing it.
+ */
+let lastRead: { file: string; stat: BigIntStats; settings: SettingsRecord } | undefined;
+
+/**
+ * A file changed within this long before it was read is read again next time: its times may not
+ * move at a change made in the same tick of the file system's clock.
+ */
+const SETTLED_NS = 100_000_000n;
+
+const sameFile = (a: BigIntStats, b: BigIntStats): boolean =>
+  a.ino === b.ino && a.dev === b.dev && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
+
+/** A copy of a parsed JSON value, as JSON.parse would give it again. */
+function copyJson(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(copyJson);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const value = copyJson((v as Record<string, unknown>)[k]);
+    // A key named __proto__ is an own key in parsed JSON, never the prototype.
+    if (k === '__proto__') Object.defineProperty(out, k, { value, writable: true, enumerable: true, configurable: true });
+    else out[k] = value;
+  }
+  return out;
+}
+
+/** The file's status; none when it cannot be had (reading it then says why). */
+function fileStatus(file: string): BigIntStats | undefined {
+  try {
+    return statSync(file, { bigint: true, throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
 }
 
 /** The settings record exactly as stored: no defaults added, a fresh object on every call. */
 export function readConfig(dir = dataDir()): SettingsRecord {
-  return readFile(configPath(dir));
+  const file = configPath(dir);
+  const stat = fileStatus(file);
+  if (stat && lastRead?.file === file && sameFile(lastRead.stat, stat)) return copyJson(lastRead.settings) as SettingsRecord;
+  const settings = readFile(file);
+  // The status was taken before the read: a change after it shows as a different status next time.
+  const settled = stat !== undefined && BigInt(Date.now()) * 1_000_000n - stat.ctimeNs > SETTLED_NS;
+  lastRead = settled ? { file, stat, settings: copyJson(settings) as SettingsRecord } : undefined;
+  return settings;
 }
 
 /** The channel: its request, if any, is ignored. */
@@ -174,6 +221,7 @@ export function updateConfig<R>(change: (settings: SettingsRecord) => R, dir = d
   return fileQueue.runExclusive(() => {
     const settings = readFile(file);
     const result = change(settings);
+    lastRead = undefined;
     try {
       writeFileAtomic(file, JSON.stringify(settings), CONFIG_MODE);
     } catch (e) {

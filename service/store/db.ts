@@ -51,6 +51,10 @@ export function openStore(dir: string, passphrase: string, derived?: DerivedKey)
   // it grows, and before every copy (backup.ts).
   conn.pragma('journal_mode = WAL');
   conn.pragma('synchronous = FULL');
+  // Writers sharing a transaction each keep a savepoint (writer.ts); its copies of the pages it
+  // changes, like every other temporary of the connection, stay in memory instead of going, in the
+  // clear, to a temporary file.
+  conn.pragma('temp_store = MEMORY');
   db = conn;
   dbFile = file;
   return conn;

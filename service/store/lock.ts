@@ -8,6 +8,11 @@ let closedWith: string | undefined;
 
 export type Release = () => void;
 
+/** The message later writers are refused with once the quit has begun; none before. */
+export function writersClosed(): string | undefined {
+  return closedWith;
+}
+
 export function acquireWriteLock(): Promise<Release> {
   if (closedWith !== undefined) return Promise.reject(new ReplyError(closedWith));
   return mutex.acquire();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeStore, dbAll, dbExec, dbGet, dbGetSync, dbRun, dbRunSync, openStore, StoreKeyError } from './db.ts';
-import { acquireWriteLock, isWriteLocked } from './lock.ts';
+import { closeStore, dbAll, dbExec, dbGet, dbGetSync, dbRun, dbRunSync, openStore, store, StoreKeyError } from './db.ts';
+import { acquireWriteLock, closeWriters, isWriteLocked, reopenWriters } from './lock.ts';
 import { ASYNC_WORK, runWriter } from './writer.ts';
 import { openTempStore, type TempStore } from '../../test/fixtures/store.ts';
 import { DEFAULT_DB_KEY } from '../common/secrets.ts';
@@ -122,6 +122,68 @@ describe('writer sequence', () => {
     expect(await c).toBe(1);
     expect(order).toEqual(['a', 'b']);
     expect(isWriteLocked()).toBe(false);
+  });
+});
+
+describe('writers arriving together', () => {
+  const commits = () => {
+    const db = store();
+    const exec = db.exec.bind(db);
+    const seen: string[] = [];
+    const spy = vi.spyOn(db, 'exec').mockImplementation((sql: string) => {
+      seen.push(sql);
+      return exec(sql);
+    });
+    return { seen, count: () => seen.filter((s) => s === 'COMMIT').length, restore: () => spy.mockRestore() };
+  };
+
+  it('share one commit; each sees the ones before it, and a failing one undoes only its own statements', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = commits();
+    const insert = (v: string) => dbRunSync('INSERT INTO t (v) VALUES (?)', [v]);
+    const results = await Promise.allSettled([
+      runWriter(() => { insert('a'); return countNow(); }),
+      runWriter(() => { insert('b'); throw new Error('x'); }),
+      runWriter(() => { insert('c'); return countNow(); }),
+      runWriter(() => { insert('d'); insert(null as unknown as string); }),
+      runWriter((async () => { insert('e'); await null; }) as unknown as () => void),
+      runWriter(() => countNow()),
+    ]);
+    c.restore();
+    logged.mockRestore();
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([
+      1, 'x', 2, 'خطا في احد القيم المطلوبة', ASYNC_WORK, 2,
+    ]);
+    expect(c.count()).toBe(1);
+    expect(await dbAll('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'c' }]);
+    expect(isWriteLocked()).toBe(false);
+  });
+
+  it('answers none of them before the commit, and none when nothing succeeded', async () => {
+    const c = commits();
+    const seenAtAnswer: number[] = [];
+    const one = () => runWriter(() => dbRunSync('INSERT INTO t (v) VALUES (?)', ['x'])).then(() => seenAtAnswer.push(c.count()));
+    await Promise.all([one(), one(), one()]);
+    const failed = await Promise.allSettled([runWriter(() => { throw new Error('a'); }), runWriter(() => { throw new Error('b'); })]);
+    c.restore();
+    expect(seenAtAnswer).toEqual([1, 1, 1]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(c.count()).toBe(1);
+    expect(store().inTransaction).toBe(false);
+    expect(await count()).toBe(3);
+  });
+
+  it('refuses a writer arriving once the quit began; those waiting before it still run', async () => {
+    const release = await acquireWriteLock();
+    const before = runWriter(() => dbRunSync('INSERT INTO t (v) VALUES (?)', ['before']));
+    const closing = closeWriters('closing');
+    const after = runWriter(() => dbRunSync('INSERT INTO t (v) VALUES (?)', ['after']));
+    release();
+    await expect(after).rejects.toThrow('closing');
+    await expect(before).resolves.toBeDefined();
+    (await closing)();
+    reopenWriters();
+    expect(await dbAll('SELECT v FROM t')).toEqual([{ v: 'before' }]);
   });
 });
 

@@ -2,8 +2,14 @@
 // and rethrow; release the lock last. The part between BEGIN and COMMIT is one synchronous slice:
 // nothing awaited there lets other requests run while the lock is held, so a writer reads its
 // settings and input before the lock. The rights check inside the transaction is service/users'.
+//
+// Writers that arrive together share one transaction: those started while the lock is being taken,
+// and in the same turn of the event loop, run one after the other, each in a savepoint of its own,
+// and one COMMIT (one flush of the log) makes them all durable before any of them is answered. A
+// writer that fails undoes its own savepoint only; each sees the writers before it, as in turn.
+import { setImmediate as nextTurn } from 'node:timers';
 import { store } from './db.ts';
-import { acquireWriteLock } from './lock.ts';
+import { acquireWriteLock, writersClosed } from './lock.ts';
 import { ReplyError } from '../common/errors.ts';
 
 /** What a writer's work gives back: anything but a promise, so its work cannot wait inside the transaction. */
@@ -33,28 +39,149 @@ export function storeRefusal(e: unknown): unknown {
   return new ReplyError(CONSTRAINT_MESSAGES[code] ?? 'قيمة غير صالحة', { cause: e });
 }
 
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** How a writer ends, applied once the lock is free. */
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** The writers waiting for the lock together; they run as one transaction. */
+let gathering: Job[] | undefined;
+
 /** The sequence without a rights check, for start-up jobs and for writers no user calls. */
-export async function runWriter<T>(work: () => Sync<T>): Promise<T> {
-  const release = await acquireWriteLock();
+export function runWriter<T>(work: () => Sync<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const job: Job = { work, resolve: resolve as (value: unknown) => void, reject };
+    if (gathering) {
+      const closed = writersClosed();
+      if (closed !== undefined) reject(new ReplyError(closed));
+      else gathering.push(job);
+      return;
+    }
+    const jobs: Job[] = (gathering = [job]);
+    acquireWriteLock().then(
+      (release) => {
+        // The requests read in this turn of the event loop join before the transaction begins.
+        nextTurn(() => {
+          gathering = undefined;
+          const outcomes: Outcome[] = [];
+          try {
+            if (jobs.length === 1) outcomes.push(runAlone(jobs[0]!));
+            else runTogether(jobs, outcomes);
+          } catch (error) {
+            // The store is not open, or a transaction with nothing to keep failed to roll back.
+            for (let n = 0; n < jobs.length; n++) outcomes[n] ??= { ok: false, error };
+          } finally {
+            release();
+          }
+          jobs.forEach((j, n) => {
+            const o = outcomes[n]!;
+            if (o.ok) j.resolve(o.value);
+            else j.reject(o.error);
+          });
+        });
+      },
+      (e: unknown) => {
+        gathering = undefined;
+        for (const j of jobs) j.reject(e);
+      },
+    );
+  });
+}
+
+function checkedWork(job: Job): unknown {
+  const result = job.work();
+  // The type refuses an async work; this catches one that slips past it (any, a cast).
+  if (isThenable(result)) {
+    Promise.resolve(result).catch(() => {});
+    throw new Error(ASYNC_WORK);
+  }
+  return result;
+}
+
+/** One writer: begin, work, commit; on any error roll back. */
+function runAlone(job: Job): Outcome {
   try {
     const db = store();
     db.exec('BEGIN TRANSACTION');
-    let result: T;
+    let value: unknown;
     try {
-      result = work();
-      // The type refuses an async work; this catches one that slips past it (any, a cast).
-      if (isThenable(result)) {
-        Promise.resolve(result).catch(() => {});
-        throw new Error(ASYNC_WORK);
-      }
+      value = checkedWork(job);
       db.exec('COMMIT');
     } catch (e) {
       // A failed rollback replaces the first error: the caller must know the store is in doubt.
       db.exec('ROLLBACK');
       throw storeRefusal(e);
     }
-    return result;
-  } finally {
-    release();
+    return { ok: true, value };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * Writers in turn in one transaction, each in a savepoint; one COMMIT keeps those that succeeded.
+ * Gives each writer's outcome in `outcomes`, in their order.
+ */
+function runTogether(jobs: readonly Job[], outcomes: Outcome[]): void {
+  const db = store();
+  // Writers done in the open transaction: kept only if it commits.
+  let open: number[] = [];
+  const failOpen = (error: unknown) => {
+    for (const n of open) outcomes[n] = { ok: false, error };
+    open = [];
+  };
+  for (let n = 0; n < jobs.length; n++) {
+    try {
+      if (!db.inTransaction) db.exec('BEGIN TRANSACTION');
+      db.exec('SAVEPOINT writer');
+    } catch (error) {
+      outcomes[n] = { ok: false, error };
+      continue;
+    }
+    try {
+      const value = checkedWork(jobs[n]!);
+      db.exec('RELEASE writer');
+      outcomes[n] = { ok: true, value };
+      open.push(n);
+    } catch (e) {
+      const error = storeRefusal(e);
+      try {
+        // The store may have undone the whole transaction itself (a full disk): the writers
+        // before this one in it are undone too.
+        if (!db.inTransaction) failOpen(error);
+        else db.exec('ROLLBACK TO writer; RELEASE writer');
+      } catch (rollbackError) {
+        // The store is in doubt: nothing of this transaction is kept, and no later writer runs in it.
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          /* the first failure is the one reported */
+        }
+        failOpen(rollbackError);
+        for (let m = n; m < jobs.length; m++) outcomes[m] = { ok: false, error: rollbackError };
+        return;
+      }
+      outcomes[n] = { ok: false, error };
+    }
+  }
+  if (!db.inTransaction) return;
+  if (open.length === 0) {
+    db.exec('ROLLBACK');
+    return;
+  }
+  try {
+    db.exec('COMMIT');
+  } catch (e) {
+    let failure = storeRefusal(e);
+    try {
+      db.exec('ROLLBACK');
+    } catch (rollbackError) {
+      failure = rollbackError;
+    }
+    failOpen(failure);
   }
 }

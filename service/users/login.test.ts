@@ -179,6 +179,32 @@ describe('login', () => {
     await expect(login(await make())).rejects.toThrow(BAD_TOKEN);
   });
 
+  it('refuses a token it accepted before once the secret changes, and checks a time-limited one every time', async () => {
+    const time = await stamp(mainId);
+    const token = await signToken({ userid: mainId, time: time! });
+    expect((await login(token)).id).toBe(mainId);
+    expect((await login(token)).id).toBe(mainId);
+    const kept = secrets();
+    writeFileSync(secretsPath(st.dir), JSON.stringify({ ...kept, tokenSecret: 'another secret' }));
+    resetSecretsCache();
+    try {
+      await expect(login(token)).rejects.toThrow(BAD_TOKEN);
+    } finally {
+      writeFileSync(secretsPath(st.dir), JSON.stringify(kept));
+      resetSecretsCache();
+    }
+    expect((await login(token)).id).toBe(mainId);
+
+    const limited = await new SignJWT({ userid: mainId, time }).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(new TextEncoder().encode(kept.tokenSecret));
+    expect((await login(limited)).id).toBe(mainId);
+    vi.useFakeTimers({ now: Date.now() + 2 * 3600_000, toFake: ['Date'] });
+    try {
+      await expect(login(limited)).rejects.toThrow(BAD_TOKEN);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a deactivated user, a user who never signed in and a user who does not exist', async () => {
     const id = await addUser();
     const token = await getToken({ id, password: 'pw' });

@@ -13,9 +13,19 @@ export interface TokenClaims {
 
 let cachedKey: { secret: string; key: Uint8Array } | undefined;
 
+// Tokens whose signature was already checked, by their exact text, with their claims. A device
+// sends the same token with every request, and the crypto library checks a signature on its
+// thread pool (a wait and a hop per request). Only good tokens are kept, and only under the secret
+// that checked them; a token carrying a time limit (`exp`, `nbf`) is checked every time.
+const verified = new Map<string, TokenClaims>();
+const VERIFIED_MAX = 256;
+
 function signingKey(): Uint8Array {
   const secret = loadSecrets().tokenSecret;
-  if (!cachedKey || cachedKey.secret !== secret) cachedKey = { secret, key: new TextEncoder().encode(secret) };
+  if (!cachedKey || cachedKey.secret !== secret) {
+    cachedKey = { secret, key: new TextEncoder().encode(secret) };
+    verified.clear();
+  }
   return cachedKey.key;
 }
 
@@ -26,9 +36,18 @@ export function signToken(claims: TokenClaims): Promise<string> {
 /** The claims of a token signed with this installation's secret; anything else is refused. */
 export async function verifyToken(token: unknown): Promise<TokenClaims> {
   if (typeof token !== 'string' || token === '') fail(BAD_TOKEN);
+  const key = signingKey();
+  const known = verified.get(token);
+  if (known) return { userid: known.userid, time: known.time };
   try {
-    const { payload } = await jwtVerify(token, signingKey(), { algorithms: ['HS256'] });
-    return { userid: payload.userid as number, time: payload.time as number };
+    const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+    const claims = { userid: payload.userid as number, time: payload.time as number };
+    // The secret may have changed while the check waited.
+    if (payload.exp === undefined && payload.nbf === undefined && cachedKey?.key === key) {
+      if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+      verified.set(token, { ...claims });
+    }
+    return claims;
   } catch {
     // The library's English wording would reach the operator; one Arabic message serves every case.
     fail(BAD_TOKEN);
