@@ -1,6 +1,7 @@
 // Every request channel the service answers, with its operation's own type. Types only: the
 // screens import it for their typed calls without pulling any service code into the page bundle,
 // and app/background/handlers.ts builds the table from the same groups.
+import type { WireOf } from './common/channel.ts';
 import type { channels as accounting } from './accounting/channels.ts';
 import type { channels as catalogue } from './catalogue/channels.ts';
 import type { channels as documents } from './documents/channels.ts';
@@ -32,8 +33,14 @@ type Merge<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I
 export type Handlers = Merge<ChannelGroups[keyof ChannelGroups]>;
 export type Channel = keyof Handlers & string;
 
-/** The request a channel takes: its operation's first argument (the second is the sending window). */
-export type RequestOf<K extends Channel> = Parameters<Handlers[K]>[0];
+/** What the operation itself accepts: its first argument (the second is the sending window). */
+export type UntrustedRequestOf<K extends Channel> = Parameters<Handlers[K]>[0];
+
+/**
+ * The request a screen sends on a channel: the wire type the operation declares with
+ * `Untrusted<T>`, so a record where an id goes fails to compile at the call.
+ */
+export type RequestOf<K extends Channel> = WireOf<UntrustedRequestOf<K>>;
 
 /**
  * Replies the request channel gives in place of the operation's own; the table's channel rules

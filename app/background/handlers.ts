@@ -12,7 +12,7 @@ import { channels as reports, screenHandlers as reportScreens } from '../../serv
 import { channels as sales } from '../../service/sales/channels.ts';
 import { channels as settings } from '../../service/settings/channels.ts';
 import { channels as users } from '../../service/users/channels.ts';
-import type { Channel, ChannelGroups, Handlers, ReplyOf, RequestOf } from '../../service/handlers.ts';
+import type { Channel, ChannelGroups, Handlers, ReplyOf, UntrustedRequestOf } from '../../service/handlers.ts';
 import { errorMessage, logFault } from '../../service/common/errors.ts';
 import { shell, type Sender } from '../../service/platform/shell.ts';
 
@@ -45,7 +45,7 @@ export function buildTable(from: Record<string, ChannelGroup>): Map<string, Oper
 }
 
 /** A rule wraps a channel's operation; what it replies is the channel's reply (service/handlers.ts). */
-type ChannelRule<K extends Channel> = (op: Handlers[K]) => (req: RequestOf<K>, sender?: Sender) => Promise<ReplyOf<K>> | ReplyOf<K>;
+type ChannelRule<K extends Channel> = (op: Handlers[K]) => (req: UntrustedRequestOf<K>, sender?: Sender) => Promise<ReplyOf<K>> | ReplyOf<K>;
 
 /**
  * Where a channel's reply differs from its operation's (the HTTP mirror calls the plain

@@ -1,7 +1,7 @@
 // A client's money: a manual debt paid out of a cash box, a payment received (and a waiver) spread
 // over the client's open orders oldest first, and the cancelling of a payment. Each cash movement
 // goes through moveBox, so the box and its journal move together.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { readAmount, round2, withinBound } from '../../core/money.ts';
 import { parseLocalDay, endOfLocalDay } from '../../core/days.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
@@ -170,17 +170,17 @@ export async function addClientDebt(req: AddClientDebtRequest): Promise<{ succes
   });
 }
 
-export interface PayClientRequest {
-  currentUser?: unknown;
-  client?: unknown;
-  currency?: unknown;
+/** A client payment as the screens send it. */
+export interface PayClientRequest extends WithToken {
+  client: number;
+  currency?: 'us' | 'iq';
   /** Money received. */
-  value?: unknown;
+  value?: number | string;
   /** Amount forgiven. */
-  waive?: unknown;
-  waiveNote?: unknown;
+  waive?: number | string;
+  waiveNote?: string;
   /** Order ids to settle, in this order; none: every open order, oldest first. */
-  list?: unknown;
+  list?: number[];
 }
 
 /**
@@ -188,7 +188,7 @@ export interface PayClientRequest {
  * then the waiver, over the same orders. The payment comes into a box with its voucher; a waiver
  * moves no money. `voucherId` is null when only a waiver was made.
  */
-export async function payClient(req: PayClientRequest): Promise<{ success: 1; voucherId: number | null }> {
+export async function payClient(req: Untrusted<PayClientRequest>): Promise<{ success: 1; voucherId: number | null }> {
   const signed = await signedToken(req?.currentUser);
   const pay = paymentAmount(req?.value);
   const waive = paymentAmount(req?.waive);

@@ -4,6 +4,23 @@ import { ReplyError } from './errors.ts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- requests arrive as untyped JSON from screens and devices
 export type Operation = (req: any) => Promise<unknown> | unknown;
 
+declare const wire: unique symbol;
+
+/**
+ * A request as it arrives from a screen or a device: the fields of the wire type `T`, each of any
+ * type until a reader has checked it. The operation stays as suspicious as JSON from the network,
+ * while the screens are held to `T` (see `WireOf`).
+ */
+export type Untrusted<T> = { [K in keyof T]?: unknown } & { readonly [wire]?: T };
+
+/** The session token a screen keeps (null before sign-in); the operation checks it. */
+export interface WithToken {
+  currentUser: string | null;
+}
+
+/** The wire type a request was declared with: `T` for `Untrusted<T>`, else the request itself. */
+export type WireOf<R> = R extends { readonly [wire]?: infer T } ? (unknown extends T ? R : T) : R;
+
 /** The operations one subsystem registers in the handler table, keyed by channel name. */
 export type ChannelGroup = Record<string, Operation>;
 
