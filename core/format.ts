@@ -49,12 +49,12 @@ const UNITS = ['', 'واحد', 'اثنان', 'ثلاثة', 'أربعة', 'خمس
 const TEENS = ['عشرة', 'أحد عشر', 'اثنا عشر', 'ثلاثة عشر', 'أربعة عشر', 'خمسة عشر', 'ستة عشر', 'سبعة عشر', 'ثمانية عشر', 'تسعة عشر'];
 const TENS = ['', '', 'عشرون', 'ثلاثون', 'أربعون', 'خمسون', 'ستون', 'سبعون', 'ثمانون', 'تسعون'];
 const HUNDREDS = ['', 'مائة', 'مائتان', 'ثلاثمائة', 'أربعمائة', 'خمسمائة', 'ستمائة', 'سبعمائة', 'ثمانمائة', 'تسعمائة'];
-/** Scale word and its dual for thousands, millions, milliards and trillions. */
-const SCALES: ReadonlyArray<readonly [string, string]> = [
-  ['ألف', 'ألفان'],
-  ['مليون', 'مليونان'],
-  ['مليار', 'ملياران'],
-  ['تريليون', 'تريليونان'],
+/** Scale word, its dual and its plural (three to ten) for thousands, millions, milliards and trillions. */
+const SCALES: ReadonlyArray<readonly [string, string, string]> = [
+  ['ألف', 'ألفان', 'آلاف'],
+  ['مليون', 'مليونان', 'ملايين'],
+  ['مليار', 'ملياران', 'مليارات'],
+  ['تريليون', 'تريليونان', 'تريليونات'],
 ];
 const AND = ' و ';
 const LIMIT = 1e15;
@@ -67,6 +67,9 @@ function belowHundred(n: number): string {
   const tens = TENS[Math.floor(n / 10)];
   return unit === 0 ? tens : UNITS[unit] + AND + tens;
 }
+
+/** A counted noun after three to ten (also 103, 210, …) is plural; after the others it stays singular. */
+const takesPlural = (n: number): boolean => n % 100 >= 3 && n % 100 <= 10;
 
 function groupWords(n: number): string {
   const hundreds = HUNDREDS[Math.floor(n / 100)];
@@ -95,11 +98,35 @@ export function numberToArabicText(value: number): string {
       words.push(groupWords(g));
       continue;
     }
-    const [scale, dual] = SCALES[i - 1];
-    // The scale word takes no plural: 3000 is spelled ثلاثة ألف.
-    words.push(g === 1 ? scale : g === 2 ? dual : `${groupWords(g)} ${scale}`);
+    const [scale, dual, plural] = SCALES[i - 1];
+    words.push(g === 1 ? scale : g === 2 ? dual : `${groupWords(g)} ${takesPlural(g) ? plural : scale}`);
   }
   return words.join(AND);
+}
+
+/** The smaller coin of each currency: how many make one, and its forms after 1–2, 3–10 and 11–99. */
+const SUBUNITS = {
+  dollar: { per: 100, name: 'دولار امريكي', one: 'سنت', plural: 'سنتات', many: 'سنتا' },
+  dinar: { per: 1000, name: 'دينار عراقي', one: 'فلس', plural: 'فلوس', many: 'فلسا' },
+} as const;
+
+/**
+ * An amount in words with its currency, for vouchers: the whole part spelled, then the fraction in
+ * figures of the smaller coin ("اثنا عشر دولار امريكي و 75 سنتا"). Empty when the whole part has
+ * no words.
+ */
+export function amountInWords(value: number, dollar: boolean): string {
+  const coin = dollar ? SUBUNITS.dollar : SUBUNITS.dinar;
+  if (!Number.isFinite(value) || value < 0) return '';
+  const inCoins = Math.round(value * coin.per);
+  const whole = Math.floor(inCoins / coin.per);
+  const fraction = inCoins - whole * coin.per;
+  const words = numberToArabicText(whole);
+  if (words === '') return '';
+  if (fraction === 0) return `${words} ${coin.name}`;
+  const rest = fraction % 100;
+  const noun = rest === 0 || rest <= 2 ? coin.one : rest <= 10 ? coin.plural : coin.many;
+  return `${words} ${coin.name}${AND}${fraction} ${noun}`;
 }
 
 /** A number read the lenient way the accounts do: anything that is not a number counts as 0. */

@@ -38,8 +38,9 @@ describe('printA4ClientVocher', () => {
   it.each([
     ['dinar', 0, '1,500 د.ع', 'ألف و خمسمائة دينار عراقي'],
     ['dollar', 1, '1,500 $', 'ألف و خمسمائة دولار امريكي'],
-  ])('%s amount in figures and words', (_n, isDollar, figures, words) => {
-    const lines = voucherLines(voucher({ clientVoucher: { id: 1, value: 1500, isDollar, createdAt: at } }));
+    ['dollar with cents', 1, '12.75 $', 'اثنا عشر دولار امريكي و 75 سنتا', 12.75],
+  ])('%s amount in figures and words', (_n, isDollar, figures, words, value = 1500) => {
+    const lines = voucherLines(voucher({ clientVoucher: { id: 1, value, isDollar, createdAt: at } }));
     expect(lines[3]).toBe(`استلمنا من السيد/السيدة: علي حسن مبلغ وقدره: ${figures} (${words} لا غير)`);
   });
 

@@ -1,6 +1,6 @@
 // The A4 receipt and payment vouchers and the client's account statement, on the invoice's frame.
 // Pure: a record in, page text out.
-import { currencyFormat, numberToArabicText } from '../../core/format.ts';
+import { amountInWords, currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { parseLocalDay } from '../../core/days.ts';
@@ -38,7 +38,7 @@ export function voucherLines(req: VoucherPageRequest): string[] {
   const v = req.clientVoucher ?? {};
   const dollar = storedSwitchOn(v.isDollar);
   const amount = `${currencyFormat(v.value)}${dollar ? ' $' : ' د.ع'}`;
-  const words = `${numberToArabicText(num(v.value))}${dollar ? ' دولار امريكي' : ' دينار عراقي'}`;
+  const words = amountInWords(num(v.value), dollar);
   const orders = (req.clientVoucherOrders ?? []).map((o) => String(o.orders ?? '')).join(', ');
   const opening = payment ? 'صرفنا الى السيد/السيدة: ' : 'استلمنا من السيد/السيدة: ';
   return [
