@@ -43,11 +43,15 @@ async function readBack(path: string): Promise<ExcelJS.Workbook> {
   return wb;
 }
 
+/** The amount columns of the sheets that mix currencies: a dollar row shows them with cents. */
+const DOLLAR_AMOUNT_COLUMNS: Record<string, number[]> = {
+  'قوائم الشراء': [4, 5, 6], 'قوائم الارجاع': [4, 5, 6], 'قوائم الاتلاف': [4, 5, 6], 'المصاريف': [6, 7],
+};
 const values = (ws: ExcelJS.Worksheet, row: number) => (ws.getRow(row).values as unknown[]).slice(1);
 const dataRows = (ws: ExcelJS.Worksheet) => [...Array(ws.rowCount - 2).keys()].map((i) => values(ws, i + 3));
 
 describe('report workbook', () => {
-  it('every section: nine sheets in order, each with its frame, numbering, formats and rows', async () => {
+  it('every section: nine sheets in order, right to left, each with its frame, numbering, formats (dollar rows with cents) and rows', async () => {
     const path = join(out, 'all.xlsx');
     const { asked, pushed } = fakeShell(path);
     expect(await saveReportWorkbook({ currentUser: st.token, from: FROM, to: TO, ...everySection })).toEqual({ success: true });
@@ -72,12 +76,15 @@ describe('report workbook', () => {
         expect(h.fill).toEqual({ type: 'pattern', pattern: 'solid', fgColor: { argb: HEADER_FILL } });
         expect([h.font.bold, h.font.size, h.font.color?.argb, h.border.top?.style, h.border.left?.style]).toEqual([true, 12, 'FF000000', 'thin', 'thin']);
       }
+      expect(ws.views).toEqual([expect.objectContaining({ rightToLeft: true })]);
       const rows = dataRows(ws);
       expect(rows.map((r) => r[0])).toEqual(rows.map((_r, i) => i + 1));
       for (let r = 3; r <= ws.rowCount; r++) {
+        const dollarRow = values(ws, r).includes('دولار');
         for (let c = 1; c <= width; c++) {
           const cell = ws.getCell(r, c);
-          expect([cell.alignment?.horizontal, cell.border?.bottom?.style, cell.numFmt ?? null]).toEqual(['center', 'thin', sheetShape.formats?.[c] ?? null]);
+          const format = dollarRow && DOLLAR_AMOUNT_COLUMNS[ws.name]?.includes(c) ? '#,##0.00' : sheetShape.formats?.[c] ?? null;
+          expect([cell.alignment?.horizontal, cell.border?.bottom?.style, cell.numFmt ?? null]).toEqual(['center', 'thin', format]);
         }
       }
     }

@@ -38,14 +38,22 @@ interface SheetSpec {
   rows: (data: ExportReportReply) => Cell[][];
   /** Number formats of data columns, by 1-based column. */
   formats?: Record<number, string>;
+  /**
+   * For sheets that mix currencies: the 1-based column naming a row's currency, and the formats
+   * its dollar rows take instead (cents matter in dollars: $78.5 must not show as 79).
+   */
+  dollarRows?: { column: number; formats: Record<number, string> };
 }
 
 const period = (lead: string) => (req: ReportRequest) => `${lead}${periodTitleText(req.from)} الى ${periodTitleText(req.to)}`;
 const rowDate = (ms: unknown) => dayjs(Number(ms)).format('YYYY/MM/DD');
-const currency = (dollar: unknown) => (storedSwitchOn(dollar) ? 'دولار' : 'دينار');
+const DOLLAR = 'دولار';
+const currency = (dollar: unknown) => (storedSwitchOn(dollar) ? DOLLAR : 'دينار');
 
 const ORDER_HEADERS = ['#', 'رقم القائمة', 'العملة', 'المبلغ', 'الخصم', 'الاجمالي', 'التاريخ'];
 const ORDER_FORMATS = { 4: '#,##0', 5: '#,##0', 6: '#,##0' };
+const DOLLAR_AMOUNT = '#,##0.00';
+const ORDER_DOLLAR_ROWS = { column: 3, formats: { 4: DOLLAR_AMOUNT, 5: DOLLAR_AMOUNT, 6: DOLLAR_AMOUNT } };
 /**
  * المبلغ is what the order came to after its discount, الاجمالي what it came to before. A sale's
  * reader total is before the discount; a return's and a write-off's already has it taken off.
@@ -72,9 +80,9 @@ const sheet = <P extends ExportPart>(sheetShape: Omit<SheetSpec, 'rows'> & { sou
 });
 
 export const SHEETS: readonly SheetSpec[] = [
-  sheet({ section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 0, rows: (o) => orderRows(o, false) }),
-  sheet({ section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 1, rows: (o) => orderRows(o, true) }),
-  sheet({ section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, source: 2, rows: (o) => orderRows(o, true) }),
+  sheet({ section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 0, rows: (o) => orderRows(o, false) }),
+  sheet({ section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 1, rows: (o) => orderRows(o, true) }),
+  sheet({ section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 2, rows: (o) => orderRows(o, true) }),
   sheet({
     section: 'items', name: 'المبيعات حسب المنتجات', title: period('تقرير المبيعات حسب المنتجات للفترة '),
     headers: ['#', 'اسم المنتج', 'عدد المبيعات', 'عدد المرجع', 'عدد التالف', 'الربح'], formats: SALES_FORMATS, source: 4, rows: salesRows,
@@ -86,6 +94,7 @@ export const SHEETS: readonly SheetSpec[] = [
   sheet({
     section: 'expance', name: 'المصاريف', title: period('تقرير جميع المصاريف للفترة '),
     headers: ['#', 'الوصف', 'التصنيف', 'العملة', 'العدد', 'المبلغ', 'الاجمالي', 'تاريخ الاضافة'], formats: { 6: '#,##0', 7: '#,##0' },
+    dollarRows: { column: 4, formats: { 6: DOLLAR_AMOUNT, 7: DOLLAR_AMOUNT } },
     source: 8,
     rows: (list) => list.map((e) => [
       e.title, e.categoryTitle || NO_CATEGORY_TITLE, currency(e.isDollar), e.count, e.value, numberOr0(e.count) * numberOr0(e.value), rowDate(e.createdAt),
@@ -119,15 +128,16 @@ const HEADER_STYLE: Partial<ExcelJS.Style> = {
 const DATA_STYLE: Partial<ExcelJS.Style> = { alignment: CENTRED, border: BORDER };
 
 /** One style object per column, shared by all its cells: the writer then stores each style once. */
-function dataStyles(sheetShape: SheetSpec): Partial<ExcelJS.Style>[] {
+function dataStyles(sheetShape: SheetSpec, dollar: boolean): Partial<ExcelJS.Style>[] {
   return sheetShape.headers.map((_h, i) => {
-    const numFmt = sheetShape.formats?.[i + 1];
+    const numFmt = (dollar ? sheetShape.dollarRows?.formats[i + 1] : undefined) ?? sheetShape.formats?.[i + 1];
     return numFmt ? { ...DATA_STYLE, numFmt } : DATA_STYLE;
   });
 }
 
 async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
-  const ws = wb.addWorksheet(sheetShape.name);
+  // The shop reads right to left: column A stands at the right edge.
+  const ws = wb.addWorksheet(sheetShape.name, { views: [{ rightToLeft: true }] });
   const width = sheetShape.headers.length;
   ws.mergeCells(1, 1, 1, width);
   const title = ws.getRow(1);
@@ -141,10 +151,14 @@ async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: Report
     head.getCell(i + 1).style = HEADER_STYLE;
   });
   head.commit();
-  const styles = dataStyles(sheetShape);
+  const styles = dataStyles(sheetShape, false);
+  const dollarStyles = dataStyles(sheetShape, true);
+  const currencyAt = sheetShape.dollarRows?.column;
   for (let i = 0; i < rows.length; i++) {
-    const row = ws.addRow([i + 1, ...rows[i]!]);
-    for (let c = 0; c < width; c++) row.getCell(c + 1).style = styles[c]!;
+    const cells = [i + 1, ...rows[i]!];
+    const row = ws.addRow(cells);
+    const rowStyles = currencyAt !== undefined && cells[currencyAt - 1] === DOLLAR ? dollarStyles : styles;
+    for (let c = 0; c < width; c++) row.getCell(c + 1).style = rowStyles[c]!;
     row.commit();
     if ((i + 1) % ROWS_PER_TURN === 0) {
       written(ROWS_PER_TURN);
