@@ -49,6 +49,12 @@ describe('label parts', () => {
     expect(html).toContain('font-size:40px">*ABC123*');
     expect(html).toMatch(/font-family:barcode;[^}]*src:url\(data:font\/truetype;base64,/);
   });
+
+  it('the sheet reads right to left ("1,500 د.ع" keeps its currency on the left) while the bar code stays left to right', () => {
+    const html = labelSheetHtml(req());
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
+    expect(html).toContain('.code{font-family:barcode;white-space:nowrap;direction:ltr}');
+  });
 });
 
 describe('label sheet as printed', () => {

@@ -58,7 +58,7 @@ export function labelSheetHtml(req: LabelRequest): string {
   const w = size(req.width, 38);
   const h = size(req.height, 25);
   const label = `<div class="label">${labelParts(req)}</div>`;
-  return `<!DOCTYPE html><html lang="ar"><head><meta charset="utf-8"><style>
+  return `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
 ${cairoFaces()}
 ${barcodeFace()}
 *{margin:0;padding:0;box-sizing:border-box}
@@ -67,7 +67,7 @@ html,body{-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{width:${w}mm;height:${h}mm;font-family:Cairo,sans-serif}
 .label{width:${w}mm;height:${h}mm;padding:2mm;line-height:1.1;overflow:hidden;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;text-align:center;break-after:page}
 .label:last-child{break-after:auto}
-.code{font-family:barcode;white-space:nowrap}
+.code{font-family:barcode;white-space:nowrap;direction:ltr}
 </style></head><body>${label.repeat(count(req.num))}</body></html>`;
 }
 

@@ -21,16 +21,17 @@ describe('report grids', () => {
     expect(html).not.toContain('المجموع');
   });
 
-  it('with discount: subtotal, discount and net, each under a rule', () => {
-    const html = bodyOf(gridHtml({}, 't', [['x', '1,250.5'], ['y', '1,000']], ['a', 'b'], 250));
-    const cells = [...html.matchAll(/<tr class="total( rule)?"><td>(.*?)<\/td><\/tr>/g)].map((m) => [m[2], !!m[1]]);
+  it('with discount: subtotal, discount and net, each under a rule and across every column', () => {
+    const html = bodyOf(gridHtml({}, 't', [['x', 'q', '1,250.5'], ['y', 'q', '1,000']], ['a', 'b', 'c'], 250));
+    const cells = [...html.matchAll(/<tr class="total( rule)?"><td colspan="(\d+)">(.*?)<\/td><\/tr>/g)].map((m) => [m[3], !!m[1], m[2]]);
     expect(cells).toEqual([
-      ['المجموع الفرعي', true], ['2,250.5', false], ['الخصم', true], ['250', false], ['المجموع الكلي', true], ['2,000.5', false],
+      ['المجموع الفرعي', true, '3'], ['2,250.5', false, '3'], ['الخصم', true, '3'], ['250', false, '3'], ['المجموع الكلي', true, '3'], ['2,000.5', false, '3'],
     ]);
   });
 
-  it('with discount and no rows shows a subtotal of 0', () => {
-    expect(gridHtml({}, 't', [], ['a'], 0)).toContain('<tr class="total"><td>0</td></tr>');
+  it('with discount and no rows shows a subtotal of 0; a row wider than the headers widens the totals', () => {
+    expect(gridHtml({}, 't', [], ['a'], 0)).toContain('<tr class="total"><td colspan="1">0</td></tr>');
+    expect(gridHtml({}, 't', [['x', 'y', '5']], ['a', 'b'], 0)).toContain('<tr class="total"><td colspan="3">5</td></tr>');
   });
 
   it('55 mm gives a 384-pixel page with the 55 mm sizes', () => {

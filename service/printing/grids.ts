@@ -24,8 +24,11 @@ export function gridHtml(config: PrintSettings, title: string, rows: Cell[][], h
   if (discount !== undefined) {
     const subtotal = gridSubtotal(rows);
     const d = readDecimal(discount);
+    // The totals span the whole table: in the first column alone each label wraps onto two lines.
+    const columns = Math.max(1, (headers ?? []).length, ...(rows ?? []).map((r) => (Array.isArray(r) ? r.length : 0)));
+    const cell = (text: string) => `<td colspan="${columns}">${text}</td>`;
     const pair = (label: string, value: number) =>
-      `<tr class="total rule"><td>${label}</td></tr><tr class="total"><td>${escapeHtml(currencyFormatDote(value))}</td></tr>`;
+      `<tr class="total rule">${cell(label)}</tr><tr class="total">${cell(escapeHtml(currencyFormatDote(value)))}</tr>`;
     body.push(pair('المجموع الفرعي', subtotal), pair('الخصم', d), pair('المجموع الكلي', round2(subtotal - d)));
   }
   const css = `
