@@ -71,6 +71,14 @@ describe('reading numbers', () => {
     expect(readAmount(v)).toBe(amount);
   });
 
+  it.each<[string, number]>([
+    ['٢', 2],
+    ['١٬٥٠٠', 1500],
+    ['۲٫۵', 2.5],
+  ])('Arabic-Indic %j reads as %d', (v, amount) => {
+    expect(readAmount(v)).toBe(amount);
+  });
+
   it.each<[unknown, number]>([
     [2500, 2500],
     [' 12.5 ', 12.5],

@@ -1,5 +1,6 @@
 // Money, rate and stock-usage helpers shared by every operation that moves money or stock.
 // Pure: they read no store and no file; the caller hands in the settings record.
+import { westernDigits } from './digits.ts';
 
 /** Rate used when the settings hold no usable one: dinars per US dollar. */
 export const FALLBACK_DOLLAR_RATE = 1500;
@@ -38,7 +39,7 @@ export function stripThousands(v: unknown): string {
 export function readAmount(v: unknown): number {
   // Only a number or a text is a figure: a list like [5] must not read as 5.
   if (typeof v === 'number') return v;
-  return typeof v === 'string' ? strictNumber(stripThousands(v)) : NaN;
+  return typeof v === 'string' ? strictNumber(stripThousands(westernDigits(v))) : NaN;
 }
 
 /**
