@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dbRunSync } from '../store/db.ts';
 import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import { openSalesStore, row, rows, snapshotTables, type SalesStore } from '../../test/fixtures/sales.ts';
@@ -119,13 +119,15 @@ describe('floor writers', () => {
     expect(rows('SELECT * FROM floor')).toEqual([]);
   });
 
-  it('deleting a floor whose table keeps a phone entry is refused by the store', async () => {
+  it.each([
+    ['a reservation', "INSERT INTO table_lock (floor, tables, title) VALUES (?, 2, 'أحمد')", 'لا يمكن مسح الطابق لوجود حجز على احدى طاولاته'],
+    ['a bill mark', 'INSERT INTO table_done (floor, tables) VALUES (?, 2)', 'لا يمكن مسح الطابق لوجود فاتورة مطبوعة على احدى طاولاته'],
+    ['a phone entry', "INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 2, '0770', '')", 'لا يمكن مسح الطابق لوجود رقم هاتف مرتبط باحدى طاولاته'],
+  ])('deleting a floor whose table keeps %s is refused, naming what holds it', async (_what, sql, message) => {
     const f = floor('أ', 4, 1);
-    dbRunSync("INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 2, '0770', '')", [f]);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(deleteFloor({ currentUser: st.mainToken, id: f })).rejects.toThrow('السجل المرتبط غير موجود');
+    dbRunSync(sql, [f]);
+    await expect(deleteFloor({ currentUser: st.mainToken, id: f })).rejects.toThrow(new RegExp(`^${message}$`));
     expect(rows('SELECT id FROM floor')).toEqual([{ id: f }]);
-    vi.restoreAllMocks();
   });
 
   it.each([

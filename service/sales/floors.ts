@@ -3,7 +3,7 @@
 import { fail } from '../common/channel.ts';
 import { readAmount } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { dbAllSync, dbRunSync } from '../store/db.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findFloor, floorHasLines, mayUseFloor, wholeNumber, type FloorRow } from './tableChecks.ts';
 import { readTableLines, type TableLine } from './tableLines.ts';
@@ -12,6 +12,9 @@ export const MSG_BAD_TABLE_COUNT = 'خطا في عدد الطاولات';
 export const MSG_BAD_START_INDEX = 'خطا في رقم الطاولة الاولى';
 export const MSG_EDIT_WITH_LINES = 'لا يمكن تعديل الطابق في حال وجود طلبات معلقة';
 export const MSG_DELETE_WITH_LINES = 'لا يمكن مسح الطابق في حال وجود طلبات معلقة';
+export const MSG_DELETE_WITH_RESERVATION = 'لا يمكن مسح الطابق لوجود حجز على احدى طاولاته';
+export const MSG_DELETE_WITH_BILL_MARK = 'لا يمكن مسح الطابق لوجود فاتورة مطبوعة على احدى طاولاته';
+export const MSG_DELETE_WITH_PHONE = 'لا يمكن مسح الطابق لوجود رقم هاتف مرتبط باحدى طاولاته';
 
 /** More tables than any hall holds; the board lists every one, so the count is bounded. */
 export const MAX_TABLES = 10_000;
@@ -171,14 +174,24 @@ export async function UpdateFloor(req: FloorRequest): Promise<{ success: 1 }> {
   });
 }
 
+/** What else on a floor's tables holds the floor, with the refusal that names it. */
+const FLOOR_HOLDERS: ReadonlyArray<readonly [table: string, message: string]> = [
+  ['table_lock', MSG_DELETE_WITH_RESERVATION],
+  ['table_done', MSG_DELETE_WITH_BILL_MARK],
+  ['table_client', MSG_DELETE_WITH_PHONE],
+];
+
 /**
  * Removes a floor without open lines. A reservation, bill mark or phone entry left on one of its
- * tables still refers to it, and the store refuses the removal.
+ * tables still refers to it: the removal is refused, naming which.
  */
 export async function deleteFloor(req: { id?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
   return writer(req?.currentUser, { rights: ['deletefloor'] }, () => {
     const floor = findFloor(wholeNumber(req?.id));
     if (floorHasLines(floor.id)) fail(MSG_DELETE_WITH_LINES);
+    for (const [table, message] of FLOOR_HOLDERS) {
+      if (dbGetSync(`SELECT 1 FROM ${table} WHERE floor = ? LIMIT 1`, [floor.id])) fail(message);
+    }
     dbRunSync('DELETE FROM floor WHERE id = ?', [floor.id]);
     return { success: 1 as const };
   });
