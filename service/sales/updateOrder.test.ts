@@ -3,6 +3,7 @@ import { MSG_EDIT_DELETED, signedLineValue, UpdateOrder } from './updateOrder.ts
 import { deleteOrder } from './deleteOrder.ts';
 import { insertOrder } from './insertOrder.ts';
 import { insertQuote } from './quotes.ts';
+import { tableCashOut } from './tableBill.ts';
 import { defactOrder, returnOrder } from './returns.ts';
 import { isWriteLocked } from '../store/lock.ts';
 import { dbRunSync } from '../store/db.ts';
@@ -361,6 +362,32 @@ describe('edits add up, and deletion undoes the edited order', () => {
     expect(books()).toEqual(before);
     assertMoneyInvariants();
   });
+});
+
+it('editing a table sale keeps the count of each time-billed line (`count_time`) beside its billed hours', async () => {
+  const billiard = makeItem({ type: 3, title: 'بليارد' });
+  const tea = makeItem({ type: 2, title: 'شاي' });
+  const hall = dbRunSync("INSERT INTO floor (title, tables, startIndex, delivery) VALUES ('الصالة', 10, 1, 0)").lastId;
+  const line = (it: { id: number; units: number[] }, count: number, start: number | null) => dbRunSync(
+    'INSERT INTO table_order (floor, tables, item, unit, start, "end", count, price, createdAt, user) VALUES (?, 4, ?, ?, ?, ?, ?, 6000, ?, 1)',
+    [hall, it.id, it.units[0], start, start === null ? null : NOW, count, NOW],
+  );
+  line(billiard, 2, NOW - 75 * 60_000);
+  line(tea, 1, null);
+  line(billiard, 1, NOW - 30 * 60_000);
+  await tableCashOut({ currentUser: st.mainToken, floor: hall, table: 4, discount: '0', floorValue: '0' });
+  const order = lastOrderId();
+  const stored = () => rows('SELECT item, count, count_time FROM order_item WHERE order_id = ? ORDER BY id', [order]);
+  expect(stored()).toEqual([
+    { item: billiard.id, count: 0.5, count_time: 1 }, { item: tea.id, count: 1, count_time: null }, { item: billiard.id, count: 2.5, count_time: 2 },
+  ]);
+  // The editor changes the tea and sends the lines back as it read them.
+  const newList = rows('SELECT item, unit, count, price FROM order_item WHERE order_id = ? ORDER BY id', [order]).map((l) => (l.item === tea.id ? { ...l, count: 3 } : l));
+  await UpdateOrder({ order, currentUser: editor.token, newOrder: { ...row('SELECT * FROM orders WHERE id = ?', [order]) }, newList });
+  expect(stored()).toEqual([
+    { item: billiard.id, count: 0.5, count_time: 1 }, { item: tea.id, count: 3, count_time: null }, { item: billiard.id, count: 2.5, count_time: 2 },
+  ]);
+  assertMoneyInvariants();
 });
 
 it('signedLineValue: positive for a sale, negative for a return, 0 otherwise', () => {

@@ -5,7 +5,7 @@ import { fail } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
-import { dbRunSync } from '../store/db.ts';
+import { dbAllSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
@@ -107,6 +107,23 @@ function putInNewLine(l: ResolvedLine, ctx: EditContext): OrderLineValues {
   if (lots) stored.lots = lots;
   addItemBucket(item, ctx.at, lineFigures(type, stored, costInDollars(item), ctx.dollar, ctx.rate));
   return stored;
+}
+
+/**
+ * The `count_time` of a table sale's time-billed lines, handed out again in stored order to the
+ * new lines of the same item and unit: an edit keeps how many the billed hours were for.
+ */
+function billedHours(orderId: number): { take: (item: number, unit: number) => number | null } {
+  const left = dbAllSync<{ item: number; unit: number; count_time: number }>(
+    'SELECT item, unit, count_time FROM order_item WHERE order_id = ? AND count_time IS NOT NULL ORDER BY id',
+    [orderId],
+  );
+  return {
+    take: (item, unit) => {
+      const at = left.findIndex((l) => l.item === item && l.unit === unit);
+      return at < 0 ? null : left.splice(at, 1)[0]!.count_time;
+    },
+  };
 }
 
 /** A quote's new line: stored only. */
@@ -260,9 +277,10 @@ export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1
       now,
     });
 
+    const hours = billedHours(order.id);
     dbRunSync('DELETE FROM order_item WHERE order_id = ?', [order.id]);
     const stored: OrderLineValues[] = [];
-    for (const l of resolveLines(parsed)) stored.push(putInNewLine(l, ctx));
+    for (const l of resolveLines(parsed)) stored.push({ ...putInNewLine(l, ctx), count_time: hours.take(l.item, l.unit) });
     insertOrderLines(order.id, num(order.createdAt), stored);
 
     if (type === orderType.writeOff) newValue = writeOffValue(stored);
