@@ -129,27 +129,27 @@ describe('the menu and a table\'s lines', () => {
 });
 
 describe('a waiter\'s order', () => {
-  it('counts are whole numbers (2.7 is 2, 0.5 is 0); every line carries the exact time; the reservation goes; the kitchen gets a ticket without time', async () => {
+  it('counts are whole numbers (2.7 is 2, "٢" is 2); every line carries the exact time; the reservation goes; the kitchen gets a ticket without time', async () => {
     const tea = makeItem({ title: 'شاي', type: 2 });
     const billiard = makeItem({ title: 'بليارد', type: 3 });
     dbRunSync("INSERT INTO table_lock (floor, tables, title) VALUES (?, 2, 'أحمد')", [hall]);
     const t1 = new Date(2026, 1, 2, 12, 3, 41, 250).getTime();
     vi.useFakeTimers({ now: t1, toFake: ['Date'] });
-    expect(await order(2, [lineOf(tea, '2.7', '1,500', 'بدون سكر'), lineOf(tea, 0.5), lineOf(billiard, 1, 6000)])).toEqual({ success: 1 });
+    expect(await order(2, [lineOf(tea, '2.7', '1,500', 'بدون سكر'), lineOf(tea, '٢', '١٠٠٠'), lineOf(billiard, 1, 6000)])).toEqual({ success: 1 });
     vi.setSystemTime(t1 + 10_000);
-    await order(2, [lineOf(tea, '1')]);
-    expect(rows('SELECT count, price, note, start, createdAt, user FROM table_order ORDER BY id')).toEqual([
-      { count: 2, price: 1500, note: 'بدون سكر', start: null, createdAt: t1, user: waiter.id },
-      { count: 0, price: 1000, note: null, start: null, createdAt: t1, user: waiter.id },
-      { count: 1, price: 6000, note: null, start: t1, createdAt: t1, user: waiter.id },
-      { count: 1, price: 1000, note: null, start: null, createdAt: t1 + 10_000, user: waiter.id },
+    await insertCaptinorder({ currentUser: waiter.token, floor: String(hall), table: '٢', list: JSON.stringify([lineOf(tea, '1')]) });
+    expect(rows('SELECT tables, count, price, note, start, createdAt, user FROM table_order ORDER BY id')).toEqual([
+      { tables: 2, count: 2, price: 1500, note: 'بدون سكر', start: null, createdAt: t1, user: waiter.id },
+      { tables: 2, count: 2, price: 1000, note: null, start: null, createdAt: t1, user: waiter.id },
+      { tables: 2, count: 1, price: 6000, note: null, start: t1, createdAt: t1, user: waiter.id },
+      { tables: 2, count: 1, price: 1000, note: null, start: null, createdAt: t1 + 10_000, user: waiter.id },
     ]);
     expect(rows('SELECT * FROM table_lock')).toEqual([]);
     await settle();
     expect(prints.map((p) => p.name)).toEqual(['printTableCategory', 'printTableCategory']);
     const [list, heading, createdAt, options] = prints[0]!.args as [{ count: number; note?: string }[], string, unknown, unknown];
     expect([list.map((l) => [l.count, l.note]), heading, createdAt, options]).toEqual([
-      [[2, 'بدون سكر'], [0, undefined], [1, undefined]], 'الطابق الصالة الطاولة 2', null, undefined,
+      [[2, 'بدون سكر'], [2, undefined], [1, undefined]], 'الطابق الصالة الطاولة 2', null, undefined,
     ]);
   });
 
@@ -182,7 +182,20 @@ describe('a waiter\'s order', () => {
     ['an empty list', () => order(1, []), 'عليك اختيار منتج واحد على الاقل'],
     ['a list that is no JSON', () => insertCaptinorder({ currentUser: waiter.token, floor: hall, table: 1, list: '[{' }), 'قائمة الطلب غير صالحة'],
     ['a negative count', () => order(1, [lineOf(makeItem({ type: 2 }), '-3')]), 'العدد يجب ان يكون اكبر من صفر'],
-    ['a count that is no number', () => order(1, [lineOf(makeItem({ type: 2 }), 'abc')]), 'العدد يجب ان يكون اكبر من صفر'],
+    ['a count that is no number', () => order(1, [lineOf(makeItem({ type: 2 }), 'abc')]), 'العدد غير صالح'],
+    ['a count in exponent form', () => order(1, [lineOf(makeItem({ type: 2 }), '1e9')]), 'اكتب العدد بالارقام'],
+    ['a count that comes to 0 (0.5)', () => order(1, [lineOf(makeItem({ type: 2 }), 0.5)]), 'العدد يجب ان يكون اكبر من صفر'],
+    ['a count of 0', () => order(1, [lineOf(makeItem({ type: 2 }), '0')]), 'العدد يجب ان يكون اكبر من صفر'],
+    ['a count beyond the bound', () => order(1, [lineOf(makeItem({ type: 2 }), 2e12)]), 'القيمة اكبر من الحد المسموح'],
+    ['a line beyond the bound', () => order(1, [lineOf(makeItem({ type: 2 }), 1e9, 5000)]), 'القيمة اكبر من الحد المسموح'],
+    ['lines summing beyond the bound', () => order(1, [lineOf(makeItem({ type: 2 }), 1e8, 6000), lineOf(makeItem({ type: 2 }), 1e8, 6000)]), 'القيمة اكبر من الحد المسموح'],
+    ['more lines than a round holds', () => order(1, Array.from({ length: 201 }, () => lineOf(makeItem({ type: 2 })))), 'عدد المواد في الطلب اكبر من الحد المسموح'],
+    ['a table beyond the floor', () => order(11, [lineOf(makeItem({ type: 2 }))]), 'خطا في رقم الطاولة'],
+    ['a table before the floor', () => order(-3, [lineOf(makeItem({ type: 2 }))]), 'خطا في رقم الطاولة'],
+    ['a delivery floor', async () => {
+      const delivery = dbRunSync("INSERT INTO floor (title, tables, startIndex, delivery) VALUES ('توصيل', 100, 1, 1)").lastId;
+      return order(1, [lineOf(makeItem({ type: 2 }))], (await waiterWith([hall, delivery], ['null'])).token, delivery);
+    }, 'لا تمتلك صلاحية اضافة لهذا الطابق'],
     ['a negative price', () => order(1, [lineOf(makeItem({ type: 2 }), 1, -5)]), 'السعر غير صالح'],
     ['a unit of another item', () => order(1, [{ item: makeItem({ type: 2 }).id, unit: makeUnit(makeItem({ type: 2 }).id), count: 1, price: 1 }]), 'خطا في معرف المنتج'],
     ['an unknown floor', () => order(1, [lineOf(makeItem({ type: 2 }))], st.mainToken, 99999), 'خطا في معرف الطابق'],

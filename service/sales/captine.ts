@@ -2,7 +2,7 @@
 // check, the menu, a table's open lines and the saving of new lines on a table. The board,
 // transfer, merge and reservations are the table operations themselves.
 import { fail } from '../common/channel.ts';
-import { AMOUNT_BOUND, readAmount, round2 } from '../../core/money.ts';
+import { AMOUNT_BOUND, readAmount, round2, withinBound } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkPassword, startSession } from '../users/login.ts';
@@ -14,7 +14,9 @@ import type { ItemRow, UnitRow } from '../catalogue/types.ts';
 import { SIDE_MODE } from '../printing/types.ts';
 import { MSG_BAD_COUNT, MSG_BAD_ITEM, MSG_BAD_PRICE, MSG_TOO_LARGE, requiredAmount } from './orderLines.ts';
 import { printSeam, startPrints } from './printSeam.ts';
-import { assertFloorAllowed, findFloor, listHoldsId, tableHeading, tableNumber, wholeNumber } from './tableChecks.ts';
+import {
+  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, listHoldsId, tableHeading, tableNumber, wholeNumber,
+} from './tableChecks.ts';
 import { readTableLines, type TableLine } from './tableLines.ts';
 import { assertRestaurantMode } from './tableMoves.ts';
 import { saveTableLines, type NewTableLine } from './tableOrders.ts';
@@ -24,6 +26,12 @@ export const MSG_NO_ACCOUNT = 'خطا في معلومات الحساب';
 export const MSG_SIGN_IN_AGAIN = 'قم بتسجيل الدخول مجددا';
 export const MSG_NO_LINES = 'عليك اختيار منتج واحد على الاقل';
 export const MSG_BAD_LIST = 'قائمة الطلب غير صالحة';
+export const MSG_COUNT_NOT_A_NUMBER = 'العدد غير صالح';
+export const MSG_COUNT_IN_EXPONENT = 'اكتب العدد بالارقام';
+export const MSG_TOO_MANY_LINES = 'عدد المواد في الطلب اكبر من الحد المسموح';
+
+/** More lines than any round a waiter takes at one table. */
+export const MAX_HANDSET_LINES = 200;
 /** The category of the items that have none. */
 export const OTHER_CATEGORY = 'اخرى';
 
@@ -131,9 +139,10 @@ export async function readCaptineItems(req: { currentUser?: unknown }): Promise<
 
 export type HandsetLine = Omit<TableLine, 'item'> & { item: (ItemRow & { units: UnitRow[] }) | null };
 
-/** A table's open lines, newest first, each item with all its units. */
+/** A table's open lines, newest first, each item with all its units; a floor the handset may not show is refused. */
 export async function readCaptineCurrentItems(req: { floor?: unknown; table?: unknown; currentUser?: unknown }): Promise<HandsetLine[]> {
-  await checkRights(req?.currentUser, [WAITER_RIGHT]);
+  const user = await checkRights(req?.currentUser, [WAITER_RIGHT]);
+  assertHandsetFloor(user, findFloor(wholeNumber(req?.floor)));
   const lines = readTableLines(wholeNumber(req?.floor), wholeNumber(req?.table));
   const units = unitsByItem(lines.flatMap((l) => (l.item ? [l.item.id] : [])), { units: 'all', order: 'id' });
   return lines.map((l) => ({ ...l, item: l.item ? { ...l.item, units: units.get(l.item.id) ?? [] } : null }));
@@ -153,9 +162,12 @@ function readHandsetList(list: unknown): unknown[] {
   return parsed;
 }
 
+const EXPONENT_FORM = /^\s*[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+\s*$/i;
+
 /**
- * A handset line: counts are whole numbers (2.7 is 2, 0.5 is 0); a negative count or price would
- * give stock or money back without a return, so both are refused.
+ * A handset line: counts are whole numbers (2.7 is 2); one that comes to 0 or less (0.5 too) is
+ * refused as at the cashier, since a line of nothing would still go to the kitchen. A negative
+ * price would give money back without a return. Each refusal says what is wrong with the count.
  */
 function readHandsetLine(raw: unknown): NewTableLine {
   const l = (raw ?? {}) as Record<string, unknown>;
@@ -163,13 +175,25 @@ function readHandsetLine(raw: unknown): NewTableLine {
   const unit = wholeNumber(l.unit);
   if (item === null || unit === null) fail(MSG_BAD_ITEM);
   const read = readAmount(l.count);
-  if (!Number.isFinite(read) || read < 0) fail(MSG_BAD_COUNT);
+  if (!Number.isFinite(read)) fail(typeof l.count === 'string' && EXPONENT_FORM.test(l.count) ? MSG_COUNT_IN_EXPONENT : MSG_COUNT_NOT_A_NUMBER);
   if (read > AMOUNT_BOUND) fail(MSG_TOO_LARGE);
+  const count = Math.trunc(read);
+  if (count <= 0) fail(MSG_BAD_COUNT);
   const price = round2(requiredAmount(l.price, MSG_BAD_PRICE));
   if (price < 0) fail(MSG_BAD_PRICE);
-  const line: NewTableLine = { item, unit, count: Math.trunc(read), price };
+  if (!withinBound(count * price)) fail(MSG_TOO_LARGE);
+  const line: NewTableLine = { item, unit, count, price };
   if (typeof l.note === 'string') line.note = l.note;
   return line;
+}
+
+/** The lines of a handset round: a bounded number of them, and their sum within the sale bound. */
+function readHandsetLines(list: unknown): NewTableLine[] {
+  const raw = readHandsetList(list);
+  if (raw.length > MAX_HANDSET_LINES) fail(MSG_TOO_MANY_LINES);
+  const lines = raw.map(readHandsetLine);
+  if (!withinBound(lines.reduce((s, l) => s + l.count * l.price, 0))) fail(MSG_TOO_LARGE);
+  return lines;
 }
 
 export interface CaptineOrderRequest {
@@ -188,7 +212,7 @@ export async function insertCaptinorder(req: CaptineOrderRequest): Promise<{ suc
   const signed = await signedToken(req?.currentUser);
   const settings = readConfig();
   const table = tableNumber(req?.table);
-  const lines = readHandsetList(req?.list).map(readHandsetLine);
+  const lines = readHandsetLines(req?.list);
 
   const { ticket, heading } = await writer(signed, { rights: [WAITER_RIGHT] }, (user) => {
     const floorId = wholeNumber(req?.floor);
@@ -196,8 +220,10 @@ export async function insertCaptinorder(req: CaptineOrderRequest): Promise<{ suc
     assertRestaurantMode(settings);
     if (lines.length === 0) fail(MSG_NO_LINES);
     const at = Date.now();
-    dbRunSync('DELETE FROM table_lock WHERE floor = ? AND tables = ?', [floorId, table]);
     const floor = findFloor(floorId);
+    assertHandsetFloor(user, floor);
+    assertTableOnFloor(floor, table);
+    dbRunSync('DELETE FROM table_lock WHERE floor = ? AND tables = ?', [floor.id, table]);
     // The lot check stands; the quantity may fall below 0, as the handset has always allowed.
     const ticket = saveTableLines(user, floor.id, table, lines, at, { refuseBelowZero: false });
     return { ticket, heading: tableHeading(floor.title, table) };

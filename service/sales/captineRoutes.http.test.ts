@@ -208,6 +208,46 @@ describe('the handset routes', () => {
     }
   });
 
+  it('every route keeps to the waiter\'s own dine-in floors and to tables that exist; nothing is stored or announced when refused', async () => {
+    const delivery = dbRunSync("INSERT INTO floor (title, tables, startIndex, delivery) VALUES ('توصيل', 100, 1, 1)").lastId;
+    const other = dbRunSync("INSERT INTO floor (title, tables, startIndex, delivery) VALUES ('السطح', 10, 1, 0)").lastId;
+    const both = await staff('كريم', ['captine', 'transfertable', 'compinetable'], [hall, delivery]);
+    expect((await post('/captine/floors', { currentUser: both.token })).map((f: Json) => f.id)).toEqual([hall]);
+    dbRunSync('DELETE FROM table_order');
+    dbRunSync('DELETE FROM table_lock');
+    await order(1, [{ item: tea.id, unit: tea.units[0], count: 1, price: 500 }]);
+    dbRunSync("INSERT INTO table_order (floor, tables, item, unit, count, price, createdAt, user) VALUES (?, 5, ?, ?, 1, 500, 1, 1)", [delivery, tea.id, tea.units[0]]);
+    pushed.length = 0;
+    const before = rows('SELECT * FROM table_order ORDER BY id');
+    const notHere = 'لا تمتلك صلاحية اضافة لهذا الطابق';
+    const line = JSON.stringify([{ item: tea.id, unit: tea.units[0], count: 1, price: 500 }]);
+    for (const [path, body, message] of [
+      ['/captine/order', { floor: delivery, table: 2, list: line }, notHere],
+      ['/captine/order', { floor: other, table: 2, list: line }, notHere],
+      ['/captine/order', { floor: hall, table: 999, list: line }, 'خطا في رقم الطاولة'],
+      ['/captine/order', { floor: hall, table: -3, list: line }, 'خطا في رقم الطاولة'],
+      ['/captine/current_items', { floor: delivery, table: 5 }, notHere],
+      ['/captine/current_items', { floor: other, table: 1 }, notHere],
+      ['/captine/table_transfer', { table: `${hall}:1`, newTable: `${delivery}:9` }, notHere],
+      ['/captine/table_transfer', { table: `${delivery}:5`, newTable: `${hall}:9` }, notHere],
+      ['/captine/table_merge', { table: `${hall}:1`, newTable: `${delivery}:5` }, notHere],
+      ['/captine/table_lock', { table: `${delivery}:3`, title: 'سعد' }, notHere],
+      ['/captine/table_lock', { table: `${other}:3`, title: 'سعد' }, notHere],
+      ['/captine/table_lock', { table: `${hall}:11`, title: 'سعد' }, 'خطا في رقم الطاولة'],
+      ['/captine/table_lock', { table: `${hall}:3`, title: 'س'.repeat(101) }, 'اسم الحجز طويل جدا'],
+      ['/captine/table_removelock', { table: `${delivery}:3` }, notHere],
+    ] as const) {
+      await refused(path, { currentUser: both.token, ...body }, message);
+    }
+    expect(rows('SELECT * FROM table_order ORDER BY id')).toEqual(before);
+    expect(rows('SELECT * FROM table_lock')).toEqual([]);
+    expect(updates()).toEqual([]);
+    // A table key and a count typed in Arabic-Indic digits name the same table and count.
+    expect(await post('/captine/table_lock', { currentUser: both.token, table: `${hall}:٣`, title: 'س'.repeat(100) })).toEqual({});
+    expect(rows('SELECT tables FROM table_lock')).toEqual([{ tables: 3 }]);
+    dbRunSync('DELETE FROM table_order WHERE floor = ?', [delivery]);
+  });
+
   it('counts failed handset sign-ins with the server\'s others: after five, the address is locked out of both', async () => {
     const guest = await staff('ضيف', ['captine'], [hall]);
     // A server of its own, so the lock-out stays with this test.

@@ -5,7 +5,7 @@ import type { RouteContext, RouteGroup } from '../platform/http.ts';
 import { createSignInThrottle } from '../users/throttle.ts';
 import { captineData, captineLogin, insertCaptinorder, readCaptineCurrentItems, readCaptineItems, readUsersCaptine } from './captine.ts';
 import { readFloors } from './floors.ts';
-import { insertFloorlock, removeFloorlock, tableMerge, tableTransfer } from './tableMoves.ts';
+import { handsetLiftReservation, handsetMerge, handsetReserve, handsetTransfer } from './tableMoves.ts';
 
 /** What the handset looks for when it searches the network for the service. */
 export const DISCOVERY_TITLE = 'varnelohub';
@@ -52,10 +52,11 @@ export const captineRoutes: RouteGroup = (app, ctx) => {
   answer('/captine/current_items', (body) => readCaptineCurrentItems(body));
   // The waiter hears back before the board is told; a table move tells the board first.
   change('/captine/order', (body) => insertCaptinorder(body), false);
-  change('/captine/table_transfer', (body) => tableTransfer(body), true);
-  change('/captine/table_merge', (body) => tableMerge(body), true);
-  change('/captine/table_lock', (body) => insertFloorlock(body), true);
-  change('/captine/table_removelock', (body) => removeFloorlock(body), true);
+  // The handset's own forms of the table moves: they keep to the waiter's dine-in floors.
+  change('/captine/table_transfer', (body) => handsetTransfer(body), true);
+  change('/captine/table_merge', (body) => handsetMerge(body), true);
+  change('/captine/table_lock', (body) => handsetReserve(body), true);
+  change('/captine/table_removelock', (body) => handsetLiftReservation(body), true);
 };
 
 function announced(ctx: RouteContext, reply: FastifyReply, announceFirst: boolean): FastifyReply {

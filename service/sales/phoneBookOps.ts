@@ -6,7 +6,7 @@ import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { findPhoneEntry as findEntry } from './phoneBook.ts';
+import { findPhoneEntry as findEntry, phoneDigits } from './phoneBook.ts';
 import { enteredText, findFloor, tableHasLines, wholeNumber } from './tableChecks.ts';
 
 export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
@@ -26,11 +26,7 @@ export interface PhoneBookEntry {
 /** The lookup's reply and the `call` event: a known entry, or the bare number seen for the first time. */
 export type CallerRecord = { title: string; address: string; past: number } & Partial<Pick<PhoneBookEntry, 'id' | 'last_used'>>;
 
-/** A phone number reduced to its decimal digits, in their order. */
-export function phoneDigits(phone: unknown): string {
-  if (phone === undefined || phone === null) return '';
-  return String(phone).replace(/[^0-9]/g, '');
-}
+export { phoneDigits };
 
 /** The number's entry; the first one made when an older store holds it twice. */
 export function findPhoneEntry(digits: string): PhoneBookEntry | undefined {

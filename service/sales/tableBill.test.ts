@@ -1,15 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { dbRunSync } from '../store/db.ts';
 import { assertBooksHold, assertJournalHolds } from '../../test/fixtures/money.ts';
 import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import {
-  makeFoodApp, makeMaster, makeStockItem, makeVault, openSalesStore, recordPrints, row, rows, settle, snapshotTables, type PrintCall, type SalesStore,
+  makeFoodApp, makeMaster, makeStockItem, makeVault, openSalesStore, recordPrints, row, rows, setSettings, settle, snapshotTables, type PrintCall,
+  type SalesStore,
 } from '../../test/fixtures/sales.ts';
 import type { ReceiptData } from '../printing/receipt.ts';
+import { readConfig } from '../settings/config.ts';
 import { insertOrder } from './insertOrder.ts';
 import { tableCashOut, tablePreCashOut, type TableBillData } from './tableBill.ts';
-import { insertTableOrder } from './tableOrders.ts';
-import { changeItemStart } from './tableMoves.ts';
+import { deleteTableOrder, insertTableOrder } from './tableOrders.ts';
+import { changeItemStart, tableTransfer } from './tableMoves.ts';
 
 let st: SalesStore;
 let mainId: number;
@@ -142,6 +144,66 @@ describe('the bill', () => {
       total: 750, discount: 50, orderNumber: '1', userName: 'الادارة', isFloor: true, floorTitle: 'الصالة', table: 4, dollar: false,
       note: 'رقم الهاتف : 07701234567\nالعنوان : الكرادة',
     });
+  });
+});
+
+describe('a table without lines', () => {
+  it('gets no bill: nothing prints, no mark is left, for the screen and a device alike', async () => {
+    dbRunSync("INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 4, '0770', 'الكرادة')", [hall]);
+    const before = snapshotTables();
+    for (const extra of [{}, { isdevice: true }]) {
+      await expect(preBill(extra)).rejects.toThrow(/^لا يمكن طباعة فاتورة لطاولة فارغة$/);
+    }
+    expect(snapshotTables()).toEqual(before);
+    expect(rows('SELECT * FROM table_done')).toEqual([]);
+    await settle();
+    expect(prints).toEqual([]);
+  });
+});
+
+describe('a delivery slot between callers', () => {
+  it('each order is billed, booked and kept in the book with its own caller, after a cancel and after a transfer; the book keeps digits only', async () => {
+    // A day of its own: the order ids of this day's journal rows are no other test's.
+    clock(new Date(2026, 0, 3, 12, 0).getTime());
+    const view = readConfig().view;
+    await setSettings({ view: 3 });
+    onTestFinished(async () => {
+      await setSettings({ view });
+      dbRunSync('DELETE FROM floor_client');
+    });
+    const slots = dbRunSync("INSERT INTO floor (title, tables, startIndex, delivery) VALUES ('توصيل', 100, 1, 1)").lastId;
+    const tea = makeItem({ title: 'شاي', type: 2 });
+    dbRunSync('DELETE FROM floor_client');
+    const orderOn = (table: number, phone: string, address: string) =>
+      insertTableOrder({ currentUser: st.mainToken, floor: slots, table, list: [{ item: tea.id, unit: tea.units[0], count: 1, price: 1000 }], clientfloor: { title: phone, address } });
+    const settle1 = (table: number) =>
+      tableCashOut({ currentUser: st.mainToken, floor: slots, table, discount: '0', floorValue: '0', isdevice: true }).then(bill);
+    const entries = () => rows('SELECT tables, phone, address FROM table_client WHERE floor = ? ORDER BY tables', [slots]);
+
+    // The first caller's order on slot 1 is cancelled; the next caller's order there is theirs alone.
+    await orderOn(1, '0770 111 2222', 'الكرادة');
+    await deleteTableOrder({ currentUser: st.mainToken, id: row('SELECT id FROM table_order WHERE floor = ? AND tables = 1', [slots])!.id });
+    await orderOn(1, '0780-333-4444', 'المنصور');
+    expect(entries()).toEqual([{ tables: 1, phone: '0780-333-4444', address: 'المنصور' }]);
+    // Slot 2's order moves to slot 3, where an earlier caller was left behind, and keeps its caller.
+    dbRunSync("INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 3, '0750', 'قديم')", [slots]);
+    await orderOn(2, '٠٧٩٠ ٥٥٥', 'زيونة');
+    await tableTransfer({ currentUser: st.mainToken, table: `${slots}:2`, newTable: `${slots}:3` });
+    expect(entries()).toEqual([{ tables: 1, phone: '0780-333-4444', address: 'المنصور' }, { tables: 3, phone: '٠٧٩٠ ٥٥٥', address: 'زيونة' }]);
+
+    const first = await settle1(1);
+    expect(first.note).toBe('رقم الهاتف : 0780-333-4444\nالعنوان : المنصور');
+    const moved = await settle1(3);
+    expect(moved.note).toBe('رقم الهاتف : ٠٧٩٠ ٥٥٥\nالعنوان : زيونة');
+    expect(rows('SELECT note FROM orders WHERE tables IN (1, 3) ORDER BY tables').map((o) => o.note)).toEqual([first.note, moved.note]);
+    expect(rows('SELECT title, address, past FROM floor_client ORDER BY id')).toEqual([
+      { title: '07803334444', address: 'المنصور', past: 1 },
+      { title: '0790555', address: 'زيونة', past: 1 },
+    ]);
+    // The same number typed another way finds the entry made for it.
+    await insertOrder({ currentUser: st.mainToken, list: [{ item: tea.id, unit: tea.units[0], count: 1, price: 1000 }], discount: '0', isFloor: true, clientfloor: { title: '0780 333 4444', address: 'المنصور' } });
+    expect(rows('SELECT title, past FROM floor_client ORDER BY id')).toEqual([{ title: '07803334444', past: 2 }, { title: '0790555', past: 1 }]);
+    booksHold();
   });
 });
 

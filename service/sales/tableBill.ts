@@ -27,6 +27,8 @@ import { soldLineFigures } from './saleLines.ts';
 import { assertFloorAllowed, findFloor, tableNumber, wholeNumber, type FloorRow } from './tableChecks.ts';
 import { clockRunning, elapsedHours, isTimeBilled, tableOrderRows, type TableOrderRow } from './tableLines.ts';
 
+export const MSG_EMPTY_TABLE_BILL = 'لا يمكن طباعة فاتورة لطاولة فارغة';
+
 type BillItem = ItemWithUnits & PrintLine['item'];
 
 /** One line of a table's bill: every line of one item and unit together, each time-billed line alone. */
@@ -172,7 +174,8 @@ const billFigures = (
 
 /**
  * Prints the bill: the table is marked as billed and the clocks of its time-billed lines stop
- * now, so the sale bills the time up to here. Nothing is sold and no order id is taken.
+ * now, so the sale bills the time up to here. Nothing is sold and no order id is taken. A table
+ * without lines is refused: nothing prints and no mark is left.
  */
 export async function tablePreCashOut(req: TableBillRequest): Promise<{ success: 1 } | PreBillData> {
   const signed = await signedToken(req?.currentUser);
@@ -184,6 +187,8 @@ export async function tablePreCashOut(req: TableBillRequest): Promise<{ success:
     assertFloorAllowed(user, floorId);
     const floor = findFloor(floorId);
     const rows = tableOrderRows(floor.id, input.table);
+    // A free table has nothing to bill: a mark there only an empty sale of 0 would clear.
+    if (rows.length === 0) fail(MSG_EMPTY_TABLE_BILL);
     if (!dbGetSync('SELECT 1 FROM table_done WHERE floor = ? AND tables = ?', [floor.id, input.table])) {
       dbRunSync('INSERT INTO table_done (floor, tables) VALUES (?, ?)', [floor.id, input.table]);
     }

@@ -2,6 +2,7 @@
 // finding the floor, the user's floors and item categories, and the small per-table facts (open
 // lines, the printed-bill mark). Synchronous, so writers run them inside their transaction.
 import { fail } from '../common/channel.ts';
+import { westernDigits } from '../../core/digits.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';
 
@@ -21,12 +22,13 @@ export interface FloorRow {
 
 /**
  * A whole number as a request or a stored list carries it: a number, or a text of digits (a form
- * body sends every field as text, so "3" and 3 name the same floor). Anything else is null.
+ * body sends every field as text, so "3" and 3 name the same floor; "٣" is 3 too). Anything else
+ * is null.
  */
 export function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
   if (typeof v !== 'string') return null;
-  const t = v.trim();
+  const t = westernDigits(v).trim();
   return /^[+-]?\d{1,15}$/.test(t) ? Number(t) : null;
 }
 
@@ -61,6 +63,23 @@ export function mayUseFloor(user: SessionUser, floorId: number | null): boolean 
 
 export function assertFloorAllowed(user: SessionUser, floorId: number | null): void {
   if (!mayUseFloor(user, floorId)) fail(MSG_FLOOR_NOT_ALLOWED);
+}
+
+/**
+ * A handset works on the dine-in floors of the waiter's list only: its board shows no other, so
+ * an order or a move there would vanish from it.
+ */
+export function assertHandsetFloor(user: SessionUser, floor: FloorRow): void {
+  if (!mayUseFloor(user, floor.id) || Number(floor.delivery) === 1) fail(MSG_FLOOR_NOT_ALLOWED);
+}
+
+/**
+ * The table must be one of its floor's numbers: lines or a reservation elsewhere would never show
+ * on the board, yet take stock and hold the floor.
+ */
+export function assertTableOnFloor(floor: FloorRow, table: number): void {
+  const first = Number(floor.startIndex);
+  if (table < first || table >= first + Number(floor.tables)) fail(MSG_BAD_TABLE);
 }
 
 /** An item without category is allowed by the text "null" in the user's list. */

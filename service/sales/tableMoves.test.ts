@@ -43,19 +43,30 @@ async function userWith(access: string[], floors: number[]) {
 }
 
 describe('transfer and merge', () => {
-  it('a transfer to a free table moves every line; the source\'s mark goes and is not carried; its phone entry stays', async () => {
+  it('a transfer to a free table moves every line and the phone entry with them; the source\'s mark goes and is not carried', async () => {
     const a = openLine(hall, 5);
     const b = openLine(hall, 5);
     openLine(hall, 7);
     mark(hall, 5);
-    dbRunSync("INSERT INTO table_client (floor, tables, phone) VALUES (?, 5, '0770')", [hall]);
+    dbRunSync("INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 5, '0770', 'الكرادة')", [hall]);
+    // A caller left on the free target by an order that is gone.
+    dbRunSync("INSERT INTO table_client (floor, tables, phone, address) VALUES (?, 6, '0780', 'المنصور')", [hall]);
     expect(await move(tableTransfer, key(hall, 5), key(hall, 6))).toEqual({ success: 1 });
     expect(linesAt()).toEqual([{ id: a, floor: hall, tables: 6 }, { id: b, floor: hall, tables: 6 }, { id: expect.any(Number), floor: hall, tables: 7 }]);
     expect(marks()).toEqual([]);
-    expect(rows('SELECT floor, tables FROM table_client')).toEqual([{ floor: hall, tables: 5 }]);
-    // To another floor as well, within its numbering.
+    expect(rows('SELECT floor, tables, phone, address FROM table_client')).toEqual([{ floor: hall, tables: 6, phone: '0770', address: 'الكرادة' }]);
+    // To another floor as well, within its numbering, the caller still along.
     await move(tableTransfer, key(hall, 6), key(roof, 24));
     expect(rows('SELECT DISTINCT floor, tables FROM table_order WHERE id IN (?, ?)', [a, b])).toEqual([{ floor: roof, tables: 24 }]);
+    expect(rows('SELECT floor, tables, phone FROM table_client')).toEqual([{ floor: roof, tables: 24, phone: '0770' }]);
+    // A source without an entry still clears the target's stale one.
+    dbRunSync("INSERT INTO table_client (floor, tables, phone) VALUES (?, 1, '0790')", [hall]);
+    await move(tableTransfer, key(hall, 7), key(hall, 1));
+    expect(rows('SELECT floor, tables, phone FROM table_client ORDER BY id')).toEqual([{ floor: roof, tables: 24, phone: '0770' }]);
+    // A merge leaves both entries where they were.
+    dbRunSync("INSERT INTO table_client (floor, tables, phone) VALUES (?, 1, '0790')", [hall]);
+    await move(tableMerge, key(roof, 24), key(hall, 1));
+    expect(rows('SELECT floor, tables, phone FROM table_client ORDER BY id')).toEqual([{ floor: roof, tables: 24, phone: '0770' }, { floor: hall, tables: 1, phone: '0790' }]);
   });
 
   it('onto an occupied table a transfer fails and a merge succeeds, taking both marks away; a merge with itself changes only its mark', async () => {
@@ -139,6 +150,9 @@ describe('reservations', () => {
     ['no name', { table: '?:4' }, 'خطا في احد القيم المطلوبة'],
     ['an unknown floor', { table: '99999:4', title: 'أحمد' }, 'خطا في معرف الطابق'],
     ['a bad key', { table: 'x', title: 'أحمد' }, 'خطا في معرف الطابق'],
+    ['a table beyond the floor', { table: '?:999', title: 'أحمد' }, 'خطا في رقم الطاولة'],
+    ['a table before the floor', { table: '?:-3', title: 'أحمد' }, 'خطا في رقم الطاولة'],
+    ['a name longer than 100', { table: '?:4', title: 'ا'.repeat(101) }, 'اسم الحجز طويل جدا'],
   ])('refuses a reservation with %s', async (_what, body, message) => {
     const req = { currentUser: st.mainToken, ...body, table: body.table.replace('?', String(hall)) };
     await expect(insertFloorlock(req)).rejects.toThrow(new RegExp(`^${message}$`));

@@ -9,7 +9,9 @@ import { NO_RIGHT } from '../users/login.ts';
 import type { SessionUser } from '../users/types.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { MSG_BAD_LINE_ID } from './tableOrders.ts';
-import { assertFloorAllowed, findFloor, MSG_BAD_FLOOR_ID, MSG_BAD_TABLE, tableHasLines, tableNumber, wholeNumber } from './tableChecks.ts';
+import {
+  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, MSG_BAD_FLOOR_ID, tableHasLines, tableNumber, wholeNumber,
+} from './tableChecks.ts';
 import { isSet, type TableOrderRow } from './tableLines.ts';
 
 export const MSG_NOT_RESTAURANT = 'حدث خطا';
@@ -19,6 +21,16 @@ export const MSG_MERGE_EMPTY = 'لا يمكن دمج طاولة فارغة';
 export const MSG_ALREADY_RESERVED = 'الطاولة محجوزة بالفعل';
 export const MSG_START_AFTER_END = 'لا يمكن لوقت الدخول ان يكون بعد تسجيل الخروج';
 export const MSG_BAD_TIME = 'الوقت غير صالح';
+export const MSG_NAME_TOO_LONG = 'اسم الحجز طويل جدا';
+
+/** Longer than any name a reservation is made under; the board shows it on the table. */
+export const MAX_RESERVATION_NAME = 100;
+
+/**
+ * Who asks: the cashier's screens, or a waiter's handset, which works on the dine-in floors of
+ * the waiter's list only (its board shows no other).
+ */
+type Caller = 'screen' | 'handset';
 
 /** Tables run on floors only in the two restaurant views. */
 export function isRestaurantMode(settings: { view?: unknown }): boolean {
@@ -58,18 +70,22 @@ const MOVE_RIGHT: Record<MoveKind, string> = { transfer: 'transfertable', merge:
  * Moves every open line of one table onto another: a transfer needs a free target, a merge an
  * occupied one. The user must work on both floors, and the target must be one of its floor's
  * tables (lines elsewhere would vanish from the board with their stock taken). Both bill marks go;
- * reservations and phone entries stay where they were.
+ * reservations stay where they were. A transfer takes the phone entry along with the lines, so
+ * the order keeps its caller and the free target's stale one goes; a merge leaves both entries.
  */
-async function moveTable(req: TableMoveRequest, kind: MoveKind): Promise<{ success: 1 }> {
+async function moveTable(req: TableMoveRequest, kind: MoveKind, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   assertRestaurantMode(readConfig());
   const from = parseTableKey(req?.table);
   const to = parseTableKey(req?.newTable);
   return writer(signed, { rights: [MOVE_RIGHT[kind]] }, (user) => {
+    if (caller === 'handset') {
+      assertHandsetFloor(user, findFloor(from.floor));
+      assertHandsetFloor(user, findFloor(to.floor));
+    }
     assertFloorAllowed(user, from.floor);
     assertFloorAllowed(user, to.floor);
-    const target = findFloor(to.floor);
-    if (to.table < Number(target.startIndex) || to.table >= Number(target.startIndex) + Number(target.tables)) fail(MSG_BAD_TABLE);
+    assertTableOnFloor(findFloor(to.floor), to.table);
     const sourceHasLines = tableHasLines(from.floor, from.table);
     const targetHasLines = tableHasLines(to.floor, to.table);
     if (kind === 'transfer') {
@@ -80,45 +96,82 @@ async function moveTable(req: TableMoveRequest, kind: MoveKind): Promise<{ succe
     }
     for (const t of [from, to]) dbRunSync('DELETE FROM table_done WHERE floor = ? AND tables = ?', [t.floor, t.table]);
     dbRunSync('UPDATE table_order SET floor = ?, tables = ? WHERE floor = ? AND tables = ?', [to.floor, to.table, from.floor, from.table]);
+    const sameTable = from.floor === to.floor && from.table === to.table;
+    if (kind === 'transfer' && !sameTable) {
+      dbRunSync('DELETE FROM table_client WHERE floor = ? AND tables = ?', [to.floor, to.table]);
+      dbRunSync('UPDATE table_client SET floor = ?, tables = ? WHERE floor = ? AND tables = ?', [to.floor, to.table, from.floor, from.table]);
+    }
     return { success: 1 as const };
   });
 }
 
 /** Moves a table's order to a free table. */
 export function tableTransfer(req: TableMoveRequest): Promise<{ success: 1 }> {
-  return moveTable(req, 'transfer');
+  return moveTable(req, 'transfer', 'screen');
 }
 
 /** Adds a table's order to another occupied table's. */
 export function tableMerge(req: TableMoveRequest): Promise<{ success: 1 }> {
-  return moveTable(req, 'merge');
+  return moveTable(req, 'merge', 'screen');
+}
+
+/** A transfer from a waiter's handset. */
+export function handsetTransfer(req: TableMoveRequest): Promise<{ success: 1 }> {
+  return moveTable(req, 'transfer', 'handset');
+}
+
+/** A merge from a waiter's handset. */
+export function handsetMerge(req: TableMoveRequest): Promise<{ success: 1 }> {
+  return moveTable(req, 'merge', 'handset');
 }
 
 const LOCK_RIGHTS = ['casherpage', 'captine'];
 
-/** Reserves a table under a name; a table holds one reservation at most. */
-export async function insertFloorlock(req: { table?: unknown; title?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+async function reserve(req: { table?: unknown; title?: unknown; currentUser?: unknown }, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const key = parseTableKey(req?.table);
   const t = req?.title;
   // No name is refused by the store, in its own words.
   const title = typeof t === 'string' || typeof t === 'number' ? String(t) : null;
-  return writer(signed, { rights: LOCK_RIGHTS }, () => {
-    findFloor(key.floor);
+  if (title !== null && title.length > MAX_RESERVATION_NAME) fail(MSG_NAME_TOO_LONG);
+  return writer(signed, { rights: LOCK_RIGHTS }, (user) => {
+    const floor = findFloor(key.floor);
+    if (caller === 'handset') assertHandsetFloor(user, floor);
+    assertTableOnFloor(floor, key.table);
     if (dbGetSync('SELECT 1 FROM table_lock WHERE floor = ? AND tables = ?', [key.floor, key.table])) fail(MSG_ALREADY_RESERVED);
     dbRunSync('INSERT INTO table_lock (floor, tables, title) VALUES (?, ?, ?)', [key.floor, key.table, title]);
     return { success: 1 as const };
   });
 }
 
-/** Lifts a table's reservation; a table without one is no failure. */
-export async function removeFloorlock(req: { table?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+async function liftReservation(req: { table?: unknown; currentUser?: unknown }, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const key = parseTableKey(req?.table);
-  return writer(signed, { rights: LOCK_RIGHTS }, () => {
+  return writer(signed, { rights: LOCK_RIGHTS }, (user) => {
+    if (caller === 'handset') assertHandsetFloor(user, findFloor(key.floor));
     dbRunSync('DELETE FROM table_lock WHERE floor = ? AND tables = ?', [key.floor, key.table]);
     return { success: 1 as const };
   });
+}
+
+/** Reserves one of a floor's tables under a name; a table holds one reservation at most. */
+export function insertFloorlock(req: { table?: unknown; title?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+  return reserve(req, 'screen');
+}
+
+/** Lifts a table's reservation; a table without one is no failure. */
+export function removeFloorlock(req: { table?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+  return liftReservation(req, 'screen');
+}
+
+/** A reservation from a waiter's handset. */
+export function handsetReserve(req: { table?: unknown; title?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+  return reserve(req, 'handset');
+}
+
+/** A reservation lifted from a waiter's handset. */
+export function handsetLiftReservation(req: { table?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+  return liftReservation(req, 'handset');
 }
 
 export interface ClockRequest {

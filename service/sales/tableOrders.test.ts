@@ -106,6 +106,34 @@ describe('insertTableOrder', () => {
     expect(prints.map((p) => p.args[3])).toEqual([{ deliveryAddress: 'الكرادة' }, { deliveryAddress: 'الكرادة' }, { deliveryAddress: undefined }]);
   });
 
+  it('a caller brought onto a slot whose order is gone replaces the entry left there; the ticket goes to the new door', async () => {
+    const tea = makeItem({ title: 'شاي', type: 2 });
+    await order(6, [lineOf(tea)], { clientfloor: { title: '07701234', address: 'الكرادة' } });
+    await deleteTableOrder({ currentUser: st.mainToken, id: row('SELECT id FROM table_order')!.id });
+    expect(rows('SELECT tables, phone FROM table_client')).toEqual([{ tables: 6, phone: '07701234' }]);
+    await order(6, [lineOf(tea)], { clientfloor: { title: '07809999', address: 'المنصور' } });
+    // An order without a caller of its own leaves the entry as it is.
+    await order(6, [lineOf(tea)]);
+    expect(rows('SELECT floor, tables, phone, address FROM table_client')).toEqual([{ floor: hall, tables: 6, phone: '07809999', address: 'المنصور' }]);
+    await settle();
+    const tickets = prints.filter((p) => p.args[1] === 'الطابق الصالة الطاولة 6');
+    expect(tickets.map((p) => p.args[3])).toEqual([{ deliveryAddress: 'الكرادة' }, { deliveryAddress: 'المنصور' }, { deliveryAddress: 'المنصور' }]);
+  });
+
+  it('a line for a table the floor does not have takes no stock and reaches no kitchen', async () => {
+    const juice = makeStockItem({ title: 'عصير', lots: [{ count: 5 }] });
+    const before = snapshotTables();
+    await expect(order(999, [lineOf(juice, 2)], { clientfloor: { title: '0770', address: 'x' } })).rejects.toThrow(/^خطا في رقم الطاولة$/);
+    expect(snapshotTables()).toEqual(before);
+    await settle();
+    expect(prints).toEqual([]);
+  });
+
+  it('a table number typed in Arabic-Indic digits names the same table', async () => {
+    await insertTableOrder({ currentUser: st.mainToken, floor: hall, table: '٥', list: [lineOf(makeItem({ type: 2 }), '٢', '١٬٥٠٠')] });
+    expect(rows('SELECT tables, count, price FROM table_order')).toEqual([{ tables: 5, count: 2, price: 1500 }]);
+  });
+
   it('prints no ticket when the kitchen tickets are off', async () => {
     await setSettings({ side_mode: 0 });
     try {
@@ -138,6 +166,9 @@ describe('insertTableOrder', () => {
     ['no casherpage', () => userWith(['removeOrder'], [hall]), (token: string) => order(1, [], {}, token), 'لا تمتلك صلاحية'],
     ['an unknown floor', null, (token: string) => insertTableOrder({ currentUser: token, floor: 999, table: 1, list: [] }), 'خطا في معرف الطابق'],
     ['a table that is no number', null, (token: string) => insertTableOrder({ currentUser: token, floor: hall, table: 'أ', list: [] }), 'خطا في رقم الطاولة'],
+    ['a table beyond the floor', null, (token: string) => order(999, [], {}, token), 'خطا في رقم الطاولة'],
+    ['a table before the floor', null, (token: string) => order(-3, [], {}, token), 'خطا في رقم الطاولة'],
+    ['the table after the last', null, (token: string) => order(11, [], {}, token), 'خطا في رقم الطاولة'],
     ['an unknown item', null, (token: string) => order(1, [{ item: 99999, unit: 1, count: 1, price: 1 }], {}, token), 'خطا في معرف المنتج'],
   ])('refuses %s and stores nothing', async (_what, who, run, message) => {
     const token = who ? (await who()).token : st.mainToken;

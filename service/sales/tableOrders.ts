@@ -17,7 +17,8 @@ import { MSG_BAD_ITEM, parseLines } from './orderLines.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
 import {
-  assertCategoryAllowed, assertFloorAllowed, clearBillMarkIfEmpty, enteredText, findFloor, requestMinute, tableHeading, tableNumber, wholeNumber,
+  assertCategoryAllowed, assertFloorAllowed, assertTableOnFloor, clearBillMarkIfEmpty, enteredText, findFloor, requestMinute, tableHasLines, tableHeading,
+  tableNumber, wholeNumber,
 } from './tableChecks.ts';
 import { elapsedHours, isTimeBilled, withLineRecords, type TableOrderRow, type WithLineRecords } from './tableLines.ts';
 import { tableClientRow } from './phoneBookOps.ts';
@@ -99,7 +100,9 @@ export function saveTableLines(
 
 /**
  * Saves a round of lines on a table, all stamped with the start of the current minute; the
- * table's reservation goes, and a caller given with the first lines is attached to it.
+ * table's reservation goes, and a caller given with the first lines is attached to it. A phone
+ * entry left on a table without lines belongs to an order that is gone (cancelled, or moved
+ * away), so a caller given now takes its place; on an occupied table the entry stays.
  */
 export async function insertTableOrder(req: InsertTableOrderRequest): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
@@ -113,8 +116,10 @@ export async function insertTableOrder(req: InsertTableOrderRequest): Promise<{ 
     assertFloorAllowed(user, floorId);
     const at = requestMinute();
     const floor = findFloor(floorId);
+    assertTableOnFloor(floor, table);
     dbRunSync('DELETE FROM table_lock WHERE floor = ? AND tables = ?', [floor.id, table]);
-    if (filled(caller?.title) && !tableClientRow(floor.id, table)) {
+    if (filled(caller?.title) && (!tableClientRow(floor.id, table) || !tableHasLines(floor.id, table))) {
+      dbRunSync('DELETE FROM table_client WHERE floor = ? AND tables = ?', [floor.id, table]);
       dbRunSync('INSERT INTO table_client (floor, tables, phone, address) VALUES (?, ?, ?, ?)', [
         floor.id, table, enteredText(caller?.title), caller?.address === undefined || caller?.address === null ? null : enteredText(caller.address),
       ]);
