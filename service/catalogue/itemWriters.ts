@@ -28,6 +28,7 @@ import {
   methodSetting,
   optionalPrice,
   recordId,
+  moneyField,
   requireNumber,
   titleField,
   wholeField,
@@ -121,7 +122,9 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
   return writer(signed, RIGHTS, (user) => {
     if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
     const title = titleField(req.title);
-    requireNumber(price, MSG_BAD_PRICE);
+    moneyField(requireNumber(price, MSG_BAD_PRICE), 'price');
+    moneyField(price2, 'price2');
+    moneyField(price3, 'price3');
     const barcode = barcodeField(req.barcode ?? '');
     assertBarcodeFree(barcode);
     const category = recordId(req.category_id);
@@ -138,7 +141,7 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
         [title, category, image, show],
       ).lastId;
     } else {
-      requireNumber(value, MSG_BAD_VALUE);
+      moneyField(requireNumber(value, MSG_BAD_VALUE), 'value');
       const method = newItemMethod(type, settings, req.buyAlgorithm);
       const stock = type === itemType.stock;
       id = dbRunSync(
@@ -215,7 +218,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
     if (Number(item.type) === itemType.timeBilled) {
       dbRunSync('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);
     } else {
-      requireNumber(value, MSG_BAD_VALUE);
+      moneyField(requireNumber(value, MSG_BAD_VALUE), 'value');
       // A quantity that does not read must neither empty the stock nor move lots.
       requireNumber(quantity, MSG_BAD_QUANTITY);
       const method = methodOf(req.buyAlgorithm);
