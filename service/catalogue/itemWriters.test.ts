@@ -70,6 +70,7 @@ describe('insertItem', () => {
     ['a composed item', { type: '4' }, 'نوع المادة غير صالح'],
     ['a price that is not a number', { type: '1', price: 'abc' }, 'سعر البيع غير صالح'],
     ['a negative opening quantity', { type: '1', quantity: '-3' }, 'الكمية لا يمكن ان تكون سالبة'],
+    ['an expiry the calendar does not have', { type: '1', quantity: '5', expire: '2026-02-31' }, 'تاريخ الانتهاء غير صالح'],
     // The counter would refuse every sale of such an item.
     ['a negative price', { type: '1', price: '-500' }, 'سعر البيع: القيمة لا يمكن ان تكون سالبة'],
     ['a price beyond the sale bound', { type: '2', price: '1000000000000000000' }, 'سعر البيع: القيمة اكبر من الحد المسموح'],

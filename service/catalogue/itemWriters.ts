@@ -6,7 +6,7 @@ import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
-import { addLooseLot, consumeLots } from './lots.ts';
+import { addLooseLot, consumeLots, localDayStart } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
   MSG_BAD_ID,
@@ -21,7 +21,6 @@ import {
   assertBarcodeFree,
   barcodeField,
   decimalField,
-  expiryDay,
   flag,
   idList,
   methodOf,
@@ -118,6 +117,8 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
   if (type === itemType.stock && quantity < 0) fail(MSG_NEGATIVE_QUANTITY);
+  // A day the calendar does not have is refused, never saved as a lot without expiry.
+  const expiry = type === itemType.stock ? localDayStart(req.expire) : null;
   const settings = readConfig();
   return writer(signed, RIGHTS, (user) => {
     if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
@@ -171,7 +172,7 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
       [id, type === itemType.timeBilled ? HOUR_UNIT_TITLE : MAIN_UNIT_TITLE, barcode, price, price2, price3],
     ).lastId;
     // The opening lot is written even for 0 pieces, so the item editor always finds a lot to show.
-    if (type === itemType.stock) insertOpeningLot(id, unit, quantity, quantity, expiryDay(req.expire));
+    if (type === itemType.stock) insertOpeningLot(id, unit, quantity, quantity, expiry);
     if (type !== itemType.timeBilled) logCost(id, value, costLogType.initial, user.id);
     return id;
   });

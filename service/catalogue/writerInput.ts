@@ -4,7 +4,7 @@ import { dbGetSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { parseLocalDay } from '../../core/days.ts';
-import { MSG_TOO_LARGE, readAmount, stripThousands, withinBound } from '../../core/money.ts';
+import { MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount, stripThousands, withinBound } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
 
@@ -20,7 +20,6 @@ export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
 export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
 export const MSG_BAD_TYPE = 'نوع المادة غير صالح';
 export const MSG_BAD_METHOD = 'طريقة احتساب تكلفة المنتج غير صالحة';
-export const MSG_NEGATIVE_VALUE = 'القيمة لا يمكن ان تكون سالبة';
 
 /** The names the refusals of a price or cost give, as the item screens label the fields. */
 export const MONEY_FIELD = {
