@@ -47,6 +47,10 @@ export function readAmount(v: unknown): number {
  * and small enough that sums of such figures keep their hundredths exactly.
  */
 export const AMOUNT_BOUND = 1e12;
+/** The refusal of an amount beyond `AMOUNT_BOUND`. */
+export const MSG_TOO_LARGE = 'القيمة اكبر من الحد المسموح';
+/** The refusal of a minus sign where only an amount of 0 or more makes sense. */
+export const MSG_NEGATIVE_VALUE = 'القيمة لا يمكن ان تكون سالبة';
 
 /** Whether a figure is a finite number no further from 0 than the bound. */
 export function withinBound(n: number): boolean {

@@ -52,11 +52,13 @@ export function Frame({ children }: { children: ReactNode }) {
  * The red notice at the lower right: shown while `message` is not empty; closing it empties the
  * text. It stands clear of the menu column, so sign-out at the menu's foot stays in reach.
  */
-export function ErrorNotice({ message, onClose, type = 'error' }: { message: string | undefined | null; onClose: () => void; type?: 'error' | 'success' }) {
+const NOTICE_COLOURS = { error: '#d32f2f', success: '#2e7d32', warning: '#b45309' } as const;
+
+export function ErrorNotice({ message, onClose, type = 'error' }: { message: string | undefined | null; onClose: () => void; type?: keyof typeof NOTICE_COLOURS }) {
   if (!message) return null;
   return (
     <div data-testid="error-notice" style={{ position: 'fixed', right: MENU_WIDTH + 16, bottom: 16, zIndex: 2000, maxWidth: 480 }}>
-      <Alert type={type} title={message} closable={{ onClose }} showIcon style={{ background: type === 'error' ? '#d32f2f' : '#2e7d32', color: '#fff' }} />
+      <Alert type={type} title={message} closable={{ onClose }} showIcon style={{ background: NOTICE_COLOURS[type], color: '#fff' }} />
     </div>
   );
 }

@@ -116,24 +116,3 @@ export function fitSize(imgW: number, imgH: number, width: number, height: numbe
   return { width: Math.floor((height * imgW) / imgH), height };
 }
 
-export function resizeImage(source: string, width: number, height: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => {
-      try {
-        const size = fitSize(img.width, img.height, width, height);
-        const canvas = document.createElement('canvas');
-        canvas.width = size.width;
-        canvas.height = size.height;
-        const ctx = canvas.getContext('2d');
-        if (!ctx) throw new Error('no canvas');
-        ctx.drawImage(img, 0, 0, size.width, size.height);
-        resolve(canvas.toDataURL('image/png'));
-      } catch (e) {
-        reject(new Error(`Image load error: ${failureText(e)}`));
-      }
-    };
-    img.onerror = (e) => reject(new Error(`Image load error: ${typeof e === 'string' ? e : 'the image could not be read'}`));
-    img.src = source;
-  });
-}

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanScannedCode, keyCharacter, parseScaleCode, ScanReader, SCAN_GAP_MS, type ScanKey } from './scanner.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cleanScannedCode, keyCharacter, parseScaleCode, ScanReader, SCAN_KEY_MS, type ScanKey } from './scanner.ts';
 
 /** Key presses as a scanner sends them: one per character of the text, then Enter. */
 function keysOf(text: string): ScanKey[] {
@@ -40,61 +40,67 @@ describe('cleanScannedCode', () => {
 describe('ScanReader timing', () => {
   let codes: string[];
   let reader: ScanReader;
+  let now: number;
   beforeEach(() => {
-    vi.useFakeTimers();
     codes = [];
+    now = 1000;
     reader = new ScanReader((c) => codes.push(c));
   });
-  afterEach(() => {
-    reader.dispose();
-    vi.useRealTimers();
-  });
 
-  /** Types the keys with the given gap in ms before each one; gives what each press answered. */
-  const type = (keys: ScanKey[], gap = 20): boolean[] =>
+  /** Presses the keys with the given gap in ms before each one; gives what each press answered. */
+  const type = (keys: ScanKey[], gap = 5): boolean[] =>
     keys.map((k) => {
-      vi.advanceTimersByTime(gap);
-      return reader.press(k);
+      now += gap;
+      return reader.press(k, now);
     });
 
   it.each<[string, ScanKey[], number, string[]]>([
-    ['a fast burst ended by Enter', [...keysOf('6291041500213'), ENTER], 20, ['6291041500213']],
-    ['three characters are enough', [...keysOf('abc'), ENTER], 20, ['abc']],
-    ['two characters and Enter are ignored', [...keysOf('12'), ENTER], 20, []],
-    ['NumpadEnter ends a code too', [...keysOf('123'), { key: 'Enter', code: 'NumpadEnter' }], 20, ['123']],
-    ['a gap just under the limit keeps the code', [...keysOf('1234'), ENTER], SCAN_GAP_MS - 1, ['1234']],
-    ['keys with Ctrl, Alt or Meta held are not read', [{ key: 'c', code: 'KeyC', ctrlKey: true }, { key: 'v', code: 'KeyV', metaKey: true }, { key: 'x', code: 'KeyX', altKey: true }, ...keysOf('12'), ENTER], 20, []],
+    ['a fast burst ended by Enter', [...keysOf('6291041500213'), ENTER], 5, ['6291041500213']],
+    ['three characters are enough', [...keysOf('abc'), ENTER], 5, ['abc']],
+    ['two characters and Enter are ignored', [...keysOf('12'), ENTER], 5, []],
+    ['NumpadEnter ends a code too', [...keysOf('123'), { key: 'Enter', code: 'NumpadEnter' }], 5, ['123']],
+    ['keys at the limit still make a code', [...keysOf('1234'), ENTER], SCAN_KEY_MS, ['1234']],
+    // "7000" typed into the paid amount, or a phone number, at a person's speed: never a code.
+    ['an amount typed by hand', [...keysOf('7000'), ENTER], 160, []],
+    ['a phone number typed quickly by hand', [...keysOf('07701234567'), ENTER], SCAN_KEY_MS + 1, []],
+    ['keys with Ctrl, Alt or Meta held are not read', [{ key: 'c', code: 'KeyC', ctrlKey: true }, { key: 'v', code: 'KeyV', metaKey: true }, { key: 'x', code: 'KeyX', altKey: true }, ...keysOf('12'), ENTER], 5, []],
     [
       'NumLock between characters changes nothing',
       [{ key: '1', code: 'Digit1' }, { key: 'NumLock', code: 'NumLock' }, { key: '2', code: 'Numpad2' }, { key: 'NumLock', code: 'NumLock' }, { key: '3', code: 'Digit3' }, ENTER],
-      20,
+      5,
       ['123'],
     ],
-    ['a code made only of signs outside the alphabet sends nothing', [...keysOf('ششش'), ENTER], 20, []],
+    ['a code made only of signs outside the alphabet sends nothing', [...keysOf('ششش'), ENTER], 5, []],
   ])('%s', (_name, keys, gap, expected) => {
     type(keys, gap);
     expect(codes).toEqual(expected);
   });
 
-  it('a pause longer than 400 ms empties the buffer, so the next characters start a new code', () => {
-    type(keysOf('999'));
-    vi.advanceTimersByTime(SCAN_GAP_MS + 1);
-    type([...keysOf('12'), ENTER]);
-    expect(codes).toEqual([]);
-    // A short Enter leaves the buffer alone: characters within the gap still join it.
-    type([...keysOf('345'), ENTER]);
+  it('a slow key starts a new burst, so hand typing never joins the code that follows', () => {
+    type(keysOf('99'), 150);
+    now += 150;
+    type([...keysOf('12345'), ENTER]);
+    expect(codes).toEqual(['12345']);
+    // A burst fast enough but ended by a slow Enter is typing, not a scan.
+    type(keysOf('678'));
+    now += 200;
+    expect(reader.press(ENTER, now)).toBe(false);
     expect(codes).toEqual(['12345']);
   });
 
   it('only the Enter that completes a code reports it, so the screen can keep it from a focused button', () => {
     expect(type([...keysOf('12'), ENTER])).toEqual([false, false, false]);
     expect(type([...keysOf('123'), ENTER])).toEqual([false, false, false, true]);
+    expect(type([...keysOf('123'), ENTER], 150)).toEqual([false, false, false, false]);
   });
 
-  it('dispose cancels the gap timer', () => {
-    type(keysOf('12'));
+  it('tells whether a key starts a burst', () => {
+    expect(reader.startsBurst(now)).toBe(true);
+    type(keysOf('1'));
+    expect(reader.startsBurst(now + SCAN_KEY_MS)).toBe(false);
+    expect(reader.startsBurst(now + SCAN_KEY_MS + 1)).toBe(true);
     reader.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reader.startsBurst(now)).toBe(true);
   });
 });
 

@@ -3,8 +3,13 @@
 // print on their labels.
 import { createElement, useEffect, useRef } from 'react';
 
-/** A gap longer than this between two characters starts a new code. */
-export const SCAN_GAP_MS = 400;
+/**
+ * A scanner types a whole code at machine speed: every key, the Enter included, within this many
+ * milliseconds of the one before (a wedge scanner sends a key every few milliseconds). People
+ * type 100 ms a key or slower, so digits typed by hand and ended by Enter (an amount, a phone
+ * number) stay in their field and Enter does there what it always does.
+ */
+export const SCAN_KEY_MS = 50;
 
 /** The parts of a keyboard event the reader looks at. */
 export interface ScanKey {
@@ -38,61 +43,44 @@ export function cleanScannedCode(raw: string): string {
   return raw.replace(/NumLock/g, '').replace(NOT_IN_CODE, '');
 }
 
-export interface ScanTimers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: ScanTimers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/** The buffer and gap timer of one scanner; `press` says whether the key ended a code. */
+/** The buffer of one scanner; `press` says whether the key ended a code. */
 export class ScanReader {
   private buffer = '';
-  private timer: unknown;
+  private last = -Infinity;
 
-  constructor(
-    private readonly onCode: (code: string) => void,
-    private readonly timers: ScanTimers = realTimers,
-  ) {}
+  constructor(private readonly onCode: (code: string) => void) {}
 
-  /** No burst under way: the next character starts a new one. */
-  get idle(): boolean {
-    return this.buffer === '';
+  /** Whether a character pressed at `at` starts a new burst rather than joining the one under way. */
+  startsBurst(at: number): boolean {
+    return this.buffer === '' || at - this.last > SCAN_KEY_MS;
   }
 
-  /** Feeds one key press; true when it was the Enter that completed a code. */
-  press(k: ScanKey): boolean {
+  /**
+   * Feeds one key press made at `at` (ms, the event's own time stamp, so a busy page that delivers
+   * the keys late still measures the keyboard's speed); true when it was the Enter that completed
+   * a code.
+   */
+  press(k: ScanKey, at: number): boolean {
     if (k.ctrlKey || k.altKey || k.metaKey) return false;
     if (isEnter(k)) {
-      if (this.buffer.length <= 2) return false;
-      this.stopTimer();
-      const code = cleanScannedCode(this.buffer);
+      const fast = !this.startsBurst(at);
+      const raw = this.buffer;
       this.buffer = '';
+      if (!fast || raw.length <= 2) return false;
+      const code = cleanScannedCode(raw);
       if (code) this.onCode(code);
       return true;
     }
     const ch = keyCharacter(k);
     if (ch === undefined) return false;
-    this.buffer += ch;
-    this.stopTimer();
-    this.timer = this.timers.set(() => {
-      this.timer = undefined;
-      this.buffer = '';
-    }, SCAN_GAP_MS);
+    this.buffer = this.startsBurst(at) ? ch : this.buffer + ch;
+    this.last = at;
     return false;
   }
 
   dispose(): void {
-    this.stopTimer();
     this.buffer = '';
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) this.timers.clear(this.timer);
-    this.timer = undefined;
+    this.last = -Infinity;
   }
 }
 
@@ -127,7 +115,8 @@ function putBack(field: TextField, text: string): void {
 /**
  * Listens to every key press of the window while mounted, before any field or button sees it.
  * A scanner does not care where the focus is: while a field has it, the code's characters land
- * in the field before the Enter ends the code. So each field the burst typed into is remembered
+ * in the field before the Enter ends the code. Only a burst at scanner speed can be a code, so
+ * what a person types is never taken back. Each field a burst typed into is remembered
  * with the text it had before, and when the burst turns out to be a code every such field gets
  * that text back: a barcode never stays behind as a client name, an address, an amount or a count.
  * The Enter that ends a code is kept from the focused control, so it can never press a button,
@@ -145,13 +134,13 @@ export function useBarcodeScanner(onScanComplete: (code: string) => void): void 
     const onKey = (e: KeyboardEvent) => {
       if (ownsKeys(e.target)) return;
       if (!(e.ctrlKey || e.altKey || e.metaKey) && keyCharacter(e) !== undefined) {
-        if (reader.idle) typedInto.clear();
+        if (reader.startsBurst(e.timeStamp)) typedInto.clear();
         const field = textField(e.target);
         // Key presses come before their character reaches the field: this is the text before it.
         if (field && !typedInto.has(field)) typedInto.set(field, field.value);
       }
       code = undefined;
-      if (!reader.press(e)) return;
+      if (!reader.press(e, e.timeStamp)) return;
       e.preventDefault();
       const done = code;
       if (done === undefined) return;

@@ -92,14 +92,28 @@ describe('keypad dialog', () => {
   });
 });
 
+// The page stamps each event with the clock; the keys below are stamped `gapMs` apart, as a
+// scanner (a few ms) or a person (over 100 ms) would press them, however long the page takes.
+let clock = 1_000_000;
+let gapMs = 5;
+beforeEach(() => {
+  gapMs = 5;
+  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+afterEach(() => vi.restoreAllMocks());
+
 /** Keys as they reach a focused field: each key press, then the character it puts in the field. */
 function typeInto(field: HTMLInputElement | HTMLTextAreaElement, chars: string) {
   for (const ch of chars) {
+    clock += gapMs;
     fireEvent.keyDown(field, { key: ch, code: /\d/.test(ch) ? `Digit${ch}` : '' });
     fireEvent.change(field, { target: { value: field.value + ch } });
   }
 }
-const enter = (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+const enter = (field: HTMLElement) => {
+  clock += gapMs;
+  fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+};
 
 describe('a scan while a number dialog is open', () => {
   beforeEach(() => {
@@ -181,6 +195,21 @@ describe('a scan while a text field has the focus', () => {
     expect(codes).toEqual(['1111']);
     expect(field.value).toBe(text);
     expect(client()).toEqual({ ...abuAli, na: false, pay: '500' });
+  });
+
+  it.each([
+    ['المبلغ المدفوع', '7000'],
+    ['اسم العميل', '07701234567'],
+  ])('client dialog, %s: digits typed by hand and Enter stay in the field', (label, typed) => {
+    cartActions.changeClient({ ...abuAli, na: false, pay: 0 } as never);
+    render(<ClientHost />);
+    const field = screen.getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '' } });
+    gapMs = 160;
+    typeInto(field, typed);
+    enter(field);
+    expect(codes).toEqual([]);
+    expect(field.value.replace(/,/g, '')).toBe(typed);
   });
 
   it('client dialog: a name typed by hand and typed back gives the chosen client back, not a new one', () => {

@@ -1,10 +1,9 @@
 // The add-item dialog of the item list: a stock or an unlimited item with its main unit, prices,
 // cost and, for stock, its opening quantity and expiry. Its form outlives the dialog, so closing
 // and reopening shows what was typed; it is emptied only by a successful addition or a tab change.
-import { Button, Checkbox, DatePicker, Form, Input, Select, Tabs, type FormInstance } from 'antd';
-import dayjs from 'dayjs';
+import { Button, Checkbox, Form, Input, Select, Tabs, type FormInstance } from 'antd';
+import { amountRule, dayRule, DayPicker } from '../_shared/fields.tsx';
 import { memo, type Dispatch, type SetStateAction } from 'react';
-import { localDayText } from '../../core/days.ts';
 import { call, failureText } from '../_shared/invoke.ts';
 import { resolveCategorySelection, type CategoryRef } from '../_shared/helpers.ts';
 import type { AppConfig } from '../_shared/operations.ts';
@@ -25,6 +24,8 @@ import {
 import { BarcodeField, BusyModal, boldTitle, CategoryField, ImageField } from './parts.tsx';
 
 const required = [{ required: true, message: 'هذا الحقل مطلوب' }];
+const amount = [amountRule];
+const requiredAmount = [...required, amountRule];
 
 export interface CategoryState {
   value: CategoryRef | null;
@@ -144,7 +145,7 @@ export const AddItemDialog = memo(function AddItemDialog({
             <ImageField onError={setError} />
           </Form.Item>
           {stock && (
-            <Form.Item label="تنبية عند بقاء كمية" name="alert_num" normalize={(v: string) => wholeAmountInput(v ?? '')}>
+            <Form.Item label="تنبية عند بقاء كمية" name="alert_num" rules={amount} normalize={(v: string) => wholeAmountInput(v ?? '')}>
               <Input inputMode="numeric" />
             </Form.Item>
           )}
@@ -160,21 +161,21 @@ export const AddItemDialog = memo(function AddItemDialog({
           <b>معلومات المنتج المالية</b>
         </h4>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))', columnGap: 12 }}>
-          <Form.Item label={label1} name="price" rules={required} normalize={(v: string) => decimalAmountInput(v ?? '')}>
+          <Form.Item label={label1} name="price" rules={requiredAmount} normalize={(v: string) => decimalAmountInput(v ?? '')}>
             <Input inputMode="decimal" suffix={suffix} />
           </Form.Item>
           {config?.price2 && (
-            <Form.Item label={label2} name="price2" normalize={(v: string) => decimalAmountInput(v ?? '')}>
+            <Form.Item label={label2} name="price2" rules={amount} normalize={(v: string) => decimalAmountInput(v ?? '')}>
               <Input inputMode="decimal" suffix={suffix} />
             </Form.Item>
           )}
           {config?.price3 && (
-            <Form.Item label={label3} name="price3" normalize={(v: string) => decimalAmountInput(v ?? '')}>
+            <Form.Item label={label3} name="price3" rules={amount} normalize={(v: string) => decimalAmountInput(v ?? '')}>
               <Input inputMode="decimal" suffix={suffix} />
             </Form.Item>
           )}
           {stock && (
-            <Form.Item label="عدد القطع بالمخزن الافتتاحي" name="quantity" rules={required} normalize={(v: string) => wholeAmountInput(v ?? '')}>
+            <Form.Item label="عدد القطع بالمخزن الافتتاحي" name="quantity" rules={requiredAmount} normalize={(v: string) => wholeAmountInput(v ?? '')}>
               <Input inputMode="numeric" />
             </Form.Item>
           )}
@@ -189,17 +190,12 @@ export const AddItemDialog = memo(function AddItemDialog({
               <Select options={costMethods.map((m) => ({ value: m.id, label: m.title, disabled: methodDisabled(m.id, type) }))} />
             </Form.Item>
           )}
-          <Form.Item label="تكلفة المادة" name="value" rules={required} normalize={(v: string) => decimalAmountInput(v ?? '')}>
+          <Form.Item label="تكلفة المادة" name="value" rules={requiredAmount} normalize={(v: string) => decimalAmountInput(v ?? '')}>
             <Input inputMode="decimal" suffix={dollarValue ? '$' : 'د.ع'} />
           </Form.Item>
           {stock && (
-            <Form.Item
-              label="تاريخ انتهاء الصلاحية"
-              name="expire"
-              getValueProps={(v: string | undefined) => ({ value: v ? dayjs(v) : null })}
-              normalize={(d: dayjs.Dayjs | null) => (d ? localDayText(d.valueOf()) : undefined)}
-            >
-              <DatePicker format="YYYY-MM-DD" style={{ width: '100%' }} />
+            <Form.Item label="تاريخ انتهاء الصلاحية" name="expire" rules={[dayRule]}>
+              <DayPicker />
             </Form.Item>
           )}
         </div>

@@ -1,6 +1,7 @@
 // What the item list and the add-item dialog work out without the page: the filter, the cells of
 // a row, the category choices, the cost methods and the request of a new item. Pure.
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
+import { keepMinus } from '../_shared/fields.tsx';
 import { computedPrice, type PricedItem, type PricedUnit } from '../../core/pricing.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import type { AppConfig } from '../_shared/operations.ts';
@@ -177,9 +178,9 @@ export function methodChosenPerItem(type: unknown, config: AppConfig | undefined
 // ---------------------------------------------------------------- number fields
 
 /** Whole counts (quantity, alert): regrouped on every change, so a typed point drops at once. */
-export const wholeAmountInput = (text: string): string => currencyFormat(text);
+export const wholeAmountInput = (text: string): string => keepMinus(text, currencyFormat);
 /** Amounts with a fraction (prices, cost): grouped as typed, the fraction kept. */
-export const decimalAmountInput = (text: string): string => currencyFormatDote(text);
+export const decimalAmountInput = (text: string): string => keepMinus(text, currencyFormatDote);
 
 /** The mark at the end of a price field. */
 export function priceSuffix(percentageSale: unknown, dollarSale: unknown): string {

@@ -6,7 +6,8 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { call, failureText, invoke, replyError } from '../_shared/invoke.ts';
 import { getToken } from '../_shared/session.ts';
 import type { PrinterRow } from '../../service/catalogue/types.ts';
-import { resizeImage, resolveCategorySelection, type CategoryChoice, type CategoryRef } from '../_shared/helpers.ts';
+import { resolveCategorySelection, type CategoryChoice, type CategoryRef } from '../_shared/helpers.ts';
+import { pictureFromFile } from '../_shared/picture.ts';
 import { categoryOptionLabel, filterCategoryOptions, isOffer, type CategoryOption } from './logic.ts';
 
 /** The kitchen printers; a failed read (the right `category` missing) leaves none and says nothing on screen. */
@@ -121,21 +122,13 @@ export const boldTitle = (text: ReactNode) => <b>{text}</b>;
 /** The largest picture an item keeps, in pixels, on both sides. */
 export const IMAGE_BOX = 256;
 
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(new Error(`Image load error: ${r.error?.message ?? 'the file could not be read'}`));
-    r.readAsDataURL(file);
-  });
-}
-
 /**
  * A PNG or JPEG picture chosen from a file, fitted into 256 × 256 before it is kept, shown 45
  * pixels high at the field's end.
  */
 export function ImageField({ value, onChange, onError, id }: { value?: string | null; onChange?: (v: string | null) => void; onError: (message: string) => void; id?: string }) {
   const input = useRef<HTMLInputElement>(null);
+  const [reading, setReading] = useState(false);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <input
@@ -149,17 +142,22 @@ export function ImageField({ value, onChange, onError, id }: { value?: string | 
           const file = e.target.files?.[0];
           e.target.value = '';
           if (!file) return onChange?.(null);
+          setReading(true);
           try {
-            onChange?.(await resizeImage(await readAsDataUrl(file), IMAGE_BOX, IMAGE_BOX));
+            onChange?.(await pictureFromFile(file, IMAGE_BOX));
           } catch (err) {
             onError(failureText(err));
+          } finally {
+            setReading(false);
           }
         }}
       />
-      <Button icon={<PictureOutlined />} onClick={() => input.current?.click()}>
+      <Button icon={<PictureOutlined />} loading={reading} disabled={reading} onClick={() => input.current?.click()}>
         اختر صورة
       </Button>
-      {value ? (
+      {reading ? (
+        <span data-testid="image-reading">جاري تجهيز الصورة...</span>
+      ) : value ? (
         <>
           <img src={value} alt="" data-testid="image-preview" style={{ height: 45 }} />
           <Tooltip title="مسح الصورة">

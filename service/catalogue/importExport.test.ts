@@ -87,7 +87,7 @@ describe('export then import', () => {
 
     await freshStore();
     const reply = await importItems({ items: sheet, fields: FIELDS, currentUser: token });
-    expect(reply).toStrictEqual({ aa: 5 });
+    expect(reply).toStrictEqual({ aa: 5, skipped: [] });
     expect(catalogue()).toStrictEqual(before);
     expect(lotsOf()).toStrictEqual([{ title: 'شاي', count: 24, quantity: 24, expire: null }]);
     // A cost-log row for the stocked and the unlimited item, none for the empty stock item.
@@ -104,13 +104,13 @@ describe('importItems', () => {
     const rows = [1, 2, 3, 4].map((n) => stockRow(`مادة ${n}`, { 'التصنيف': `تصنيف ${n}`, 'عدد القطع بالمخزن الافتتاحي': 3 }));
     rows.push(stockRow('مادة 5', { 'الباركود': 'DUP' }));
     const before = await rowCounts();
-    await expect(importItems({ items: rows, fields: FIELDS, currentUser: token })).rejects.toThrow('الباركود مستخدم بالفعل');
+    await expect(importItems({ items: rows, fields: FIELDS, currentUser: token })).rejects.toThrow('الباركود مستخدم بالفعل: DUP للصف 5');
     expect(await rowCounts()).toStrictEqual(before);
   });
 
   it('a barcode repeated within the workbook is refused too', async () => {
     const rows = [stockRow('أ', { 'الباركود': 'SAME' }), stockRow('ب', { 'الباركود': 'SAME' })];
-    await expect(importItems({ items: rows, fields: FIELDS, currentUser: token })).rejects.toThrow('الباركود مستخدم بالفعل');
+    await expect(importItems({ items: rows, fields: FIELDS, currentUser: token })).rejects.toThrow('الباركود مستخدم بالفعل: SAME للصف 2');
   });
 
   it.each([
@@ -130,6 +130,9 @@ describe('importItems', () => {
     ['a unit weight of 0', { 'وزن الوحدة': 0 }, 'وزن الوحدة يجب ان يكون اكبر من صفر للصف 2'],
     ['a negative unit weight', { 'وزن الوحدة': '-1' }, 'وزن الوحدة يجب ان يكون اكبر من صفر للصف 2'],
     ['a negative opening quantity', { 'عدد القطع بالمخزن الافتتاحي': -4 }, 'الكمية لا يمكن ان تكون سالبة للصف 2'],
+    ['a negative price', { 'سعر البيع': -250 }, 'سعر البيع: القيمة لا يمكن ان تكون سالبة للصف 2'],
+    ['a price beyond the bound', { 'سعر البيع': 1e18 }, 'سعر البيع: القيمة اكبر من الحد المسموح للصف 2'],
+    ['a negative cost', { 'تكلفة المنتج': '-1' }, 'تكلفة المادة: القيمة لا يمكن ان تكون سالبة للصف 2'],
   ])('refuses %s, storing nothing', async (_n, cells, message) => {
     const before = await rowCounts();
     await expect(importItems({ items: [stockRow('أول'), stockRow('ثاني', cells)], fields: FIELDS, currentUser: token })).rejects.toThrow(message);
@@ -143,7 +146,7 @@ describe('importItems', () => {
 
   it('reads empty price and quantity cells as 0; stock at 0 gets neither a lot nor a cost-log row', async () => {
     const rows = [stockRow('فارغ', { 'سعر البيع': '', 'عدد القطع بالمخزن الافتتاحي': '' })];
-    expect(await importItems({ items: rows, fields: FIELDS, currentUser: token })).toStrictEqual({ aa: 1 });
+    expect(await importItems({ items: rows, fields: FIELDS, currentUser: token })).toStrictEqual({ aa: 1, skipped: [] });
     expect(catalogue()).toMatchObject([{ title: 'فارغ', price: 0, quantity: 0, unit: 'قطعة', weight: 1 }]);
     expect(lotsOf()).toHaveLength(0);
     expect(dbAllSync('SELECT * FROM items_value_report')).toHaveLength(0);
@@ -164,7 +167,8 @@ describe('importItems', () => {
       stockRow('ب', { 'التصنيف': 'جديد' }),
       stockRow('أ', { 'اسم الوحدة': 'قطعة', 'التصنيف': 'آخر' }),
     ];
-    expect(await importItems({ items: rows, fields: FIELDS, currentUser: token })).toStrictEqual({ aa: 2 });
+    // The third row's item already has its unit: reported as skipped, by its row number.
+    expect(await importItems({ items: rows, fields: FIELDS, currentUser: token })).toStrictEqual({ aa: 2, skipped: [3] });
     expect(dbAllSync('SELECT title FROM categories ORDER BY id')).toStrictEqual([{ title: 'جديد' }, { title: 'آخر' }]);
     expect(catalogue().map((r) => [r.title, r.category])).toStrictEqual([['أ', 'جديد'], ['ب', 'جديد']]);
   });

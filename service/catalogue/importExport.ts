@@ -7,7 +7,7 @@ import { round2, strictNumber } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from './types.ts';
-import { MSG_BARCODE_TAKEN, MSG_NEGATIVE_QUANTITY, MSG_WEIGHT_NOT_POSITIVE, expiryDay, methodSetting } from './writerInput.ts';
+import { MSG_BARCODE_TAKEN, MSG_NEGATIVE_QUANTITY, MSG_WEIGHT_NOT_POSITIVE, expiryDay, methodSetting, moneyField } from './writerInput.ts';
 
 // ---------------------------------------------------------------- exportItems
 
@@ -170,7 +170,10 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
   // Only stock and unlimited items travel in a workbook.
   if (type !== '1' && type !== '2') refused();
   if (type === '1' && quantity < 0) fail(`${MSG_NEGATIVE_QUANTITY} للصف ${rowNo}`);
+  const ofRow = ` للصف ${rowNo}`;
+  moneyField(price, 'price', ofRow);
   const value = numberCell(cell(importField.value));
+  if (Number.isFinite(value)) moneyField(value, 'value', ofRow);
   // Empty second and third prices stay none, as the export writes a missing one as an empty cell.
   const level = (f: number): number | null => {
     const v = cell(f);
@@ -178,6 +181,8 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
     const n = numberCell(v);
     return Number.isFinite(n) ? n : null;
   };
+  moneyField(level(importField.price2), 'price2', ofRow);
+  moneyField(level(importField.price3), 'price3', ofRow);
   const alert = has(importField.alertNum) ? wholeCell(cell(importField.alertNum)) : NaN;
   let method: number | null = null;
   if (has(importField.buyAlgorithm) && !isEmpty(cell(importField.buyAlgorithm))) {
@@ -244,7 +249,11 @@ function titledRows(table: 'categories' | 'printers') {
 }
 
 /** Stores a workbook's rows in one transaction; gives the number of rows that added an item or a unit. */
-export async function importItems(req: ImportItemsRequest): Promise<{ aa: number }> {
+/**
+ * `aa` counts the rows that added an item or a unit; `skipped` numbers the rows (from 1) whose item
+ * already has that unit, which change nothing.
+ */
+export async function importItems(req: ImportItemsRequest): Promise<{ aa: number; skipped: number[] }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -256,11 +265,12 @@ export async function importItems(req: ImportItemsRequest): Promise<{ aa: number
       const category = titledRows('categories');
       const printer = titledRows('printers');
       let added = 0;
+      const skipped: number[] = [];
       for (let i = 0; i < rows.length; i++) {
         const row = readRow(rows[i], cols, i + 1);
         if (row.barcode !== null) {
           const taken = dbGetSync('SELECT id FROM items_unit WHERE barcode = ? AND IFNULL(isDelete, 0) = 0 LIMIT 1', [row.barcode]);
-          if (taken) fail(MSG_BARCODE_TAKEN);
+          if (taken) fail(`${MSG_BARCODE_TAKEN}: ${row.barcode} للصف ${i + 1}`);
         }
         const categoryId = category(row.category);
         const printerId = printer(row.printer);
@@ -269,7 +279,10 @@ export async function importItems(req: ImportItemsRequest): Promise<{ aa: number
         const existing = dbGetSync<{ id: number }>('SELECT id FROM items WHERE title = ? ORDER BY id LIMIT 1', [row.title]);
         if (existing) {
           const hasUnit = dbGetSync('SELECT id FROM items_unit WHERE item = ? AND title = ? LIMIT 1', [existing.id, row.unitTitle]);
-          if (hasUnit) continue;
+          if (hasUnit) {
+            skipped.push(i + 1);
+            continue;
+          }
           dbRunSync(
             'INSERT INTO items_unit (item, title, barcode, price, price2, price3, weight, isMain) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
             [existing.id, row.unitTitle, row.barcode, row.price, row.price2, row.price3, row.unitWeight],
@@ -314,7 +327,7 @@ export async function importItems(req: ImportItemsRequest): Promise<{ aa: number
         if (wantsCostLog) logCost(id, row.value, costLogType.initial, user.id);
         added++;
       }
-      return { aa: added };
+      return { aa: added, skipped };
     });
   } finally {
     // Thousands of rows at once leave the indexes worth rebuilding; the reply does not wait for it.

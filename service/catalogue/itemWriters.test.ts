@@ -70,6 +70,12 @@ describe('insertItem', () => {
     ['a composed item', { type: '4' }, 'نوع المادة غير صالح'],
     ['a price that is not a number', { type: '1', price: 'abc' }, 'سعر البيع غير صالح'],
     ['a negative opening quantity', { type: '1', quantity: '-3' }, 'الكمية لا يمكن ان تكون سالبة'],
+    ['an expiry the calendar does not have', { type: '1', quantity: '5', expire: '2026-02-31' }, 'تاريخ الانتهاء غير صالح'],
+    // The counter would refuse every sale of such an item.
+    ['a negative price', { type: '1', price: '-500' }, 'سعر البيع: القيمة لا يمكن ان تكون سالبة'],
+    ['a price beyond the sale bound', { type: '2', price: '1000000000000000000' }, 'سعر البيع: القيمة اكبر من الحد المسموح'],
+    ['a negative second price', { type: '1', price2: '-1' }, 'سعر البيع الجملة: القيمة لا يمكن ان تكون سالبة'],
+    ['a negative cost', { type: '1', value: '-250' }, 'تكلفة المادة: القيمة لا يمكن ان تكون سالبة'],
     ['a category that does not exist', { type: '1', category_id: { id: 999999 } }, 'السجل المرتبط غير موجود'],
     ['no title', { type: '1', title: '' }, 'اسم المادة مطلوب'],
     ['no right', { type: '1', asClerk: true }, 'لا تمتلك صلاحية'],
@@ -133,6 +139,15 @@ describe('updateItem', () => {
     expect(item(s.id)).toMatchObject({ quantity: 10, value: 1000 });
     expect(lots(s.id).map((l) => l.soild)).toStrictEqual([0]);
     expect(await rowCounts()).toStrictEqual(before);
+  });
+
+  it.each([
+    ['-1200', 'تكلفة المادة: القيمة لا يمكن ان تكون سالبة'],
+    ['1000000000000000000', 'تكلفة المادة: القيمة اكبر من الحد المسموح'],
+  ])('refuses a cost of %s and leaves the item as it was', async (value, message) => {
+    const s = stocked(10, [[10, null]]);
+    await expect(updateItem(edit(s.id, s.cat, { value }))).rejects.toThrow(message);
+    expect(item(s.id)).toMatchObject({ value: 1000 });
   });
 
   it('refuses a quantity that does not read, moving nothing', async () => {

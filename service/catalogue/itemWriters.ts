@@ -6,7 +6,7 @@ import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
-import { addLooseLot, consumeLots } from './lots.ts';
+import { addLooseLot, consumeLots, localDayStart } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
   MSG_BAD_ID,
@@ -21,13 +21,13 @@ import {
   assertBarcodeFree,
   barcodeField,
   decimalField,
-  expiryDay,
   flag,
   idList,
   methodOf,
   methodSetting,
   optionalPrice,
   recordId,
+  moneyField,
   requireNumber,
   titleField,
   wholeField,
@@ -117,11 +117,15 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
   if (type === itemType.stock && quantity < 0) fail(MSG_NEGATIVE_QUANTITY);
+  // A day the calendar does not have is refused, never saved as a lot without expiry.
+  const expiry = type === itemType.stock ? localDayStart(req.expire) : null;
   const settings = readConfig();
   return writer(signed, RIGHTS, (user) => {
     if (type !== itemType.stock && type !== itemType.unlimited && type !== itemType.timeBilled) fail(MSG_BAD_TYPE);
     const title = titleField(req.title);
-    requireNumber(price, MSG_BAD_PRICE);
+    moneyField(requireNumber(price, MSG_BAD_PRICE), 'price');
+    moneyField(price2, 'price2');
+    moneyField(price3, 'price3');
     const barcode = barcodeField(req.barcode ?? '');
     assertBarcodeFree(barcode);
     const category = recordId(req.category_id);
@@ -138,7 +142,7 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
         [title, category, image, show],
       ).lastId;
     } else {
-      requireNumber(value, MSG_BAD_VALUE);
+      moneyField(requireNumber(value, MSG_BAD_VALUE), 'value');
       const method = newItemMethod(type, settings, req.buyAlgorithm);
       const stock = type === itemType.stock;
       id = dbRunSync(
@@ -168,7 +172,7 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
       [id, type === itemType.timeBilled ? HOUR_UNIT_TITLE : MAIN_UNIT_TITLE, barcode, price, price2, price3],
     ).lastId;
     // The opening lot is written even for 0 pieces, so the item editor always finds a lot to show.
-    if (type === itemType.stock) insertOpeningLot(id, unit, quantity, quantity, expiryDay(req.expire));
+    if (type === itemType.stock) insertOpeningLot(id, unit, quantity, quantity, expiry);
     if (type !== itemType.timeBilled) logCost(id, value, costLogType.initial, user.id);
     return id;
   });
@@ -215,7 +219,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
     if (Number(item.type) === itemType.timeBilled) {
       dbRunSync('UPDATE items SET title = ?, category_id = ?, state = ?, show = ? WHERE id = ?', [title, category, state, show, item.id]);
     } else {
-      requireNumber(value, MSG_BAD_VALUE);
+      moneyField(requireNumber(value, MSG_BAD_VALUE), 'value');
       // A quantity that does not read must neither empty the stock nor move lots.
       requireNumber(quantity, MSG_BAD_QUANTITY);
       const method = methodOf(req.buyAlgorithm);

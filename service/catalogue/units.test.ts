@@ -37,6 +37,9 @@ describe('insertItemUnit', () => {
     ['a weight that is not a number', { weight: 'كثير' }, 'وزن الوحدة غير صالح'],
     ['a weight of 0', { weight: '0' }, 'وزن الوحدة يجب ان يكون اكبر من صفر'],
     ['a negative weight', { weight: -1 }, 'وزن الوحدة يجب ان يكون اكبر من صفر'],
+    ['a negative price', { price: '-1,000' }, 'سعر البيع: القيمة لا يمكن ان تكون سالبة'],
+    ['a price beyond the sale bound', { price: 1e18 }, 'سعر البيع: القيمة اكبر من الحد المسموح'],
+    ['a negative third price', { price3: '-5' }, 'سعر البيع جملة الجملة: القيمة لا يمكن ان تكون سالبة'],
     ['an unknown item', { id: 999999 }, 'خطا في المعرف'],
   ])('refuses %s', async (_n, extra, message) => {
     const { id } = makeItem({ units: [{ barcode: 'U-TAKEN' }] });

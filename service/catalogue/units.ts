@@ -16,6 +16,7 @@ import {
   decimalField,
   flag,
   optionalPrice,
+  moneyField,
   requireNumber,
 } from './writerInput.ts';
 
@@ -45,9 +46,9 @@ function readNumbers(req: UnitRequest) {
   if (!(weight > 0)) fail(MSG_WEIGHT_NOT_POSITIVE);
   return {
     weight,
-    price: requireNumber(decimalField(req.price), MSG_BAD_PRICE),
-    price2: optionalPrice(req.price2),
-    price3: optionalPrice(req.price3),
+    price: moneyField(requireNumber(decimalField(req.price), MSG_BAD_PRICE), 'price'),
+    price2: moneyField(optionalPrice(req.price2), 'price2'),
+    price3: moneyField(optionalPrice(req.price3), 'price3'),
   };
 }
 

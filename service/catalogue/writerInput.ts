@@ -4,7 +4,7 @@ import { dbGetSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { parseLocalDay } from '../../core/days.ts';
-import { readAmount, stripThousands } from '../../core/money.ts';
+import { MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount, stripThousands, withinBound } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
 
@@ -20,6 +20,14 @@ export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
 export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
 export const MSG_BAD_TYPE = 'نوع المادة غير صالح';
 export const MSG_BAD_METHOD = 'طريقة احتساب تكلفة المنتج غير صالحة';
+
+/** The names the refusals of a price or cost give, as the item screens label the fields. */
+export const MONEY_FIELD = {
+  price: 'سعر البيع',
+  price2: 'سعر البيع الجملة',
+  price3: 'سعر البيع جملة الجملة',
+  value: 'تكلفة المادة',
+} as const;
 
 /** A decimal field: fractions kept; NaN when it does not read. */
 export function decimalField(v: unknown): number {
@@ -92,6 +100,17 @@ export function titleField(v: unknown): string {
 
 export function requireNumber(n: number, message: string): number {
   if (!Number.isFinite(n)) fail(message);
+  return n;
+}
+
+/**
+ * A price or cost the counter can sell with: from 0 up to the amount bound (none passes for an
+ * empty optional level). An item saved outside these would be refused at every sale.
+ */
+export function moneyField<T extends number | null>(n: T, field: keyof typeof MONEY_FIELD, suffix = ''): T {
+  if (n === null) return n;
+  if (n < 0) fail(`${MONEY_FIELD[field]}: ${MSG_NEGATIVE_VALUE}${suffix}`);
+  if (!withinBound(n)) fail(`${MONEY_FIELD[field]}: ${MSG_TOO_LARGE}${suffix}`);
   return n;
 }
 

@@ -91,7 +91,39 @@ describe('label sheet as printed', () => {
     const png = PNG.sync.read(await renderPng(labelSheetHtml(r), Math.ceil((120 * 96) / 25.4)));
     expect(decodeCode39(png)).toBe(`*${code}*`);
   }, 30000);
+
+  it('a 13-digit code on the default 38 x 25 mm label keeps its start, stop and quiet zones', async () => {
+    const code = '6291041500213';
+    const r = req({ barcode: code });
+    const zoom = 8;
+    const width = Math.ceil(((38 * 96) / 25.4) * zoom);
+    // Drawn eight times finer than the screen, as a label printer's dots are.
+    const png = PNG.sync.read(await renderPng(labelSheetHtml(r).replace('<style>', `<style>html{zoom:${zoom}}`), width));
+    expect(decodeCode39(png)).toBe(`*${code}*`);
+    const margins = barMargins(png);
+    const padPx = ((2 * 96) / 25.4) * zoom;
+    expect(margins.left).toBeGreaterThanOrEqual(padPx - zoom);
+    expect(margins.right).toBeGreaterThanOrEqual(padPx - zoom);
+  }, 30000);
 });
+
+/** The white before the first and after the last dark pixel of the widest dark row. */
+function barMargins(png: PNG): { left: number; right: number } {
+  let best = { left: 0, right: 0, span: -1 };
+  for (let y = 0; y < png.height; y++) {
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if (png.data[i]! < 128) {
+        if (first < 0) first = x;
+        last = x;
+      }
+    }
+    if (first >= 0 && last - first > best.span) best = { left: first, right: png.width - 1 - last, span: last - first };
+  }
+  return { left: best.left, right: best.right };
+}
 
 // Code 39 by its bars: nine elements a character (bar, space, ... bar), three of them wide.
 const CODE39: Record<string, string> = {

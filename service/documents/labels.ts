@@ -2,6 +2,7 @@
 // through the operator's choice of printer.
 import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from './frame.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
+import { barcodeFit, LABEL_PADDING_MM } from '../../core/labelBarcode.ts';
 import { startPrint } from './print.ts';
 
 export interface LabelRequest {
@@ -48,7 +49,12 @@ export function labelParts(req: LabelRequest): string {
     parts.push(`<div class="price" style="font-size:${size(req.font_price, 15)}px">${escapeHtml(req.price)}</div>`);
   }
   if (requestSwitchOn(req.showBarcode)) {
-    parts.push(`<div class="code" style="font-size:${size(req.font_barcode, 25)}px">${escapeHtml(`*${String(req.barcode ?? '')}*`)}</div>`);
+    const text = `*${String(req.barcode ?? '')}*`;
+    const font = size(req.font_barcode, 25);
+    // Squeezed along its length to the label's width rather than cut; always left to right.
+    const { scaleX } = barcodeFit(text, font, size(req.width, 38));
+    const squeeze = scaleX < 1 ? `;transform:scaleX(${scaleX.toFixed(4)})` : '';
+    parts.push(`<div class="code" dir="ltr" style="font-size:${font}px${squeeze}">${escapeHtml(text)}</div>`);
   }
   return parts.join('');
 }
@@ -65,7 +71,7 @@ ${barcodeFace()}
 @page{size:${w}mm ${h}mm;margin:0}
 html,body{-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{width:${w}mm;height:${h}mm;font-family:Cairo,sans-serif}
-.label{width:${w}mm;height:${h}mm;padding:2mm;line-height:1.1;overflow:hidden;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;text-align:center;break-after:page}
+.label{width:${w}mm;height:${h}mm;padding:${LABEL_PADDING_MM}mm;line-height:1.1;overflow:hidden;display:flex;flex-direction:column;align-items:center;justify-content:space-evenly;text-align:center;break-after:page}
 .label:last-child{break-after:auto}
 .code{font-family:barcode;white-space:nowrap;direction:ltr}
 </style></head><body>${label.repeat(count(req.num))}</body></html>`;

@@ -3,7 +3,7 @@
 // same bad input with the same words before it has written anything.
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { readAmount, round2, withinBound } from '../../core/money.ts';
+import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
 import type { PrintLine } from '../printing/types.ts';
@@ -16,7 +16,7 @@ export const MSG_BAD_DISCOUNT = 'قيمة الخصم غير صالحة';
 export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
 export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
 export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';
-export const MSG_TOO_LARGE = 'القيمة اكبر من الحد المسموح';
+export { MSG_TOO_LARGE };
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 

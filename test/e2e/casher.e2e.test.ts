@@ -17,6 +17,7 @@ import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync } from '../../service/store/db.ts';
 import { makeClient, makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
+import { pressStamped } from '../fixtures/keys.ts';
 import { startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
 import { installStubRenderer, type StubRenderer } from '../fixtures/stubRenderer.ts';
 import type { TempStore } from '../fixtures/store.ts';
@@ -67,11 +68,8 @@ function lastPoleValue(): string | undefined {
 const lines = () => page.locator('[data-testid=cart-line]');
 const figure = (key: string) => page.getByTestId(`figure-${key}-value`);
 
-/** Types a code as a scanner does: fast keys, then Enter. */
-async function scan(code: string, delay = 5): Promise<void> {
-  await page.keyboard.type(code, { delay });
-  await page.keyboard.press('Enter');
-}
+/** Types a code as a scanner does: keys a few ms apart, then Enter. */
+const scan = (code: string): Promise<void> => pressStamped(page, code, 5);
 
 /** Keys typed by hand are more than the scanner's gap apart: nothing typed next joins them. */
 const scannerGap = () => new Promise((r) => setTimeout(r, 450));
@@ -359,8 +357,11 @@ describe('the counter screen', () => {
     expect(await pay.inputValue()).toBe('0');
     await pay.click();
     await page.keyboard.press('End');
-    await page.keyboard.type('1000', { delay: 20 });
+    // Typed by hand at a person's speed and ended by Enter: the amount stays, no error comes.
+    await pressStamped(page, '1000', 160);
     expect(await pay.inputValue()).toBe('1,000');
+    expect(await lines().count()).toBe(2);
+    expect(await page.getByTestId('box-message').count()).toBe(0);
     await scannerGap();
     // A scan into the amount leaves it too.
     await scan('2222');
@@ -540,7 +541,7 @@ describe('the counter screen', () => {
 
   it('a scan into a 100-line cart shows its line at once', async () => {
     for (let i = 0; i < 100; i++) makeItem({ title: `صنف ${i}`, type: 2, units: [{ price: 100 + i, barcode: `7${String(i).padStart(12, '0')}` }] });
-    for (let i = 0; i < 100; i++) await scan(`7${String(i).padStart(12, '0')}`, 0);
+    for (let i = 0; i < 100; i++) await scan(`7${String(i).padStart(12, '0')}`);
     await expect.poll(() => lines().count(), { timeout: 20_000 }).toBe(100);
     const timing = page.evaluate(
       () =>

@@ -171,6 +171,23 @@ describe('barcode labels', () => {
     for (const text of pdfTextByFont(pdf)) expect(text.LibreBarcode39).toBe('*ABC-123*');
   });
 
+  it('on a 38 mm label a 13-digit code is drawn within the label, and a code too long to read there is warned of', async () => {
+    const milk = makeItem({ title: 'حليب الملصق', units: [{ title: 'علبة', price: 750, barcode: '6291041500213' }] });
+    const long = makeItem({ title: 'رمز طويل', units: [{ title: 'علبة', price: 750, barcode: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ' }] });
+    await open(`/items/${milk.id}/print`);
+    await page.getByLabel('عرض الملصق').fill('38');
+    await expect.poll(() => page.getByTestId('label-code').textContent()).toBe('*6291041500213*');
+    const label = (await page.getByTestId('label-preview').boundingBox())!;
+    const code = (await page.getByTestId('label-code').boundingBox())!;
+    const pad = (2 * 96) / 25.4;
+    expect(code.x).toBeGreaterThanOrEqual(label.x + pad - 1);
+    expect(code.x + code.width).toBeLessThanOrEqual(label.x + label.width - pad + 1);
+    expect(await page.getByTestId('label-warning').count()).toBe(0);
+    await open(`/items/${long.id}/print`);
+    await expect.poll(() => page.getByTestId('label-warning').textContent()).toMatch(/^الباركود اطول من ان يقرأ على هذا الملصق: اجعل عرض الملصق \d+ ملم على الاقل$/);
+    await shotsAtScales('labels-warning');
+  });
+
   it('an item of several units waits for a unit unless the saved one is its own; a percentage price is computed', async () => {
     const juice = makeItem({
       title: 'عصير',

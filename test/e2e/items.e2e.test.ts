@@ -205,8 +205,20 @@ describe('item list', () => {
     await expect.poll(() => fieldIn(d, 'الباركود').inputValue()).toMatch(/^99\d{4,}$/);
     expect(await d.getByRole('button', { name: 'انشاء باركود' }).isDisabled()).toBe(true);
     const code = await fieldIn(d, 'الباركود').inputValue();
+    // A photo above the stated size is refused before it is read, with the size named.
+    await d.getByTestId('image-input').setInputFiles({ name: 'كبيرة.png', mimeType: 'image/png', buffer: Buffer.alloc(11 * 1024 * 1024) });
+    await expect.poll(() => page.getByTestId('error-notice').textContent()).toContain('حجم الصورة اكبر من 10 ميغابايت');
+    await page.getByTestId('error-notice').locator('.ant-alert-close-icon').click();
     await d.getByTestId('image-input').setInputFiles(pngFile('milk.png', 512, 300));
     await d.getByTestId('image-preview').waitFor();
+    // A minus sign and a day the calendar lacks are refused at their fields, and nothing is saved.
+    await fieldIn(d, 'سعر البيع').pressSequentially('-2500');
+    await typeDay(fieldIn(d, 'تاريخ انتهاء الصلاحية'), '2026-02-31');
+    await d.locator('.ant-modal-title').click();
+    await d.getByRole('button', { name: 'اضافة', exact: true }).click();
+    await expect.poll(() => d.locator('.ant-form-item-explain-error').allTextContents()).toEqual(expect.arrayContaining(['القيمة لا يمكن ان تكون سالبة', 'تاريخ غير صالح']));
+    expect(dbGetSync<Row>("SELECT COUNT(*) AS n FROM items WHERE title = 'حليب كامل الدسم'")!.n).toBe(0);
+    await fieldIn(d, 'سعر البيع').fill('');
     await fieldIn(d, 'سعر البيع').pressSequentially('2500');
     expect(await fieldIn(d, 'سعر البيع').inputValue()).toBe('2,500');
     await fieldIn(d, 'تكلفة المادة').pressSequentially('1750.5');

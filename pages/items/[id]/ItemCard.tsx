@@ -10,6 +10,7 @@ import { getToken } from '../../_shared/session.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
 import type { ItemRecord } from '../../../service/catalogue/types.ts';
 import { costMethods, costText, decimalAmountInput, methodDisabled, wholeAmountInput, type CostMethod, type PrinterChoice } from '../logic.ts';
+import { amountRule } from '../../_shared/fields.tsx';
 import { BusyModal, boldTitle, CategoryField, ImageField, runSave } from '../parts.tsx';
 import { CostLog } from './CostLog.tsx';
 import type { Editor } from './editor.ts';
@@ -169,16 +170,16 @@ function EditItemDialog({ editor, item, onClose }: { editor: Editor; item: ItemR
           >
             <Select options={costMethods.map((m) => ({ value: m.id, label: m.title, disabled: methodDisabled(m.id, itemType) }))} />
           </Form.Item>
-          <Form.Item label="تكلفة المنتج" name="value" rules={required} normalize={(v: string) => decimalAmountInput(v ?? '')}>
+          <Form.Item label="تكلفة المنتج" name="value" rules={[...required, amountRule]} normalize={(v: string) => decimalAmountInput(v ?? '')}>
             <Input inputMode="decimal" suffix={dollarValue ? '$' : 'د.ع'} />
           </Form.Item>
           {initial.type === 1 && (
-            <Form.Item label="عدد القطع" name="quantity" rules={required} normalize={(v: string) => wholeAmountInput(String(v ?? ''))}>
+            <Form.Item label="عدد القطع" name="quantity" rules={[...required, amountRule]} normalize={(v: string) => wholeAmountInput(String(v ?? ''))}>
               <Input inputMode="numeric" />
             </Form.Item>
           )}
           {itemType === 1 && (
-            <Form.Item label="تنبية عند بقاء كمية" name="alert_num" normalize={(v: string) => wholeAmountInput(v ?? '')}>
+            <Form.Item label="تنبية عند بقاء كمية" name="alert_num" rules={[amountRule]} normalize={(v: string) => wholeAmountInput(v ?? '')}>
               <Input inputMode="numeric" />
             </Form.Item>
           )}

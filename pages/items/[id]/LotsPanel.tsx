@@ -1,12 +1,12 @@
 // The lots of a stock item: what came in, what was sold and written off, what remains and until
 // when; a quantity added by hand as a new lot, a lot's expiry changed, and the log of such changes.
 import { CalendarOutlined } from '@ant-design/icons';
-import { Button, Card, DatePicker, Form, Input, Modal, Select, Space, Table, Tooltip } from 'antd';
-import dayjs from 'dayjs';
+import { Button, Card, Form, Input, Modal, Select, Space, Table, Tooltip } from 'antd';
 import { useState, type HTMLAttributes } from 'react';
 import { call, failureText } from '../../_shared/invoke.ts';
 import { getToken } from '../../_shared/session.ts';
-import { localDayText } from '../../../core/days.ts';
+import { parseLocalDay } from '../../../core/days.ts';
+import { amountRule, dayRule, DayPicker, MSG_BAD_DAY } from '../../_shared/fields.tsx';
 import { storedSwitchOn } from '../../../core/switches.ts';
 import type { LotListRow } from '../../../service/catalogue/lots.ts';
 import type { ItemRecord } from '../../../service/catalogue/types.ts';
@@ -37,19 +37,6 @@ const filters: { key: LotFilter; label: string }[] = [
   { key: 'expired', label: 'منتهي' },
 ];
 
-/** A date field that holds its day as "YYYY-MM-DD" text, or nothing. */
-function DayPicker({ value, onChange, id }: { value?: string; onChange?: (v: string) => void; id?: string }) {
-  return (
-    <DatePicker
-      id={id}
-      format="YYYY-MM-DD"
-      style={{ width: '100%' }}
-      value={value ? dayjs(value) : null}
-      onChange={(d) => onChange?.(d ? localDayText(d.valueOf()) : '')}
-    />
-  );
-}
-
 export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[] }) {
   const item = editor.item!;
   const [filter, setFilter] = useState<LotFilter>('all');
@@ -73,8 +60,9 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
     await editor.ReadLots();
   };
 
+  const expiryBad = !!expiry?.text && parseLocalDay(expiry.text) === null;
   const saveLotExpire = async () => {
-    if (!expiry) return;
+    if (!expiry || expiryBad) return;
     const { lot, text } = expiry;
     const ok = await runSave(editor, () => call('updateLotExpire', { id: lot.id, expire: text || null, currentUser: getToken() }));
     if (!ok) return;
@@ -171,7 +159,7 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
         ]}
       >
         <Form layout="vertical">
-          <Form.Item label="تاريخ الصلاحية" htmlFor="lot-expiry-day">
+          <Form.Item label="تاريخ الصلاحية" htmlFor="lot-expiry-day" {...(expiryBad ? { validateStatus: 'error', help: MSG_BAD_DAY } : {})}>
             <DayPicker id="lot-expiry-day" value={expiry?.text} onChange={(text) => setExpiry((x) => (x ? { ...x, text } : x))} />
           </Form.Item>
         </Form>
@@ -208,10 +196,10 @@ function AddLotDialog({ editor, item, start, onClose, onSave }: { editor: Editor
         <Form.Item label="الوحدة" name="unit" rules={required}>
           <Select options={item.units.map((u) => ({ value: u.id, label: u.title }))} />
         </Form.Item>
-        <Form.Item label="العدد" name="count" rules={required} normalize={(v: string) => wholeAmountInput(v ?? '')}>
+        <Form.Item label="العدد" name="count" rules={[...required, amountRule]} normalize={(v: string) => wholeAmountInput(v ?? '')}>
           <Input inputMode="numeric" />
         </Form.Item>
-        <Form.Item label="تاريخ انتهاء الصلاحية" name="expire">
+        <Form.Item label="تاريخ انتهاء الصلاحية" name="expire" rules={[dayRule]}>
           <DayPicker />
         </Form.Item>
         <Button type="primary" block disabled={editor.busy} loading={editor.busy} onClick={() => void submit()}>

@@ -8,6 +8,7 @@ import { getToken } from '../../_shared/session.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
 import type { ItemRecord, UnitRow } from '../../../service/catalogue/types.ts';
 import { decimalAmountInput, hasLevelPrice, priceLabels, priceSuffix } from '../logic.ts';
+import { amountRule } from '../../_shared/fields.tsx';
 import { BarcodeField, BusyModal, boldTitle, runSave } from '../parts.tsx';
 import type { Editor } from './editor.ts';
 import { editUnitForm, newUnitForm, priceCellText, profitCell, unitCostText, weightInput, type UnitForm } from './logic.ts';
@@ -207,7 +208,7 @@ function UnitDialog({
     await onSave(values());
   };
   const amount = (name: 'price' | 'price2' | 'price3', label: string, rules?: typeof required) => (
-    <Form.Item label={label} name={name} rules={rules} normalize={(v: string) => decimalAmountInput(v ?? '')}>
+    <Form.Item label={label} name={name} rules={[...(rules ?? []), amountRule]} normalize={(v: string) => decimalAmountInput(v ?? '')}>
       <Input inputMode="decimal" suffix={suffix} />
     </Form.Item>
   );

@@ -9,7 +9,7 @@ import { ErrorNotice } from '../../_shared/Frame.tsx';
 import { call, failureText } from '../../_shared/invoke.ts';
 import { useReadConfig } from '../../_shared/readers.ts';
 import { getToken } from '../../_shared/session.ts';
-import { IMPORT_FIELDS, cellText, choiceCount, fieldTakenElsewhere, missingRequired, readSheet, rowsToSend, type Cell, type FieldChoice } from './sheet.ts';
+import { IMPORT_FIELDS, cellText, importOutcome, choiceCount, fieldTakenElsewhere, missingRequired, readSheet, rowsToSend, type Cell, type FieldChoice } from './sheet.ts';
 import { readWorkbookRows } from './workbook.ts';
 
 const SHOWN_ROWS = 100;
@@ -27,7 +27,7 @@ function ImportScreen() {
   const [rows, setRows] = useState<Cell[][] | undefined>();
   const [fields, setFields] = useState<FieldChoice[]>([]);
   const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  const [outcome, setOutcome] = useState<ReturnType<typeof importOutcome> | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<Progressing | undefined>();
   const [showUnset, setShowUnset] = useState(false);
@@ -91,7 +91,7 @@ function ImportScreen() {
     setProgress({ phase: 'send', rows: rows.length });
     try {
       const reply = await call('importItems', { items: prepared.rows, fields, currentUser: getToken() });
-      setSuccess(`تم اضافة ${reply.aa} مواد بنجاح`);
+      setOutcome(importOutcome(reply));
       clear();
       // The same file may be chosen again for the next import.
       if (fileInput.current) fileInput.current.value = '';
@@ -193,7 +193,7 @@ function ImportScreen() {
         </Card>
       )}
       <ErrorNotice message={error} onClose={() => setError('')} />
-      <ErrorNotice type="success" message={success} onClose={() => setSuccess('')} />
+      <ErrorNotice type={outcome?.type} message={outcome?.message} onClose={() => setOutcome(undefined)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { IMPORT_FIELDS, cellValue, choiceCount, expiryRowError, fieldTakenElsewhere, missingRequired, readSheet, rowsToSend } from './sheet.ts';
+import { IMPORT_FIELDS, cellValue, importOutcome, choiceCount, expiryRowError, fieldTakenElsewhere, missingRequired, readSheet, rowsToSend } from './sheet.ts';
 import { readWorkbookRows } from './workbook.ts';
 
 /** A workbook file as the operator would choose it, written by the workbook library. */
@@ -103,4 +103,14 @@ describe('rows as sent', () => {
     const rows = [['a', 'غدا']];
     expect(rowsToSend(rows, [2, 20])).toEqual({ rows });
   });
+});
+
+describe('importOutcome', () => {
+  it.each([
+    [{ aa: 2, skipped: [] }, 'success', 'تم اضافة 2 مواد بنجاح'],
+    [{ aa: 2, skipped: [3] }, 'warning', 'تم اضافة 2 مواد بنجاح، تم تخطي الصف 3 لان المادة موجودة بنفس الوحدة'],
+    // Every row skipped is never told in green as a success of 0.
+    [{ aa: 0, skipped: [1, 2] }, 'warning', 'لم تتم اضافة اي مادة: تم تخطي الصفوف 1، 2 لان المادة موجودة بنفس الوحدة'],
+    [{ aa: 0, skipped: [] }, 'warning', 'لم تتم اضافة اي مادة'],
+  ] as const)('%j', (reply, type, message) => expect(importOutcome({ ...reply, skipped: [...reply.skipped] })).toEqual({ type, message }));
 });

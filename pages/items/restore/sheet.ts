@@ -157,3 +157,12 @@ export function rowsToSend(rows: readonly Cell[][], fields: readonly FieldChoice
 export function cellText(c: Cell | undefined): string {
   return c === null || c === undefined ? '' : String(c);
 }
+
+/** What the screen says of an import: how many rows added an item or a unit, and which rows changed nothing. */
+export function importOutcome(reply: { aa: number; skipped?: number[] }): { type: 'success' | 'warning'; message: string } {
+  const skipped = reply.skipped ?? [];
+  const skippedText = skipped.length > 0 ? `تم تخطي ${skipped.length === 1 ? 'الصف' : 'الصفوف'} ${skipped.join('، ')} لان المادة موجودة بنفس الوحدة` : '';
+  if (reply.aa <= 0) return { type: 'warning', message: ['لم تتم اضافة اي مادة', skippedText].filter(Boolean).join(': ') };
+  const added = `تم اضافة ${reply.aa} مواد بنجاح`;
+  return skipped.length > 0 ? { type: 'warning', message: `${added}، ${skippedText}` } : { type: 'success', message: added };
+}

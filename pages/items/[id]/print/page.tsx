@@ -1,5 +1,6 @@
 // Barcode labels for one unit of one item: the options (saved at once as the setting `barcode`),
 // a preview of one label at its real size in the print path's barcode font, and the print.
+import { barcodeFit, barcodeFitWarning, LABEL_PADDING_MM } from '../../../../core/labelBarcode.ts';
 import { BarcodeOutlined } from '@ant-design/icons';
 import { Breadcrumb, Button, Card, Checkbox, Form, Input, Select } from 'antd';
 import { useEffect, useState } from 'react';
@@ -150,14 +151,18 @@ const px = (v: unknown) => `${Number(v) || 0}px`;
 function LabelPreview({ item, options: o, priceText }: { item: ItemRecord | undefined; options: LabelOptions; priceText: string }) {
   const unit = chosenUnit(item, o.unit);
   const name = item && unit ? nameLine(item, unit, o) : undefined;
+  const code = `*${unit?.barcode ?? ''}*`;
+  const fit = unit && o.showBarcode ? barcodeFit(code, Number(o.font_barcode) || 0, Number(o.width) || 0) : undefined;
+  const warning = fit ? barcodeFitWarning(fit) : undefined;
   return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
     <div style={{ zoom: 'calc(1 / var(--ui-zoom, 1))' }}>
       <div
         data-testid="label-preview"
         style={{
           width: mm(o.width),
           height: mm(o.height),
-          padding: '2mm',
+          padding: `${LABEL_PADDING_MM}mm`,
           boxSizing: 'border-box',
           background: '#fff',
           boxShadow: '0 0 0 1px #c8ccd2',
@@ -174,11 +179,21 @@ function LabelPreview({ item, options: o, priceText }: { item: ItemRecord | unde
         {unit && name !== undefined && name !== '' && <div style={{ fontSize: px(o.font_title) }}>{name}</div>}
         {unit && o.showPrice && <div style={{ fontSize: px(o.font_price) }}>{priceText}</div>}
         {unit && o.showBarcode && (
-          <div data-testid="label-code" dir="ltr" style={{ fontFamily: 'barcode', fontSize: px(o.font_barcode), lineHeight: 0.8, whiteSpace: 'nowrap' }}>
-            {`*${unit.barcode ?? ''}*`}
+          <div
+            data-testid="label-code"
+            dir="ltr"
+            style={{ fontFamily: 'barcode', fontSize: px(o.font_barcode), lineHeight: 0.8, whiteSpace: 'nowrap', ...(fit && fit.scaleX < 1 ? { transform: `scaleX(${fit.scaleX})` } : {}) }}
+          >
+            {code}
           </div>
         )}
       </div>
+    </div>
+      {warning && (
+        <div data-testid="label-warning" style={{ marginTop: 8, color: '#b45309', maxWidth: 320 }}>
+          {warning}
+        </div>
+      )}
     </div>
   );
 }
