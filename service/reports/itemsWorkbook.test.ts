@@ -95,7 +95,7 @@ describe('items workbook', () => {
     const other = await openSignedInStore();
     try {
       buildConfig();
-      expect(await importItems({ currentUser: other.token, fields, items: rows.slice(1) })).toEqual({ aa: 4 });
+      expect(await importItems({ currentUser: other.token, fields, items: rows.slice(1) })).toEqual({ aa: 4, skipped: [] });
       const path = join(out, 'again.xlsx');
       answerDialog(path);
       expect(await saveItemsWorkbook({ currentUser: other.token })).toEqual({ success: true });
