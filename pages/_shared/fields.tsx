@@ -46,7 +46,11 @@ export function DayPicker({ value, onChange, id }: { value?: string | null; onCh
   const day = value ? parseLocalDay(value) : null;
   const onBlur = (e: FocusEvent<HTMLElement>) => {
     const typed = e.target instanceof HTMLInputElement ? e.target.value.trim() : '';
-    if (typed !== '' && parseLocalDay(typed) === null) onChange?.(typed);
+    if (typed === '') return;
+    // The text typed is the value, read the one strict way: a day the calendar lacks stays as typed.
+    const typedDay = parseLocalDay(typed);
+    const next = typedDay === null ? typed : localDayText(typedDay);
+    if (next !== value) onChange?.(next);
   };
   return (
     <DatePicker
