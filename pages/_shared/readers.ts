@@ -1,42 +1,18 @@
 // Data readers bound to a screen: each holds the latest result, the last failure and a reload.
 // A failure keeps the previous result.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { call, failureText } from './invoke.ts';
-import type { AppConfig } from './operations.ts';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLatest } from './hooks.ts';
 import type { ExpenseCategoryRow } from '../../service/accounting/expenseCategories.ts';
 import type { VaultRecord } from '../../service/accounting/vaults.ts';
 import type { CategoryRow, ItemWithUnits, ResultPage } from '../../service/catalogue/types.ts';
 import type { UserRecord } from '../../service/users/types.ts';
 import { sendWindowEvent, STORAGE, getToken } from './session.ts';
 
-/** Reads when the screen opens and when `deps` change; `read` gives the new value. */
-function useReader<T>(initial: T, read: () => Promise<T | undefined>, deps: unknown[], delayMs = 0) {
-  const [value, setValue] = useState<T>(initial);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const readRef = useRef(read);
-  readRef.current = read;
-  const latest = useRef(0);
-  const reload = useCallback(async () => {
-    // Only the reply to the latest request shows: a slower earlier one never overwrites it.
-    const seq = ++latest.current;
-    try {
-      const v = await readRef.current();
-      if (seq === latest.current && v !== undefined) setValue(v);
-    } catch (e) {
-      if (seq === latest.current) setError(failureText(e));
-    }
-  }, []);
-  useEffect(() => {
-    if (delayMs <= 0) {
-      void reload();
-      return;
-    }
-    const t = setTimeout(() => void reload(), delayMs);
-    return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return { value, setValue, error, reload };
-}
+// The lists before their first reply, one each so a screen's memos keep their inputs.
+const NO_USERS: UserRecord[] = [];
+const NO_VAULTS: VaultRecord[] = [];
+const NO_CATEGORIES: CategoryRow[] = [];
+const NO_EXPENSE_CATEGORIES: ExpenseCategoryRow[] = [];
 
 /** The interface scale step the settings choose: 2 when the value is not a number or is 0. */
 export function fontStep(v: unknown): number {
@@ -45,64 +21,56 @@ export function fontStep(v: unknown): number {
 }
 
 export function useReadConfig() {
-  const r = useReader<AppConfig | undefined>(
-    undefined,
-    async () => {
-      const config = await call('read_config');
+  const r = useLatest('read_config', undefined, [], {
+    onReply: (config) => {
       if (config && config.ui_font_size !== undefined) {
         const step = fontStep(config.ui_font_size);
         localStorage.setItem(STORAGE.uiFontSize, String(step));
         sendWindowEvent('uiFontSizeChange', { size: step });
       }
-      return config;
     },
-    [],
-  );
-  return { config: r.value, error: r.error, ReadConfig: r.reload };
+  });
+  return { config: r.reply, error: r.error, ReadConfig: r.reload };
 }
 
 export function useReadUsers(filter: Record<string, unknown> = {}) {
   const key = JSON.stringify(filter);
-  const r = useReader<UserRecord[]>([], () => call('readUsers', { isActive: 'all', ...filter }), [key], 200);
-  return { users: r.value, error: r.error, ReadUsers: r.reload };
+  const r = useLatest('readUsers', { isActive: 'all', ...filter }, [key], { delayMs: 200 });
+  return { users: r.reply ?? NO_USERS, error: r.error, ReadUsers: r.reload };
 }
 
 export function useReadVaults(filter?: Record<string, unknown>) {
-  const r = useReader<VaultRecord[]>([], () => call('readVault', { currentUser: getToken(), ...filter }), [filter]);
-  return { vaults: r.value, error: r.error, ReadVaults: r.reload };
+  const r = useLatest('readVault', { currentUser: getToken(), ...filter }, [filter]);
+  return { vaults: r.reply ?? NO_VAULTS, error: r.error, ReadVaults: r.reload };
 }
 
 export function useReadCategories() {
-  const r = useReader<CategoryRow[]>([], () => call('readAllCategory', { currentUser: getToken() }), []);
-  return { categories: r.value, error: r.error, ReadCategories: r.reload, setCategoriesasync: r.setValue };
+  const r = useLatest('readAllCategory', { currentUser: getToken() }, []);
+  return { categories: r.reply ?? NO_CATEGORIES, error: r.error, ReadCategories: r.reload, setCategoriesasync: r.setReply };
 }
 
 export function useReadExpensesCategories() {
-  const r = useReader<ExpenseCategoryRow[]>([], () => call('readExpensesCategory', { currentUser: getToken() }), []);
-  return { categories: r.value, error: r.error, ReadCategories: r.reload };
+  const r = useLatest('readExpensesCategory', { currentUser: getToken() }, []);
+  return { categories: r.reply ?? NO_EXPENSE_CATEGORIES, error: r.error, ReadCategories: r.reload };
 }
 
 const emptyPage: ResultPage<ItemWithUnits> = { docs: [], limit: 50, count: 0, maxPages: 0 };
 
+/** The items `filter` asks for; none is read while it is empty, and a read for all categories starts from an empty list. */
 export function useReadItems(filter?: Record<string, unknown> | null) {
-  const [items, setItems] = useState<ResultPage<ItemWithUnits>>(emptyPage);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
-  const ReadItems = useCallback(async (f: Record<string, unknown> | null | undefined) => {
-    if (!f) return;
-    const seq = ++latest.current;
-    if (!f.category) setItems(emptyPage);
-    try {
-      const page = await call('readItems', { ...f, currentUser: getToken() });
-      if (seq === latest.current) setItems(page);
-    } catch (e) {
-      if (seq === latest.current) setError(failureText(e));
-    }
-  }, []);
+  const r = useLatest('readItems', filter ? { ...filter, currentUser: getToken() } : null, [filter]);
+  const { setReply, reload } = r;
+  const shown = useRef(filter);
+  shown.current = filter;
   useEffect(() => {
-    void ReadItems(filter);
-  }, [filter, ReadItems]);
-  return { items, error, ReadItems };
+    if (filter && !filter.category) setReply(undefined);
+  }, [filter, setReply]);
+  /** Reads the shown filter again; the same function for the screen's life, so rows holding it keep still. */
+  const ReadItems = useCallback(() => {
+    if (shown.current && !shown.current.category) setReply(undefined);
+    return reload();
+  }, [setReply, reload]);
+  return { items: r.reply ?? emptyPage, error: r.error, ReadItems };
 }
 
 /** Row number in the first column of a paged list. */

@@ -1,11 +1,12 @@
 // The state and flows the two counter layouts share: readers, the current cart, sale, quote,
 // return and write-off, scanning, and the feed of the customer displays.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { cartActions, useGloble } from '../_shared/cart/index.ts';
 import { haveAccess } from '../_shared/helpers.ts';
 import { isMasterCardDefault } from '../../core/format.ts';
 import { switchOnByDefault } from '../../core/switches.ts';
-import { failureText, invoke, replyError } from '../_shared/invoke.ts';
+import { useSubmit } from '../_shared/hooks.ts';
+import { call, invoke, replyError } from '../_shared/invoke.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import type { FoodAppRow } from '../../service/accounting/accounts.ts';
 import type { ClientRecord } from '../../service/accounting/clients.ts';
@@ -96,33 +97,21 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     invoke('openPrice').then(feedDisplays, () => undefined);
   };
 
-  // One press, one request: the ref blocks a second press before the screen has redrawn.
-  const busyRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
+  // One press, one request, also for a second press before the screen has redrawn; a refusal
+  // goes to the native error box.
+  const { busy, run, running } = useSubmit(showAlert);
   const [pendingSale, setPendingSale] = useState<{ isprint: boolean } | null>(null);
   const [actionsOpen, setActionsOpen] = useState(false);
 
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-  const reloadGrid = () => void ReadItems(filterRef.current as unknown as Record<string, unknown>);
+  const reloadGrid = () => void ReadItems();
   const clearCart = () => cartActions.resetOrder({ useMasterDefault: isMasterCardDefault(config) });
 
-  async function send(kind: 'sale' | 'quote', isprint: boolean, chosenFoodApp?: { id: number } | null): Promise<void> {
-    setBusy(true);
-    try {
+  const send = (kind: 'sale' | 'quote', isprint: boolean, chosenFoodApp?: { id: number } | null) =>
+    run(async () => {
       // The store as it is now, not as the last render saw it.
       const now = currentCart(useGloble.getState());
       const req = buildSaleRequest(now, config, getToken(), { isprint, chosenFoodApp });
-      const reply = await invoke(kind === 'quote' ? 'insertQuote' : 'insertOrder', req);
-      const err = replyError(reply);
-      if (err !== undefined) {
-        showAlert(err);
-        return;
-      }
+      await call(kind === 'quote' ? 'insertQuote' : 'insertOrder', req);
       playDone();
       if (kind === 'sale') {
         void ReadVaults();
@@ -130,14 +119,9 @@ export function useCounter(config: AppConfig, user: SessionUser) {
       }
       setClientsQuery(initialClientsQuery());
       clearCart();
-    } catch (e) {
-      showAlert(failureText(e));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
-  const canSend = () => !busyRef.current && currentCart(useGloble.getState()).lines.length > 0;
+  const canSend = () => !running() && currentCart(useGloble.getState()).lines.length > 0;
 
   const sale = (isprint: boolean) => {
     if (!canSend()) return;
@@ -151,7 +135,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
 
   const chooseFoodApp = (app: FoodAppRow | null) => {
     const pending = pendingSale;
-    if (!pending || busyRef.current) return;
+    if (!pending || running()) return;
     cartActions.changeFoodApp(app);
     setPendingSale(null);
     void send('sale', pending.isprint, app ? { id: app.id } : null);
@@ -163,27 +147,20 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     void send('quote', true);
   };
 
-  async function giveBack(kind: 'return' | 'defact'): Promise<void> {
+  const giveBack = (kind: 'return' | 'defact') => {
     if (!canSend()) return;
-    setBusy(true);
-    try {
-      const now = currentCart(useGloble.getState());
-      const reply = kind === 'return' ? await invoke('returnOrder', buildReturnRequest(now, config, getToken())) : await invoke('defactOrder', buildDefactRequest(now, getToken()));
-      const err = replyError(reply);
-      if (err !== undefined) {
-        showAlert(err);
-        return;
-      }
-      if (kind === 'return') void ReadVaults();
-      reloadGrid();
-      clearCart();
-    } catch (e) {
-      showAlert(failureText(e));
-    } finally {
-      setBusy(false);
-      setActionsOpen(false);
-    }
-  }
+    return run(
+      async () => {
+        const now = currentCart(useGloble.getState());
+        if (kind === 'return') await call('returnOrder', buildReturnRequest(now, config, getToken()));
+        else await call('defactOrder', buildDefactRequest(now, getToken()));
+        if (kind === 'return') void ReadVaults();
+        reloadGrid();
+        clearCart();
+      },
+      () => setActionsOpen(false),
+    );
+  };
 
   const scanDeps = (alert: (message: string) => void) => ({
     weightPrefix: config.weightPrefix,

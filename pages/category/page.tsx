@@ -2,10 +2,11 @@
 // receipts on a thermal printer, the main receipt printer (the setting `casherIp`) stands first.
 import { TagsOutlined } from '@ant-design/icons';
 import { AutoComplete, Button, Card, Form, Input, Modal, Select } from 'antd';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
-import { call, failureText, invoke } from '../_shared/invoke.ts';
+import { useLatest, useSubmit } from '../_shared/hooks.ts';
+import { call, invoke } from '../_shared/invoke.ts';
 import { useReadCategories, useReadConfig } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
 import type { CategoryRow, PrinterRow } from '../../service/catalogue/types.ts';
@@ -109,20 +110,12 @@ type Dialogs =
 
 const isMain = (p: PrinterTarget | undefined): p is MainPrinter => !!p && 'main' in p;
 
+const NO_PRINTERS: PrinterRow[] = [];
+
 function usePrinters() {
-  const [printers, setPrinters] = useState<PrinterRow[]>([]);
-  const ReadPrinters = useCallback(async () => {
-    // A failed read keeps the list as it was and says nothing.
-    try {
-      setPrinters(await call('readAllPrinter', { currentUser: getToken() }));
-    } catch {
-      /* kept */
-    }
-  }, []);
-  useEffect(() => {
-    void ReadPrinters();
-  }, [ReadPrinters]);
-  return { printers, setPrinters, ReadPrinters };
+  // A failed read keeps the list as it was and says nothing.
+  const r = useLatest('readAllPrinter', { currentUser: getToken() }, []);
+  return { printers: r.reply ?? NO_PRINTERS, setPrinters: r.setReply, ReadPrinters: r.reload };
 }
 
 function useSystemPrinters(): SystemPrinter[] {
@@ -147,8 +140,8 @@ function CategoryScreen() {
   const { config, ReadConfig } = useReadConfig();
   const [dialog, setDialog] = useState<Dialogs | null>(null);
   const [opened, setOpened] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const { busy, run: submit } = useSubmit(setError);
 
   const open = (d: Dialogs) => {
     setOpened((n) => n + 1);
@@ -156,19 +149,12 @@ function CategoryScreen() {
   };
   const close = () => setDialog(null);
 
-  /** One write with the busy flag: a success reads `after` again; a failure goes to the notice; the dialog closes either way. */
-  const run = async (work: () => Promise<unknown>, after?: () => unknown) => {
-    setBusy(true);
-    try {
+  /** One write at a time: a success reads `after` again; a failure goes to the notice; the dialog closes either way. */
+  const run = (work: () => Promise<unknown>, after?: () => unknown) =>
+    submit(async () => {
       await work();
       await after?.();
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      close();
-      setBusy(false);
-    }
-  };
+    }, close);
   const currentUser = () => getToken();
 
   const mainRow: MainPrinter | undefined = hasMainPrinter(config?.printerType)

@@ -3,9 +3,10 @@
 import { AppstoreOutlined, CheckOutlined, DeleteOutlined, EditOutlined, FilePdfOutlined, HistoryOutlined, PrinterOutlined, UnorderedListOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, DatePicker, Divider, Input, Modal, Pagination, Table, Tag, Tooltip } from 'antd';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../_shared/AppShell.tsx';
+import { useLatest, useSubmit } from '../_shared/hooks.ts';
 import { call, failureText, invoke, replyError } from '../_shared/invoke.ts';
 import { useReadConfig } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
@@ -74,29 +75,6 @@ function StatusBadge({ order }: { order: HistoryOrder }) {
   );
 }
 
-/**
- * A dialog's request, one at a time: while one is under way `run` sends nothing (also for a second
- * press before the page draws again); a failure's text goes to `onError`.
- */
-function useOneAtATime(onError: (text: string) => void): [boolean, (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      onError(failureText(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return [busy, run];
-}
-
 export default function HistoryScreen() {
   const [token] = useState(() => getToken());
   return <AppShell>{token ? <History /> : null}</AppShell>;
@@ -109,33 +87,21 @@ function History() {
   const [filter, setFilter] = useState<HistoryFilter>(INITIAL_FILTER);
   const [range, setRange] = useState<RangeChoice>(1);
   const [view, setView] = useState<'cards' | 'table'>('cards');
-  const [list, setList] = useState<ListState>(EMPTY);
   const [chosen, setChosen] = useState<HistoryOrder | null>(null);
   const [confirming, setConfirming] = useState<HistoryOrder | null>(null);
   const [deleting, setDeleting] = useState<HistoryOrder | null>(null);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  const [confirmBusy, confirmRun] = useOneAtATime(setError);
-  const [deleteBusy, deleteRun] = useOneAtATime(setError);
+  const { busy: confirmBusy, run: confirmRun } = useSubmit(setError);
+  const { busy: deleteBusy, run: deleteRun } = useSubmit(setError);
 
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-  const latest = useRef(0);
-  /** Reads one page; only the reply to the newest request is shown, a failed one as an empty list. */
-  const readList = useCallback(async (f: HistoryFilter) => {
-    const seq = ++latest.current;
-    let next: ListState;
-    try {
-      const r = await call('readOrders', { ...f, currentUser: getToken() });
-      next = { docs: Array.isArray(r?.docs) ? (r.docs as unknown as HistoryOrder[]) : [], maxPages: Number(r?.maxPages) || 0 };
-    } catch {
-      next = EMPTY;
-    }
-    if (seq === latest.current) setList(next);
-  }, []);
-  useEffect(() => {
-    void readList(filter);
-  }, [filter, readList]);
+  // One page of orders; a failed read shows as an empty list.
+  const orders = useLatest('readOrders', { ...filter, currentUser: getToken() }, [filter]);
+  const list = useMemo<ListState>(() => {
+    const r = orders.reply;
+    if (orders.error !== undefined || !r) return EMPTY;
+    return { docs: Array.isArray(r.docs) ? (r.docs as unknown as HistoryOrder[]) : [], maxPages: Number(r.maxPages) || 0 };
+  }, [orders.reply, orders.error]);
 
   const amount = (o: HistoryOrder, v: unknown) => formatOrderAmount(o, v, config);
 
@@ -169,7 +135,7 @@ function History() {
       await call('confirmQuote', { id: order.id, currentUser: getToken() });
       setSuccess(order.client ? 'تم التأكيد وإضافة المبلغ لحساب الزبون' : 'تم التأكيد وإضافة المبلغ للصندوق');
       setConfirming(null);
-      await readList(filterRef.current);
+      await orders.reload();
       setChosen((c) => (c && c.id === order.id ? { ...c, type: 1 } : c));
     });
   };
@@ -182,7 +148,7 @@ function History() {
       setSuccess('تم بنجاح');
       setDeleting(null);
       setChosen((c) => (c && c.id === order.id ? { ...c, isDelete: 1 } : c));
-      void readList(filterRef.current);
+      void orders.reload();
     });
   };
 

@@ -4,7 +4,8 @@
 import { Button, Checkbox, Form, Input, Select, Tabs, type FormInstance } from 'antd';
 import { amountRule, dayRule, DayPicker } from '../_shared/fields.tsx';
 import { memo, type Dispatch, type SetStateAction } from 'react';
-import { call, failureText } from '../_shared/invoke.ts';
+import type { Submit } from '../_shared/hooks.ts';
+import { call } from '../_shared/invoke.ts';
 import { resolveCategorySelection, type CategoryRef } from '../_shared/helpers.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import { getToken } from '../_shared/session.ts';
@@ -41,8 +42,7 @@ export const AddItemDialog = memo(function AddItemDialog({
   categories,
   printers,
   config,
-  busy,
-  setBusy,
+  submit,
   setError,
   onAdded,
   onCategoriesChanged,
@@ -55,8 +55,7 @@ export const AddItemDialog = memo(function AddItemDialog({
   categories: CategoryRef[];
   printers: PrinterChoice[];
   config: AppConfig | undefined;
-  busy: boolean;
-  setBusy: (b: boolean) => void;
+  submit: Submit;
   setError: (m: string) => void;
   onAdded: () => Promise<void>;
   onCategoriesChanged: () => void;
@@ -82,8 +81,7 @@ export const AddItemDialog = memo(function AddItemDialog({
     } catch {
       return;
     }
-    setBusy(true);
-    try {
+    await submit.run(async () => {
       const values = form.getFieldsValue(true) as NewItemForm;
       const resolved = await resolveCategorySelection(category.value ?? category.text);
       await call('insertItem', insertItemRequest(values, resolved, config, getToken()));
@@ -91,16 +89,11 @@ export const AddItemDialog = memo(function AddItemDialog({
       form.setFieldsValue(newItemForm('1'));
       setCategory({ value: null, text: '' });
       await onAdded();
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      onClose();
-      setBusy(false);
-    }
+    }, onClose);
   };
 
   return (
-    <BusyModal open={open} busy={busy} title={boldTitle('اضافة مادة جديد')} onClose={onClose} width={720} testId="add-item">
+    <BusyModal open={open} busy={submit.busy} title={boldTitle('اضافة مادة جديد')} onClose={onClose} width={720} testId="add-item">
       <Form form={form} layout="vertical" requiredMark={false} initialValues={newItemForm('1')}>
         <Form.Item name="type" hidden>
           <Input />
@@ -140,7 +133,7 @@ export const AddItemDialog = memo(function AddItemDialog({
           >
             <Select allowClear options={printers.map((p) => ({ value: p.id, label: p.title }))} />
           </Form.Item>
-          <BarcodeField form={form} busy={busy} setBusy={setBusy} setError={setError} />
+          <BarcodeField form={form} submit={submit} />
           <Form.Item label="صورة المادة" name="image">
             <ImageField onError={setError} />
           </Form.Item>
@@ -212,7 +205,7 @@ export const AddItemDialog = memo(function AddItemDialog({
         <Form.Item name="percentageSale" valuePropName="checked">
           <Checkbox>احتساب سعر البيع كنسبة مئوية من تكلفة المنتج</Checkbox>
         </Form.Item>
-        <Button type="primary" block disabled={busy} loading={busy} onClick={() => void post()}>
+        <Button type="primary" block disabled={submit.busy} loading={submit.busy} onClick={() => void post()}>
           اضافة
         </Button>
       </Form>

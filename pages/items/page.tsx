@@ -2,10 +2,11 @@
 // bulk changes and the bulk deletion, the workbook export, and the add-item dialog.
 import { AppstoreOutlined, DeleteOutlined, StarFilled } from '@ant-design/icons';
 import { Button, Card, Checkbox, Form, Input, Pagination, Select, theme } from 'antd';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
+import { useSubmit } from '../_shared/hooks.ts';
 import { call, failureText, invoke, replyError } from '../_shared/invoke.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import { rowNumber, useReadCategories, useReadConfig, useReadItems } from '../_shared/readers.ts';
@@ -32,7 +33,7 @@ import {
   type ItemFilter,
   type NewItemForm,
 } from './logic.ts';
-import { BusyModal, boldTitle, runSave, usePrinters } from './parts.tsx';
+import { BusyModal, boldTitle, usePrinters } from './parts.tsx';
 import './itemsTable.css';
 
 export default function ItemsPage() {
@@ -71,7 +72,8 @@ function Items() {
   const [deleting, setDeleting] = useState<ItemWithUnits | null>(null);
   const [addOpen, setAddOpen] = useState(false);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit(setError);
+  const { busy } = submit;
   const [newItem] = Form.useForm<NewItemForm>();
   const [category, setCategory] = useState<CategoryState>({ value: null, text: '' });
   const [noteForm] = Form.useForm<{ note: string }>();
@@ -83,13 +85,15 @@ function Items() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items]);
 
-  // The handlers the rows hold read the filter through this, so they stay the same while typing.
-  const current = useRef(filter);
-  current.current = filter;
-  const reread = useCallback(() => ReadItems(current.current as unknown as Record<string, unknown>), [ReadItems]);
+  // The handlers the rows hold read the list through this, so they stay the same while typing.
+  const reread = useCallback(() => ReadItems(), [ReadItems]);
 
-  /** Runs a change with the busy flag; success reads the list again, a refusal goes to the notice. */
-  const change = (work: () => Promise<unknown>): Promise<boolean> => runSave({ setBusy, setError }, work, reread);
+  /** One change at a time: success reads the list again, a refusal goes to the notice, `then` follows either way. */
+  const change = (work: () => Promise<unknown>, then?: () => void): Promise<boolean> =>
+    submit.run(async () => {
+      await work();
+      await reread();
+    }, then);
 
   const onOpen = useCallback((id: number) => void navigate(`/items/${id}`, { replace: true }), [navigate]);
   const onFav = useCallback(
@@ -119,8 +123,10 @@ function Items() {
         return;
       }
     }
-    await change(() => call(op, { ...toolForm, list: selected, currentUser: getToken() } as never));
-    setTool(null);
+    await change(
+      () => call(op, { ...toolForm, list: selected, currentUser: getToken() } as never),
+      () => setTool(null),
+    );
   };
 
   const postDeleteItem = async () => {
@@ -263,8 +269,7 @@ function Items() {
         categories={categories}
         printers={printers}
         config={config}
-        busy={busy}
-        setBusy={setBusy}
+        submit={submit}
         setError={setError}
         onCategoriesChanged={categoriesChanged}
         onAdded={added}

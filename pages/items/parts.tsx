@@ -3,6 +3,7 @@
 import { DeleteOutlined, PictureOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Modal, Space, Tooltip, type FormInstance, type InputRef } from 'antd';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import type { Submit } from '../_shared/hooks.ts';
 import { call, failureText, invoke, replyError } from '../_shared/invoke.ts';
 import { getToken } from '../_shared/session.ts';
 import type { PrinterRow } from '../../service/catalogue/types.ts';
@@ -31,40 +32,17 @@ export function usePrinters(): PrinterRow[] {
 }
 
 /**
- * Runs one save with the busy flag on: `after` when it succeeds, the refusal's text to the error
- * notice otherwise. Says whether it succeeded.
- */
-export async function runSave(screen: { setBusy: (b: boolean) => void; setError: (m: string) => void }, work: () => Promise<unknown>, after?: () => Promise<unknown>): Promise<boolean> {
-  screen.setBusy(true);
-  try {
-    await work();
-    await after?.();
-    return true;
-  } catch (e) {
-    screen.setError(failureText(e));
-    return false;
-  } finally {
-    screen.setBusy(false);
-  }
-}
-
-/**
  * The barcode field with "انشاء باركود", which asks the service for the next internal code; the
  * button waits while the screen is busy and while the field holds any text.
  */
-export function BarcodeField({ form, busy, setBusy, setError, onMade }: { form: FormInstance; busy: boolean; setBusy: (b: boolean) => void; setError: (m: string) => void; onMade?: () => void }) {
+export function BarcodeField({ form, submit, onMade }: { form: FormInstance; submit: Submit; onMade?: () => void }) {
   const barcode = Form.useWatch('barcode', form) as string | undefined;
-  const make = async () => {
-    setBusy(true);
-    try {
+  const { busy } = submit;
+  const make = () =>
+    submit.run(async () => {
       form.setFieldValue('barcode', await call('createBarcode', {}));
       onMade?.();
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
   return (
     <Form.Item label="الباركود">
       <Space.Compact block>

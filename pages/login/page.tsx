@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
-import { failureText, invoke, replyError } from '../_shared/invoke.ts';
+import { useSubmit } from '../_shared/hooks.ts';
+import { invoke, replyError } from '../_shared/invoke.ts';
 import type { SessionUser, UserRecord } from '../../service/users/types.ts';
 import { useReadUsers } from '../_shared/readers.ts';
 import { storeSession } from '../_shared/session.ts';
@@ -27,23 +28,17 @@ export async function signIn(id: number, password: string): Promise<{ token: str
 }
 
 function PasswordDialog({ account, opened, onClose, onError }: { account: UserRecord | null; opened: number; onClose: () => void; onError: (m: string) => void }) {
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit(onError);
   const navigate = useNavigate();
   const accent = useAccent();
 
   const submit = async ({ password }: { password: string }) => {
-    if (!account || busy) return;
-    setBusy(true);
-    try {
+    if (!account) return;
+    await run(async () => {
       const { token, user } = await signIn(account.id, password);
       storeSession(token, user);
       void navigate(routeByRights(user), { replace: true });
-    } catch (e) {
-      onError(failureText(e));
-    } finally {
-      setBusy(false);
-      onClose();
-    }
+    }, onClose);
   };
 
   return (

@@ -5,7 +5,8 @@ import { Button, Card, Form, Input, Modal, Select, Switch, Table, Tag, Tooltip }
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
-import { call, failureText, invoke } from '../_shared/invoke.ts';
+import { useSubmit } from '../_shared/hooks.ts';
+import { call, invoke } from '../_shared/invoke.ts';
 import type { UserRecord } from '../../service/users/types.ts';
 import { useReadCategories, useReadConfig, useReadUsers, useReadVaults } from '../_shared/readers.ts';
 import { getToken, getUser } from '../_shared/session.ts';
@@ -60,7 +61,7 @@ function Users() {
   const floors = useFloors();
   const signedIn = getUser();
   const [error, setError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit(setError);
   const [dialog, setDialog] = useState<{ kind: RowAction | 'add'; id?: number; opened: number } | null>(null);
   const [opened, setOpened] = useState(0);
   // The name of an account the service refused, offered again when the add dialog reopens.
@@ -72,21 +73,6 @@ function Users() {
 
   const row = dialog?.id !== undefined ? users.find((u) => u.id === dialog.id) : undefined;
   const close = () => setDialog(null);
-
-  /** Runs one request with the busy flag; failures go to the notice. */
-  const run = async (work: () => Promise<unknown>, after?: () => Promise<unknown> | void): Promise<boolean> => {
-    setBusy(true);
-    try {
-      await work();
-      await after?.();
-      return true;
-    } catch (e) {
-      setError(failureText(e));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
   const currentUser = () => getToken();
 
   // Each opening makes the dialog's form anew (the form is keyed by the opening), so a password
@@ -158,12 +144,14 @@ function Users() {
               async () => {
                 await call('insertUser', { title: v.title, password: v.password, currentUser: currentUser() });
                 added = true;
+                await ReadUsers();
               },
-              () => ReadUsers(),
+              () => {
+                // A failed fresh read after the account was added is no refusal.
+                setRefusedName(added ? '' : v.title);
+                close();
+              },
             );
-            // A failed fresh read after the account was added is no refusal.
-            setRefusedName(added ? '' : v.title);
-            close();
           }}
         >
           <Form.Item label="الاسم" name="title" rules={[{ required: true, whitespace: true, message: 'ادخل الاسم' }]}>
@@ -185,8 +173,10 @@ function Users() {
           requiredMark={false}
           onFinish={async (v: { vault: number }) => {
             if (!row) return;
-            await run(() => call('assignVault', { id: row.id, vault: v.vault, currentUser: currentUser() }), () => ReadUsers());
-            close();
+            await run(async () => {
+              await call('assignVault', { id: row.id, vault: v.vault, currentUser: currentUser() });
+              await ReadUsers();
+            }, close);
           }}
         >
           <Form.Item label="الصندوق" name="vault" rules={[{ required: true, message: 'اختر الصندوق' }]}>
@@ -223,7 +213,13 @@ function Users() {
                     shape="round"
                     disabled={busy}
                     icon={has ? <CheckCircleFilled style={{ color: '#2e7d32' }} /> : <CloseCircleFilled style={{ color: '#d32f2f' }} />}
-                    onClick={() => row && void run(() => call(kindOf.op, { id: row.id, key: chip.key, currentUser: currentUser() }), () => ReadUsers())}
+                    onClick={() =>
+                      row &&
+                      void run(async () => {
+                        await call(kindOf.op, { id: row.id, key: chip.key, currentUser: currentUser() });
+                        await ReadUsers();
+                      })
+                    }
                   >
                     {chip.label}
                   </Button>
@@ -242,8 +238,10 @@ function Users() {
             requiredMark={false}
             initialValues={{ name: row.name, isActive: Number(row.isActive) === 1 }}
             onFinish={async (v: { name: string; isActive: boolean }) => {
-              await run(() => call('editUser', { id: row.id, name: v.name, isActive: v.isActive ? 1 : 0, currentUser: currentUser() }), () => ReadUsers());
-              close();
+              await run(async () => {
+                await call('editUser', { id: row.id, name: v.name, isActive: v.isActive ? 1 : 0, currentUser: currentUser() });
+                await ReadUsers();
+              }, close);
             }}
           >
             <Form.Item label="الاسم" name="name" rules={[{ required: true, whitespace: true, message: 'ادخل الاسم' }]}>
@@ -266,8 +264,7 @@ function Users() {
           requiredMark={false}
           onFinish={async (v: { password: string }) => {
             if (!row) return;
-            await run(() => call('editPassword', { id: row.id, password: v.password, currentUser: currentUser() }));
-            close();
+            await run(() => call('editPassword', { id: row.id, password: v.password, currentUser: currentUser() }), close);
           }}
         >
           <Form.Item label="كلمة السر" name="password" rules={[{ required: true, message: 'ادخل كلمة السر' }]}>

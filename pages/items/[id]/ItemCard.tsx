@@ -11,7 +11,7 @@ import { storedSwitchOn } from '../../../core/switches.ts';
 import type { ItemRecord } from '../../../service/catalogue/types.ts';
 import { costMethods, costText, decimalAmountInput, methodDisabled, wholeAmountInput, type CostMethod, type PrinterChoice } from '../logic.ts';
 import { amountRule } from '../../_shared/fields.tsx';
-import { BusyModal, boldTitle, CategoryField, ImageField, runSave } from '../parts.tsx';
+import { BusyModal, boldTitle, CategoryField, ImageField } from '../parts.tsx';
 import { CostLog } from './CostLog.tsx';
 import type { Editor } from './editor.ts';
 import { editItemForm, getUnitBreakdown, updateItemRequest, type ItemForm } from './logic.ts';
@@ -96,7 +96,7 @@ export function ItemCard({ editor }: { editor: Editor }) {
       />
       {item && editOpen > 0 && <EditItemDialog key={editOpen} editor={editor} item={item} onClose={() => setEditOpen(0)} />}
       {item && <ImageDialog editor={editor} item={item} open={imageOpen} onClose={() => setImageOpen(false)} />}
-      {item && logOpen && <CostLog item={item} busy={editor.busy} onClose={() => setLogOpen(false)} />}
+      {item && logOpen && <CostLog item={item} busy={editor.submit.busy} onClose={() => setLogOpen(false)} />}
     </Card>
   );
 }
@@ -117,22 +117,17 @@ function EditItemDialog({ editor, item, onClose }: { editor: Editor; item: ItemR
       return;
     }
     const values = { ...initial, ...form.getFieldsValue(true) } as ItemForm;
-    await runSave(
-      editor,
-      async () => {
-        const resolved = await resolveCategorySelection(category.value ?? category.text);
-        await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()) as never);
-      },
-      async () => {
-        await editor.ReadItem();
-        await editor.ReadLots();
-      },
-    );
+    await editor.submit.run(async () => {
+      const resolved = await resolveCategorySelection(category.value ?? category.text);
+      await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()) as never);
+      await editor.ReadItem();
+      await editor.ReadLots();
+    });
     onClose();
   };
 
   return (
-    <BusyModal open busy={editor.busy} title={boldTitle(`تعديل منتج ${item.title}`)} onClose={onClose} width={680} testId="edit-item">
+    <BusyModal open busy={editor.submit.busy} title={boldTitle(`تعديل منتج ${item.title}`)} onClose={onClose} width={680} testId="edit-item">
       <Form form={form} layout="vertical" requiredMark={false} initialValues={initial}>
         <Form.Item label="العنوان" name="title" rules={required}>
           <Input />
@@ -194,7 +189,7 @@ function EditItemDialog({ editor, item, onClose }: { editor: Editor; item: ItemR
           {editor.config?.useDollar && <SwitchItem name="dollarSale" label="سعر بيع المنتج بالدولار" />}
           <SwitchItem name="percentageSale" label="احتساب سعر البيع كنسبة مئوية من تكلفة المنتج" />
         </div>
-        <Button type="primary" block disabled={editor.busy} loading={editor.busy} onClick={() => void post()}>
+        <Button type="primary" block disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void post()}>
           تعديل
         </Button>
       </Form>
@@ -226,16 +221,18 @@ function ImageDialog({ editor, item, open, onClose }: { editor: Editor; item: It
       return;
     }
     const image = form.getFieldValue('image') as string;
-    await runSave(editor, () => call('updateItemImage', { id: item.id, image, currentUser: getToken() }), () => editor.ReadItem());
-    close();
+    await editor.submit.run(async () => {
+      await call('updateItemImage', { id: item.id, image, currentUser: getToken() });
+      await editor.ReadItem();
+    }, close);
   };
   return (
-    <BusyModal open={open} busy={editor.busy} title={boldTitle(`تعديل صورة ${item.title}`)} onClose={close} width={460} testId="edit-image">
+    <BusyModal open={open} busy={editor.submit.busy} title={boldTitle(`تعديل صورة ${item.title}`)} onClose={close} width={460} testId="edit-image">
       <Form form={form} layout="vertical" requiredMark={false}>
         <Form.Item label="صورة المنتج" name="image" rules={required}>
           <ImageField onError={editor.setError} />
         </Form.Item>
-        <Button type="primary" block disabled={editor.busy} loading={editor.busy} onClick={() => void post()}>
+        <Button type="primary" block disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void post()}>
           تعديل
         </Button>
       </Form>

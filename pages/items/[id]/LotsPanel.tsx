@@ -11,7 +11,7 @@ import { storedSwitchOn } from '../../../core/switches.ts';
 import type { LotListRow } from '../../../service/catalogue/lots.ts';
 import type { ItemRecord } from '../../../service/catalogue/types.ts';
 import { wholeAmountInput } from '../logic.ts';
-import { BusyModal, boldTitle, runSave } from '../parts.tsx';
+import { BusyModal, boldTitle } from '../parts.tsx';
 import type { Editor } from './editor.ts';
 import { dayField, filterLots, formatLotQty, getLotStatus, lotRemaining, lotRowColor, lotSource, lotStatusLabel, slashDay, slashDayTime, type LotFilter } from './logic.ts';
 
@@ -53,7 +53,7 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
   };
 
   const postAddLot = async (form: LotForm) => {
-    const ok = await runSave(editor, () => call('addItemLot', { id: editor.id, count: form.count, unit: form.unit, expire: form.expire || null, currentUser: getToken() }));
+    const ok = await editor.submit.run(() => call('addItemLot', { id: editor.id, count: form.count, unit: form.unit, expire: form.expire || null, currentUser: getToken() }));
     if (!ok) return;
     setAdding(null);
     await editor.ReadItem();
@@ -64,7 +64,7 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
   const saveLotExpire = async () => {
     if (!expiry || expiryBad) return;
     const { lot, text } = expiry;
-    const ok = await runSave(editor, () => call('updateLotExpire', { id: lot.id, expire: text || null, currentUser: getToken() }));
+    const ok = await editor.submit.run(() => call('updateLotExpire', { id: lot.id, expire: text || null, currentUser: getToken() }));
     if (!ok) return;
     setExpiry(null);
     await editor.ReadLots();
@@ -144,16 +144,16 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
 
       <BusyModal
         open={expiry !== null}
-        busy={editor.busy}
+        busy={editor.submit.busy}
         title={boldTitle(`تعديل تاريخ صلاحية الوجبة #${expiry?.lot.id ?? ''}`)}
         onClose={() => setExpiry(null)}
         width={420}
         testId="lot-expiry"
         footer={[
-          <Button key="clear" disabled={editor.busy} onClick={() => setExpiry((x) => (x ? { ...x, text: '' } : x))}>
+          <Button key="clear" disabled={editor.submit.busy} onClick={() => setExpiry((x) => (x ? { ...x, text: '' } : x))}>
             مسح التاريخ
           </Button>,
-          <Button key="save" type="primary" disabled={editor.busy} loading={editor.busy} onClick={() => void saveLotExpire()}>
+          <Button key="save" type="primary" disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void saveLotExpire()}>
             حفظ
           </Button>,
         ]}
@@ -191,7 +191,7 @@ function AddLotDialog({ editor, item, start, onClose, onSave }: { editor: Editor
     await onSave({ ...start, ...(form.getFieldsValue(true) as LotForm) });
   };
   return (
-    <BusyModal open busy={editor.busy} title={boldTitle(`اضافة كمية الى ${item.title}`)} onClose={onClose} width={460} testId="add-lot">
+    <BusyModal open busy={editor.submit.busy} title={boldTitle(`اضافة كمية الى ${item.title}`)} onClose={onClose} width={460} testId="add-lot">
       <Form form={form} layout="vertical" requiredMark={false} initialValues={start}>
         <Form.Item label="الوحدة" name="unit" rules={required}>
           <Select options={item.units.map((u) => ({ value: u.id, label: u.title }))} />
@@ -202,7 +202,7 @@ function AddLotDialog({ editor, item, start, onClose, onSave }: { editor: Editor
         <Form.Item label="تاريخ انتهاء الصلاحية" name="expire" rules={[dayRule]}>
           <DayPicker />
         </Form.Item>
-        <Button type="primary" block disabled={editor.busy} loading={editor.busy} onClick={() => void submit()}>
+        <Button type="primary" block disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void submit()}>
           اضافة
         </Button>
       </Form>

@@ -3,9 +3,9 @@
 import { Card, DatePicker, Select, Tooltip } from 'antd';
 import { BarElement, CategoryScale, Chart as ChartJS, Legend, LinearScale, Tooltip as ChartTooltip } from 'chart.js';
 import dayjs from 'dayjs';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
-import { call, failureText, type ReplyOf } from '../../_shared/invoke.ts';
+import { useLatest } from '../../_shared/hooks.ts';
 import { FONT_FAMILY } from '../../_shared/Frame.tsx';
 import { getToken } from '../../_shared/session.ts';
 import { endOfLocalDay } from '../../../core/days.ts';
@@ -15,8 +15,6 @@ import { chartDivisions, chartSeries, figureText, type ChartDivision } from './l
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, ChartTooltip, Legend);
 ChartJS.defaults.font.family = FONT_FAMILY;
-
-type SalesReply = ReplyOf<'readItemSales'>;
 
 const startOfDay = (ms: number) => endOfLocalDay(ms, -1) + 1;
 
@@ -38,18 +36,9 @@ const series: { label: string; key: 'counts' | 'return_count' | 'defact_count' |
 export function SalesPanel({ editor }: { editor: Editor }) {
   const { id, setError } = editor;
   const [period, setPeriod] = useState(() => ({ from: startOfDay(Date.now()), to: endOfLocalDay(Date.now()) }));
-  const [reply, setReply] = useState<SalesReply | undefined>();
   const [division, setDivision] = useState<ChartDivision>('يوم');
-  const seq = useRef(0);
-
-  useEffect(() => {
-    // Only the reply to the latest period shows, whichever comes back last.
-    const mine = ++seq.current;
-    call('readItemSales', { id, from: period.from, to: period.to, currentUser: getToken() }).then(
-      (r) => mine === seq.current && setReply(r),
-      (e: unknown) => mine === seq.current && setError(failureText(e)),
-    );
-  }, [id, period, setError]);
+  // Only the reply to the latest period shows, whichever comes back last.
+  const { reply } = useLatest('readItemSales', { id, from: period.from, to: period.to, currentUser: getToken() }, [id, period], { onError: setError });
 
   const chart = useMemo(() => chartSeries(reply, division), [reply, division]);
   const data = useMemo(

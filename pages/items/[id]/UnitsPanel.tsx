@@ -9,7 +9,7 @@ import { storedSwitchOn } from '../../../core/switches.ts';
 import type { ItemRecord, UnitRow } from '../../../service/catalogue/types.ts';
 import { decimalAmountInput, hasLevelPrice, priceLabels, priceSuffix } from '../logic.ts';
 import { amountRule } from '../../_shared/fields.tsx';
-import { BarcodeField, BusyModal, boldTitle, runSave } from '../parts.tsx';
+import { BarcodeField, BusyModal, boldTitle } from '../parts.tsx';
 import type { Editor } from './editor.ts';
 import { editUnitForm, newUnitForm, priceCellText, profitCell, unitCostText, weightInput, type UnitForm } from './logic.ts';
 
@@ -97,20 +97,37 @@ export function UnitsPanel({ editor }: { editor: Editor }) {
   ];
 
   const postAdd = async (form: UnitForm) => {
-    await runSave(editor, () => call('insertItemUnit', { ...form, id: editor.id, price: form.price.replace(/,/g, ''), currentUser: getToken() }), () => editor.ReadItem());
-    // Refused or not, the add form starts again.
-    setAddForm(newUnitForm());
-    setAddOpen(0);
+    await editor.submit.run(
+      async () => {
+        await call('insertItemUnit', { ...form, id: editor.id, price: form.price.replace(/,/g, ''), currentUser: getToken() });
+        await editor.ReadItem();
+      },
+      () => {
+        // Refused or not, the add form starts again.
+        setAddForm(newUnitForm());
+        setAddOpen(0);
+      },
+    );
   };
   const postEdit = async (form: UnitForm) => {
-    await runSave(editor, () => call('updateItemUnit', { ...form, profit: '0', price: form.price.replace(/,/g, ''), currentUser: getToken() } as never), () => editor.ReadItem());
-    setEditing(null);
+    await editor.submit.run(
+      async () => {
+        await call('updateItemUnit', { ...form, profit: '0', price: form.price.replace(/,/g, ''), currentUser: getToken() } as never);
+        await editor.ReadItem();
+      },
+      () => setEditing(null),
+    );
   };
   const postDelete = async () => {
     if (!deleting) return;
     const id = deleting.id;
-    await runSave(editor, () => call('deleteItemUnit', { id, currentUser: getToken() }), () => editor.ReadItem());
-    setDeleting(null);
+    await editor.submit.run(
+      async () => {
+        await call('deleteItemUnit', { id, currentUser: getToken() });
+        await editor.ReadItem();
+      },
+      () => setDeleting(null),
+    );
   };
 
   return (
@@ -153,13 +170,13 @@ export function UnitsPanel({ editor }: { editor: Editor }) {
       )}
       <BusyModal
         open={deleting !== null}
-        busy={editor.busy}
+        busy={editor.submit.busy}
         title={null}
         onClose={() => setDeleting(null)}
         width={400}
         testId="delete-unit"
         footer={
-          <Button danger type="primary" disabled={editor.busy} loading={editor.busy} onClick={() => void postDelete()}>
+          <Button danger type="primary" disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void postDelete()}>
             مسح
           </Button>
         }
@@ -214,7 +231,7 @@ function UnitDialog({
   );
 
   return (
-    <BusyModal open busy={editor.busy} title={boldTitle(title)} onClose={onClose} width={520} testId="unit">
+    <BusyModal open busy={editor.submit.busy} title={boldTitle(title)} onClose={onClose} width={520} testId="unit">
       <Form form={form} layout="vertical" requiredMark={false} initialValues={start} onValuesChange={() => onKeep?.(values())}>
         <Form.Item label="العنوان" name="title" rules={required}>
           <Input />
@@ -230,7 +247,7 @@ function UnitDialog({
         >
           <Input inputMode="decimal" />
         </Form.Item>
-        <BarcodeField form={form} busy={editor.busy} setBusy={editor.setBusy} setError={editor.setError} onMade={() => onKeep?.(values())} />
+        <BarcodeField form={form} submit={editor.submit} onMade={() => onKeep?.(values())} />
         {withSwitches && (
           <div style={{ display: 'flex', gap: 24, marginBottom: 16 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -247,7 +264,7 @@ function UnitDialog({
             </span>
           </div>
         )}
-        <Button type="primary" block disabled={editor.busy} loading={editor.busy} onClick={() => void submit()}>
+        <Button type="primary" block disabled={editor.submit.busy} loading={editor.submit.busy} onClick={() => void submit()}>
           {button}
         </Button>
       </Form>

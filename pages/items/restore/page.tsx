@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../../_shared/AppShell.tsx';
 import { ErrorNotice } from '../../_shared/Frame.tsx';
+import { useSubmit } from '../../_shared/hooks.ts';
 import { call, failureText } from '../../_shared/invoke.ts';
 import { useReadConfig } from '../../_shared/readers.ts';
 import { getToken } from '../../_shared/session.ts';
@@ -28,7 +29,7 @@ function ImportScreen() {
   const [fields, setFields] = useState<FieldChoice[]>([]);
   const [error, setError] = useState('');
   const [outcome, setOutcome] = useState<ReturnType<typeof importOutcome> | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, running } = useSubmit(setError);
   const [progress, setProgress] = useState<Progressing | undefined>();
   const [showUnset, setShowUnset] = useState(false);
   const [fileName, setFileName] = useState('');
@@ -77,7 +78,7 @@ function ImportScreen() {
   const missing = missingRequired(fields);
 
   const upload = async () => {
-    if (!rows || busy) return;
+    if (!rows || running()) return;
     if (fields.slice(0, columns).some((f) => f === '')) {
       setShowUnset(true);
       return;
@@ -87,21 +88,18 @@ function ImportScreen() {
       setError(prepared.error);
       return;
     }
-    setBusy(true);
     setProgress({ phase: 'send', rows: rows.length });
-    try {
-      const reply = await call('importItems', { items: prepared.rows, fields, currentUser: getToken() });
-      setOutcome(importOutcome(reply));
-      clear();
-      // The same file may be chosen again for the next import.
-      if (fileInput.current) fileInput.current.value = '';
-      setFileName('');
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
-      setProgress(undefined);
-    }
+    await run(
+      async () => {
+        const reply = await call('importItems', { items: prepared.rows, fields, currentUser: getToken() });
+        setOutcome(importOutcome(reply));
+        clear();
+        // The same file may be chosen again for the next import.
+        if (fileInput.current) fileInput.current.value = '';
+        setFileName('');
+      },
+      () => setProgress(undefined),
+    );
   };
 
   const setField = (column: number, id: FieldChoice) => setFields((f) => f.map((v, i) => (i === column ? id : v)));
