@@ -1,4 +1,5 @@
-// Amount display, amounts in words and small pure tests shared by the service and the screens.
+// Amount display, amounts in words and small pure tests of typed text and card switches, shared by
+// the service and the screens.
 // Documents and screens must show amounts alike, so both import this one module; it must stay
 // free of Node-only imports.
 import { storedSwitchOn, switchOnByDefault } from './switches.ts';
@@ -129,64 +130,7 @@ export function amountInWords(value: number, dollar: boolean): string {
   return `${words} ${coin.name}${AND}${fraction} ${noun}`;
 }
 
-/** A number read the lenient way the accounts do: anything that is not a number counts as 0. */
-function amount(v: unknown): number {
-  const n = Number(v);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-export interface DebtClient {
-  title?: string | null;
-  value?: unknown;
-  value_dollar?: unknown;
-  phone?: string | null;
-}
-
-export interface DebtSettings {
-  useDollar?: unknown;
-  name?: string | null;
-  [key: string]: unknown;
-}
-
-export function clientHasDebt(client: DebtClient, config: DebtSettings): boolean {
-  return amount(client.value) > 0 || (Boolean(config.useDollar) && amount(client.value_dollar) > 0);
-}
-
-/** The debt reminder sent to a client over WhatsApp; nothing when the client owes nothing. */
-export function buildClientDebtWhatsAppText(client: DebtClient, config: DebtSettings): string | undefined {
-  if (!clientHasDebt(client, config)) return undefined;
-  const dinar = amount(client.value);
-  const dollar = amount(client.value_dollar);
-  const lines = [`السلام عليكم${client.title ? ` أ/${client.title}` : ''}،`, 'نود تذكيركم بأن لديكم مبلغ مستحق بمقدار:'];
-  if (dinar > 0) lines.push(`${currencyFormat(dinar)} دينار عراقي`);
-  if (config.useDollar && dollar > 0) lines.push(`${currencyFormat(dollar)} دولار`);
-  lines.push('يرجى التسديد في أقرب وقت ممكن. شكراً لكم.');
-  if (config.name) lines.push(config.name);
-  return lines.join('\n');
-}
-
-/** A phone number in the international form WhatsApp wants, with Iraq's 964 in front. */
-export function formatIraqWhatsAppPhone(phone: string | null | undefined): string | undefined {
-  const digits = String(phone ?? '').replace(/\D/g, '');
-  if (digits === '') return undefined;
-  if (digits.startsWith('0')) return `964${digits.slice(1)}`;
-  if (digits.length === 10 && digits.startsWith('7')) return `964${digits}`;
-  if (digits.startsWith('964')) return digits;
-  return `964${digits}`;
-}
-
-export interface AccessHolder {
-  isMain?: unknown;
-  access?: readonly unknown[] | null;
-}
-
-/** The screens' rights test; the service checks again, so this only decides what is shown. */
-export function haveAccess(user: AccessHolder | null | undefined, key: string): boolean {
-  if (!user) return false;
-  if (user.isMain) return true;
-  return Array.isArray(user.access) && user.access.includes(key);
-}
-
+/** True when the text, trimmed, is not blank and reads as a whole as a number. */
 export function isNumber(text: unknown): boolean {
   const s = String(text ?? '');
   return s.trim() !== '' && !Number.isNaN(Number(s));

@@ -21,7 +21,7 @@ import { cartActions } from './cart/store.ts';
 import { nextId } from './cart/ids.ts';
 import type { CallEntry } from './cart/store.ts';
 import { IncomingCallsBanner, digitsPhone } from './CallBanner.tsx';
-import { haveAccess } from './helpers.ts';
+import { haveAccess } from '../../core/access.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { invoke, listen } from './invoke.ts';
 import type { AppConfig } from './operations.ts';

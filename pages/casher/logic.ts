@@ -1,8 +1,9 @@
 // The counter screen's rules that need no screen: price levels, the requests it sends, the feed
 // of the customer displays, the keypad's text and the phone fields.
-import { strictNumber } from '../../core/money.ts';
+import { strictNumber, stripThousands } from '../../core/money.ts';
 import type { CartLine, Globle } from '../_shared/cart/index.ts';
-import { haveAccess, phoneText, stripSeparators } from '../_shared/helpers.ts';
+import { haveAccess } from '../../core/access.ts';
+import { phoneText } from '../_shared/helpers.ts';
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import type { AppConfig, PriceFeed, Token } from '../_shared/operations.ts';
@@ -147,7 +148,7 @@ export function deliveryChipText(d: { phone: string; fee?: unknown }): string {
 
 /** A decimal typed by the operator: separators removed; undefined when it is not a number. */
 export function readTyped(text: unknown): number | undefined {
-  const n = strictNumber(stripSeparators(text));
+  const n = strictNumber(stripThousands(text));
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -155,11 +156,11 @@ export function readTyped(text: unknown): number | undefined {
 export type EntryStyle = 'money' | 'plain';
 
 export function appendKey(text: string, key: string, style: EntryStyle): string {
-  return style === 'money' ? currencyFormatDote(stripSeparators(text) + key) : text + key;
+  return style === 'money' ? currencyFormatDote(stripThousands(text) + key) : text + key;
 }
 
 export function dropLast(text: string, style: EntryStyle): string {
-  return style === 'money' ? currencyFormatDote(stripSeparators(text).slice(0, -1)) : text.slice(0, -1);
+  return style === 'money' ? currencyFormatDote(stripThousands(text).slice(0, -1)) : text.slice(0, -1);
 }
 
 export const KEYPAD_ROWS = [

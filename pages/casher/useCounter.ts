@@ -2,7 +2,7 @@
 // return and write-off, scanning, and the feed of the customer displays.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { cartActions, useGloble } from '../_shared/cart/index.ts';
-import { haveAccess } from '../_shared/helpers.ts';
+import { haveAccess } from '../../core/access.ts';
 import { isMasterCardDefault } from '../../core/format.ts';
 import { switchOnByDefault } from '../../core/switches.ts';
 import { useSubmit } from '../_shared/hooks.ts';

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { formatIraqWhatsAppPhone } from '../../core/format.ts';
+import { formatIraqWhatsAppPhone } from '../../core/messages.ts';
 import { dataDir } from '../common/env.ts';
 import { shell } from '../platform/shell.ts';
 import { loadLinkLibrary, type LinkConnection, type LinkLibrary, type LinkReport } from './library.ts';

@@ -32,7 +32,9 @@ afterAll(() => {
 const client = (over: Partial<ClientRecord> = {}) => ({ title: 'علي', phone: '0770 123 4567', value: 25000, value_dollar: 0, ...over }) as ClientRecord;
 
 describe('sendClientDebtWhatsApp', () => {
-  it('is refused while WhatsApp is not linked, and nothing is sent', async () => {
+  it('is refused without a phone, without a debt and while WhatsApp is not linked, and nothing is sent', async () => {
+    expect(await sendClientDebtWhatsApp(client({ phone: ' - ' }), {})).toEqual({ error: 'لا يوجد رقم هاتف للعميل' });
+    expect(await sendClientDebtWhatsApp(client({ value: 0, value_dollar: 25 }), { useDollar: false })).toEqual({ error: 'لا توجد ديون مستحقة على العميل' });
     expect(await sendClientDebtWhatsApp(client(), { name: 'متجر النور' })).toEqual({ error: 'واتساب غير متصل. اربط الحساب من الإعدادات عبر مسح رمز QR' });
     expect(lib.sent).toEqual([]);
   });
