@@ -2,7 +2,8 @@
 // (type-only imports, so no service code reaches the page bundle); channels the screens call
 // before the service serves them come from the pending list in operations.ts.
 import type { Channel as ServedChannel, ReplyOf as ServedReply, RequestOf as ServedRequest } from '../../service/handlers.ts';
-import type { PendingChannel, PendingOperations, PushedMessages } from './operations.ts';
+import type { PushedMessages } from '../../service/platform/shell.ts';
+import type { PendingChannel, PendingOperations } from './operations.ts';
 
 /** Every channel a screen may call: those the service serves, and the pending ones. */
 export type Channel = ServedChannel | PendingChannel;

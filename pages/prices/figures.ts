@@ -1,7 +1,11 @@
 // What the customer price window shows of a cart update, by the counter's own pricing rules.
 import { currencyFormat } from '../../core/format.ts';
-import type { AppConfig, PriceFeed } from '../_shared/operations.ts';
+import type { AppConfig } from '../_shared/operations.ts';
+import type { PriceFeedRequest } from '../../service/printing/priceFeed.ts';
 import { discountOf, feedCart, lineCount, lineUnitPrice, roundingAdjustment, subtotal } from '../../core/pricing.ts';
+
+/** The four cart fields of a pushed feed, as the service passed them on. */
+export type FeedCart = Omit<PriceFeedRequest, 'config'>;
 
 export interface PriceRow {
   key: string | number;
@@ -25,7 +29,7 @@ export interface PriceView {
  * discount as D − R, so that subtotal − discount is the total shown; in percentage mode the
  * discount box shows the entry itself.
  */
-export function priceView(feed: Partial<PriceFeed> | undefined, config: AppConfig): PriceView {
+export function priceView(feed: FeedCart | undefined, config: AppConfig): PriceView {
   const cart = feedCart(feed);
   const cur = feed?.dollar ? ' $' : ' د.ع';
   const s = subtotal(cart, config);

@@ -3,9 +3,8 @@
 import { useEffect, useState } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { listen } from '../_shared/invoke.ts';
-import type { PriceFeed } from '../_shared/operations.ts';
 import { useReadConfig } from '../_shared/readers.ts';
-import { priceView } from './figures.ts';
+import { priceView, type FeedCart } from './figures.ts';
 
 const th: React.CSSProperties = { position: 'sticky', top: 0, background: '#f4f6f8', padding: '6px 8px', textAlign: 'start', fontWeight: 700 };
 const td: React.CSSProperties = { padding: '6px 8px', borderBottom: '1px solid #eee' };
@@ -23,7 +22,7 @@ function Box({ title, value, color, testId }: { title: string; value: string; co
 
 function PriceWindow() {
   const { config } = useReadConfig();
-  const [feed, setFeed] = useState<Partial<PriceFeed> | undefined>(undefined);
+  const [feed, setFeed] = useState<FeedCart | undefined>(undefined);
   useEffect(
     () =>
       listen('change_Price_orders_update', (p) => {

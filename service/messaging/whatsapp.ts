@@ -18,7 +18,15 @@ export interface WhatsAppState {
   error: string | null;
 }
 
+/** The link as `whatsappStatus` gives it: the state, and whether link data are on disk. */
 export type WhatsAppStatus = WhatsAppState & { hasAuth: boolean };
+
+declare module '../platform/shell.ts' {
+  interface PushedMessages {
+    /** The status at every change of the link, to every window, without `hasAuth`. */
+    'whatsapp-status': Omit<WhatsAppStatus, 'hasAuth'>;
+  }
+}
 
 export type SendReply = { ok: true } | { error: string };
 

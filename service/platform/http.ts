@@ -2,7 +2,7 @@
 // that app/ runs: the push to the windows and the two reply forms every route answers with.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorMessage, logFault } from '../common/errors.ts';
-import type { WindowTarget } from './shell.ts';
+import type { PushedMessages, WindowTarget } from './shell.ts';
 import type { SignInThrottle } from '../users/throttle.ts';
 
 /** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
@@ -20,7 +20,7 @@ export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
 
 export interface RouteContext {
   /** Pushes an event to the windows (the caller-ID `call`, the waiter app's `update`). */
-  push(event: string, payload: unknown, to: WindowTarget): void;
+  push<E extends keyof PushedMessages>(event: E, payload: PushedMessages[E], to: WindowTarget): void;
   sendReply: typeof sendReply;
   sendMirrorError: typeof sendMirrorError;
   /** The server's record of failed sign-ins, for a route that takes a password. */

@@ -31,6 +31,14 @@ export interface WindowChannels {
 
 export type WindowTarget = 'all' | 'main' | 'price';
 
+/**
+ * The messages the service pushes to windows, by name, with what each carries. The subsystem that
+ * pushes one adds it beside its payload's type (`declare module '../platform/shell.ts'`), so this
+ * module imports nothing from above; the screens listen through this one list.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the subsystems
+export interface PushedMessages {}
+
 export interface Shell {
   /** Resolves once windows can be created. */
   ready(): Promise<void>;
@@ -43,7 +51,7 @@ export interface Shell {
   /** The system's error box, shown without waiting for the channel's reply. */
   showErrorBox(title: string, message: string): void;
   /** Pushes an event to the windows named; sent without waiting. */
-  send(event: string, payload: unknown, to: WindowTarget): void;
+  send<E extends keyof PushedMessages>(event: E, payload: PushedMessages[E], to: WindowTarget): void;
   channels: WindowChannels;
   dialogs: Dialogs;
 }

@@ -14,6 +14,13 @@ export interface PriceFeedRequest {
   config?: Record<string, unknown> | null;
 }
 
+declare module '../platform/shell.ts' {
+  interface PushedMessages {
+    /** The counter's cart as it sent it, to the customer price window. */
+    change_Price_orders_update: PriceFeedRequest;
+  }
+}
+
 /** S − D + R of the feed, by the same rules as the counter and the price window. */
 export function feedTotal(req: PriceFeedRequest): number {
   return displayTotal(feedCart(req), req.config ?? undefined);

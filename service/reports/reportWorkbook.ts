@@ -17,6 +17,14 @@ export const MSG_NO_SECTION = 'اختر قسما واحدا على الاقل ل
 
 /** Pushed to the main window while a workbook is written: rows written of the rows to write. */
 export const PROGRESS_EVENT = 'report-progress';
+
+declare module '../platform/shell.ts' {
+  interface PushedMessages {
+    /** How far a report workbook has got, to the main window. */
+    'report-progress': ReportProgress;
+  }
+}
+
 export interface ReportProgress {
   stage: 'reading' | 'writing' | 'done';
   done: number;

@@ -1,7 +1,14 @@
 // The caller-ID app's route: each incoming call is looked up in the phone book and shown in
 // every open window.
 import type { RouteGroup } from '../platform/http.ts';
-import { phoneDigits, readBdala } from './phoneBookOps.ts';
+import { phoneDigits, readBdala, type CallerRecord } from './phoneBookOps.ts';
+
+declare module '../platform/shell.ts' {
+  interface PushedMessages {
+    /** An incoming call with what the phone book knows of the caller, to every window. */
+    call: CallerRecord;
+  }
+}
 
 export const bdalaRoutes: RouteGroup = (app, ctx) => {
   app.post('/bdala', async (req, reply) => {

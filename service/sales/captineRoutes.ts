@@ -15,7 +15,14 @@ type Body = Record<string, unknown>;
 const bodyOf = (body: unknown): Body =>
   body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 
-const UPDATE_NOTICE = {};
+const UPDATE_NOTICE: Record<string, never> = {};
+
+declare module '../platform/shell.ts' {
+  interface PushedMessages {
+    /** A table changed from a handset, to the main window; it carries nothing. */
+    update: Record<string, never>;
+  }
+}
 
 export const captineRoutes: RouteGroup = (app, ctx) => {
   // One tally of failed sign-ins per server, shared with /getToken when the server gives one.

@@ -29,7 +29,7 @@ export interface BarcodeSettings {
 export const DEFAULT_DELIVERY_FEES: readonly number[] = Object.freeze([0, 1000, 1500, 2000, 3000]);
 
 /** The settings a new file is created with, in the order they are written. */
-export function defaultSettings(): SettingsRecord {
+export function defaultSettings() {
   const barcode: BarcodeSettings = {
     width: 38,
     height: 25,
@@ -97,6 +97,12 @@ export function defaultSettings(): SettingsRecord {
     barcode,
   };
 }
+
+/**
+ * The settings record's keys, each with its default's type. What is stored may differ (see
+ * SettingsRecord): this names the keys and what they mean, not what a read may find.
+ */
+export type Settings = ReturnType<typeof defaultSettings>;
 
 export const MSG_CONFIG_MISSING = 'ملف الإعدادات غير موجود';
 export const MSG_CONFIG_UNREADABLE = 'تعذر قراءة ملف الإعدادات';

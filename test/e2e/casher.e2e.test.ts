@@ -308,7 +308,7 @@ describe('the counter screen', () => {
         panel: document.querySelector('[data-testid=cart-panel]')!.getBoundingClientRect().top,
       }));
     const before = await layout();
-    shell.send('call', { title: '0770-123-4567', address: 'الكرادة' }, 'all');
+    shell.send('call', { title: '0770-123-4567', address: 'الكرادة', past: 0 }, 'all');
     const dialog = page.locator('.ant-modal').filter({ hasText: 'معلومات التوصيل (الدليفري)' });
     await dialog.waitFor();
     const address = dialog.getByLabel('العنوان (اختياري)');

@@ -66,9 +66,9 @@ describe('main window', () => {
       (window as unknown as { got: unknown[] }).got = [];
       window.varnelo!.on('call', (p) => (window as unknown as { got: unknown[] }).got.push(p));
     });
-    shell.send('call', { title: '07701234567', address: '' }, 'all');
+    shell.send('call', { title: '07701234567', address: '', past: 0 }, 'all');
     await page.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length === 1);
-    expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([{ title: '07701234567', address: '' }]);
+    expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([{ title: '07701234567', address: '', past: 0 }]);
   });
 });
 
