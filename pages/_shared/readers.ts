@@ -1,7 +1,7 @@
 // Data readers bound to a screen: each holds the latest result, the last failure and a reload.
 // A failure keeps the previous result.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { call, failureText } from './invoke.ts';
+import { call, failureText, type RequestOf } from './invoke.ts';
 import type { AppConfig } from './operations.ts';
 import type { ExpenseCategoryRow } from '../../service/accounting/expenseCategories.ts';
 import type { VaultRecord } from '../../service/accounting/vaults.ts';
@@ -84,11 +84,14 @@ export function useReadExpensesCategories() {
 
 const emptyPage: ResultPage<ItemWithUnits> = { docs: [], limit: 50, count: 0, maxPages: 0 };
 
-export function useReadItems(filter?: Record<string, unknown> | null) {
+/** The item list's query; the reader adds the session token. */
+export type ItemsQuery = Omit<RequestOf<'readItems'>, 'currentUser'>;
+
+export function useReadItems(filter?: ItemsQuery | null) {
   const [items, setItems] = useState<ResultPage<ItemWithUnits>>(emptyPage);
   const [error, setError] = useState<string | undefined>(undefined);
   const latest = useRef(0);
-  const ReadItems = useCallback(async (f: Record<string, unknown> | null | undefined) => {
+  const ReadItems = useCallback(async (f: ItemsQuery | null | undefined) => {
     if (!f) return;
     const seq = ++latest.current;
     if (!f.category) setItems(emptyPage);

@@ -57,7 +57,7 @@ function useTabReply(tab: TabKey, filter: TabFilter): unknown {
   useEffect(() => {
     const seq = ++latest.current;
     const req = { ...(JSON.parse(key) as TabFilter), currentUser: getToken() };
-    invoke(CHANNELS[tab], req as never).then(
+    invoke(CHANNELS[tab], req).then(
       (r) => seq === latest.current && setReply(r),
       () => undefined,
     );

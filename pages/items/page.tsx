@@ -29,6 +29,7 @@ import {
   typeLabel,
   withField,
   withSearch,
+  type Choice,
   type ItemFilter,
   type NewItemForm,
 } from './logic.ts';
@@ -61,7 +62,7 @@ const tools: { op: Tool; button: string; title: string }[] = [
 function Items() {
   const navigate = useNavigate();
   const [filter, setFilter] = useState<ItemFilter>(initialFilter);
-  const { items, ReadItems } = useReadItems(filter as unknown as Record<string, unknown>);
+  const { items, ReadItems } = useReadItems(filter);
   const { categories, ReadCategories } = useReadCategories();
   const { config } = useReadConfig();
   const printers = usePrinters();
@@ -86,7 +87,7 @@ function Items() {
   // The handlers the rows hold read the filter through this, so they stay the same while typing.
   const current = useRef(filter);
   current.current = filter;
-  const reread = useCallback(() => ReadItems(current.current as unknown as Record<string, unknown>), [ReadItems]);
+  const reread = useCallback(() => ReadItems(current.current), [ReadItems]);
 
   /** Runs a change with the busy flag; success reads the list again, a refusal goes to the notice. */
   const change = (work: () => Promise<unknown>): Promise<boolean> => runSave({ setBusy, setError }, work, reread);
@@ -119,7 +120,7 @@ function Items() {
         return;
       }
     }
-    await change(() => call(op, { ...toolForm, list: selected, currentUser: getToken() } as never));
+    await change(() => call(op, { ...toolForm, list: selected, currentUser: getToken() }));
     setTool(null);
   };
 
@@ -327,7 +328,7 @@ function Field({ label, htmlFor, children }: { label: string; htmlFor?: string; 
   );
 }
 
-function FilterSelect({ label, value, options, onChange }: { label: string; value: string; options: { value: string; label: string }[]; onChange: (v: string) => void }) {
+function FilterSelect<V extends string | number>({ label, value, options, onChange }: { label: string; value: V; options: Choice<V>[]; onChange: (v: V) => void }) {
   return (
     <Field label={label}>
       <Select aria-label={label} value={value} options={options} onChange={onChange} style={{ width: '100%' }} popupMatchSelectWidth={false} />

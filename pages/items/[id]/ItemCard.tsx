@@ -120,7 +120,7 @@ function EditItemDialog({ editor, item, onClose }: { editor: Editor; item: ItemR
       editor,
       async () => {
         const resolved = await resolveCategorySelection(category.value ?? category.text);
-        await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()) as never);
+        await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()));
       },
       async () => {
         await editor.ReadItem();

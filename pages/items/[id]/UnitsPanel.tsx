@@ -102,7 +102,9 @@ export function UnitsPanel({ editor }: { editor: Editor }) {
     setAddOpen(0);
   };
   const postEdit = async (form: UnitForm) => {
-    await runSave(editor, () => call('updateItemUnit', { ...form, profit: '0', price: form.price.replace(/,/g, ''), currentUser: getToken() } as never), () => editor.ReadItem());
+    if (!editing) return;
+    const id = editing.unit.id;
+    await runSave(editor, () => call('updateItemUnit', { ...form, id, price: form.price.replace(/,/g, ''), currentUser: getToken() }), () => editor.ReadItem());
     setEditing(null);
   };
   const postDelete = async () => {
