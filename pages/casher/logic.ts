@@ -1,7 +1,7 @@
 // The counter screen's rules that need no screen: price levels, the requests it sends, the feed
 // of the customer displays, the keypad's text and the phone fields.
 import { strictNumber } from '../../core/money.ts';
-import type { CartLine, Globle } from '../_shared/cart/index.ts';
+import type { CartClient, CartLine, Globle } from '../_shared/cart/index.ts';
 import { haveAccess, phoneText, stripSeparators } from '../_shared/helpers.ts';
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
@@ -33,7 +33,7 @@ export interface CurrentCart extends PricedCart {
   note: string;
   foodApp: { id: number } | null;
   useMaster: boolean;
-  client: (Record<string, unknown> & { pay?: unknown }) | null;
+  client: CartClient | null;
   delivery: { phone: string; address?: string; fee?: unknown } | null;
 }
 

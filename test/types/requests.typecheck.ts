@@ -22,4 +22,15 @@ export function probes(): void {
   void send('readItems', { currentUser: 't', sort: 'price' });
   // @ts-expect-error the selection is a list of ids, not a text
   void send('deleteItem', { currentUser: 't', list: '1,2' });
+
+  const line = { item: 7, unit: 9, count: '1,5', price: 2500 };
+  void send('insertOrder', { currentUser: 't', list: [line], discount: '0', client: { title: 'زبون', pay: '1,000' }, food_app: { id: 2 } });
+  // @ts-expect-error the item record where the line's item id goes
+  void send('insertOrder', { currentUser: 't', list: [{ ...line, item: { id: 7 } }], discount: 0 });
+  // @ts-expect-error a table number where the table key ("floor:table") goes
+  void send('tableTransfer', { currentUser: 't', table: 5, newTable: '1:6' });
+  // @ts-expect-error an order kind the history does not know
+  void send('readOrders', { currentUser: 't', type: 'sold' });
+  // @ts-expect-error the order's id goes in `order`
+  void send('deleteOrder', { currentUser: 't', order: 12, id: 12 });
 }
