@@ -4,6 +4,7 @@
 import type { ReportProgress } from '../../service/reports/reportWorkbook.ts';
 import type { Channel } from '../../service/handlers.ts';
 import type { CallerRecord } from '../../service/sales/phoneBookOps.ts';
+import type { PriceFeedRequest } from '../../service/printing/priceFeed.ts';
 import type { BarcodeSettings } from '../../service/settings/config.ts';
 
 /** Session token text kept under the local-storage key `key`. */
@@ -84,13 +85,8 @@ export interface WhatsAppStatus {
 }
 
 /** The cart as the counter screen sends it to the pole display and the price window. */
-export interface PriceFeed {
-  orders: unknown[];
-  dollar: unknown;
-  priceType: unknown;
-  dis: unknown;
-  config: AppConfig | undefined;
-}
+/** What the counter sends the customer displays, and the price window gets pushed. */
+export type PriceFeed = PriceFeedRequest;
 
 type Rec = Record<string, unknown>;
 type Op<Q, R> = { req: Q; reply: R };

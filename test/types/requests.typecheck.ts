@@ -33,4 +33,6 @@ export function probes(): void {
   void send('readOrders', { currentUser: 't', type: 'sold' });
   // @ts-expect-error the order's id goes in `order`
   void send('deleteOrder', { currentUser: 't', order: 12, id: 12 });
+  // @ts-expect-error a price level the counter does not have
+  void send('change_Price_orders', { orders: [], dollar: false, priceType: 4, dis: 0, config: null });
 }
