@@ -51,6 +51,15 @@ interface ToolForm {
 
 type Tool = 'updateTool1' | 'updateTool2' | 'updateTool3' | 'updateTool4' | 'updateTool5';
 
+/** Each tool sends its own field of the form, with the selection. */
+const SEND_TOOL: { [T in Tool]: (form: ToolForm, list: number[]) => Promise<unknown> } = {
+  updateTool1: (f, list) => call('updateTool1', { category: f.category, list, currentUser: getToken() }),
+  updateTool2: (f, list) => call('updateTool2', { printer: f.printer, list, currentUser: getToken() }),
+  updateTool3: (f, list) => call('updateTool3', { active: f.active, list, currentUser: getToken() }),
+  updateTool4: (f, list) => call('updateTool4', { show: f.show, list, currentUser: getToken() }),
+  updateTool5: (f, list) => call('updateTool5', { note: f.note, list, currentUser: getToken() }),
+};
+
 const tools: { op: Tool; button: string; title: string }[] = [
   { op: 'updateTool1', button: 'تعديل التصنيف', title: 'تعديل التصنيف' },
   { op: 'updateTool2', button: 'تعديل طابعة', title: 'تعديل الطابعة' },
@@ -120,7 +129,7 @@ function Items() {
         return;
       }
     }
-    await change(() => call(op, { ...toolForm, list: selected, currentUser: getToken() }));
+    await change(() => SEND_TOOL[op](toolForm, selected));
     setTool(null);
   };
 
