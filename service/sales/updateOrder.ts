@@ -48,8 +48,8 @@ export const CARD_EDIT_NOTE = 'تعديل طلب بطاقة';
 export interface UpdateOrderRequest extends WithToken {
   /** The order id. */
   order: number;
-  /** A write-off's lines carry no price. */
-  newList: (OrderLineRequest | WriteOffLineRequest)[];
+  /** The price is read on every type but a write-off, whose lines are priced at their cost. */
+  newList: (WriteOffLineRequest & { price?: OrderLineRequest['price'] })[];
   /** The order as the editor holds it; only these fields are read. */
   newOrder: {
     discount: number | string;

@@ -31,6 +31,8 @@ export function probes(): void {
   void send('tableTransfer', { currentUser: 't', table: 5, newTable: '1:6' });
   // @ts-expect-error an order kind the history does not know
   void send('readOrders', { currentUser: 't', type: 'sold' });
+  // @ts-expect-error a list where an edited line's price goes
+  void send('UpdateOrder', { currentUser: 't', order: 12, newList: [{ ...line, price: [1, 2] }], newOrder: { discount: 0 } });
   // @ts-expect-error the order's id goes in `order`
   void send('deleteOrder', { currentUser: 't', order: 12, id: 12 });
   // @ts-expect-error a price level the counter does not have
