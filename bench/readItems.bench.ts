@@ -113,7 +113,7 @@ async function run(): Promise<void> {
 
     console.log(`\nitem title search, ${N} items: every keystroke of typing a name, a brand, a barcode and a miss`);
     const words = ['حليب 1234', 'pepsi nido', '6260000094', 'زيت زيتون'];
-    const reqOf = (title: string, shape: ReadItemsRequest) => ({ ...shape, title, currentUser });
+    const reqOf = (title: string, shape: Omit<ReadItemsRequest, 'currentUser'>) => ({ ...shape, title, currentUser });
     for (const [name, shape] of [['  counter (newest first)', {}], ['  item screen (all, by title)', { state: 'all', show: 'all', sort: 'a' }]] as const) {
       const mine = await typing(words, 10, (title) => readItems(reqOf(title, shape)));
       const plain = await typing(words, 3, (title) => listItems(reqOf(title, shape), 'scan'));

@@ -3,6 +3,7 @@
 // still pending. Everything a served channel takes or replies, and every pushed message, is the
 // service's own type (service/handlers.ts, service/platform/shell.ts).
 import type { Channel } from '../../service/handlers.ts';
+import type { PriceFeedRequest } from '../../service/printing/priceFeed.ts';
 import type { Settings } from '../../service/settings/config.ts';
 
 /** Session token text kept under the local-storage key `key`. */
@@ -26,13 +27,8 @@ type Stored<T> = T extends number ? number | string : T extends null ? string | 
 export type AppConfig = { [K in keyof Settings]?: Stored<Settings[K]> } & { [key: string]: unknown };
 
 /** The cart as the counter screen sends it to the pole display and the price window. */
-export interface PriceFeed {
-  orders: unknown[];
-  dollar: unknown;
-  priceType: unknown;
-  dis: unknown;
-  config: AppConfig | undefined;
-}
+/** What the counter sends the customer displays, and the price window gets pushed. */
+export type PriceFeed = PriceFeedRequest;
 
 type Op<Q, R> = { req: Q; reply: R };
 

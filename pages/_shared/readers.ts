@@ -2,6 +2,7 @@
 // A failure keeps the previous result.
 import { useCallback, useEffect, useRef } from 'react';
 import { useLatest } from './hooks.ts';
+import type { RequestOf } from './invoke.ts';
 import type { ExpenseCategoryRow } from '../../service/accounting/expenseCategories.ts';
 import type { VaultRecord } from '../../service/accounting/vaults.ts';
 import type { CategoryRow, ItemWithUnits, ResultPage } from '../../service/catalogue/types.ts';
@@ -56,8 +57,11 @@ export function useReadExpensesCategories() {
 
 const emptyPage: ResultPage<ItemWithUnits> = { docs: [], limit: 50, count: 0, maxPages: 0 };
 
+/** The item list's query; the reader adds the session token. */
+export type ItemsQuery = Omit<RequestOf<'readItems'>, 'currentUser'>;
+
 /** The items `filter` asks for; none is read while it is empty, and a read for all categories starts from an empty list. */
-export function useReadItems(filter?: Record<string, unknown> | null) {
+export function useReadItems(filter?: ItemsQuery | null) {
   const r = useLatest('readItems', filter ? { ...filter, currentUser: getToken() } : null, [filter]);
   const { setReply, reload } = r;
   const shown = useRef(filter);

@@ -4,16 +4,23 @@ import { localDayText } from '../../core/days.ts';
 import { currencyFormat } from '../../core/format.ts';
 import { numberOr0, round2, startOfToday } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
+import type { RequestOf } from '../_shared/invoke.ts';
 
 export type TabKey = 'clients' | 'expiry' | 'loss' | 'stock' | 'idle';
 
-export interface TabFilter {
-  page: number;
-  days?: string | number;
-  status?: ExpiryStatus;
-}
+/** The list each tab reads. */
+export const CHANNELS = {
+  clients: 'readClientAlert',
+  expiry: 'readExpireTime',
+  loss: 'findUnitsBelowValue',
+  stock: 'readCountLog',
+  idle: 'readlongTime',
+} as const;
+
+/** A tab's filter: its channel's request without the token, always with a page. */
+export type TabFilter<T extends TabKey = TabKey> = Omit<RequestOf<(typeof CHANNELS)[T]>, 'currentUser'> & { page: number };
 export type ExpiryStatus = 'all' | 'expired' | 'soon';
-export type Filters = Record<TabKey, TabFilter>;
+export type Filters = { [T in TabKey]: TabFilter<T> };
 
 export const TABS: readonly { key: TabKey; label: string; empty: string }[] = [
   { key: 'clients', label: 'الديون المعلقة', empty: 'لا يوجد طلبات' },

@@ -29,7 +29,7 @@ import {
   type ExpiringLot,
   type Filters,
   type LossUnit,
-  type TabFilter,
+  CHANNELS,
   type TabKey,
 } from './alerts.ts';
 
@@ -38,26 +38,26 @@ export default function AlertPage() {
   return <AppShell>{token ? <AlertScreen /> : null}</AppShell>;
 }
 
-const CHANNELS = {
-  clients: 'readClientAlert',
-  expiry: 'readExpireTime',
-  loss: 'findUnitsBelowValue',
-  stock: 'readCountLog',
-  idle: 'readlongTime',
-} as const;
+/** Each tab's read, its request typed by its channel. */
+const READ: { [T in TabKey]: (filter: Filters[T]) => Promise<unknown> } = {
+  clients: (f) => invoke(CHANNELS.clients, { ...f, currentUser: getToken() }),
+  expiry: (f) => invoke(CHANNELS.expiry, { ...f, currentUser: getToken() }),
+  loss: (f) => invoke(CHANNELS.loss, { ...f, currentUser: getToken() }),
+  stock: (f) => invoke(CHANNELS.stock, { ...f, currentUser: getToken() }),
+  idle: (f) => invoke(CHANNELS.idle, { ...f, currentUser: getToken() }),
+};
 
 /**
  * The tab's last reply, asked again whenever its filter changes. A reply, error replies included,
  * replaces the last one; a request that fails without reply keeps it; only the newest request counts.
  */
-function useTabReply(tab: TabKey, filter: TabFilter): unknown {
+function useTabReply<T extends TabKey>(tab: T, filter: Filters[T]): unknown {
   const [reply, setReply] = useState<unknown>(undefined);
   const latest = useRef(0);
   const key = JSON.stringify(filter);
   useEffect(() => {
     const seq = ++latest.current;
-    const req = { ...(JSON.parse(key) as TabFilter), currentUser: getToken() };
-    invoke(CHANNELS[tab], req as never).then(
+    READ[tab](JSON.parse(key) as Filters[T]).then(
       (r) => seq === latest.current && setReply(r),
       () => undefined,
     );
@@ -80,15 +80,15 @@ function AlertScreen() {
     stock: useTabReply('stock', filters.stock),
     idle: useTabReply('idle', filters.idle),
   };
-  const setFilter = (t: TabKey, patch: Partial<TabFilter>) => setFilters((f) => ({ ...f, [t]: { ...f[t], ...patch } }));
+  const setFilter = <T extends TabKey>(t: T, patch: Partial<Filters[T]>) => setFilters((f) => ({ ...f, [t]: { ...f[t], ...patch } }));
 
   // A page past the last of a list that has rows goes back to the first page.
   const back = TABS.filter((t) => tabView(replies[t.key], filters[t.key].page).kind === 'firstPage').map((t) => t.key).join(',');
   useEffect(() => {
     if (!back) return;
     setFilters((f) => {
-      const next = { ...f };
-      for (const t of back.split(',') as TabKey[]) next[t] = { ...next[t], page: 1 };
+      let next = f;
+      for (const t of back.split(',') as TabKey[]) next = { ...next, [t]: { ...next[t], page: 1 } };
       return next;
     });
   }, [back]);
@@ -135,7 +135,7 @@ function AlertScreen() {
       t.key === 'expiry' ? (
         <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
           {STATUSES.map((s) => (
-            <Button key={s.value} type={f.status === s.value ? 'primary' : 'default'} onClick={() => setFilter('expiry', { status: s.value, page: 1 })}>
+            <Button key={s.value} type={filters.expiry.status === s.value ? 'primary' : 'default'} onClick={() => setFilter('expiry', { status: s.value, page: 1 })}>
               {s.label}
             </Button>
           ))}

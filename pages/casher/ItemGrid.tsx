@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import type { CategoryRow, ItemWithUnits } from '../../service/catalogue/types.ts';
 import { cardPriceText, type PricingConfig } from '../../core/pricing.ts';
 import { keyCharacter, OWN_KEYS } from '../_shared/scanner.ts';
-import type { Counter } from './useCounter.ts';
+import type { Counter, ItemFilter } from './useCounter.ts';
 
 const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item: ItemWithUnits; isprice: unknown; dollar: unknown; config: PricingConfig; onAdd: (i: ItemWithUnits) => void }) {
   return (
@@ -26,7 +26,7 @@ const Card = memo(function Card({ item, isprice, dollar, config, onAdd }: { item
 export function ItemGrid({ c }: { c: Counter }) {
   const { filter, setFilter, items, categories, cart, config } = c;
   const replaceNext = useRef(false);
-  const chips: { key: string | number; title: string }[] = [
+  const chips: { key: ItemFilter['category']; title: string }[] = [
     { key: 'all', title: 'الكل' },
     { key: 'fav', title: 'المفضلة' },
     ...categories.map((cat: CategoryRow) => ({ key: cat.id, title: cat.title })),

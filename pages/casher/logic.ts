@@ -1,7 +1,7 @@
 // The counter screen's rules that need no screen: price levels, the requests it sends, the feed
 // of the customer displays, the keypad's text and the phone fields.
 import { strictNumber, stripThousands } from '../../core/money.ts';
-import type { CartLine, Globle } from '../_shared/cart/index.ts';
+import type { CartClient, CartLine, Globle, PriceTier } from '../_shared/cart/index.ts';
 import { haveAccess } from '../../core/access.ts';
 import { phoneText } from '../_shared/helpers.ts';
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
@@ -31,10 +31,13 @@ export function nextPriceLevel(level: number, config: AppConfig | undefined, use
 /** The current cart with everything a request is built from. */
 export interface CurrentCart extends PricedCart {
   lines: CartLine[];
+  isprice: PriceTier;
+  dollar: boolean;
+  dis: number | string;
   note: string;
   foodApp: { id: number } | null;
   useMaster: boolean;
-  client: (Record<string, unknown> & { pay?: unknown }) | null;
+  client: CartClient | null;
   delivery: { phone: string; address?: string; fee?: unknown } | null;
 }
 
@@ -121,7 +124,7 @@ export function buildDefactRequest(cart: CurrentCart, token: Token | null) {
  * What the pole display and the price window read of the cart, and nothing else: a cart of item
  * records with pictures, and the settings with the shop's logo, would cross on every keystroke.
  */
-export function buildPriceFeed(cart: Pick<PricedCart, 'isprice' | 'dollar' | 'dis'> & { lines: CartLine[] }, config: AppConfig): PriceFeed {
+export function buildPriceFeed(cart: Pick<CurrentCart, 'isprice' | 'dollar' | 'dis' | 'lines'>, config: AppConfig): PriceFeed {
   return {
     orders: cart.lines.map((l) => ({
       id: l.id,

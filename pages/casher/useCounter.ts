@@ -13,22 +13,20 @@ import type { ClientRecord } from '../../service/accounting/clients.ts';
 import type { ItemWithUnits, UnitRow } from '../../service/catalogue/types.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, mainUnit } from '../../core/pricing.ts';
-import { useReadCategories, useReadItems, useReadVaults } from '../_shared/readers.ts';
+import { useReadCategories, useReadItems, useReadVaults, type ItemsQuery } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
 import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
 import { cleanScannedCode } from '../_shared/scanner.ts';
 
-export interface ItemFilter {
+export interface ItemFilter extends ItemsQuery {
   title: string;
-  category: string | number;
+  category: NonNullable<ItemsQuery['category']>;
   page: number;
-  state: number;
-  currentUser: string | null;
-  showUnits: number;
 }
 
-const initialFilter = (): ItemFilter => ({ title: '', category: 'all', page: 1, state: 1, currentUser: getToken(), showUnits: 1 });
+// Active items with their shown units; the reader adds the token.
+const initialFilter = (): ItemFilter => ({ title: '', category: 'all', page: 1, state: 1, showUnits: 1 });
 const initialClientsQuery = () => ({ currentUser: getToken(), page: 1, search: { title: '', archive: 0 } });
 
 /** The native error box; its own failure has nowhere else to go. */
@@ -50,7 +48,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
   const totals = useMemo(() => cartTotals(cart, config), [cart.lines, cart.isprice, cart.dollar, cart.dis, cart.client, cart.delivery, config]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const [filter, setFilter] = useState<ItemFilter>(initialFilter);
-  const { items, ReadItems } = useReadItems(filter as unknown as Record<string, unknown>);
+  const { items, ReadItems } = useReadItems(filter);
   const { categories } = useReadCategories();
   const { vaults, ReadVaults } = useReadVaults();
   const [showBalance, setShowBalance] = useState(false);

@@ -46,7 +46,8 @@ describe('filter', () => {
   it('the search goes back to page 1, the other fields keep the page', () => {
     const on3 = { ...initialFilter, page: 3 };
     expect(withSearch(on3, 'حليب')).toMatchObject({ title: 'حليب', page: 1 });
-    for (const key of ['category', 'quantity', 'sort', 'state', 'show'] as const) expect(withField(on3, key, 'x')).toMatchObject({ [key]: 'x', page: 3 });
+    const changes = [['category', 'fav'], ['quantity', '2'], ['sort', 'z'], ['state', '2'], ['show', '0']] as const;
+    for (const [key, value] of changes) expect(withField(on3, key, value)).toMatchObject({ [key]: value, page: 3 });
     expect(initialFilter).toMatchObject({ state: '1', show: 'all', category: 'all', sort: 'date', page: 1 });
   });
 

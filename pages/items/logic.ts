@@ -5,17 +5,20 @@ import { keepMinus } from '../_shared/fields.tsx';
 import { computedPrice, type PricedItem, type PricedUnit } from '../../core/pricing.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import type { AppConfig } from '../_shared/operations.ts';
+import type { RequestOf } from '../_shared/invoke.ts';
 import type { CategoryRow, ResultPage } from '../../service/catalogue/types.ts';
 
 // ---------------------------------------------------------------- the filter
 
+type ItemsQuery = RequestOf<'readItems'>;
+
 export interface ItemFilter {
   title: string;
-  category: string;
-  quantity: string;
-  sort: string;
-  state: string;
-  show: string;
+  category: NonNullable<ItemsQuery['category']>;
+  quantity: NonNullable<ItemsQuery['quantity']>;
+  sort: NonNullable<ItemsQuery['sort']>;
+  state: NonNullable<ItemsQuery['state']>;
+  show: NonNullable<ItemsQuery['show']>;
   page: number;
 }
 
@@ -27,7 +30,9 @@ export function withSearch(f: ItemFilter, title: string): ItemFilter {
   return { ...f, title, page: 1 };
 }
 
-export function withField(f: ItemFilter, key: 'category' | 'quantity' | 'sort' | 'state' | 'show', value: string): ItemFilter {
+export type FilterField = 'category' | 'quantity' | 'sort' | 'state' | 'show';
+
+export function withField<K extends FilterField>(f: ItemFilter, key: K, value: ItemFilter[K]): ItemFilter {
   return { ...f, [key]: value };
 }
 
@@ -40,28 +45,34 @@ export function pageAfterReply(reply: Pick<ResultPage<unknown>, 'docs' | 'count'
   return reply.docs.length === 0 && reply.count > 0 && page > 1 ? 1 : undefined;
 }
 
-export const categoryChoices = (categories: readonly Pick<CategoryRow, 'id' | 'title'>[]) => [
+/** A choice of one filter field: the value it sends and its label. */
+export interface Choice<V> {
+  value: V;
+  label: string;
+}
+
+export const categoryChoices = (categories: readonly Pick<CategoryRow, 'id' | 'title'>[]): Choice<ItemFilter['category']>[] => [
   { value: 'all', label: 'الكل' },
   { value: 'fav', label: 'المفضلة' },
-  ...categories.map((c) => ({ value: String(c.id), label: c.title })),
+  ...categories.map((c) => ({ value: `${c.id}` as const, label: c.title })),
   { value: 'null', label: 'اخرى' },
 ];
-export const typeChoices = [
+export const typeChoices: Choice<ItemFilter['quantity']>[] = [
   { value: 'all', label: 'الكل' },
   { value: '1', label: 'مادة مخزنية' },
   { value: '2', label: 'مادة غير محدودة' },
 ];
-export const stateChoices = [
+export const stateChoices: Choice<ItemFilter['state']>[] = [
   { value: 'all', label: 'الكل' },
   { value: '1', label: 'فعال' },
   { value: '2', label: 'غير فعال' },
 ];
-export const showChoices = [
+export const showChoices: Choice<ItemFilter['show']>[] = [
   { value: 'all', label: 'الكل' },
   { value: '1', label: 'عرض' },
   { value: '0', label: 'بدون عرض' },
 ];
-export const sortChoices = [
+export const sortChoices: Choice<ItemFilter['sort']>[] = [
   { value: 'date', label: 'تاريخ الاضافة' },
   { value: 'a', label: 'أ - ي' },
   { value: 'z', label: 'ي - أ' },
@@ -228,10 +239,13 @@ export function newItemForm(type: '1' | '2' = '1'): NewItemForm {
 }
 
 /** The request of `insertItem`: the form as it holds it, the category resolved at submission. */
-export function insertItemRequest(form: NewItemForm, category: Pick<CategoryRow, 'id' | 'title'> | undefined, config: AppConfig | undefined, currentUser: string | null) {
+export function insertItemRequest(form: NewItemForm, category: Pick<CategoryRow, 'id' | 'title'> | undefined, config: AppConfig | undefined, currentUser: string | null): RequestOf<'insertItem'> {
   const { buyAlgorithm, ...rest } = form;
   return {
     ...rest,
+    // The form refuses to submit without them; an empty field is refused by the service alike.
+    title: form.title ?? '',
+    price: form.price ?? '',
     // A method goes only where the setting leaves the choice to the item.
     ...(methodChosenPerItem(form.type, config) ? { buyAlgorithm: buyAlgorithm ?? null } : {}),
     category_id: category ?? null,

@@ -30,6 +30,7 @@ import {
   typeLabel,
   withField,
   withSearch,
+  type Choice,
   type ItemFilter,
   type NewItemForm,
 } from './logic.ts';
@@ -51,6 +52,15 @@ interface ToolForm {
 
 type Tool = 'updateTool1' | 'updateTool2' | 'updateTool3' | 'updateTool4' | 'updateTool5';
 
+/** Each tool sends its own field of the form, with the selection. */
+const SEND_TOOL: { [T in Tool]: (form: ToolForm, list: number[]) => Promise<unknown> } = {
+  updateTool1: (f, list) => call('updateTool1', { category: f.category, list, currentUser: getToken() }),
+  updateTool2: (f, list) => call('updateTool2', { printer: f.printer, list, currentUser: getToken() }),
+  updateTool3: (f, list) => call('updateTool3', { active: f.active, list, currentUser: getToken() }),
+  updateTool4: (f, list) => call('updateTool4', { show: f.show, list, currentUser: getToken() }),
+  updateTool5: (f, list) => call('updateTool5', { note: f.note, list, currentUser: getToken() }),
+};
+
 const tools: { op: Tool; button: string; title: string }[] = [
   { op: 'updateTool1', button: 'تعديل التصنيف', title: 'تعديل التصنيف' },
   { op: 'updateTool2', button: 'تعديل طابعة', title: 'تعديل الطابعة' },
@@ -62,7 +72,7 @@ const tools: { op: Tool; button: string; title: string }[] = [
 function Items() {
   const navigate = useNavigate();
   const [filter, setFilter] = useState<ItemFilter>(initialFilter);
-  const { items, ReadItems } = useReadItems(filter as unknown as Record<string, unknown>);
+  const { items, ReadItems } = useReadItems(filter);
   const { categories, ReadCategories } = useReadCategories();
   const { config } = useReadConfig();
   const printers = usePrinters();
@@ -124,7 +134,7 @@ function Items() {
       }
     }
     await change(
-      () => call(op, { ...toolForm, list: selected, currentUser: getToken() } as never),
+      () => SEND_TOOL[op](toolForm, selected),
       () => setTool(null),
     );
   };
@@ -332,7 +342,7 @@ function Field({ label, htmlFor, children }: { label: string; htmlFor?: string; 
   );
 }
 
-function FilterSelect({ label, value, options, onChange }: { label: string; value: string; options: { value: string; label: string }[]; onChange: (v: string) => void }) {
+function FilterSelect<V extends string | number>({ label, value, options, onChange }: { label: string; value: V; options: Choice<V>[]; onChange: (v: V) => void }) {
   return (
     <Field label={label}>
       <Select aria-label={label} value={value} options={options} onChange={onChange} style={{ width: '100%' }} popupMatchSelectWidth={false} />

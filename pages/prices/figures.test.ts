@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { priceView } from './figures.ts';
 
-const line = (id: number, price: number, count: unknown, editPrice: number | null = null) => ({
+const line = (id: number, price: number, count: number | string, editPrice: number | null = null) => ({
   id,
   count,
   editCount: null,

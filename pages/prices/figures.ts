@@ -2,10 +2,11 @@
 import { currencyFormat } from '../../core/format.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import type { PriceFeedRequest } from '../../service/printing/priceFeed.ts';
+import type { Untrusted } from '../../service/common/channel.ts';
 import { discountOf, feedCart, lineCount, lineUnitPrice, roundingAdjustment, subtotal } from '../../core/pricing.ts';
 
-/** The four cart fields of a pushed feed, as the service passed them on. */
-export type FeedCart = Omit<PriceFeedRequest, 'config'>;
+/** The four cart fields of a pushed feed, as the service passed them on, unread. */
+export type FeedCart = Omit<Untrusted<PriceFeedRequest>, 'config'>;
 
 export interface PriceRow {
   key: string | number;

@@ -2,14 +2,26 @@
 // client orders past their payment date, and units priced below their cost. Readers only.
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
+import type { Untrusted, WithToken } from '../common/channel.ts';
 import { readAmount, startOfToday } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import type { LotRow } from './lots.ts';
 import { PAGE_SIZE, pageNumber, resultPage, type ItemRow, type ResultPage, type UnitRow } from './types.ts';
 
-interface AlertRequest {
-  page?: unknown;
-  currentUser?: unknown;
+/** One page of an alert list. */
+export interface AlertRequest extends WithToken {
+  page?: number;
+}
+
+export interface ReadExpireTimeRequest extends AlertRequest {
+  /** "YYYY-MM-DD": lots expiring up to the end of that day; none: today. */
+  days?: string | null;
+  status?: 'expired' | 'soon' | 'all';
+}
+
+export interface ReadLongTimeRequest extends AlertRequest {
+  /** Days without a sale; 30 when none. */
+  days?: number | string;
 }
 
 const RIGHTS = ['alert'];
@@ -39,7 +51,7 @@ const EXPIRY_WINDOW: Record<string, string> = {
   all: 'l.expire < ?',
 };
 
-export async function readExpireTime(req: AlertRequest & { days?: unknown; status?: unknown }): Promise<ResultPage<ExpiringLot>> {
+export async function readExpireTime(req: Untrusted<ReadExpireTimeRequest>): Promise<ResultPage<ExpiringLot>> {
   await checkRights(req?.currentUser, RIGHTS);
   const day = parseLocalDay(req.days);
   const horizon = endOfLocalDay(day ?? Date.now());
@@ -68,7 +80,7 @@ export async function readExpireTime(req: AlertRequest & { days?: unknown; statu
 const LOW_STOCK = 'type = 1 AND quantity < alert_num';
 
 /** Stock items below their low-stock threshold, removed and inactive ones too. */
-export async function readCountLog(req: AlertRequest): Promise<ResultPage<ItemRow>> {
+export async function readCountLog(req: Untrusted<AlertRequest>): Promise<ResultPage<ItemRow>> {
   await checkRights(req?.currentUser, RIGHTS);
   const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${LOW_STOCK} ORDER BY quantity DESC, id ${PAGE}`, [offset(req.page)]);
   return resultPage(docs, await count(`SELECT count(*) AS n FROM items WHERE ${LOW_STOCK}`, []));
@@ -79,7 +91,7 @@ export async function readCountLog(req: AlertRequest): Promise<ResultPage<ItemRo
 const NO_SALE_SINCE = 'NOT EXISTS (SELECT 1 FROM order_item oi WHERE oi.item = items.id AND oi.createdAt > ?)';
 
 /** Items with no order line of any kind stored after the end of the day `days` days ago. */
-export async function readlongTime(req: AlertRequest & { days?: unknown }): Promise<ResultPage<ItemRow>> {
+export async function readlongTime(req: Untrusted<ReadLongTimeRequest>): Promise<ResultPage<ItemRow>> {
   await checkRights(req?.currentUser, RIGHTS);
   const n = Math.trunc(readAmount(req.days ?? 30));
   const cutoff = endOfLocalDay(Date.now(), -(Number.isFinite(n) ? n : 30));
@@ -96,7 +108,7 @@ const OWED_PAST_DUE =
   'IFNULL(o.isDelete, 0) = 0 AND o.client_alert < ? AND ' +
   'ROUND(o.value - IFNULL(o.discount, 0) - IFNULL(o.client_first_pay, 0) - IFNULL(o.client_pay, 0), 2) > 0';
 
-export async function readClientAlert(req: AlertRequest): Promise<ResultPage<ClientAlertRow>> {
+export async function readClientAlert(req: Untrusted<AlertRequest>): Promise<ResultPage<ClientAlertRow>> {
   await checkRights(req?.currentUser, RIGHTS);
   const end = endOfLocalDay(Date.now());
   const rows = await dbAll<Record<string, unknown> & { client_id: number | null; client_title: string | null }>(
@@ -120,7 +132,7 @@ const BELOW_VALUE =
   'FROM items_unit u JOIN items i ON i.id = u.item ' +
   'WHERE IFNULL(u.isDelete, 0) = 0 AND IFNULL(i.isDelete, 0) = 0 AND u.price < i.value * u.weight';
 
-export async function findUnitsBelowValue(req: AlertRequest): Promise<ResultPage<UnitBelowValue>> {
+export async function findUnitsBelowValue(req: Untrusted<AlertRequest>): Promise<ResultPage<UnitBelowValue>> {
   await checkRights(req?.currentUser, RIGHTS);
   const docs = await dbAll<UnitBelowValue>(
     `SELECT u.*, i.value AS value, i.title AS item_title, i.id AS item_id ${BELOW_VALUE} ORDER BY u.id ${PAGE}`,

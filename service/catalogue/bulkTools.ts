@@ -2,19 +2,41 @@
 // Ids that match no item change nothing; removed items are changed like any other.
 import { dbRunSync } from '../store/db.ts';
 import { writer } from '../users/writer.ts';
+import type { Untrusted, WithToken } from '../common/channel.ts';
 import { SUCCESS, flag, idList, recordId } from './writerInput.ts';
 
 const RIGHTS = { rights: ['items'] } as const;
 
-interface ToolRequest {
-  list?: unknown;
-  currentUser?: unknown;
+/** The selected items' ids. */
+export interface ToolRequest extends WithToken {
+  list: number[];
+}
+
+/** A category or printer as the lists give it; none clears it. */
+type RowRef = { id: number } | null;
+
+export interface CategoryToolRequest extends ToolRequest {
+  category?: RowRef;
+}
+export interface PrinterToolRequest extends ToolRequest {
+  printer?: RowRef;
+}
+export interface ActiveToolRequest extends ToolRequest {
+  /** Default true. */
+  active?: boolean;
+}
+export interface ShowToolRequest extends ToolRequest {
+  /** Default true. */
+  show?: boolean;
+}
+export interface NoteToolRequest extends ToolRequest {
+  note?: string | null;
 }
 
 // Each statement covers the whole selection, bound as one JSON list.
 const IN_LIST = 'id IN (SELECT value FROM json_each(?))';
 
-function apply(req: ToolRequest, change: (list: string) => void): Promise<typeof SUCCESS> {
+function apply(req: Untrusted<ToolRequest>, change: (list: string) => void): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, RIGHTS, () => {
     change(JSON.stringify(idList(req.list)));
     return SUCCESS;
@@ -22,7 +44,7 @@ function apply(req: ToolRequest, change: (list: string) => void): Promise<typeof
 }
 
 /** Category of each item, and of its hourly sales rows so the category report follows. */
-export async function updateTool1(req: ToolRequest & { category?: unknown }): Promise<typeof SUCCESS> {
+export async function updateTool1(req: Untrusted<CategoryToolRequest>): Promise<typeof SUCCESS> {
   const category = recordId(req?.category);
   return apply(req, (list) => {
     dbRunSync(`UPDATE items SET category_id = ? WHERE ${IN_LIST}`, [category, list]);
@@ -30,22 +52,22 @@ export async function updateTool1(req: ToolRequest & { category?: unknown }): Pr
   });
 }
 
-export async function updateTool2(req: ToolRequest & { printer?: unknown }): Promise<typeof SUCCESS> {
+export async function updateTool2(req: Untrusted<PrinterToolRequest>): Promise<typeof SUCCESS> {
   const printer = recordId(req?.printer);
   return apply(req, (list) => dbRunSync(`UPDATE items SET printer = ? WHERE ${IN_LIST}`, [printer, list]));
 }
 
-export async function updateTool3(req: ToolRequest & { active?: unknown }): Promise<typeof SUCCESS> {
+export async function updateTool3(req: Untrusted<ActiveToolRequest>): Promise<typeof SUCCESS> {
   const state = flag(req?.active, true);
   return apply(req, (list) => dbRunSync(`UPDATE items SET state = ? WHERE ${IN_LIST}`, [state, list]));
 }
 
-export async function updateTool4(req: ToolRequest & { show?: unknown }): Promise<typeof SUCCESS> {
+export async function updateTool4(req: Untrusted<ShowToolRequest>): Promise<typeof SUCCESS> {
   const show = flag(req?.show, true);
   return apply(req, (list) => dbRunSync(`UPDATE items SET show = ? WHERE ${IN_LIST}`, [show, list]));
 }
 
-export async function updateTool5(req: ToolRequest & { note?: unknown }): Promise<typeof SUCCESS> {
+export async function updateTool5(req: Untrusted<NoteToolRequest>): Promise<typeof SUCCESS> {
   const note = req?.note == null ? null : String(req.note);
   return apply(req, (list) => dbRunSync(`UPDATE items SET note = ? WHERE ${IN_LIST}`, [note, list]));
 }

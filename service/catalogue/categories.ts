@@ -2,19 +2,31 @@
 // Deleting a row is a real deletion; the store empties the items' (and hourly rows') references.
 import { dbAll, dbAllSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { refId } from '../accounting/accounts.ts';
 import type { CategoryRow } from './types.ts';
 
-export interface Req {
-  currentUser?: unknown;
+/** A request that carries only the session token. */
+export type Req = WithToken;
+
+/** A display order: the rows (or their ids), the first shown on top. */
+export interface OrderRequest extends WithToken {
+  list: ({ id: number } | number)[];
+}
+
+export interface TitleRequest extends WithToken {
+  title: string;
+}
+
+export interface RowRequest extends WithToken {
+  id: number;
 }
 
 export const SUCCESS = { success: 1 } as const;
 
 // ---------------------------------------------------------------- categories
 
-export async function readAllCategory(req: Req): Promise<CategoryRow[]> {
+export async function readAllCategory(req: Untrusted<Req>): Promise<CategoryRow[]> {
   const user = await checkRights(req?.currentUser, ['casherpage', 'category', 'items', 'captine']);
   const rows = await dbAll<CategoryRow>('SELECT * FROM categories ORDER BY sort DESC, id');
   if (user.isMain) return rows;
@@ -22,7 +34,7 @@ export async function readAllCategory(req: Req): Promise<CategoryRow[]> {
   return rows.filter((r) => allowed.has(r.id));
 }
 
-export async function insertCategory(req: Req & { title?: unknown }): Promise<typeof SUCCESS> {
+export async function insertCategory(req: Untrusted<TitleRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['category'] }, () => {
     dbRunSync('INSERT INTO categories (title) VALUES (?)', [req.title as string]);
     return SUCCESS;
@@ -30,7 +42,7 @@ export async function insertCategory(req: Req & { title?: unknown }): Promise<ty
 }
 
 /** The category of that title (blanks around it ignored), made when missing. */
-export async function ensureCategory(req: Req & { title?: unknown }): Promise<{ id: number; title: string }> {
+export async function ensureCategory(req: Untrusted<TitleRequest>): Promise<{ id: number; title: string }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const title = String(req?.title ?? '').trim();
@@ -46,21 +58,21 @@ export async function ensureCategory(req: Req & { title?: unknown }): Promise<{ 
   });
 }
 
-export async function updateCategory(req: Req & { id?: unknown; title?: unknown }): Promise<typeof SUCCESS> {
+export async function updateCategory(req: Untrusted<RowRequest & TitleRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['category'] }, () => {
     dbRunSync('UPDATE categories SET title = ? WHERE id = ?', [req.title as string, req.id as number]);
     return SUCCESS;
   });
 }
 
-export async function deleteCategory(req: Req & { id?: unknown }): Promise<typeof SUCCESS> {
+export async function deleteCategory(req: Untrusted<RowRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['category'] }, () => {
     dbRunSync('DELETE FROM categories WHERE id = ?', [req.id as number]);
     return SUCCESS;
   });
 }
 
-export async function orderCategory(req: Req & { list?: unknown }): Promise<typeof SUCCESS> {
+export async function orderCategory(req: Untrusted<OrderRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, { rights: ['category'] }, () => {
     writeOrder('UPDATE categories SET sort = ? WHERE id = ?', req.list);
     return SUCCESS;

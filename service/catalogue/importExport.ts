@@ -2,7 +2,7 @@
 // and extra units, opening lots, categories, printers and first cost-log rows, all or nothing.
 import { dbAll, dbExec, dbGetSync, dbRunSync, storeFile } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2, strictNumber } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
@@ -18,7 +18,7 @@ export type ExportItem = Omit<ItemRow, 'category_id' | 'printer'> & {
 export type ExportRow = Omit<UnitRow, 'item'> & { item: ExportItem | null };
 
 /** Every unit, removed ones included, in store order, each with its item and that item's category and printer titles. */
-export async function exportItems(req: { currentUser?: unknown }): Promise<ExportRow[]> {
+export async function exportItems(req: Untrusted<WithToken>): Promise<ExportRow[]> {
   await checkRights(req?.currentUser, ['items']);
   const [units, items, categories, printers] = await Promise.all([
     dbAll<UnitRow>('SELECT * FROM items_unit ORDER BY id'),
@@ -90,10 +90,10 @@ export const importFieldTitles: Record<number, string> = {
   20: 'تجاهل العامود',
 };
 
-export interface ImportItemsRequest {
-  items?: unknown;
-  fields?: unknown;
-  currentUser?: unknown;
+/** A workbook's rows and the field each column holds (empty: none). */
+export interface ImportItemsRequest extends WithToken {
+  items: (string | number | boolean | null)[][];
+  fields: (number | '')[];
 }
 
 function isEmpty(v: unknown): boolean {
@@ -248,12 +248,11 @@ function titledRows(table: 'categories' | 'printers') {
   };
 }
 
-/** Stores a workbook's rows in one transaction; gives the number of rows that added an item or a unit. */
 /**
- * `aa` counts the rows that added an item or a unit; `skipped` numbers the rows (from 1) whose item
+ * Stores a workbook's rows in one transaction. `aa` counts the rows that added an item or a unit; `skipped` numbers the rows (from 1) whose item
  * already has that unit, which change nothing.
  */
-export async function importItems(req: ImportItemsRequest): Promise<{ aa: number; skipped: number[] }> {
+export async function importItems(req: Untrusted<ImportItemsRequest>): Promise<{ aa: number; skipped: number[] }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};

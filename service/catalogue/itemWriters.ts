@@ -2,7 +2,7 @@
 // consumption of lots), favourites, pictures, removal, and the internal barcode counter.
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
@@ -67,27 +67,40 @@ export function insertOpeningLot(
 
 // ---------------------------------------------------------------- insertItem
 
-export interface InsertItemRequest {
-  title?: unknown;
-  type?: unknown;
-  category_id?: unknown;
-  printer?: unknown;
-  image?: unknown;
-  barcode?: unknown;
-  price?: unknown;
-  price2?: unknown;
-  price3?: unknown;
-  value?: unknown;
-  quantity?: unknown;
-  alert_num?: unknown;
-  expire?: unknown;
-  show?: unknown;
-  note?: unknown;
-  dollarValue?: unknown;
-  dollarSale?: unknown;
-  percentageSale?: unknown;
-  buyAlgorithm?: unknown;
-  currentUser?: unknown;
+/** A category or kitchen printer as the lists give it; none leaves the item without. */
+export type RowRef = { id: number } | null;
+
+/** A cost method as the choice list gives it. */
+export type CostMethodRef = { id: 1 | 2 | 3 | '1' | '2' | '3' } | null;
+
+/** A new item as the add form sends it; amounts are typed text with separators. */
+export interface InsertItemRequest extends WithToken {
+  title: string;
+  /** 1 stock, 2 unlimited, 3 time-billed. */
+  type: 1 | 2 | 3 | '1' | '2' | '3';
+  category_id?: RowRef;
+  printer?: RowRef;
+  /** A data URL; empty or none: no picture. */
+  image?: string | null;
+  barcode?: string;
+  price: number | string;
+  price2?: number | string;
+  price3?: number | string;
+  /** The cost; a time-billed item takes none. */
+  value?: number | string;
+  /** Opening pieces of a stock item. */
+  quantity?: number | string;
+  alert_num?: number | string;
+  /** "YYYY-MM-DD" of the opening lot. */
+  expire?: string | null;
+  /** Default true. */
+  show?: boolean;
+  note?: string | null;
+  dollarValue?: boolean;
+  dollarSale?: boolean;
+  percentageSale?: boolean;
+  /** Read only where the setting leaves the method to each item. */
+  buyAlgorithm?: CostMethodRef;
 }
 
 function orZero(n: number): number {
@@ -105,7 +118,7 @@ export function newItemMethod(type: number, settings: Record<string, unknown>, r
 }
 
 /** Creates an item with its main unit, its opening lot (stock items) and its first cost-log row; gives its id. */
-export async function insertItem(req: InsertItemRequest): Promise<number> {
+export async function insertItem(req: Untrusted<InsertItemRequest>): Promise<number> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -180,28 +193,44 @@ export async function insertItem(req: InsertItemRequest): Promise<number> {
 
 // ---------------------------------------------------------------- updateItem
 
-export interface UpdateItemRequest {
-  id?: unknown;
-  title?: unknown;
-  quantity?: unknown;
-  value?: unknown;
-  alert_num?: unknown;
-  state?: unknown;
-  show?: unknown;
-  category_id?: unknown;
-  printer?: unknown;
-  buyAlgorithm?: unknown;
-  note?: unknown;
-  dollarValue?: unknown;
-  dollarSale?: unknown;
-  percentageSale?: unknown;
-  currentUser?: unknown;
+/** An item as the edit form sends it; `value`, `quantity` and `alert_num` missing are refused. */
+export interface UpdateItemRequest extends WithToken {
+  id: number;
+  title: string;
+  quantity?: number | string;
+  value?: number | string;
+  alert_num?: number | string;
+  state?: boolean;
+  /** Default true. */
+  show?: boolean;
+  category_id?: RowRef;
+  printer?: RowRef;
+  buyAlgorithm?: CostMethodRef;
+  note?: string | null;
+  dollarValue?: boolean;
+  dollarSale?: boolean;
+  percentageSale?: boolean;
+}
+
+export interface ItemIdRequest extends WithToken {
+  id: number;
+}
+
+export interface ItemImageRequest extends ItemIdRequest {
+  /** A data URL; empty or none clears the picture. */
+  image: string | null;
+}
+
+/** One item by `id`, or the selection in `list`. */
+export interface DeleteItemRequest extends WithToken {
+  id?: number;
+  list?: number[];
 }
 
 const missing = (v: unknown) => v === undefined || v === null;
 
 /** Edits an item; a stock item's changed quantity becomes a new lot or a consumption of its lots. */
-export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS> {
+export async function updateItem(req: Untrusted<UpdateItemRequest>): Promise<typeof SUCCESS> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -267,7 +296,7 @@ export async function updateItem(req: UpdateItemRequest): Promise<typeof SUCCESS
 
 // ---------------------------------------------------------------- fav, picture, removal
 
-export async function toggleItemFav(req: { id?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+export async function toggleItemFav(req: Untrusted<ItemIdRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, RIGHTS, () => {
     const { changes } = dbRunSync('UPDATE items SET fav = CASE WHEN IFNULL(fav, 0) = 0 THEN 1 ELSE 0 END WHERE id = ?', [
       req.id as number,
@@ -277,7 +306,7 @@ export async function toggleItemFav(req: { id?: unknown; currentUser?: unknown }
   });
 }
 
-export async function updateItemImage(req: { id?: unknown; image?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+export async function updateItemImage(req: Untrusted<ItemImageRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, RIGHTS, () => {
     const image = req.image === undefined || req.image === '' ? null : (req.image as string | null);
     const { changes } = dbRunSync('UPDATE items SET image = ? WHERE id = ?', [image, req.id as number]);
@@ -287,7 +316,7 @@ export async function updateItemImage(req: { id?: unknown; image?: unknown; curr
 }
 
 /** Removes the selected live items and their units; their lots, sales rows and orders stay. */
-export async function deleteItem(req: { id?: unknown; list?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+export async function deleteItem(req: Untrusted<DeleteItemRequest>): Promise<typeof SUCCESS> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -316,7 +345,7 @@ export async function deleteItem(req: { id?: unknown; list?: unknown; currentUse
  * lock: the screens ask for one while a form is being filled, and it only becomes a unit's code
  * when a unit writer stores it.
  */
-export async function createBarcode(_req?: unknown): Promise<string> {
+export async function createBarcode(_req?: Untrusted<Record<string, never>>): Promise<string> {
   const { lastId } = dbRunSync('INSERT INTO items_barcode DEFAULT VALUES');
   return `99${String(lastId).padStart(4, '0')}`;
 }

@@ -2,7 +2,7 @@
 // the barcode lookup and an item's sales figures. Readers only: no lock, no transaction.
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { withUnits } from './itemUnits.ts';
 import {
   containsPattern,
@@ -23,12 +23,11 @@ const NOT_ADDED = 'المنتج غير مضاف';
 
 // ---------------------------------------------------------------- readItem
 
-export interface ReadItemRequest {
-  id: unknown;
-  currentUser?: unknown;
+export interface ReadItemRequest extends WithToken {
+  id: number;
 }
 
-export async function readItem(req: ReadItemRequest): Promise<ItemRecord> {
+export async function readItem(req: Untrusted<ReadItemRequest>): Promise<ItemRecord> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
   if (!item) fail(NOT_FOUND);
@@ -42,17 +41,24 @@ export async function readItem(req: ReadItemRequest): Promise<ItemRecord> {
 
 // ---------------------------------------------------------------- readItems
 
-export interface ReadItemsRequest {
-  title?: unknown;
-  category?: unknown;
-  quantity?: unknown;
-  state?: unknown;
-  show?: unknown;
-  sort?: unknown;
-  view4?: unknown;
-  showUnits?: unknown;
-  page?: unknown;
-  currentUser?: unknown;
+/** The item list's query; a missing field applies no condition, except `state` and `show` ("1"). */
+export interface ReadItemsRequest extends WithToken {
+  /** Part of the title, or of a live unit's barcode. */
+  title?: string;
+  /** "fav" favourites, "null" items without a category, else a category id. */
+  category?: 'all' | 'fav' | 'null' | number | `${number}`;
+  /** The item type. */
+  quantity?: 'all' | '1' | '2' | '3';
+  /** 1 active, 2 inactive, any other value both. */
+  state?: 'all' | '1' | '2' | 1 | 2;
+  /** 1 shown, 0 hidden, any other value both. */
+  show?: 'all' | '1' | '0' | 1 | 0;
+  sort?: 'date' | 'a' | 'z' | 'qplus' | 'qmin';
+  /** false: stock and unlimited items only. */
+  view4?: boolean;
+  /** 1 the shown units, 2 the hidden ones, 3 all. */
+  showUnits?: 1 | 2 | 3 | '1' | '2' | '3';
+  page?: number;
 }
 
 // Every piece of SQL the list may use. Requests only choose among these; values are bound.
@@ -89,7 +95,7 @@ function isFalse(v: unknown): boolean {
 }
 
 /** Builds the WHERE clause of the list from fixed pieces; exported for the benchmark's query plans. */
-export async function itemsFilter(req: ReadItemsRequest): Promise<{ where: string; params: unknown[] }> {
+export async function itemsFilter(req: Untrusted<ReadItemsRequest>): Promise<{ where: string; params: unknown[] }> {
   const conds = ['IFNULL(i.isDelete, 0) = 0'];
   const params: unknown[] = [];
   const category = String(req.category ?? 'all');
@@ -130,12 +136,12 @@ export function itemsOrder(sort: unknown): string {
   return SORTS[sortKey(sort)];
 }
 
-export function readItems(req: ReadItemsRequest): Promise<ResultPage<ItemWithUnits>> {
+export function readItems(req: Untrusted<ReadItemsRequest>): Promise<ResultPage<ItemWithUnits>> {
   return listItems(req, 'index');
 }
 
 /** `readItems` with the title search chosen; 'scan' is the plain query the index is checked against. */
-export async function listItems(req: ReadItemsRequest, search: TitleSearch): Promise<ResultPage<ItemWithUnits>> {
+export async function listItems(req: Untrusted<ReadItemsRequest>, search: TitleSearch): Promise<ResultPage<ItemWithUnits>> {
   req = req ?? {};
   await checkRights(req.currentUser, ['casherpage', 'items', 'captine']);
   const offset = PAGE_SIZE * (pageNumber(req.page) - 1);
@@ -157,13 +163,13 @@ export async function listItems(req: ReadItemsRequest, search: TitleSearch): Pro
 }
 
 /** Which units go with the page's items; `showUnits` picks them. */
-function unitsOf(req: ReadItemsRequest): Parameters<typeof withUnits>[1] {
+function unitsOf(req: Untrusted<ReadItemsRequest>): Parameters<typeof withUnits>[1] {
   const variant = String(req.showUnits ?? '3');
   return { units: variant === '1' ? 'liveShown' : variant === '2' ? 'liveHidden' : 'live', order: 'weight' };
 }
 
 /** The title search through the in-memory index; undefined when the store must be searched instead. */
-async function indexedTitleSearch(req: ReadItemsRequest, offset: number): Promise<ResultPage<ItemWithUnits> | undefined> {
+async function indexedTitleSearch(req: Untrusted<ReadItemsRequest>, offset: number): Promise<ResultPage<ItemWithUnits> | undefined> {
   const title = req.title == null ? '' : String(req.title);
   if (title === '' || Buffer.byteLength(containsPattern(title)) > MAX_LIKE_PATTERN_BYTES) return undefined;
   const order = { sql: itemsOrder(req.sort), known: INDEX_ORDERS[sortKey(req.sort)] };
@@ -175,10 +181,9 @@ async function indexedTitleSearch(req: ReadItemsRequest, offset: number): Promis
 
 // ---------------------------------------------------------------- ReadItemValue
 
-export interface ReadItemValueRequest {
-  id: unknown;
-  page?: unknown;
-  currentUser?: unknown;
+export interface ReadItemValueRequest extends WithToken {
+  id: number;
+  page?: number;
 }
 
 export interface CostLogRow {
@@ -191,7 +196,7 @@ export interface CostLogRow {
 }
 
 /** Channel `readItemValue`. */
-export async function ReadItemValue(req: ReadItemValueRequest): Promise<ResultPage<CostLogRow>> {
+export async function ReadItemValue(req: Untrusted<ReadItemValueRequest>): Promise<ResultPage<CostLogRow>> {
   await checkRights(req?.currentUser, ['items']);
   const page = pageNumber(req.page);
   const rows = await dbAll<Omit<CostLogRow, 'user'> & { user_name: string | null; user: number }>(
@@ -206,10 +211,11 @@ export async function ReadItemValue(req: ReadItemValueRequest): Promise<ResultPa
 
 // ---------------------------------------------------------------- readItemByBarcode
 
-export interface ReadItemByBarcodeRequest {
-  barcode?: unknown;
-  show?: unknown;
-  currentUser?: unknown;
+export interface ReadItemByBarcodeRequest extends WithToken {
+  /** As the scanner typed it; cleaned here. */
+  barcode: string;
+  /** Absent: shown items only; 0 hidden ones only; null (purchase entry) both. */
+  show?: '1' | '0' | 1 | 0 | null;
 }
 
 const ITEM_SHOWN: Record<string, string> = {
@@ -241,7 +247,7 @@ export function cleanBarcode(code: string): string {
   return code.split('NumLock').join('').replace(/\s/g, '');
 }
 
-export async function readItemByBarcode(req: ReadItemByBarcodeRequest): Promise<{ doc: ItemWithUnits; unit: UnitRow }> {
+export async function readItemByBarcode(req: Untrusted<ReadItemByBarcodeRequest>): Promise<{ doc: ItemWithUnits; unit: UnitRow }> {
   await checkRights(req?.currentUser, ['casherpage', 'items']);
   if (req.barcode == null) fail(NOT_ADDED);
   const code = cleanBarcode(String(req.barcode));
@@ -258,11 +264,11 @@ export async function readItemByBarcode(req: ReadItemByBarcodeRequest): Promise<
 
 // ---------------------------------------------------------------- readItemSales
 
-export interface ReadItemSalesRequest {
-  id: unknown;
-  from: unknown;
-  to: unknown;
-  currentUser?: unknown;
+export interface ReadItemSalesRequest extends WithToken {
+  id: number;
+  /** Timestamps, both included. */
+  from: number;
+  to: number;
 }
 
 export interface SalesRank {
@@ -293,7 +299,7 @@ const RANK_SQL: Record<(typeof RANKED)[number], string> = Object.fromEntries(
 
 /** Sold, returned, written-off and profit rankings of the item over the period, then its hourly rows. */
 export async function readItemSales(
-  req: ReadItemSalesRequest,
+  req: Untrusted<ReadItemSalesRequest>,
 ): Promise<[SalesRank | null, SalesRank | null, SalesRank | null, SalesRank | null, SalesRow[]]> {
   await checkRights(req?.currentUser, ['items']);
   const exists = await dbGet('SELECT id FROM items WHERE id = ?', [req.id as number]);

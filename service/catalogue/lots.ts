@@ -3,7 +3,7 @@
 // helpers at the top are lock-free and run inside the caller's writer; the lot channels follow.
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
 
@@ -191,7 +191,29 @@ export type LotListRow = LotRow & {
   supplier_title: string | null;
 };
 
-export async function getItemLots(req: { id?: unknown; currentUser?: unknown }): Promise<LotListRow[]> {
+/** The item's id. */
+export interface ItemLotsRequest extends WithToken {
+  id: number;
+}
+
+export interface LotExpireRequest extends WithToken {
+  /** The lot. */
+  id: number;
+  /** "YYYY-MM-DD"; empty or none: no expiry. */
+  expire?: string | null;
+}
+
+/** A lot added by hand: `count` of the unit (the smallest when none). */
+export interface AddItemLotRequest extends WithToken {
+  /** The item. */
+  id: number;
+  count: number | string;
+  unit?: number | null;
+  /** "YYYY-MM-DD"; empty or none: no expiry. */
+  expire?: string | null;
+}
+
+export async function getItemLots(req: Untrusted<ItemLotsRequest>): Promise<LotListRow[]> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet('SELECT id FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
   if (!item) fail(BAD_ID);
@@ -207,7 +229,7 @@ export async function getItemLots(req: { id?: unknown; currentUser?: unknown }):
 }
 
 /** Changes a lot's expiry and logs the change. */
-export async function updateLotExpire(req: { id?: unknown; expire?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export async function updateLotExpire(req: Untrusted<LotExpireRequest>): Promise<{ success: 1 }> {
   return writer(req?.currentUser, { rights: ['items'] }, (user) => {
     const lot = dbGetSync<LotRow>(`SELECT * FROM suppliers_order_item WHERE id = ? AND ${LIVE}`, [req.id as number]);
     if (!lot) fail('الوجبة غير موجودة');
@@ -221,7 +243,7 @@ export async function updateLotExpire(req: { id?: unknown; expire?: unknown; cur
   });
 }
 
-export async function getLotExpireLogs(req: { id?: unknown; currentUser?: unknown }): Promise<Record<string, unknown>[]> {
+export async function getLotExpireLogs(req: Untrusted<ItemLotsRequest>): Promise<Record<string, unknown>[]> {
   await checkRights(req?.currentUser, ['items']);
   return dbAll(
     'SELECT g.*, u.name AS user_name FROM suppliers_order_item_expire_log g LEFT JOIN users u ON u.id = g.user ' +
@@ -231,13 +253,7 @@ export async function getLotExpireLogs(req: { id?: unknown; currentUser?: unknow
 }
 
 /** Adds a lot by hand (no purchase order) and raises the item's quantity. */
-export async function addItemLot(req: {
-  id?: unknown;
-  count?: unknown;
-  unit?: unknown;
-  expire?: unknown;
-  currentUser?: unknown;
-}): Promise<{ success: 1 }> {
+export async function addItemLot(req: Untrusted<AddItemLotRequest>): Promise<{ success: 1 }> {
   return writer(req?.currentUser, { rights: ['items'] }, () => {
     const item = dbGetSync<{ id: number; type: number; quantity: number }>(
       'SELECT id, type, quantity FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0',

@@ -47,7 +47,8 @@ beforeAll(async () => {
 afterAll(() => st.cleanup());
 
 const QUERIES = ['a', 'A', 'apple', 'APPLE', 'ب', 'حليب', 'ليب', 'éclair', 'Éclair', '%', '50%', '_', 'a_b', 'a%b', '\\', "'", ' ', '1', '12', '626', '6260001', '0', 'x1', 'Y', '\n', 'zzz', '٣٤٥', 'a\u0000b'];
-const SHAPES: ReadItemsRequest[] = [
+// 'CAT' stands for a category id known only once the fixture is stored.
+const SHAPES: (Omit<ReadItemsRequest, 'currentUser' | 'category'> & { category?: ReadItemsRequest['category'] | 'CAT' })[] = [
   {},
   { state: 'all', show: 'all', page: 2 },
   { sort: 'a', state: 'all' },

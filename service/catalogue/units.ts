@@ -2,7 +2,7 @@
 // and a barcode belongs to at most one live unit.
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { itemType, type UnitRow } from './types.ts';
 import {
@@ -22,17 +22,23 @@ import {
 
 const RIGHTS = { rights: ['items'] } as const;
 
-export interface UnitRequest {
-  id?: unknown;
-  title?: unknown;
-  weight?: unknown;
-  price?: unknown;
-  price2?: unknown;
-  price3?: unknown;
-  barcode?: unknown;
-  isMain?: unknown;
-  show?: unknown;
-  currentUser?: unknown;
+/** A sale unit as the unit form sends it; `id` is the item's on insert, the unit's on update. */
+export interface UnitRequest extends WithToken {
+  id: number;
+  title: string;
+  weight: number | string;
+  price: number | string;
+  /** Empty: no such price level. */
+  price2?: number | string;
+  price3?: number | string;
+  barcode?: string;
+  isMain?: boolean;
+  /** Default true; a main unit is always shown. */
+  show?: boolean;
+}
+
+export interface UnitIdRequest extends WithToken {
+  id: number;
 }
 
 function unitTitle(v: unknown): string {
@@ -40,7 +46,7 @@ function unitTitle(v: unknown): string {
   return String(v);
 }
 
-function readNumbers(req: UnitRequest) {
+function readNumbers(req: Untrusted<UnitRequest>) {
   const weight = requireNumber(decimalField(req.weight), MSG_BAD_WEIGHT);
   // A unit of weight 0 would sell without moving stock, a negative one would add stock.
   if (!(weight > 0)) fail(MSG_WEIGHT_NOT_POSITIVE);
@@ -52,7 +58,7 @@ function readNumbers(req: UnitRequest) {
   };
 }
 
-export async function insertItemUnit(req: UnitRequest): Promise<typeof SUCCESS> {
+export async function insertItemUnit(req: Untrusted<UnitRequest>): Promise<typeof SUCCESS> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -73,7 +79,7 @@ export async function insertItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
   });
 }
 
-export async function updateItemUnit(req: UnitRequest): Promise<typeof SUCCESS> {
+export async function updateItemUnit(req: Untrusted<UnitRequest>): Promise<typeof SUCCESS> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
@@ -104,7 +110,7 @@ export async function updateItemUnit(req: UnitRequest): Promise<typeof SUCCESS> 
 }
 
 /** Removes a unit that is neither the main one nor the item's last live one; frees its barcode. */
-export async function deleteItemUnit(req: { id?: unknown; currentUser?: unknown }): Promise<typeof SUCCESS> {
+export async function deleteItemUnit(req: Untrusted<UnitIdRequest>): Promise<typeof SUCCESS> {
   return writer(req?.currentUser, RIGHTS, () => {
     const unit = dbGetSync<UnitRow & { live: number }>(
       'SELECT u.*, (SELECT count(*) FROM items_unit o WHERE o.item = u.item AND IFNULL(o.isDelete, 0) = 0) AS live ' +

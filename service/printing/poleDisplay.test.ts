@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installShell, noShell } from '../platform/shell.ts';
 import { closePoleDisplay, openPoleDisplay, poleDisplayOpen, poleMessage, poleText, portDevice } from './poleDisplay.ts';
+import type { Untrusted } from '../common/channel.ts';
 import { feedTotal, updateCustomerDisplay, type PriceFeedRequest } from './priceFeed.ts';
 
 const line = (count: unknown, price: number, extra: Record<string, unknown> = {}, item: Record<string, unknown> = {}) => ({
@@ -18,7 +19,7 @@ const line = (count: unknown, price: number, extra: Record<string, unknown> = {}
 const dinar = { dollar: '1500', discount_type: 1, floor: 0, floor_dollar: 0, floor_type: 1 };
 
 describe('the total the display shows', () => {
-  it.each<[string, PriceFeedRequest, number]>([
+  it.each<[string, Untrusted<PriceFeedRequest>, number]>([
     ['floor 250 leaves 750 alone', { orders: [line(2, 400)], dollar: false, priceType: 1, dis: 50, config: { ...dinar, floor: 250 } }, 750],
     ['floor 100 rounds up to 800', { orders: [line(2, 400)], dollar: false, priceType: 1, dis: 50, config: { ...dinar, floor: 100 } }, 800],
     ['floor 100 rounding down gives 700', { orders: [line(2, 400)], dollar: false, priceType: 1, dis: 50, config: { ...dinar, floor: 100, floor_type: 2 } }, 700],
@@ -121,8 +122,8 @@ describe.skipIf(!haveSocat)('through a pseudo-terminal pair', () => {
 
   it('each change of the cart shows its total, in order, and goes on unchanged to the price window', async () => {
     expect(await openPoleDisplay(join(dir, 'pole'))).toBe(true);
-    const a: PriceFeedRequest = { orders: [line(2, 400)], dollar: false, priceType: 1, dis: 50, config: { ...dinar, floor: 100 } };
-    const b: PriceFeedRequest = { orders: [line(1, 12.5)], dollar: false, priceType: 1, dis: 0, config: dinar };
+    const a: Untrusted<PriceFeedRequest> = { orders: [line(2, 400)], dollar: false, priceType: 1, dis: 50, config: { ...dinar, floor: 100 } };
+    const b: Untrusted<PriceFeedRequest> = { orders: [line(1, 12.5)], dollar: false, priceType: 1, dis: 0, config: dinar };
     await updateCustomerDisplay(a);
     await updateCustomerDisplay(b);
     const ascii = (t: string) => [...Buffer.from(t)];

@@ -19,6 +19,7 @@ import {
 import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
 import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import type { SessionUser } from '../users/types.ts';
+import { requestRecord } from './orderLines.ts';
 
 export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
 export const MSG_BAD_CLIENT = 'خطا في معرف العميل';
@@ -69,9 +70,22 @@ export function storedChannel(order: { food_app?: unknown; master?: unknown }, u
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
+/**
+ * The client of a sale or quote: an existing one by `id`, or a new one from `title`, `phone` and
+ * `address`. `pay` is paid now, `alert` the day the rest falls due.
+ */
+export interface SaleClientRequest {
+  id?: number | null;
+  title?: string;
+  phone?: string | null;
+  address?: string | null;
+  pay?: number | string;
+  /** "YYYY-MM-DD". */
+  alert?: string | null;
+}
+
 /** The client record a sale or quote request carries; anything but a plain record is none. */
-export const clientRecord = (ref: unknown): Record<string, unknown> | null =>
-  ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as Record<string, unknown>) : null;
+export const clientRecord = requestRecord;
 
 /** The client a sale or quote names: an existing one by id, or a new one made from the record. */
 export function saleClient(ref: Record<string, unknown> | null): ClientRow | null {

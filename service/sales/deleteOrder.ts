@@ -1,6 +1,6 @@
 // Cancelling a saved order: the row and its lines stay, marked deleted; everything recording the
 // order did to stock, lots, the hourly aggregates and the money is undone in the same writer.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
@@ -92,12 +92,12 @@ export function takeBackReturnedLine(line: StoredLine, item: ItemRow, pieces: nu
   takeBackLots(item.id, pieces, readLotMoves(line.lots), String(item.title));
 }
 
-export interface DeleteOrderRequest {
-  order?: unknown;
-  currentUser?: unknown;
+export interface DeleteOrderRequest extends WithToken {
+  /** The order id. */
+  order: number;
 }
 
-export async function deleteOrder(req: DeleteOrderRequest): Promise<{ success: 1 }> {
+export async function deleteOrder(req: Untrusted<DeleteOrderRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const settings = readConfig();

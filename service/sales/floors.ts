@@ -1,6 +1,6 @@
 // Floors and the table board: the floors a user may see with every table's state, the three floor
 // writers, and one table's open lines.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { readAmount } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -58,14 +58,13 @@ function byTable<T extends { floor: unknown; tables: unknown }>(rows: readonly T
   return new Map(rows.map((r) => [key(r.floor, r.tables), r]));
 }
 
-export interface ReadFloorsRequest {
-  currentUser?: unknown;
+export interface ReadFloorsRequest extends WithToken {
   /** 1: the dine-in floors only (the waiter handset). */
-  dev?: unknown;
+  dev?: 0 | 1 | boolean;
 }
 
 /** The board: the floors the user may see, in stored order, each with every table's state. */
-export async function readFloors(req: ReadFloorsRequest): Promise<BoardFloor[]> {
+export async function readFloors(req: Untrusted<ReadFloorsRequest>): Promise<BoardFloor[]> {
   const user = await checkRights(req?.currentUser, ['captine', 'casherpage']);
   const dineInOnly = requestSwitchOn(req?.dev);
   const floors = dbAllSync<FloorRow>(
@@ -109,13 +108,26 @@ export async function readFloors(req: ReadFloorsRequest): Promise<BoardFloor[]> 
   });
 }
 
-export interface FloorRequest {
-  id?: unknown;
-  title?: unknown;
-  tables?: unknown;
-  startIndex?: unknown;
-  delivery?: unknown;
-  currentUser?: unknown;
+/** A floor as the floor form sends it; `id` only on an edit. */
+export interface FloorRequest extends WithToken {
+  id?: number;
+  title: string;
+  /** The number of tables. */
+  tables: number | string;
+  /** The number of the first table. */
+  startIndex: number | string;
+  /** Default false: a dine-in floor. */
+  delivery?: boolean | 0 | 1;
+}
+
+export interface FloorIdRequest extends WithToken {
+  id: number;
+}
+
+/** A table: its floor id and table number. */
+export interface TableRequest extends WithToken {
+  floor: number;
+  table: number;
 }
 
 interface FloorValues {
@@ -136,7 +148,7 @@ function wholeFigure(v: unknown): number {
  * 0 become 100 and 1. `requirePositive` refuses a count not above 0 (creation only: an edit may
  * leave a dine-in floor without tables).
  */
-function floorValues(req: FloorRequest, requirePositive: boolean): FloorValues {
+function floorValues(req: Untrusted<FloorRequest>, requirePositive: boolean): FloorValues {
   const delivery = requestSwitchOn(req?.delivery) ? 1 : 0;
   let tables = wholeFigure(req?.tables);
   let startIndex = wholeFigure(req?.startIndex);
@@ -151,7 +163,7 @@ function floorValues(req: FloorRequest, requirePositive: boolean): FloorValues {
 }
 
 /** Creates a floor. A bad table count is refused before the right is looked at. */
-export async function insertFloor(req: FloorRequest): Promise<{ success: 1 }> {
+export async function insertFloor(req: Untrusted<Omit<FloorRequest, 'id'>>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const v = floorValues(req, true);
   return writer(signed, { rights: ['addfloor'] }, () => {
@@ -161,7 +173,7 @@ export async function insertFloor(req: FloorRequest): Promise<{ success: 1 }> {
 }
 
 /** Changes a floor that has no open line on any of its tables. */
-export async function UpdateFloor(req: FloorRequest): Promise<{ success: 1 }> {
+export async function UpdateFloor(req: Untrusted<FloorRequest & { id: number }>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const v = floorValues(req, false);
   return writer(signed, { rights: ['editfloor'] }, () => {
@@ -185,7 +197,7 @@ const FLOOR_HOLDERS: ReadonlyArray<readonly [table: string, message: string]> = 
  * Removes a floor without open lines. A reservation, bill mark or phone entry left on one of its
  * tables still refers to it: the removal is refused, naming which.
  */
-export async function deleteFloor(req: { id?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export async function deleteFloor(req: Untrusted<FloorIdRequest>): Promise<{ success: 1 }> {
   return writer(req?.currentUser, { rights: ['deletefloor'] }, () => {
     const floor = findFloor(wholeNumber(req?.id));
     if (floorHasLines(floor.id)) fail(MSG_DELETE_WITH_LINES);
@@ -198,7 +210,7 @@ export async function deleteFloor(req: { id?: unknown; currentUser?: unknown }):
 }
 
 /** One table's open lines, newest first; any cashier may read any table. */
-export async function getTableOrder(req: { floor?: unknown; table?: unknown; currentUser?: unknown }): Promise<TableLine[]> {
+export async function getTableOrder(req: Untrusted<TableRequest>): Promise<TableLine[]> {
   await checkRights(req?.currentUser, ['casherpage']);
   return readTableLines(wholeNumber(req?.floor), wholeNumber(req?.table));
 }

@@ -1,5 +1,5 @@
 // The delivery list, marking a delivery done, and the order history with its search and filters.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
@@ -35,7 +35,7 @@ export interface DeliveryOrderRow {
 }
 
 /** `readDeliveryOrders`: the newest 500 open (or done) delivery sales. */
-export async function readDeliveryOrders(req: { done?: unknown; currentUser?: unknown }): Promise<DeliveryOrderRow[]> {
+export async function readDeliveryOrders(req: Untrusted<DeliveryOrdersRequest>): Promise<DeliveryOrderRow[]> {
   await checkRights(req?.currentUser, ['orders', 'casherpage']);
   const rows = dbAllSync<Row>(
     `SELECT o.id, o.value, o.discount, o.dollar, o.createdAt, o.note, o.delivery_phone, o.delivery_address, o.delivery_done
@@ -60,7 +60,7 @@ export async function readDeliveryOrders(req: { done?: unknown; currentUser?: un
 }
 
 /** `completeDeliveryOrder`: marks an order delivered (or open again), keeping its phone and address. */
-export async function completeDeliveryOrder(req: { id?: unknown; done?: unknown; currentUser?: unknown }): Promise<Record<string, never>> {
+export async function completeDeliveryOrder(req: Untrusted<CompleteDeliveryRequest>): Promise<Record<string, never>> {
   const done = req?.done === undefined ? 1 : doneFlag(req.done);
   return writer(req?.currentUser, { rights: ['orders', 'casherpage'] }, () => {
     const order = dbGetSync<Row>('SELECT id, note, delivery_phone, delivery_address FROM orders WHERE id = ?', [orderKey(req.id)]);
@@ -99,14 +99,28 @@ const TYPE_FILTERS: Record<string, string> = {
   '4': `o.type = 4 AND ${LIVE}`,
 };
 
-export interface HistoryRequest {
-  search?: unknown;
-  type?: unknown;
-  user?: unknown;
-  from?: unknown;
-  to?: unknown;
-  page?: unknown;
-  currentUser?: unknown;
+export interface HistoryRequest extends WithToken {
+  /** Part of the order id or of the client's name. */
+  search?: string;
+  type?: 'all' | 'completed' | 'return' | 'defect' | 'quote' | 'cancelled' | 'deleted' | 1 | 2 | 3 | 4;
+  /** A user id, or "all". */
+  user?: number | 'all';
+  /** "YYYY-MM-DD", both days included. */
+  from?: string | null;
+  to?: string | null;
+  page?: number;
+}
+
+export interface DeliveryOrdersRequest extends WithToken {
+  /** 1 the delivered orders, 0 the open ones. */
+  done?: 0 | 1;
+}
+
+export interface CompleteDeliveryRequest extends WithToken {
+  /** The order id. */
+  id: number;
+  /** Default 1; 0 opens it again. */
+  done?: 0 | 1;
 }
 
 export interface OrderHistoryPage {
@@ -119,7 +133,7 @@ export interface OrderHistoryPage {
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'all';
 
 /** The WHERE clause and its values for a history request. */
-export function historyFilter(req: HistoryRequest): { where: string; params: unknown[] } {
+export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; params: unknown[] } {
   const parts = ['o.public = 1'];
   const params: unknown[] = [];
   const search = text(req.search).trim();
@@ -151,7 +165,7 @@ export function historyFilter(req: HistoryRequest): { where: string; params: unk
 }
 
 /** `readOrders`: one page of the order history, newest first, with its linked records named. */
-export async function readOrders(req: HistoryRequest): Promise<OrderHistoryPage> {
+export async function readOrders(req: Untrusted<HistoryRequest>): Promise<OrderHistoryPage> {
   await checkRights(req?.currentUser, ['orders']);
   const { where, params } = historyFilter(req ?? {});
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM orders o WHERE ${where}`, params)!.n;

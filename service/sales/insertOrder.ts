@@ -1,6 +1,6 @@
 // Recording a completed sale: stock and lots, hourly aggregates, the order id, the money on its
 // channel, the order and its lines, in one writer; the prints start once it has committed.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, round2 } from '../../core/money.ts';
 import { localDayText, parseLocalDay } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
@@ -18,12 +18,14 @@ import {
   printLine,
   rawLinesSum,
   resolveLines,
+  type FoodAppRef,
+  type OrderLineRequest,
   type PrintLine,
 } from './orderLines.ts';
-import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient } from './booking.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient, type SaleClientRequest } from './booking.ts';
 import type { ClientRow } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
-import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER } from './note.ts';
+import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER, type PhoneEntryRequest } from './note.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { sellLine } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
@@ -34,22 +36,31 @@ import { SALE_TITLE } from '../documents/frame.ts';
 export const MSG_NO_RIGHT = 'لا تمتلك صلاحية';
 
 /** The request of a sale (and of a quote). */
-export interface SaleRequest {
-  list?: unknown;
-  discount?: unknown;
-  client?: Record<string, unknown> | null;
-  floor?: unknown;
-  deliveryFee?: unknown;
-  dollar?: unknown;
-  n_note?: unknown;
-  currentUser?: unknown;
-  isFloor?: unknown;
-  clientfloor?: { title?: unknown; address?: unknown } | null;
-  food_app?: unknown;
-  use_master?: unknown;
-  side?: unknown;
-  isdevice?: unknown;
-  isprint?: unknown;
+export interface SaleRequest extends WithToken {
+  list: OrderLineRequest[];
+  /** In the order's currency; required. */
+  discount: number | string;
+  client?: SaleClientRequest | null;
+  /** The rounding amount the screen added to the total (negative: took from it). */
+  floor?: number | string;
+  deliveryFee?: number | string;
+  /** The order is in US dollars. */
+  dollar?: boolean;
+  /** The cashier's note. */
+  n_note?: string;
+  /** The order carries a heading line (delivery, or a client order). */
+  isFloor?: boolean;
+  /** The delivery phone-book entry. */
+  clientfloor?: PhoneEntryRequest | null;
+  food_app?: FoodAppRef;
+  /** Paid by card on the supervisor's card account. */
+  use_master?: boolean;
+  /** Sent by a further cashier PC (the HTTP route sets it). */
+  side?: boolean;
+  /** Reply with the print data instead of printing here. */
+  isdevice?: boolean;
+  /** Print the receipt here. */
+  isprint?: boolean;
 }
 
 /** The client block of a receipt or invoice. */
@@ -84,7 +95,7 @@ export function assertDiscountRight(user: SessionUser, discount: number): void {
   if (discount > 0 && !user.isMain && !user.access.includes('discount')) fail(MSG_NO_RIGHT);
 }
 
-export async function insertOrder(req: SaleRequest): Promise<{ success: 1 } | SalePrintData> {
+export async function insertOrder(req: Untrusted<SaleRequest>): Promise<{ success: 1 } | SalePrintData> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   // Everything the request says is read before the lock: bad input waits for no one and stores nothing.

@@ -9,15 +9,28 @@ const PHONE_LABEL = 'رقم الهاتف : ';
 const ADDRESS_LABEL = 'العنوان : ';
 const FEE_LABEL = 'اجور التوصيل : ';
 
+/** A delivery phone-book entry as the screens send it. */
+export interface PhoneEntryRequest {
+  /** The phone number. */
+  title: string;
+  address?: string;
+}
+
 export interface PhoneEntry {
   title?: unknown;
   address?: unknown;
 }
 
+/** The entry field of a request; anything but a record is none. */
+export function phoneEntry(v: unknown): PhoneEntry | null {
+  return v !== null && typeof v === 'object' ? (v as PhoneEntry) : null;
+}
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The phone-book entry's number and address, trimmed; none when it has no number. */
-export function deliveryContact(entry: PhoneEntry | null | undefined): { phone: string; address: string } | undefined {
+export function deliveryContact(v: unknown): { phone: string; address: string } | undefined {
+  const entry = phoneEntry(v);
   const phone = text(entry?.title).trim();
   if (phone === '') return undefined;
   return { phone, address: text(entry?.address).trim() };

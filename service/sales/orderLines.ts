@@ -53,6 +53,26 @@ export function payAmount(v: unknown): number {
 /** A request switch: only true, 1, "1" and "true" are on, so a form body's "false" stays off. */
 export const flag = requestSwitchOn;
 
+/** A record field of a request; anything but a plain record is none. */
+export const requestRecord = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** An order line as the screens send it: the count and the unit price the screen shows. */
+export interface OrderLineRequest {
+  item: number;
+  unit: number;
+  count: number | string;
+  price: number | string;
+  /** Travels to the kitchen ticket; not stored. */
+  note?: string;
+}
+
+/** A write-off line: priced at its cost, so it carries no price. */
+export type WriteOffLineRequest = Omit<OrderLineRequest, 'price'>;
+
+/** A delivery platform as the screens give it: the record, its id, or none. */
+export type FoodAppRef = { id: number } | number | null;
+
 export interface ParsedLine {
   item: number;
   unit: number;

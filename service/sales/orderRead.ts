@@ -1,7 +1,7 @@
 // Reading a saved order whole, printing it again, and saving its A4 page as a PDF. None of these
 // writes, so none takes the write lock.
 import { shell } from '../platform/shell.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
@@ -57,7 +57,17 @@ function readLines(orderId: number): { lines: Row[]; items: Map<number, ItemWith
 }
 
 /** `getOrder`: the order with its user, client, platform, card account and lines filled in. */
-export async function getOrder(req: { id?: unknown; currentUser?: unknown }): Promise<Row> {
+/** One order by its id. */
+export interface OrderIdRequest extends WithToken {
+  id: number;
+}
+
+/** A reprint; a device gets the print data back instead. */
+export interface ReprintRequest extends WithToken {
+  isdevice?: boolean;
+}
+
+export async function getOrder(req: Untrusted<OrderIdRequest>): Promise<Row> {
   await checkRights(req?.currentUser, ['UpdateOrder', 'accounting']);
   const order = readOrder(req.id);
   if (!order) fail(MSG_NO_ORDER);
@@ -214,7 +224,7 @@ function reprintData(ctx: ReprintContext, config: SettingsRecord, myUser2?: Row)
 }
 
 /** `lastOrderAdd`: prints again the signed-in user's latest public order. */
-export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unknown }, sender?: unknown): Promise<Row> {
+export async function lastOrderAdd(req: Untrusted<ReprintRequest>, sender?: unknown): Promise<Row> {
   const signedIn = await checkRights(req?.currentUser, ['casherpage']);
   const order = dbGetSync<OrderRow>('SELECT * FROM orders WHERE user = ? AND public = 1 ORDER BY createdAt DESC, id DESC LIMIT 1', [signedIn.id]);
   if (!order) fail(MSG_NO_PREVIOUS);
@@ -227,7 +237,7 @@ export async function lastOrderAdd(req: { currentUser?: unknown; isdevice?: unkn
 }
 
 /** `orderPrint`: prints again any order by id; the A4 page names the user who recorded it. */
-export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isdevice?: unknown }, sender?: unknown): Promise<Row> {
+export async function orderPrint(req: Untrusted<OrderIdRequest & ReprintRequest>, sender?: unknown): Promise<Row> {
   const signedIn = await checkRights(req?.currentUser, ['orders', 'accounting']);
   const order = readOrder(req.id);
   if (!order) fail(MSG_NO_PREVIOUS);
@@ -241,7 +251,7 @@ export async function orderPrint(req: { id?: unknown; currentUser?: unknown; isd
 }
 
 /** `orderSavePdf`: the order's A4 page, whatever the printer setup, as a PDF at `filePath`. */
-export async function orderSavePdf(req: { id?: unknown; filePath?: unknown; currentUser?: unknown }): Promise<{ success: 1; filePath: string }> {
+export async function orderSavePdf(req: Untrusted<OrderIdRequest & { filePath: string }>): Promise<{ success: 1; filePath: string }> {
   const filePath = typeof req?.filePath === 'string' ? req.filePath : '';
   if (filePath === '') fail(MSG_NO_PATH);
   const signedIn = await checkRights(req.currentUser, ['orders', 'accounting']);
@@ -258,13 +268,13 @@ export async function orderSavePdf(req: { id?: unknown; filePath?: unknown; curr
  * The `orderSavePdf` channel: the operator chooses the file in the save dialog, and only that
  * path is written; a path in the request itself is never used.
  */
-export async function orderSavePdfChannel(req: { id?: unknown; currentUser?: unknown }, sender?: unknown): Promise<Row> {
+export async function orderSavePdfChannel(req: Untrusted<OrderIdRequest>, sender?: unknown): Promise<Row> {
   const chosen = await shell().dialogs.saveFile(
     { title: 'حفظ PDF', defaultPath: getOrderPdfDefaultName(req?.id), filters: [{ name: 'PDF', extensions: ['pdf'] }] },
     sender,
   );
   if (!chosen) return { canceled: true };
-  return orderSavePdf({ ...req, filePath: chosen });
+  return orderSavePdf({ id: req?.id, currentUser: req?.currentUser, filePath: chosen });
 }
 
 /** The file name offered in the save dialog. */

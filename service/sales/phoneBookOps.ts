@@ -1,7 +1,7 @@
 // The delivery phone book as the screens and the caller-ID app work it: suggestions while a
 // number is typed, an address saved for a number, an entry removed, and the lookup of a call.
 import { timingSafeEqual, createHash } from 'node:crypto';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { runWriter } from '../store/writer.ts';
@@ -42,11 +42,12 @@ function prefixPattern(text: string): string {
   return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export interface ReadFloorClientRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  page?: unknown;
-  limit?: unknown;
+export interface ReadFloorClientRequest extends WithToken {
+  /** The start of the number; default "". */
+  title?: string;
+  page?: number;
+  /** Default 3. */
+  limit?: number;
 }
 
 export interface PhoneBookPage {
@@ -57,7 +58,7 @@ export interface PhoneBookPage {
 }
 
 /** Entries whose number starts with the typed text, most recently used first; 3 a page unless asked. */
-export async function readFloorClient(req: ReadFloorClientRequest): Promise<PhoneBookPage> {
+export async function readFloorClient(req: Untrusted<ReadFloorClientRequest>): Promise<PhoneBookPage> {
   const title = req?.title === undefined || req?.title === null ? '' : String(req.title);
   await checkRights(req?.currentUser, ['casherpage']);
   const limit = positiveInt(req?.limit, 3);
@@ -73,15 +74,15 @@ export async function readFloorClient(req: ReadFloorClientRequest): Promise<Phon
   return { docs, limit, count, maxPages: Math.ceil(count / limit) };
 }
 
-export interface UpsertAddressRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  address?: unknown;
+export interface UpsertAddressRequest extends WithToken {
+  /** The phone number; only its digits count. */
+  title: string;
+  address?: string;
 }
 
 /** Saves the number's address; a number not yet in the book gets an entry with no orders. */
 export async function upsertFloorClientAddress(
-  req: UpsertAddressRequest,
+  req: Untrusted<UpsertAddressRequest>,
 ): Promise<{ success: 1; title: string; address: string }> {
   return writer(req?.currentUser, { rights: ['casherpage'] }, () => {
     const title = phoneDigits(req?.title);
@@ -96,7 +97,7 @@ export async function upsertFloorClientAddress(
 }
 
 /** Removes the entry; an id that is not in the book is no failure. */
-export async function deleteClientFloor(req: { currentUser?: unknown; id?: unknown }): Promise<{ success: 1 }> {
+export async function deleteClientFloor(req: Untrusted<PhoneEntryIdRequest>): Promise<{ success: 1 }> {
   return writer(req?.currentUser, { rights: ['casherpage'] }, () => {
     if (req?.id !== undefined && req?.id !== null && req?.id !== '') {
       dbRunSync('DELETE FROM floor_client WHERE id = ?', [typeof req.id === 'number' ? req.id : String(req.id)]);
@@ -156,20 +157,29 @@ export function tableClientRow(floor: number | null, table: number | null): Tabl
   return dbGetSync<TableClientRow>('SELECT * FROM table_client WHERE floor = ? AND tables = ? ORDER BY id DESC LIMIT 1', [floor, table]);
 }
 
-export interface TableClientRequest {
-  floor?: unknown;
-  table?: unknown;
-  currentUser?: unknown;
+/** A table: its floor id and table number. */
+export interface TableClientRequest extends WithToken {
+  floor: number;
+  table: number;
+}
+
+export interface EditTableClientRequest extends TableClientRequest {
+  phone?: string;
+  address?: string;
+}
+
+export interface PhoneEntryIdRequest extends WithToken {
+  id: number;
 }
 
 /** The table's phone entry, or nothing. */
-export async function getTableClient(req: TableClientRequest): Promise<TableClientRow | undefined> {
+export async function getTableClient(req: Untrusted<TableClientRequest>): Promise<TableClientRow | undefined> {
   await checkRights(req?.currentUser, ['casherpage']);
   return tableClientRow(wholeNumber(req?.floor), wholeNumber(req?.table));
 }
 
 /** Writes the number and address typed for a table that has saved lines. */
-export async function editTableClient(req: TableClientRequest & { phone?: unknown; address?: unknown }): Promise<{ success: 1 }> {
+export async function editTableClient(req: Untrusted<EditTableClientRequest>): Promise<{ success: 1 }> {
   try {
     const signed = await signedToken(req?.currentUser);
     return await writer(signed, { rights: ['casherpage'] }, () => {

@@ -1,6 +1,6 @@
 // Quotes: a priced order kept for the customer that moves no stock and no money, and its later
 // confirmation into a sale under the same id.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, orderRate, round2 } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
 import { loadClient } from '../accounting/clients.ts';
@@ -46,7 +46,7 @@ export const MSG_NO_ORDER = 'الطلب غير موجود';
 export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 
-export async function insertQuote(req: SaleRequest): Promise<{ success: 1 }> {
+export async function insertQuote(req: Untrusted<SaleRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   // Stored to the hundredth, as its confirmation reads it.
@@ -138,14 +138,16 @@ interface StoredLine {
   unit: number;
 }
 
-export interface ConfirmQuoteRequest {
-  id?: unknown;
-  currentUser?: unknown;
-  pay?: unknown;
-  alert?: unknown;
+export interface ConfirmQuoteRequest extends WithToken {
+  /** The quote's order id. */
+  id: number;
+  /** Paid now by a client. */
+  pay?: number | string;
+  /** "YYYY-MM-DD": the day the rest falls due. */
+  alert?: string | null;
 }
 
-export async function confirmQuote(req: ConfirmQuoteRequest): Promise<{ success: 1; id: number }> {
+export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise<{ success: 1; id: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const pay = payAmount(req.pay);

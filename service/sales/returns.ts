@@ -5,26 +5,27 @@ import { readConfig } from '../settings/config.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { refId } from '../accounting/accounts.ts';
 import { generateOrderId } from './orderId.ts';
-import { discountAmount, flag, parseLines, resolveLines, roundedLinesSum } from './orderLines.ts';
-import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, MSG_BAD_CLIENT } from './booking.ts';
+import { discountAmount, flag, parseLines, resolveLines, roundedLinesSum, type FoodAppRef, type OrderLineRequest, type WriteOffLineRequest } from './orderLines.ts';
+import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, MSG_BAD_CLIENT, type SaleClientRequest } from './booking.ts';
 import { loadClient } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { returnLine, writeOffLine, writeOffValue } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 
-export interface ReturnRequest {
-  list?: unknown;
-  discount?: unknown;
-  dollar?: unknown;
-  floor?: unknown;
-  client?: unknown;
-  food_app?: unknown;
-  use_master?: unknown;
-  currentUser?: unknown;
+export interface ReturnRequest extends WithToken {
+  list: OrderLineRequest[];
+  discount?: number | string;
+  dollar?: boolean;
+  /** Accepted and not used. */
+  floor?: number | string;
+  /** An existing client, by its record or id; a record without an id is none. */
+  client?: Pick<SaleClientRequest, 'id'> | number | null;
+  food_app?: FoodAppRef;
+  use_master?: boolean;
 }
 
-export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
+export async function returnOrder(req: Untrusted<ReturnRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const settings = readConfig();
@@ -70,12 +71,11 @@ export async function returnOrder(req: ReturnRequest): Promise<{ success: 1 }> {
   });
 }
 
-export interface WriteOffRequest {
-  list?: unknown;
-  currentUser?: unknown;
+export interface WriteOffRequest extends WithToken {
+  list: WriteOffLineRequest[];
 }
 
-export async function defactOrder(req: WriteOffRequest): Promise<{ success: 1 }> {
+export async function defactOrder(req: Untrusted<WriteOffRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const lines = parseLines(req.list, { withPrice: false });

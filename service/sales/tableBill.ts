@@ -2,7 +2,7 @@
 // time-billed lines stop, nothing is sold), then the cash-out, which turns the table's open lines
 // into one dinar sale booked like a counter sale and leaves the table free. Stock is not touched
 // here: the lines took theirs when they were saved.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, round2, withinBound } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
@@ -17,7 +17,7 @@ import { addDiscountBucket, bucketTime } from './buckets.ts';
 import { assertDiscountRight } from './insertOrder.ts';
 import { buildSaleNote, deliveryContact } from './note.ts';
 import { generateOrderId } from './orderId.ts';
-import { discountAmount, flag, MSG_BAD_FLOOR, MSG_BAD_ITEM, MSG_TOO_LARGE, optionalAmount, type ResolvedLine } from './orderLines.ts';
+import { discountAmount, flag, MSG_BAD_FLOOR, MSG_BAD_ITEM, MSG_TOO_LARGE, optionalAmount, type FoodAppRef, type ResolvedLine } from './orderLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { tableClientRow } from './phoneBookOps.ts';
@@ -90,20 +90,24 @@ function tableNote(floorId: number, table: number, settings: SettingsRecord): { 
   return { note: buildSaleNote({ isFloor: false, contact, deliveryFee: 0, nNote: undefined, settings }), contact };
 }
 
-export interface TableBillRequest {
-  floor?: unknown;
-  table?: unknown;
-  discount?: unknown;
+export interface TableBillRequest extends WithToken {
+  /** The floor id. */
+  floor: number;
+  /** The table number. */
+  table: number;
+  discount?: number | string;
   /** The rounding amount: a positive one rounds the bill up. */
-  floorValue?: unknown;
-  currentUser?: unknown;
-  isdevice?: unknown;
+  floorValue?: number | string;
+  /** Reply with the bill data instead of printing here. */
+  isdevice?: boolean;
 }
 
 export interface TableCashOutRequest extends TableBillRequest {
-  isprint?: unknown;
-  food_app?: unknown;
-  use_master?: unknown;
+  /** Print the receipt here. */
+  isprint?: boolean;
+  food_app?: FoodAppRef;
+  /** Paid by card on the supervisor's card account. */
+  use_master?: boolean;
 }
 
 /** What a device gets to print the bill or the sale itself. */
@@ -134,7 +138,7 @@ interface BillInput {
 }
 
 /** The request's figures, refused before the lock. The discount may not be negative; the rounding amount may. */
-function readBillInput(req: TableBillRequest): BillInput {
+function readBillInput(req: Untrusted<TableBillRequest>): BillInput {
   const discount = discountAmount(req?.discount);
   const floorValue = optionalAmount(req?.floorValue, MSG_BAD_FLOOR);
   return { table: tableNumber(req?.table), discount: round2(discount - floorValue), isdevice: flag(req?.isdevice) };
@@ -177,7 +181,7 @@ const billFigures = (
  * now, so the sale bills the time up to here. Nothing is sold and no order id is taken. A table
  * without lines is refused: nothing prints and no mark is left.
  */
-export async function tablePreCashOut(req: TableBillRequest): Promise<{ success: 1 } | PreBillData> {
+export async function tablePreCashOut(req: Untrusted<TableBillRequest>): Promise<{ success: 1 } | PreBillData> {
   const signed = await signedToken(req?.currentUser);
   const input = readBillInput(req);
   const settings = readConfig();
@@ -217,7 +221,7 @@ export async function tablePreCashOut(req: TableBillRequest): Promise<{ success:
  * default box, with the hourly figures, the phone book and the journal of a counter sale; the
  * table is left without lines, bill mark or phone entry (a reservation stays).
  */
-export async function tableCashOut(req: TableCashOutRequest): Promise<{ success: 1 } | CashOutData> {
+export async function tableCashOut(req: Untrusted<TableCashOutRequest>): Promise<{ success: 1 } | CashOutData> {
   const signed = await signedToken(req?.currentUser);
   const input = readBillInput(req);
   const isprint = flag(req?.isprint);

@@ -1,7 +1,7 @@
 // Rearranging tables on the board and from the waiter handset: moving a table's order to a free
 // table, merging it into an occupied one, reserving a table and lifting the reservation; and
 // correcting the clock of a time-billed line.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { strictNumber } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
@@ -56,10 +56,18 @@ export function parseTableKey(v: unknown): TableKey {
   return { floor, table: tableNumber(text.slice(at + 1)) };
 }
 
-export interface TableMoveRequest {
-  table?: unknown;
-  newTable?: unknown;
-  currentUser?: unknown;
+/** A table named by its key: the floor id, ":" and the table number. */
+export type TableKeyText = `${number}:${number}`;
+
+export interface TableMoveRequest extends WithToken {
+  table: TableKeyText;
+  newTable: TableKeyText;
+}
+
+export interface TableLockRequest extends WithToken {
+  table: TableKeyText;
+  /** The name the table is reserved for. */
+  title: string;
 }
 
 type MoveKind = 'transfer' | 'merge';
@@ -73,7 +81,7 @@ const MOVE_RIGHT: Record<MoveKind, string> = { transfer: 'transfertable', merge:
  * reservations stay where they were. A transfer takes the phone entry along with the lines, so
  * the order keeps its caller and the free target's stale one goes; a merge leaves both entries.
  */
-async function moveTable(req: TableMoveRequest, kind: MoveKind, caller: Caller): Promise<{ success: 1 }> {
+async function moveTable(req: Untrusted<TableMoveRequest>, kind: MoveKind, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   assertRestaurantMode(readConfig());
   const from = parseTableKey(req?.table);
@@ -106,28 +114,28 @@ async function moveTable(req: TableMoveRequest, kind: MoveKind, caller: Caller):
 }
 
 /** Moves a table's order to a free table. */
-export function tableTransfer(req: TableMoveRequest): Promise<{ success: 1 }> {
+export function tableTransfer(req: Untrusted<TableMoveRequest>): Promise<{ success: 1 }> {
   return moveTable(req, 'transfer', 'screen');
 }
 
 /** Adds a table's order to another occupied table's. */
-export function tableMerge(req: TableMoveRequest): Promise<{ success: 1 }> {
+export function tableMerge(req: Untrusted<TableMoveRequest>): Promise<{ success: 1 }> {
   return moveTable(req, 'merge', 'screen');
 }
 
 /** A transfer from a waiter's handset. */
-export function handsetTransfer(req: TableMoveRequest): Promise<{ success: 1 }> {
+export function handsetTransfer(req: Untrusted<TableMoveRequest>): Promise<{ success: 1 }> {
   return moveTable(req, 'transfer', 'handset');
 }
 
 /** A merge from a waiter's handset. */
-export function handsetMerge(req: TableMoveRequest): Promise<{ success: 1 }> {
+export function handsetMerge(req: Untrusted<TableMoveRequest>): Promise<{ success: 1 }> {
   return moveTable(req, 'merge', 'handset');
 }
 
 const LOCK_RIGHTS = ['casherpage', 'captine'];
 
-async function reserve(req: { table?: unknown; title?: unknown; currentUser?: unknown }, caller: Caller): Promise<{ success: 1 }> {
+async function reserve(req: Untrusted<TableLockRequest>, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const key = parseTableKey(req?.table);
   const t = req?.title;
@@ -144,7 +152,7 @@ async function reserve(req: { table?: unknown; title?: unknown; currentUser?: un
   });
 }
 
-async function liftReservation(req: { table?: unknown; currentUser?: unknown }, caller: Caller): Promise<{ success: 1 }> {
+async function liftReservation(req: Untrusted<Omit<TableLockRequest, 'title'>>, caller: Caller): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const key = parseTableKey(req?.table);
   return writer(signed, { rights: LOCK_RIGHTS }, (user) => {
@@ -155,30 +163,30 @@ async function liftReservation(req: { table?: unknown; currentUser?: unknown }, 
 }
 
 /** Reserves one of a floor's tables under a name; a table holds one reservation at most. */
-export function insertFloorlock(req: { table?: unknown; title?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export function insertFloorlock(req: Untrusted<TableLockRequest>): Promise<{ success: 1 }> {
   return reserve(req, 'screen');
 }
 
 /** Lifts a table's reservation; a table without one is no failure. */
-export function removeFloorlock(req: { table?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export function removeFloorlock(req: Untrusted<Omit<TableLockRequest, 'title'>>): Promise<{ success: 1 }> {
   return liftReservation(req, 'screen');
 }
 
 /** A reservation from a waiter's handset. */
-export function handsetReserve(req: { table?: unknown; title?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export function handsetReserve(req: Untrusted<TableLockRequest>): Promise<{ success: 1 }> {
   return reserve(req, 'handset');
 }
 
 /** A reservation lifted from a waiter's handset. */
-export function handsetLiftReservation(req: { table?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export function handsetLiftReservation(req: Untrusted<Omit<TableLockRequest, 'title'>>): Promise<{ success: 1 }> {
   return liftReservation(req, 'handset');
 }
 
-export interface ClockRequest {
-  id?: unknown;
+export interface ClockRequest extends WithToken {
+  /** The table line. */
+  id: number;
   /** The new time, ms. */
-  value?: unknown;
-  currentUser?: unknown;
+  value: number;
 }
 
 function readTime(v: unknown): number {
@@ -206,7 +214,7 @@ const CLOCK: Record<ClockEnd, { right: string; sql: string }> = {
   end: { right: 'editend', sql: 'UPDATE table_order SET "end" = ? WHERE id = ?' },
 };
 
-async function changeClock(req: ClockRequest, which: ClockEnd): Promise<{ success: 1 }> {
+async function changeClock(req: Untrusted<ClockRequest>, which: ClockEnd): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const value = readTime(req?.value);
   return writer(signed, { rights: LOCK_RIGHTS }, (user) => {
@@ -220,11 +228,11 @@ async function changeClock(req: ClockRequest, which: ClockEnd): Promise<{ succes
 }
 
 /** Sets a line's start; one that has ended may not start after its end. Any line with a start is billed by time. */
-export function changeItemStart(req: ClockRequest): Promise<{ success: 1 }> {
+export function changeItemStart(req: Untrusted<ClockRequest>): Promise<{ success: 1 }> {
   return changeClock(req, 'start');
 }
 
 /** Stops a line's clock at the given time, which may not come before its start. */
-export function changeItemEnd(req: ClockRequest): Promise<{ success: 1 }> {
+export function changeItemEnd(req: Untrusted<ClockRequest>): Promise<{ success: 1 }> {
   return changeClock(req, 'end');
 }

@@ -1,7 +1,7 @@
 // A table's order in rounds: each saved line takes its stock at once and goes to the kitchen;
 // a saved line can be cancelled one at a time, its stock given back and the line kept in the
 // cancellation log, which the cancelled-lines screen pages through.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { readConfig } from '../settings/config.ts';
@@ -13,7 +13,8 @@ import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/t
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
-import { MSG_BAD_ITEM, parseLines } from './orderLines.ts';
+import { MSG_BAD_ITEM, parseLines, type OrderLineRequest } from './orderLines.ts';
+import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
 import {
@@ -29,13 +30,19 @@ export const CANCEL_PAGE_SIZE = 50;
 
 const filled = (v: unknown): boolean => enteredText(v).trim() !== '';
 
-export interface InsertTableOrderRequest {
-  floor?: unknown;
-  table?: unknown;
-  list?: unknown;
+export interface InsertTableOrderRequest extends WithToken {
+  /** The floor id. */
+  floor: number;
+  /** The table number. */
+  table: number;
+  list: OrderLineRequest[];
   /** The caller attached to the table: phone digits in `title`, and `address`. */
-  clientfloor?: { title?: unknown; address?: unknown } | null;
-  currentUser?: unknown;
+  clientfloor?: PhoneEntryRequest | null;
+}
+
+export interface TableLineIdRequest extends WithToken {
+  /** The table line. */
+  id: number;
 }
 
 /** The kitchen tickets of a table's lines; a round without lines prints none. */
@@ -104,11 +111,11 @@ export function saveTableLines(
  * entry left on a table without lines belongs to an order that is gone (cancelled, or moved
  * away), so a caller given now takes its place; on an occupied table the entry stays.
  */
-export async function insertTableOrder(req: InsertTableOrderRequest): Promise<{ success: 1 }> {
+export async function insertTableOrder(req: Untrusted<InsertTableOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const lines = parseLines(req?.list, { allowEmpty: true });
   const table = tableNumber(req?.table);
-  const caller = req?.clientfloor ?? null;
+  const caller = phoneEntry(req?.clientfloor);
   const settings = readConfig();
 
   const { prints } = await writer(signed, { rights: ['casherpage'] }, (user) => {
@@ -140,7 +147,7 @@ export async function insertTableOrder(req: InsertTableOrderRequest): Promise<{ 
 }
 
 /** Cancels one open line: its stock comes back, the log keeps it, the kitchen is told. */
-export async function deleteTableOrder(req: { id?: unknown; currentUser?: unknown }): Promise<{ success: 1 }> {
+export async function deleteTableOrder(req: Untrusted<TableLineIdRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const settings = readConfig();
   const { prints } = await writer(signed, { rights: ['removeOrder'] }, (user) => {
@@ -196,18 +203,19 @@ export interface CancelledLinesPage {
   docs: WithLineRecords<CancelledLineRow>[];
 }
 
-export interface ReadFloorCancelRequest {
-  user?: unknown;
-  from?: unknown;
-  to?: unknown;
-  page?: unknown;
-  currentUser?: unknown;
+export interface ReadFloorCancelRequest extends WithToken {
+  /** A user id, or "all". */
+  user?: number | 'all';
+  /** "YYYY-MM-DD", both days included. */
+  from?: string | null;
+  to?: string | null;
+  page?: number;
 }
 
 const givenUser = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'all';
 
 /** The cancelled lines saved between two days (by whom they were cancelled), newest first, 50 a page. */
-export async function readFloorCancel(req: ReadFloorCancelRequest): Promise<CancelledLinesPage> {
+export async function readFloorCancel(req: Untrusted<ReadFloorCancelRequest>): Promise<CancelledLinesPage> {
   await checkRights(req?.currentUser, ['casherpage']);
   const parts: string[] = [];
   const params: unknown[] = [];

@@ -1,7 +1,7 @@
 // Editing a saved order: its lines and discount are replaced and every difference goes into the
 // books in one writer — stock and lots, the hourly aggregates of the order's own hour, the money
 // on its channel (journal 303 for the cash box) and the hourly discount.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { readConfig } from '../settings/config.ts';
@@ -13,7 +13,18 @@ import { moveBox, vaultTrnType } from '../accounting/vault.ts';
 import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
 import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
-import { discountAmount, MSG_BAD_DISCOUNT, parseLines, payAmount, requiredAmount, resolveLines, type ResolvedLine } from './orderLines.ts';
+import {
+  discountAmount,
+  MSG_BAD_DISCOUNT,
+  parseLines,
+  payAmount,
+  requestRecord,
+  requiredAmount,
+  resolveLines,
+  type OrderLineRequest,
+  type ResolvedLine,
+  type WriteOffLineRequest,
+} from './orderLines.ts';
 import { costCurrency, insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
@@ -34,11 +45,19 @@ export const MSG_BOX_TOO_SMALL_EDIT = 'المبلغ الجديد أكبر من �
 export const MSG_BAD_ORDER_VALUE = 'قيمة القائمة غير صالحة';
 export const CARD_EDIT_NOTE = 'تعديل طلب بطاقة';
 
-export interface UpdateOrderRequest {
-  order?: unknown;
-  newList?: unknown;
-  newOrder?: { discount?: unknown; client_first_pay?: unknown; value?: unknown; [field: string]: unknown } | null;
-  currentUser?: unknown;
+export interface UpdateOrderRequest extends WithToken {
+  /** The order id. */
+  order: number;
+  /** The price is read on every type but a write-off, whose lines are priced at their cost. */
+  newList: (WriteOffLineRequest & { price?: OrderLineRequest['price'] })[];
+  /** The order as the editor holds it; only these fields are read. */
+  newOrder: {
+    discount: number | string;
+    client_first_pay?: number | string | null;
+    /** A write-off's new value. */
+    value?: number | string;
+    [field: string]: unknown;
+  };
 }
 
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
@@ -203,10 +222,10 @@ function firstPayAfterEdit(type: number, channel: MoneyChannel, hasClient: boole
   return type === orderType.sale ? saleFirstPay(channel, hasClient, newNet, newDown) : null;
 }
 
-export async function UpdateOrder(req: UpdateOrderRequest): Promise<{ success: 1 }> {
+export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
-  const newOrder = req?.newOrder ?? {};
+  const newOrder = requestRecord(req?.newOrder) ?? {};
   if (newOrder.discount === undefined || newOrder.discount === null) fail(MSG_BAD_DISCOUNT);
   const readDiscount = readAmount(newOrder.discount);
   const newDiscount = Number.isFinite(readDiscount) ? round2(discountAmount(readDiscount, { required: true })) : 0;

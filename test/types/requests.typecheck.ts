@@ -12,4 +12,29 @@ export function probes(): void {
   void send('payClient', { currentUser: 't', client: 1, value: [1, 2] });
   // @ts-expect-error a currency the service does not know
   void send('payClient', { currentUser: 't', client: 1, currency: 'eur' });
+
+  void send('updateItemUnit', { currentUser: 't', id: 3, title: 'كارتون', weight: '12', price: '1,500', isMain: false, show: true });
+  // @ts-expect-error the unit writer takes no profit
+  void send('updateItemUnit', { currentUser: 't', id: 3, title: 'كارتون', weight: '12', price: '1500', profit: '0' });
+  // @ts-expect-error the item record where its id goes
+  void send('readItem', { currentUser: 't', id: { id: 1 } });
+  // @ts-expect-error an order the list does not know
+  void send('readItems', { currentUser: 't', sort: 'price' });
+  // @ts-expect-error the selection is a list of ids, not a text
+  void send('deleteItem', { currentUser: 't', list: '1,2' });
+
+  const line = { item: 7, unit: 9, count: '1,5', price: 2500 };
+  void send('insertOrder', { currentUser: 't', list: [line], discount: '0', client: { title: 'زبون', pay: '1,000' }, food_app: { id: 2 } });
+  // @ts-expect-error the item record where the line's item id goes
+  void send('insertOrder', { currentUser: 't', list: [{ ...line, item: { id: 7 } }], discount: 0 });
+  // @ts-expect-error a table number where the table key ("floor:table") goes
+  void send('tableTransfer', { currentUser: 't', table: 5, newTable: '1:6' });
+  // @ts-expect-error an order kind the history does not know
+  void send('readOrders', { currentUser: 't', type: 'sold' });
+  // @ts-expect-error a list where an edited line's price goes
+  void send('UpdateOrder', { currentUser: 't', order: 12, newList: [{ ...line, price: [1, 2] }], newOrder: { discount: 0 } });
+  // @ts-expect-error the order's id goes in `order`
+  void send('deleteOrder', { currentUser: 't', order: 12, id: 12 });
+  // @ts-expect-error a price level the counter does not have
+  void send('change_Price_orders', { orders: [], dollar: false, priceType: 4, dis: 0, config: null });
 }

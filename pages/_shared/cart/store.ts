@@ -3,13 +3,16 @@
 import { create } from 'zustand';
 import { readAmount } from '../../../core/money.ts';
 import type { FoodAppRow } from '../../../service/accounting/accounts.ts';
-import type { ClientRecord } from '../../../service/accounting/clients.ts';
+import type { SaleClientRequest } from '../../../service/sales/booking.ts';
 import type { ItemWithUnits, UnitRow } from '../../../service/catalogue/types.ts';
 import type { CallerRecord } from '../../../service/sales/phoneBookOps.ts';
 import type { PricedCart } from '../../../core/pricing.ts';
 import { nextId } from './ids.ts';
 
 export type Triple<T> = [T, T, T];
+
+/** The cart's client: one chosen from the list (its record), or a new one typed in (`na`). */
+export type CartClient = SaleClientRequest & { na?: boolean };
 export type CartIndex = 0 | 1 | 2;
 export type PriceTier = 1 | 2 | 3;
 
@@ -45,7 +48,7 @@ export interface Globle {
   dis: Triple<number | string>;
   dollar: Triple<boolean>;
   isprice: Triple<PriceTier>;
-  client: Triple<(ClientRecord & { pay?: unknown }) | null>;
+  client: Triple<CartClient | null>;
   delivery: Triple<Delivery | null>;
   foodApp: Triple<FoodAppRow | null>;
   useMaster: Triple<boolean>;

@@ -3,19 +3,17 @@
 import { AutoComplete, Button, DatePicker, Input, Modal, Space } from 'antd';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
-import { cartActions } from '../../_shared/cart/index.ts';
+import { cartActions, type CartClient } from '../../_shared/cart/index.ts';
 import { currencyFormatDote } from '../../../core/format.ts';
 import type { ClientRecord } from '../../../service/accounting/clients.ts';
 import { fullAmountText, type CartTotals } from '../../../core/pricing.ts';
 import { phoneInput, phoneKeyAllowed } from '../logic.ts';
 
-export type CartClient = (Record<string, unknown> & { title?: unknown; na?: boolean; pay?: unknown; alert?: unknown; phone?: unknown; address?: unknown }) | null;
-
 const PICK = '__client:';
 
 export interface ClientDialogProps {
   open: boolean;
-  client: CartClient;
+  client: CartClient | null;
   clients: ClientRecord[];
   totals: CartTotals;
   onSearch: (title: string) => void;
@@ -28,7 +26,7 @@ export function ClientDialog({ open, client, clients, totals, onSearch, onClose 
   // The client as it was before the name was last typed in: typing its name back (by hand, or
   // a scan's characters taken back out of the field) gives that client back, never a new one of
   // the same name, which the sale would create as a second client.
-  const settled = useRef<CartClient>(client);
+  const settled = useRef<CartClient | null>(client);
   useEffect(() => {
     if (!open) return;
     setText(title);
@@ -42,7 +40,7 @@ export function ClientDialog({ open, client, clients, totals, onSearch, onClose 
     if (t === title) return;
     const before = settled.current;
     if (before && t === String(before.title ?? '')) {
-      cartActions.changeClient(before as never);
+      cartActions.changeClient(before);
       return;
     }
     if (!t) {
@@ -51,21 +49,21 @@ export function ClientDialog({ open, client, clients, totals, onSearch, onClose 
     }
     // A typed name is a new client; what was typed for the previous new one stays with it.
     const keep = client?.na ? { phone: client.phone ?? '', address: client.address ?? '' } : {};
-    cartActions.changeClient({ ...keep, title: t, na: true, pay: 0 } as never);
+    cartActions.changeClient({ ...keep, title: t, na: true, pay: 0 });
   };
   const chosen = (value: string) => {
     const c = clients.find((x) => `${PICK}${x.id}` === value);
     if (!c) return;
     setText(c.title);
     const picked = { ...c, na: false, pay: 0 };
-    settled.current = picked as CartClient;
-    cartActions.changeClient(picked as never);
+    settled.current = picked;
+    cartActions.changeClient(picked);
   };
-  const patch = (p: Record<string, unknown>) => {
+  const patch = (p: Partial<CartClient>) => {
     if (!client) return;
     const next = { ...client, ...p };
     settled.current = next;
-    cartActions.changeClient(next as never);
+    cartActions.changeClient(next);
   };
   const isNew = !!client?.na;
   const phone = String(client?.phone ?? '');

@@ -119,7 +119,7 @@ function EditItemDialog({ editor, item, onClose }: { editor: Editor; item: ItemR
     const values = { ...initial, ...form.getFieldsValue(true) } as ItemForm;
     await editor.submit.run(async () => {
       const resolved = await resolveCategorySelection(category.value ?? category.text);
-      await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()) as never);
+      await call('updateItem', updateItemRequest(item.id, values, resolved, getToken()));
       await editor.ReadItem();
       await editor.ReadLots();
     });

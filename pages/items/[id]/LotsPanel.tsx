@@ -53,7 +53,7 @@ export function LotsPanel({ editor, lots }: { editor: Editor; lots: LotListRow[]
   };
 
   const postAddLot = async (form: LotForm) => {
-    const ok = await editor.submit.run(() => call('addItemLot', { id: editor.id, count: form.count, unit: form.unit, expire: form.expire || null, currentUser: getToken() }));
+    const ok = await editor.submit.run(() => call('addItemLot', { id: editor.id, count: form.count, unit: form.unit === '' ? null : form.unit, expire: form.expire || null, currentUser: getToken() }));
     if (!ok) return;
     setAdding(null);
     await editor.ReadItem();

@@ -110,9 +110,11 @@ export function UnitsPanel({ editor }: { editor: Editor }) {
     );
   };
   const postEdit = async (form: UnitForm) => {
+    if (!editing) return;
+    const id = editing.unit.id;
     await editor.submit.run(
       async () => {
-        await call('updateItemUnit', { ...form, profit: '0', price: form.price.replace(/,/g, ''), currentUser: getToken() } as never);
+        await call('updateItemUnit', { ...form, id, price: form.price.replace(/,/g, ''), currentUser: getToken() });
         await editor.ReadItem();
       },
       () => setEditing(null),

@@ -6,6 +6,7 @@ import { dollarRate } from '../../../core/money.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
 import { endOfLocalDay, localDayText } from '../../../core/days.ts';
 import type { AppConfig } from '../../_shared/operations.ts';
+import type { RequestOf } from '../../_shared/invoke.ts';
 import type { CategoryRow, ItemRecord, PrinterRow, UnitRow } from '../../../service/catalogue/types.ts';
 import type { SalesRow } from '../../../service/catalogue/items.ts';
 import { costMethods, levelAmountText, type CostMethod, type PrinterChoice } from '../logic.ts';
@@ -259,7 +260,7 @@ export function editItemForm(item: ItemRecord, categories: readonly Pick<Categor
   };
 }
 
-export function updateItemRequest(id: number, form: ItemForm, category: Pick<CategoryRow, 'id' | 'title'> | undefined, currentUser: string | null) {
+export function updateItemRequest(id: number, form: ItemForm, category: Pick<CategoryRow, 'id' | 'title'> | undefined, currentUser: string | null): RequestOf<'updateItem'> {
   const value = String(form.value ?? '').replace(/,/g, '');
   return { ...form, id, category_id: category ?? null, value: value === '' ? undefined : value, currentUser };
 }

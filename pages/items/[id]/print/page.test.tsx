@@ -41,7 +41,7 @@ describe('label screen', () => {
   it('a one-unit item is ready at once; the count alone saves nothing; a size saves the whole record', async () => {
     show();
     await waitFor(() => expect(printButton().hasAttribute('disabled')).toBe(false));
-    expect(sent('readItem')).toEqual([{ id: '5', currentUser: 'tok' }]);
+    expect(sent('readItem')).toEqual([{ id: 5, currentUser: 'tok' }]);
     expect(screen.getByTestId('label-code').textContent).toBe('*P1*');
     fireEvent.change(field('عدد الملصقات'), { target: { value: '3' } });
     expect(sent('write_config_barcode')).toEqual([]);

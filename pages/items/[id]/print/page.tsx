@@ -43,7 +43,7 @@ function LabelScreen() {
   useEffect(() => {
     if (!config || id === undefined) return;
     let live = true;
-    call('readItem', { id, currentUser: getToken() }).then(
+    call('readItem', { id: Number(id), currentUser: getToken() }).then(
       (got) => {
         if (!live) return;
         setItem(got);
