@@ -53,7 +53,22 @@ describe('quit sequence', () => {
     await settle();
     await settle();
     expect(log).toEqual(['writers', 'http', 'whatsapp', 'timers', 'compact', 'exit 0']);
-    expect(err).toHaveBeenCalledWith('Backup error before quit:', expect.objectContaining({ message: 'busy' }));
+    expect(err.mock.calls).toEqual([
+      ['Backup error before quit:', expect.objectContaining({ message: 'disk full' })],
+      ['Backup error before quit:', expect.objectContaining({ message: 'busy' })],
+    ]);
+  });
+
+  it('exits only once every request received has its answer', async () => {
+    let answered!: () => void;
+    const { deps, log } = fakes({ stopRequests: () => new Promise<void>((r) => { answered = () => { log.push('answered'); r(); }; }) });
+    createQuitter(deps).requestQuit();
+    await settle();
+    await settle();
+    expect(log).toEqual(['writers', 'whatsapp', 'timers', 'copy /b.tbf', 'compact']);
+    answered();
+    await settle();
+    expect(log).toEqual(['writers', 'whatsapp', 'timers', 'copy /b.tbf', 'compact', 'answered', 'exit 0']);
   });
 
   it('exits when the guard fires while the task still runs, and only once', async () => {

@@ -144,7 +144,7 @@ describe('service process', () => {
     rmSync(copyDir, { recursive: true, force: true });
   });
 
-  it('a quit under a sale loop: every sale answered 200 is in the backup, the others are refused in Arabic', async () => {
+  it('a quit under a sale loop: every sale stored got its answer and is in the backup, the others are refused in Arabic', async () => {
     const shop = tempDir();
     const copy = join(shop, 'quit.tbf');
     // The shop as a first start leaves it, with an item in stock and the main user set up as a
@@ -183,7 +183,9 @@ describe('service process', () => {
         try {
           res = await postJson(base, '/insertOrder', sale);
         } catch {
-          return; // the listener is gone
+          // The listener is gone, or the connection was closed before this request was read;
+          // a sale it stored anyway is caught below.
+          return;
         }
         if (res.status === 200) answered.push((res.json as { newId: number }).newId);
         else refusals.push(`${res.status} ${(res.json as { message?: string } | undefined)?.message}`);
@@ -204,8 +206,12 @@ describe('service process', () => {
     const inCopy = new Set((await dbAll<{ id: number }>('SELECT id FROM orders')).map((o) => o.id));
     closeStore();
     expect(answered.filter((id) => !inCopy.has(id))).toEqual([]);
-    // Fastify's own answer on a connection caught while the listener closes is the only other one.
-    for (const m of refusals) expect([`401 ${MSG_QUITTING}`, '503 Service Unavailable']).toContain(m);
+    // No sale was stored whose device was left without its answer.
+    openStore(shop, DEFAULT_DB_KEY);
+    const stored = (await dbAll<{ id: number }>('SELECT id FROM orders ORDER BY id')).map((o) => o.id);
+    closeStore();
+    expect(stored).toEqual([...answered].sort((a, b) => a - b));
+    for (const m of refusals) expect(m).toBe(`401 ${MSG_QUITTING}`);
     rmSync(copyDir, { recursive: true, force: true });
     rmSync(shop, { recursive: true, force: true });
   }, 30000);
