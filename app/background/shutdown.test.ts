@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createQuitter, type QuitDeps } from './shutdown.ts';
 import { acquireInstanceLock, LOCK_FILE } from './instance.ts';
+import { waitForPidExit } from '../../service/store/backup.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
 
 afterEach(() => {
@@ -126,6 +128,76 @@ describe('single-instance lock', () => {
     expect(again).toBeDefined();
     again!.release();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  const root = join(import.meta.dirname, '..', '..');
+  const holderArgs = (dir: string) => ['--import', 'tsx', 'test/fixtures/lockHolder.ts', dir];
+
+  /** Starts a lock holder; `parent` runs it under a parent that never reaps it, as a crash can leave it. */
+  async function holder(dir: string, parent: 'node' | 'unreaped' = 'node') {
+    const child = parent === 'node'
+      ? spawn(process.execPath, holderArgs(dir), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('python3', ['-c', `import os, sys, time
+pid = os.fork()
+if pid == 0:
+    os.execv(sys.argv[1], sys.argv[1:])
+print(pid, flush=True)
+time.sleep(60)`, process.execPath, ...holderArgs(dir)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (d) => (out += d));
+    await vi.waitFor(() => expect(out).toMatch(/held/), { timeout: 10_000, interval: 50 });
+    const pid = parent === 'node' ? child.pid! : Number(out.split('\n')[0]);
+    return { child, pid, out: () => out };
+  }
+
+  it('waits for an instance that is quitting, then takes the folder', async () => {
+    const dir = tempDir();
+    const h = await holder(dir);
+    try {
+      h.child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 200));
+      const t0 = Date.now();
+      const lock = await acquireInstanceLock(dir, () => {});
+      expect(lock).toBeDefined();
+      // Not raised: a quitting instance has no window to show for long.
+      expect(h.out()).not.toMatch(/raised/);
+      expect(h.child.exitCode).toBe(0);
+      expect(Date.now() - t0).toBeGreaterThan(800);
+      lock!.release();
+    } finally {
+      h.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('takes the folder at once from an instance killed a moment ago, even before it is reaped', async () => {
+    const dir = tempDir();
+    const h = await holder(dir, 'unreaped');
+    try {
+      process.kill(h.pid, 'SIGKILL');
+      await waitForPidExit(h.pid, 200);
+      const lock = await acquireInstanceLock(dir, () => {});
+      expect(lock).toBeDefined();
+      lock!.release();
+    } finally {
+      h.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('keeps the data folder to its owner', async () => {
+    const parent = tempDir();
+    const dir = join(parent, 'new', 'data');
+    const lock = await acquireInstanceLock(dir, () => {});
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    lock!.release();
+    const open = tempDir();
+    chmodSync(open, 0o755);
+    const again = await acquireInstanceLock(open, () => {});
+    expect(statSync(open).mode & 0o777).toBe(0o700);
+    again!.release();
+    rmSync(parent, { recursive: true, force: true });
+    rmSync(open, { recursive: true, force: true });
   });
 
   it('takes over a lock file left by a process that no longer runs', async () => {

@@ -13,6 +13,7 @@ import { createDefaultUser } from '../../service/users/createDefaultUser.ts';
 import { makeStockItem } from '../../test/fixtures/sales.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
+import { ALREADY_RUNNING } from './instance.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
 import { freePort } from '../../test/fixtures/port.ts';
 
@@ -90,7 +91,7 @@ describe('service process', () => {
     const otherPort = await freePort();
     const second = start(otherPort);
     expect(await second.exited).toBe(0);
-    expect(second.out()).not.toMatch(/running on port/);
+    expect(second.out()).toBe(`${ALREADY_RUNNING}\n`);
     await expect(fetch(`http://127.0.0.1:${otherPort}/readUsers`, { method: 'POST' })).rejects.toThrow();
     expect((await postJson(base, '/readUsers', {})).status).toBe(200);
   });

@@ -82,7 +82,7 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
   const quitter = createQuitter({
     stopRequests: () => http?.close(),
     closeWriters: closeStoreWriters,
-    beforeQuit: [() => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
+    beforeQuit: [() => lock.markQuitting(), () => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
     // The quit holds the write lock from here on.
