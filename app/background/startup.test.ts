@@ -5,7 +5,7 @@ import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../../service/common/secrets.ts';
-import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { buildConfig, ConfigDamaged, updateConfig } from '../../service/settings/config.ts';
 import { MSG_QUITTING } from '../../service/store/backup.ts';
 import { closeStore, dbAll, dbGet, dbRunSync, openStore, StoreKeyError } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
@@ -216,6 +216,18 @@ describe('service process', () => {
     rmSync(copyDir, { recursive: true, force: true });
     rmSync(shop, { recursive: true, force: true });
   }, 30000);
+
+  it('a damaged settings file stops the start with a line naming the file and what to do', async () => {
+    const other = tempDir();
+    writeFileSync(join(other, 'config.json'), '{"dollar": ');
+    const r = start(await freePort(), other);
+    expect(await r.exited).toBe(1);
+    const message = new ConfigDamaged(join(other, 'config.json')).message;
+    expect(message).toContain(join(other, 'config.json'));
+    expect(r.out().split('\n')).toContain(message);
+    expect(r.out()).not.toMatch(/start-up failed/);
+    rmSync(other, { recursive: true, force: true });
+  });
 
   it('a store that the key does not open: one clear message, no stack trace, exit 1', async () => {
     const other = tempDir();
