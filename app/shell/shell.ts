@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../../service/platform/shell.ts';
-import { findChromium, ignoredDefaultArgs, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
+import { findChromium, ignoredDefaultArgs, LAUNCH_TIMEOUT_MS, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
 import { loadWindowIcon } from './windowIcon.ts';
 import { centred, readWindowState, windowRecord, writeWindowState, zoomFor, type Rect } from './windowState.ts';
@@ -52,6 +52,8 @@ export interface ShellOptions {
   onFullscreenChange?: (value: boolean) => void;
   /** Screen size seen by headless pages (there is no real display then). */
   headlessScreen?: { width: number; height: number };
+  /** How long the browser may take to start; LAUNCH_TIMEOUT_MS unless a test gives less. */
+  launchTimeoutMs?: number;
   timezoneId?: string;
 }
 
@@ -285,6 +287,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
     const ctx = await chromium.launchPersistentContext(profile, {
       ...ownSignals,
       executablePath: findChromium(),
+      timeout: opts.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS,
       headless: opts.headless,
       chromiumSandbox: sandboxAllowed(),
       ignoreDefaultArgs: ignoredDefaultArgs,
