@@ -44,7 +44,7 @@ export interface HttpLimits {
   largeBodiesAtOnce: number;
 }
 
-/** Well below the process's 20,000 file handles, and above what a busy till or handset opens. */
+/** Far below the process's file handles (tens of thousands), and above what a busy till or handset opens. */
 export const HTTP_LIMITS: HttpLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
@@ -153,7 +153,8 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 function bodyError(e: FastifyError, req: FastifyRequest): string {
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge(req.routeOptions.bodyLimit ?? BODY_LIMIT);
   if (e.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') return MSG_BAD_LENGTH;
-  if (e.statusCode === 415 && !e.code) return e.message;
+  // Ours names the type as sent.
+  if (e.statusCode === 415) return e.code ? 'تعذر قراءة الطلب: نوع المحتوى غير مدعوم' : e.message;
   return MSG_BAD_JSON;
 }
 
