@@ -3,7 +3,7 @@
 // mirror, and the channels that must stay off the network, are listed here.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import type { Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import qs from 'qs';
 import { logFault } from '../../service/common/errors.ts';
@@ -169,13 +169,16 @@ function ownOrigin(origin: string, host: string | undefined): boolean {
 }
 
 /**
- * Open connections per address, capped; and at the quit, the ones with no request under way are
- * closed at once, while each request already received gets its answer, then its connection ends.
+ * Open connections per address, capped; and at the quit, the ones with no request under way, or
+ * with one whose body has not all come, are closed at once, while each request already received
+ * gets its answer, then its connection ends.
  */
 function guardConnections(server: Server, perAddress: number): { quit(): void } {
   const open = new Map<string, number>();
   const sockets = new Set<Socket>();
   const busy = new Map<Socket, number>();
+  /** Each connection's latest request. */
+  const latest = new Map<Socket, IncomingMessage>();
   let quitting = false;
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
@@ -192,11 +195,13 @@ function guardConnections(server: Server, perAddress: number): { quit(): void } 
       if (left > 0) open.set(address, left);
       else open.delete(address);
       busy.delete(socket);
+      latest.delete(socket);
     });
   });
-  server.on('request', (req: { socket: Socket }, res: ServerResponse) => {
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    latest.set(socket, req);
     res.once('close', () => {
       const left = (busy.get(socket) ?? 1) - 1;
       if (left > 0) busy.set(socket, left);
@@ -207,7 +212,8 @@ function guardConnections(server: Server, perAddress: number): { quit(): void } 
   return {
     quit() {
       quitting = true;
-      for (const socket of sockets) if (!busy.has(socket)) socket.destroy();
+      // A request whose body is still on its way has not run: nothing of it is stored.
+      for (const socket of sockets) if (!busy.has(socket) || latest.get(socket)?.complete === false) socket.destroy();
     },
   };
 }

@@ -190,3 +190,51 @@ describe('requests from pages of other sites', () => {
     expect((await send('/readAllCategory', { method: 'OPTIONS', headers: { origin: 'http://evil.test' } })).status).toBe(200);
   });
 });
+
+describe('the quit', () => {
+  it('closes idle and half-sent connections at once, answers what it received, runs nothing sent later, then closes', async () => {
+    let finish!: () => void;
+    const held = new Promise<void>((r) => (finish = r));
+    const ran: string[] = [];
+    const quitting = await buildHttpServer({
+      operations: new Map<string, Operation>([
+        ['insertOrder', async () => { ran.push('insertOrder'); await held; return { newId: 1 }; }],
+        ['readAllCategory', async () => { ran.push('readAllCategory'); return []; }],
+      ]),
+      routes: [],
+    });
+    await quitting.listen({ port: 0, host: '127.0.0.1' });
+    const at = (quitting.server.address() as { port: number }).port;
+    const raw = (text: string) => {
+      const socket = connect({ host: '127.0.0.1', port: at });
+      let heard = '';
+      socket.on('data', (d) => (heard += d));
+      socket.on('error', () => {});
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      socket.write(text);
+      return { socket, heard: () => heard, closed };
+    };
+    const post = (path: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`;
+    const inWork = raw(post('/insertOrder'));
+    const idle = raw(post('/readAllCategory'));
+    const halfSent = raw('POST /readAllCategory HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"a"');
+    await expect.poll(() => ran.includes('insertOrder') && idle.heard().includes('200 OK')).toBe(true);
+    ran.length = 0;
+
+    let closedAt = 0;
+    const closing = quitting.close().then(() => (closedAt = Date.now()));
+    await Promise.all([idle.closed, halfSent.closed]);
+    expect(halfSent.heard()).toBe('');
+    // A request sent after it on the connection still open never runs: that answer ends the connection.
+    inWork.socket.write(post('/readAllCategory'));
+    await sleep(100);
+    expect(closedAt).toBe(0);
+    const answeredAt = Date.now();
+    finish();
+    await inWork.closed;
+    await closing;
+    expect(closedAt).toBeGreaterThanOrEqual(answeredAt);
+    expect(inWork.heard()).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*connection: close[\s\S]*\r\n\r\n\{"newId":1\}$/i);
+    expect(ran).toEqual([]);
+  });
+});
