@@ -145,24 +145,26 @@ print(pid, flush=True)
 time.sleep(60)`, process.execPath, ...holderArgs(dir)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout!.on('data', (d) => (out += d));
-    await vi.waitFor(() => expect(out).toMatch(/held/), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(out).toMatch(/^(\d+\n)?held$/m), { timeout: 10_000, interval: 50 });
     const pid = parent === 'node' ? child.pid! : Number(out.split('\n')[0]);
-    return { child, pid, out: () => out };
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    return { child, pid, out: () => out, exited };
   }
 
   it('waits for an instance that is quitting, then takes the folder', async () => {
     const dir = tempDir();
     const h = await holder(dir);
     try {
+      const t0 = Date.now();
       h.child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 200));
-      const t0 = Date.now();
       const lock = await acquireInstanceLock(dir, () => {});
+      // Taken only as the holder ended (it quits 1,500 ms after the signal), and it ended well.
       expect(lock).toBeDefined();
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(1400);
+      expect(await h.exited).toBe(0);
       // Not raised: a quitting instance has no window to show for long.
       expect(h.out()).not.toMatch(/raised/);
-      expect(h.child.exitCode).toBe(0);
-      expect(Date.now() - t0).toBeGreaterThan(800);
       lock!.release();
     } finally {
       h.child.kill('SIGKILL');
