@@ -510,10 +510,11 @@ describe('the counter screen', () => {
           await page.setViewportSize(size);
           await setStep(step);
           await expect.poll(() => page.evaluate(() => document.body.style.zoom)).not.toBe('');
+          // The bar never scrolls sideways: what does not fit goes under its "more" button, one
+          // control a drawing, so it settles within a few frames of the new scale.
+          await expect.poll(async () => (await measure()).barScrolls).toBe(false);
           const m = await measure();
           expect([m.width, m.height]).toEqual([size.width, size.height]);
-          // The bar never scrolls sideways: what does not fit is under its "more" button.
-          expect(m.barScrolls).toBe(false);
           for (const b of m.barControls) {
             expect(b.left, b.text).toBeGreaterThanOrEqual(0);
             expect(b.right, b.text).toBeLessThanOrEqual(m.width);
