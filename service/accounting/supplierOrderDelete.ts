@@ -21,7 +21,7 @@ import {
   type SupplierOrderRow,
 } from './suppliers.ts';
 import { discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock, wholeCost } from './supplierOrders.ts';
-import { giveBackDraw } from './supplierLots.ts';
+import { drawnByLiveReturn, giveBackDraw } from './supplierLots.ts';
 
 export const MSG_BAD_ORDER = 'خطأ في معرف الطلبية';
 export const MSG_ORDER_HAS_VOUCHER = 'لا يمكن حذف الطلبية المرتبطة بسند صرف: ';
@@ -71,6 +71,8 @@ function reverseLine(order: SupplierOrderRow, line: LotRow, gross: number, ctx: 
   const cost = Number(item.value ?? 0);
   const newQuantity = round2(isReturn ? quantity + pieces : quantity - pieces);
   if (newQuantity < 0) fail(MSG_SHORT_STOCK);
+  // Pieces a live return took out of this lot are no longer there to leave with it.
+  if (!isReturn && drawnByLiveReturn(line, weight)) fail(MSG_SHORT_STOCK);
   if (used) fail(MSG_LOTS_USED);
   let newCost = cost;
   if (!isReturn && Number(item.buyAlgorithm) === buyAlgorithm.average) {

@@ -17,7 +17,7 @@ import { insertVault, vault_edit } from './vaultOps.ts';
 import { getSupplier } from './lookups.ts';
 import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
 import { addSuppliersOrder, MSG_DISCOUNT_OVER_TOTAL } from './supplierOrders.ts';
-import { deleteSuppliersOrder, MSG_LOTS_USED } from './supplierOrderDelete.ts';
+import { deleteSuppliersOrder, MSG_LOTS_USED, MSG_SHORT_STOCK } from './supplierOrderDelete.ts';
 import { deleteSupplierVoucher, MSG_NOT_POSITIVE, paySuppliersOrder } from './supplierPayments.ts';
 
 let st: SignedInStore;
@@ -376,19 +376,45 @@ describe('a supplier day, books checked after every step', () => {
     expect(item(goods.id)).toEqual({ quantity: 0, value: 0 });
   });
 
-  it('a purchase a return drew on can be deleted: what its lot still holds leaves; deleting the return then makes a lot of its own', async () => {
+  it('a purchase a live return drew on is refused until the return goes; then both go and no piece is left over', async () => {
     const goods = stockItem('مرتجع ثم حذف', { method: 3 });
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 100, count: 10, expire: '2030-05-01' }]);
     const purchase = lastOrderId();
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 100, count: 4, expire: '2030-05-01' }], { order_type: 2 });
     const ret = lastOrderId();
+    assertSuppliersHold();
+    const before = await books();
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] })).rejects.toThrow(MSG_SHORT_STOCK);
+    expect(await books()).toEqual(before);
+    await reopenSchemaStore(st);
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] })).rejects.toThrow(MSG_SHORT_STOCK);
+    assertSuppliersHold();
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret] });
+    expect(item(goods.id).quantity).toBe(10);
+    assertSuppliersHold();
     await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] });
     expect(item(goods.id).quantity).toBe(0);
-    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret] });
-    expect(item(goods.id).quantity).toBe(4);
-    expect(dbAllSync('SELECT suppliers_order, items_unit, expire, count FROM suppliers_order_item WHERE items = ? AND IFNULL(isDelete, 0) = 0', [goods.id])).toEqual([
-      { suppliers_order: null, items_unit: goods.piece, expire: new Date(2030, 4, 1).getTime(), count: 4 },
-    ]);
+    expect(dbAllSync('SELECT id FROM suppliers_order_item WHERE items = ? AND IFNULL(isDelete, 0) = 0', [goods.id])).toEqual([]);
+  });
+
+  it("with another supplier's stock beside it, a purchase its return emptied cannot be deleted, and the other lot never grows", async () => {
+    const goods = stockItem('مخزون مشترك', { method: 1 });
+    await buy(ids.other, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }]);
+    const theirs = linesOf(lastOrderId())[0]!.id as number;
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }]);
+    const purchase = lastOrderId();
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }], { order_type: 2 });
+    const ret = lastOrderId();
+    assertSuppliersHold();
+    const balance = Number(supplier(ids.s).value);
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase, ret] })).rejects.toThrow(MSG_SHORT_STOCK);
+    expect(Number(supplier(ids.s).value)).toBe(balance);
+    // The return first, then the purchase: the pieces go back where they came from, then leave.
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret, purchase] });
+    assertSuppliersHold();
+    expect(lot(theirs).count).toBe(100);
+    expect(item(goods.id).quantity).toBe(100);
+    expect(Number(supplier(ids.s).value)).toBe(balance);
   });
 });
 
