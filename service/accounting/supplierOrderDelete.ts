@@ -6,11 +6,13 @@ import { dollarRate, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
+import type { SessionUser } from '../users/types.ts';
 import { readConfig } from '../settings/config.ts';
 import type { LotRow } from '../catalogue/lots.ts';
 import { buyAlgorithm, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
 import { readId } from './amounts.ts';
-import { activeVault, moveBox } from './vault.ts';
+import { moveBox } from './vault.ts';
+import { bookedBox, boxShortMessage } from './vaults.ts';
 import {
   isDollarOrder,
   isReturnOrder,
@@ -39,7 +41,7 @@ export interface DeleteSuppliersOrderRequest {
 }
 
 interface Ctx {
-  user: { id: number; d_vault: unknown };
+  user: SessionUser;
   supplier: { id: number; title: string };
   rate: number;
   now: number;
@@ -118,8 +120,13 @@ function deleteOne(id: unknown, ctx: Ctx): void {
   const open = openAmount(order);
   if (open !== 0) moveSupplierBalance(ctx.supplier.id, dollar, isReturn ? open : -open);
   if (isReturn && paid) {
-    const box = activeVault(ctx.user.d_vault);
-    if (!box) fail(MSG_NO_LINKED_BOX);
+    // The money leaves the box the return paid it into, read from the return's own journal row.
+    const entry = dbGetSync<{ vault: number }>('SELECT vault FROM vault_trn WHERE type = ? AND code = ? AND isAdd = 1 ORDER BY id LIMIT 1', [
+      supplierTrnType.order,
+      String(order.id),
+    ]);
+    if (!entry) fail(MSG_NO_LINKED_BOX);
+    const box = bookedBox(ctx.user, entry.vault);
     moveBox({
       vault: box.id,
       dollar,
@@ -130,6 +137,7 @@ function deleteOne(id: unknown, ctx: Ctx): void {
       title: `حذف طلب مرتجع من : ${ctx.supplier.title}`,
       user: ctx.user.id,
       createdAt: ctx.now,
+      refuseBelowZero: boxShortMessage(box.title),
     });
   }
   dbRunSync('UPDATE suppliers_order SET isDelete = 1, delete_user = ?, currentpay = 0 WHERE id = ?', [ctx.user.id, order.id]);

@@ -13,7 +13,8 @@ import { consumeLots } from '../catalogue/lots.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST, MSG_TOO_LARGE } from '../sales/orderLines.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT } from './amounts.ts';
 import { signInAs } from './signIn.testkit.ts';
-import { insertVault, vault_edit } from './vaultOps.ts';
+import { insertVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
+import { boxArchivedMessage, boxShortMessage } from './vaults.ts';
 import { getSupplier } from './lookups.ts';
 import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
 import { addSuppliersOrder, MSG_DISCOUNT_OVER_TOTAL } from './supplierOrders.ts';
@@ -316,16 +317,17 @@ describe('a supplier day, books checked after every step', () => {
     expect(linesOf(ids.r1).map((l) => l.isDelete)).toEqual([1, 1]);
   });
 
-  it('deleting the return paid into a box takes its money out of the user\'s default box (402)', async () => {
-    dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [box.B, acc.id]);
-    const before = vault(box.B).value;
+  it("deleting the return paid into a box takes its money out of that box (402), whatever the user's default box", async () => {
+    // The user now sees A through the list, with B as the default box.
+    dbRunSync('UPDATE users SET d_vault = ?, vault = ? WHERE id = ?', [box.B, JSON.stringify([box.A]), acc.id]);
+    const [beforeA, beforeB] = [vault(box.A).value, vault(box.B).value];
     const balance = Number(supplier(ids.s).value);
     await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: ids.r2 });
-    expect(vault(box.B).value).toBe(before - 1600);
-    expect(lastTrns(1)).toEqual([{ vault: box.B, type: 402, isAdd: 0, isDollar: 0, value: 1600, code: String(ids.r2), title: 'حذف طلب مرتجع من : التاجر الأول' }]);
+    expect([vault(box.A).value, vault(box.B).value]).toEqual([beforeA - 1600, beforeB]);
+    expect(lastTrns(1)).toEqual([{ vault: box.A, type: 402, isAdd: 0, isDollar: 0, value: 1600, code: String(ids.r2), title: 'حذف طلب مرتجع من : التاجر الأول' }]);
     expect(supplier(ids.s).value).toBe(balance);
     expect(lot(lots.dated).count).toBe(5);
-    dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [box.A, acc.id]);
+    dbRunSync('UPDATE users SET d_vault = ?, vault = ? WHERE id = ?', [box.A, JSON.stringify([box.B]), acc.id]);
   });
 
   it('deleting refuses an order already deleted or of another supplier, and a purchase with a live voucher, naming it', async () => {
@@ -337,11 +339,11 @@ describe('a supplier day, books checked after every step', () => {
     expect(await books()).toEqual(before);
   });
 
-  it('cancelling the voucher of a box-paid purchase opens the purchase and puts its money into the default box', async () => {
-    const before = vault(box.A).value;
+  it('cancelling the voucher of a box-paid purchase opens the purchase and puts its money back into the box that paid it', async () => {
+    const [beforeA, beforeB] = [vault(box.A).value, vault(box.B).value];
     expect(await deleteSupplierVoucher({ currentUser: acc.token, voucherId: ids.v2 })).toEqual({ success: 1 });
-    expect(vault(box.A).value).toBe(before + 3000);
-    expect(lastTrns(1)).toEqual([{ vault: box.A, type: 404, isAdd: 1, isDollar: 0, value: 3000, code: String(ids.v2), title: `إلغاء سند دفع للطلب رقم ${ids.p2} من التاجر: التاجر الأول` }]);
+    expect([vault(box.A).value, vault(box.B).value]).toEqual([beforeA, beforeB + 3000]);
+    expect(lastTrns(1)).toEqual([{ vault: box.B, type: 404, isAdd: 1, isDollar: 0, value: 3000, code: String(ids.v2), title: `إلغاء سند دفع للطلب رقم ${ids.p2} من التاجر: التاجر الأول` }]);
     expect(order(ids.p2).currentpay).toBe(0);
     expect(supplier(ids.s).value).toBe(20500 + 3000);
     expect(dbGetSync('SELECT isDelete, deleteUser FROM supplier_voucher WHERE id = ?', [ids.v2])).toEqual({ isDelete: 1, deleteUser: acc.id });
@@ -539,6 +541,7 @@ describe('refusals leave everything as it was', () => {
   let other: ReturnType<typeof stockItem>;
   let cashier: string;
   let noBox: string;
+  let seesB: string;
 
   beforeAll(async () => {
     ids.s = await newSupplier('مورد الرفض', 1000);
@@ -552,6 +555,33 @@ describe('refusals leave everything as it was', () => {
     ids.big = await newSupplier('مورد كبير', '1,000,000,000');
     cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
     noBox = (await signInAs(main, { name: 'بلا صندوق', access: ['accounting'], vault: [box.A] })).token;
+    seesB = (await signInAs(main, { name: 'يرى ب', access: ['accounting'], d_vault: box.B })).token;
+    assertSuppliersHold();
+  });
+
+  it('undoing goes back through the box the money moved through: refused, naming it, when archived or short of the money', async () => {
+    const before = await books();
+    dbRunSync('UPDATE vault SET archive = 1 WHERE id = ?', [box.A]);
+    try {
+      await expect(deleteSupplierVoucher({ currentUser: noBox, voucherId: ids.voucher })).rejects.toThrow(boxArchivedMessage('الصندوق أ'));
+      await expect(deleteSuppliersOrder({ currentUser: noBox, supplier: ids.s, list: [ids.paidReturn] })).rejects.toThrow(boxArchivedMessage('الصندوق أ'));
+    } finally {
+      dbRunSync('UPDATE vault SET archive = 0 WHERE id = ?', [box.A]);
+    }
+    expect(await books()).toEqual(before);
+    // A return paid into C, whose money has left C since: deleting it cannot take it out of C.
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 10, count: 1 }], { order_type: 2, pay: box.C }, main);
+    const ret = lastOrderId();
+    const held = vault(box.C).value;
+    await vault_out({ currentUser: main, id: box.C, value: held });
+    assertSuppliersHold();
+    const kept = await books();
+    await expect(deleteSuppliersOrder({ currentUser: main, supplier: ids.s, list: [ret] })).rejects.toThrow(boxShortMessage('الصندوق ج'));
+    expect(await books()).toEqual(kept);
+    await reopenSchemaStore(st);
+    await vault_add({ currentUser: main, id: box.C, value: held });
+    await deleteSuppliersOrder({ currentUser: main, supplier: ids.s, list: [ret] });
+    expect(lastTrns(1)[0]).toMatchObject({ vault: box.C, type: 402, value: 10 });
     assertSuppliersHold();
   });
 
@@ -590,10 +620,10 @@ describe('refusals leave everything as it was', () => {
     ['a payment by a user without a default box', () => paySuppliersOrder({ currentUser: noBox, supplier: ids.s, value: 5 }), 'خطا في معرف الصندوق'],
     ['a payment beyond the box', () => paySuppliersOrder({ currentUser: acc.token, supplier: ids.big, value: '100,000,000' }), 'المبلغ اكبر من قيمة الصندوق'],
     ['cancelling no voucher', () => deleteSupplierVoucher({ currentUser: acc.token, voucherId: 99999 }), 'خطأ في معرف السند'],
-    ['cancelling by a user without a default box', () => deleteSupplierVoucher({ currentUser: noBox, voucherId: ids.voucher }), 'خطأ في صندوق المستخدم'],
+    ['cancelling by a user who does not see the box that paid', () => deleteSupplierVoucher({ currentUser: seesB, voucherId: ids.voucher }), 'لا تمتلك صلاحية'],
     ['deleting for no supplier', () => deleteSuppliersOrder({ currentUser: acc.token, supplier: 99999, list: [ids.opening] }), 'خطأ في معرف المورد'],
     ['deleting a list whose second order is unknown', () => deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ids.opening, 99999] }), 'خطأ في معرف الطلبية'],
-    ['deleting a paid return without a default box', () => deleteSuppliersOrder({ currentUser: noBox, supplier: ids.s, list: [ids.paidReturn] }), 'تعذر العثور على الصندوق المرتبط'],
+    ['deleting a paid return by a user who does not see its box', () => deleteSuppliersOrder({ currentUser: seesB, supplier: ids.s, list: [ids.paidReturn] }), 'لا تمتلك صلاحية'],
     ['a supplier with a negative opening', () => insertSuppler({ currentUser: acc.token, title: 'x', value: '-1' }), MSG_NEGATIVE_AMOUNT],
     ['a supplier with a negative dollar opening', () => insertSuppler({ currentUser: acc.token, title: 'x', value: 0, value_dollar: '-0.5' }), MSG_NEGATIVE_AMOUNT],
     ['a supplier with an opening that is no number', () => insertSuppler({ currentUser: acc.token, title: 'x', value: 'الف' }), MSG_BAD_AMOUNT],
