@@ -22,7 +22,7 @@ import {
   supplierTrnType,
   type SupplierOrderRow,
 } from './suppliers.ts';
-import { discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock, wholeCost } from './supplierOrders.ts';
+import { averageCost, discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock } from './supplierOrders.ts';
 import { drawnByLiveReturn, giveBackDraw } from './supplierLots.ts';
 
 export const MSG_BAD_ORDER = 'خطأ في معرف الطلبية';
@@ -93,7 +93,7 @@ function reverseLine(order: SupplierOrderRow, line: LotRow, gross: number, ctx: 
           })
         : 0;
     // An average below 0 (the cost was lowered by hand since) would be no cost at all.
-    newCost = newQuantity > 0 ? Math.max(0, wholeCost((quantity * cost - pieces * landed) / newQuantity)) : 0;
+    newCost = newQuantity > 0 ? Math.max(0, averageCost((quantity * cost - pieces * landed) / newQuantity, storedSwitchOn(item.dollarValue))) : 0;
   }
   // Every method moves the quantity, so the lots and the item still agree; only the average is undone.
   storeItemStock(item, newQuantity, newCost, ctx.user.id);

@@ -199,11 +199,28 @@ describe('what a purchase does to an item', () => {
     expect(supplier(s).value_dollar).toBe(2);
   });
 
-  it('method 1 cuts the average to a whole number in dollars too; an unchanged cost is not logged; a return changes no cost', async () => {
+  it('method 1 keeps a dollar average to the cent (cut down, as a dinar one is cut to the whole); deleting undoes it the same way', async () => {
     const goods = stockItem('متوسط بالدولار', { method: 1, held: 1, cost: 2, dollarValue: true });
     await buy(s, [{ item: goods.id, unit: goods.piece, price: 3, count: 1 }], { dollar: true });
-    expect(item(goods.id)).toEqual({ quantity: 2, value: 2 });
-    expect(costLog(goods.id)).toEqual([]);
+    const first = lastOrderId();
+    expect(item(goods.id)).toEqual({ quantity: 2, value: 2.5 });
+    // (2 × 2.50 + 1 × 2) ÷ 3 = 2.333…: 2.33 dollars; the same in dinars stays whole.
+    await buy(s, [{ item: goods.id, unit: goods.piece, price: 2, count: 1 }], { dollar: true });
+    expect(item(goods.id)).toEqual({ quantity: 3, value: 2.33 });
+    const dinars = stockItem('متوسط بالدينار', { method: 1, held: 2, cost: 2500 });
+    await buy(s, [{ item: dinars.id, unit: dinars.piece, price: 2000, count: 1 }]);
+    expect(item(dinars.id)).toEqual({ quantity: 3, value: 2333 });
+    await reopenSchemaStore(st);
+    assertSuppliersHold();
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: s, list: [lastOrderId() - 1] });
+    // (3 × 2.33 − 1 × 2) ÷ 2 = 2.495: 2.49.
+    expect(item(goods.id)).toEqual({ quantity: 2, value: 2.49 });
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: s, list: [first] });
+    expect(item(goods.id)).toEqual({ quantity: 1, value: 1.98 });
+    expect(costLog(goods.id).map((r) => r.value)).toEqual([2.5, 2.33, 2.49, 1.98]);
+  });
+
+  it('an unchanged cost is not logged; a return changes no cost', async () => {
     const last = stockItem('آخر سعر', { method: 2, held: 5, cost: 700 });
     await buy(s, [{ item: last.id, unit: last.piece, price: 700, count: 5 }]);
     expect(costLog(last.id)).toEqual([]);
