@@ -6,6 +6,7 @@ import {
   makeStockItem, openSalesStore, recordPrints, row, rows, setSettings, settle, snapshotTables, type PrintCall, type SalesStore,
 } from '../../test/fixtures/sales.ts';
 import { deleteTableOrder, insertTableOrder, readFloorCancel } from './tableOrders.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 
 let st: SalesStore;
 let mainId: number;
@@ -292,5 +293,10 @@ describe('readFloorCancel', () => {
     expect((await readFloorCancel({ currentUser: cashier, user: 'all' })).totalRecords).toBe(52);
     expect((await readFloorCancel({ currentUser: cashier, user: `${mainId} OR 1=1` })).totalRecords).toBe(0);
     await expect(readFloorCancel({ currentUser: (await makeUser({ access: ['removeOrder'] })).token })).rejects.toThrow('لا تمتلك صلاحية');
+  });
+
+  it.each([{ from: '2026-02-30' }, { to: 'غدا' }, { from: '2026-1-5', to: 20260105 }])('refuses an unreadable day (%o) rather than list every line', async (days) => {
+    const cashier = (await makeUser({ access: ['casherpage'] })).token;
+    await expect(readFloorCancel({ currentUser: cashier, ...days })).rejects.toThrow(MSG_BAD_DAY);
   });
 });

@@ -3,7 +3,7 @@
 // cancellation log, which the cancelled-lines screen pages through.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
@@ -223,15 +223,14 @@ export async function readFloorCancel(req: Untrusted<ReadFloorCancelRequest>): P
     parts.push('user = ?');
     params.push(wholeNumber(req.user) ?? String(req.user));
   }
-  const from = parseLocalDay(req?.from);
-  if (from !== null) {
+  const { start, end } = listDayRange(req?.from, req?.to);
+  if (start !== null) {
     parts.push('createdAt >= ?');
-    params.push(from);
+    params.push(start);
   }
-  const to = parseLocalDay(req?.to);
-  if (to !== null) {
+  if (end !== null) {
     parts.push('createdAt <= ?');
-    params.push(endOfLocalDay(to));
+    params.push(end);
   }
   const where = parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM table_order_delete${where}`, params)!.n;
