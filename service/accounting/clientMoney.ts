@@ -314,3 +314,31 @@ export async function deleteClientVoucher(req: DeleteClientVoucherRequest): Prom
     return { success: 1 as const };
   });
 }
+
+/**
+ * Keeps what later payments put on a client's order within what the order still asks of them
+ * (`limit`: its net less the down payment), after an edit lowered it. The excess stays the
+ * client's credit: it leaves the order's `client_pay` and the newest live voucher shares on it, so
+ * cancelling those vouchers later gives the order back only what it now carries. The balance does
+ * not move here; the edit already moved it by the change of the amount.
+ */
+export function capOrderPayments(orderId: number, limit: number): void {
+  const row = dbGetSync<{ paid: number | null }>('SELECT client_pay AS paid FROM orders WHERE id = ?', [orderId]);
+  const paid = Number(row?.paid ?? 0);
+  const cap = Math.max(0, round2(limit));
+  let excess = round2(paid - cap);
+  if (!(excess > 0)) return;
+  dbRunSync('UPDATE orders SET client_pay = ? WHERE id = ?', [cap, orderId]);
+  const shares = dbAllSync<{ id: number; value: number }>(
+    `SELECT s.id, s.value FROM client_voucher_order s JOIN client_voucher v ON v.id = s.client_voucher
+      WHERE s.orders = ? AND IFNULL(v.isDelete, 0) <> 1 AND s.value > 0 ORDER BY s.id DESC`,
+    [orderId],
+  );
+  // What no share holds came from a waiver, which has no share rows to lower.
+  for (const s of shares) {
+    if (!(excess > 0)) break;
+    const cut = round2(Math.min(Number(s.value), excess));
+    dbRunSync('UPDATE client_voucher_order SET value = ? WHERE id = ?', [round2(Number(s.value) - cut), s.id]);
+    excess = round2(excess - cut);
+  }
+}
