@@ -154,6 +154,9 @@ function columnsOf(fields: unknown): Map<number, number> {
   return cols;
 }
 
+/** The refusal of a row whose expiry is no calendar day, by its position from 1. */
+export const expiryRowError = (row: number): string => `خطا في تاريخ الصلاحية للصف ${row}`;
+
 function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): ImportRow {
   const refused = (): never => fail(`خطا في احد القيم المطلوبة للصف ${rowNo}`);
   if (!Array.isArray(cells)) refused();
@@ -197,6 +200,9 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
   if (!(weight > 0)) fail(`${MSG_WEIGHT_NOT_POSITIVE} للصف ${rowNo}`);
   const flagCell = (f: number, absent: 0 | 1): 0 | 1 => (has(f) ? (isOneCell(cell(f)) ? 1 : 0) : absent);
   const expireCell = cell(importField.expire);
+  const expire = isEmpty(expireCell) ? null : expiryDay(expireCell instanceof Date ? expireCell : typeof expireCell === 'string' ? expireCell : null);
+  // An expiry that is no day would leave the opening lot undated, sold as if it never expired.
+  if (!isEmpty(expireCell) && expire === null) fail(expiryRowError(rowNo));
   return {
     type,
     title: String(title),
@@ -212,7 +218,7 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
     state: flagCell(importField.state, 1),
     show: flagCell(importField.show, 1),
     method,
-    expire: expiryDay(expireCell instanceof Date ? expireCell : typeof expireCell === 'string' ? expireCell : null),
+    expire,
     unitTitle: textCell(cell(importField.unitTitle)) ?? MAIN_UNIT_TITLE,
     unitWeight: weight,
     percentageSale: flagCell(importField.percentageSale, 0),

@@ -267,6 +267,16 @@ describe('deleteTableOrder', () => {
   });
 });
 
+describe('a unit stored with a weight of 0', () => {
+  it('is refused on a table, naming the item and unit, and nothing is saved', async () => {
+    const tea = makeItem({ title: 'شاي', type: 1, quantity: 5, units: [{ title: 'كوب', weight: 1 }] });
+    dbRunSync('UPDATE items_unit SET weight = 0 WHERE id = ?', [tea.units[0]]);
+    const before = snapshotTables();
+    await expect(order(2, [lineOf(tea, 2)])).rejects.toThrow('وزن الوحدة يجب ان يكون اكبر من صفر: شاي - كوب');
+    expect(snapshotTables()).toEqual(before);
+  });
+});
+
 describe('readFloorCancel', () => {
   const log = (createdAt: number, user: number, item: { id: number; units: number[] }) =>
     dbRunSync("INSERT INTO table_order_delete (floor, tables, item, unit, note, count, price, createdAt, user) VALUES ('الصالة', 1, ?, ?, '', 1, 100, ?, ?)", [

@@ -13,7 +13,7 @@ import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/t
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
-import { MSG_BAD_ITEM, parseLines, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ITEM, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
 import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
@@ -91,6 +91,7 @@ export function saveTableLines(
     assertCategoryAllowed(user, item);
     const unit = item.units.find((u) => u.id === l.unit);
     if (!unit) fail(MSG_BAD_ITEM);
+    requireSellableUnit(item, unit);
     const pieces = round2(Number(unit.weight) * l.count);
     if (Number(item.type) === itemType.stock) takeStock(item, pieces, opts.refuseBelowZero);
     const timed = Number(item.type) === itemType.timeBilled;
