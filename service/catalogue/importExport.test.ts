@@ -6,7 +6,8 @@ import { makeCategory, makeItem, makeUser } from '../../test/fixtures/catalogue.
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { insertItem } from './itemWriters.ts';
 import { insertItemUnit } from './units.ts';
-import { expiryRowError, exportItems, importFieldTitles, importItems, type ExportRow } from './importExport.ts';
+import { exportItems, importFieldTitles, importItems, type ExportRow } from './importExport.ts';
+import { expiryRowError } from '../../core/days.ts';
 import { startTestServer } from '../../test/fixtures/http.ts';
 import { operations } from '../../test/fixtures/handlerTable.ts';
 

@@ -4,6 +4,7 @@ import { dbAll, dbExec, dbGetSync, dbRunSync, storeFile } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2, strictNumber } from '../../core/money.ts';
+import { expiryRowError } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from './types.ts';
@@ -153,9 +154,6 @@ function columnsOf(fields: unknown): Map<number, number> {
   });
   return cols;
 }
-
-/** The refusal of a row whose expiry is no calendar day, by its position from 1. */
-export const expiryRowError = (row: number): string => `خطا في تاريخ الصلاحية للصف ${row}`;
 
 function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): ImportRow {
   const refused = (): never => fail(`خطا في احد القيم المطلوبة للصف ${rowNo}`);

@@ -2,9 +2,9 @@
 // from the start or to the end; one that is no calendar day is refused, since dropping it would
 // widen the list (and its totals) to every row while the reply still looks like an answer.
 import { fail } from './channel.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { endOfLocalDay, MSG_BAD_DAY, parseLocalDay } from '../../core/days.ts';
 
-export const MSG_BAD_DAY = 'تاريخ غير صالح';
+export { MSG_BAD_DAY };
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
