@@ -12,6 +12,7 @@ import { buildConfig } from '../settings/config.ts';
 import { MSG_BAD_AMOUNT, MSG_BAD_COUNT, MSG_BAD_RATE, MSG_NEGATIVE_AMOUNT, MSG_NEGATIVE_COUNT } from './amounts.ts';
 import { insertExpensesCategory } from './expenseCategories.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 import { insertExchange } from './exchange.ts';
 import { signInAs } from './signIn.testkit.ts';
 import { moveBox } from './vault.ts';
@@ -235,6 +236,12 @@ describe('a day of the back office, journal checked after every step', () => {
     expect(page.docs.every((d) => d.user?.name === 'محاسب')).toBe(true);
     const expenses = await getExpense({ currentUser: acc.token, page: 1, search: { state: 'all' } });
     expect([expenses.count, expenses.totalIQ, expenses.totalDollar]).toEqual([3, 0, 21]);
+    // A day the calendar lacks never drops its filter: the count and totals of every expense are no answer to it.
+    for (const search of [{ from: '2020-02-30' }, { to: '2020-02-30' }, { from: 'أمس', to: '2026-01-01' }]) {
+      await expect(getExpense({ currentUser: acc.token, page: 1, search: { state: 'all', ...search } })).rejects.toThrow(MSG_BAD_DAY);
+    }
+    const open = await getExpense({ currentUser: acc.token, page: 1, search: { state: 'all', from: '', to: null } });
+    expect(open.count).toBe(3);
   });
 });
 

@@ -6,7 +6,7 @@ import { dollarRate } from '../../core/money.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
 import type { SessionUser } from '../users/types.ts';
@@ -233,15 +233,14 @@ function expenseFilter(search: GetExpenseRequest['search']): { parts: string[]; 
   const state = search?.state;
   if (state === 'modify') parts.push('IFNULL(isModify, 0) = 1');
   if (state === 'delete') parts.push('IFNULL(isDelete, 0) = 1');
-  const from = parseLocalDay(search?.from);
-  if (from !== null) {
+  const { start, end } = listDayRange(search?.from, search?.to);
+  if (start !== null) {
     parts.push('createdAt >= ?');
-    params.push(from);
+    params.push(start);
   }
-  const to = parseLocalDay(search?.to);
-  if (to !== null) {
+  if (end !== null) {
     parts.push('createdAt <= ?');
-    params.push(endOfLocalDay(to));
+    params.push(end);
   }
   return { parts, params, deletedOnly: state === 'delete' };
 }

@@ -10,12 +10,12 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { isDollarCurrency, readId, textOrNone } from './amounts.ts';
-import { beyondTolerance, movementAmount, MSG_BOX_NOT_ACTIVE, MSG_OVER_DEBT } from './accountAmounts.ts';
+import { beyondTolerance, movementAmount, MSG_OVER_DEBT } from './accountAmounts.ts';
 import type { FoodAppRow } from './accounts.ts';
 import { readPage } from './paging.ts';
 import { userNames, withUserNames, type NameRecord, type TitleRecord } from './names.ts';
 import { activeVault, moveBox, type VaultRow } from './vault.ts';
-import { requireVisibleBox, vaultVisibleTo } from './vaults.ts';
+import { fallbackBox, requireVisibleBox } from './vaults.ts';
 
 export const MSG_NO_PLATFORM_TITLE = 'اسم التطبيق مطلوب';
 export const MSG_BAD_PLATFORM = 'خطأ في معرف تطبيق الطعام';
@@ -137,22 +137,14 @@ export async function editFoodApp(req: EditFoodAppRequest): Promise<{ success: 1
 }
 
 /**
- * The box a settlement goes into: the one named, else the user's default box; when that is
- * missing or archived, the active box with the lowest id among those the user sees. A named box
- * the user does not see is refused rather than replaced.
+ * The box a settlement goes into: the one named when it is active, else the user's fallback box.
+ * A named box the user does not see is refused rather than replaced.
  */
 function settlementBox(user: SessionUser, named: unknown): VaultRow {
-  const wanted = named === undefined || named === null || named === '' ? user.d_vault : named;
-  const box = activeVault(wanted);
-  if (box) {
-    requireVisibleBox(user, box.id);
-    return box;
-  }
-  const fallback = dbAllSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) = 0 ORDER BY id').find((b) =>
-    vaultVisibleTo(user, b.id),
-  );
-  if (!fallback) fail(MSG_BOX_NOT_ACTIVE);
-  return fallback;
+  const box = named === undefined || named === null || named === '' ? undefined : activeVault(named);
+  if (!box) return fallbackBox(user);
+  requireVisibleBox(user, box.id);
+  return box;
 }
 
 export interface PayFoodAppRequest {

@@ -63,6 +63,11 @@ export function wholeCost(x: number): number {
   return Math.floor(Number(x.toPrecision(12)));
 }
 
+/** A weighted-average cost rounded down: dinar costs to a whole number, dollar costs to the cent. */
+export function averageCost(x: number, inDollars: boolean): number {
+  return inDollars ? wholeCost(x * 100) / 100 : wholeCost(x);
+}
+
 /** Sets an item's quantity and cost; a changed cost gets its row in the cost log. */
 export function storeItemStock(item: Pick<ItemRow, 'id' | 'value'>, quantity: number, cost: number, user: number): void {
   dbRunSync('UPDATE items SET quantity = ?, value = ? WHERE id = ?', [quantity, cost, item.id]);
@@ -169,7 +174,7 @@ export async function addSuppliersOrder(req: AddSuppliersOrderRequest): Promise<
       if (Number(item.type) === itemType.stock) {
         let newCost = cost;
         if (!isReturn && method === buyAlgorithm.average) {
-          newCost = newQuantity > 0 ? wholeCost((quantity * cost + pieces * landed) / newQuantity) : cost;
+          newCost = newQuantity > 0 ? averageCost((quantity * cost + pieces * landed) / newQuantity, storedSwitchOn(item.dollarValue)) : cost;
         }
         if (!isReturn && method === buyAlgorithm.lastPrice) newCost = landed;
         // The quantity follows the lots under every method, so the two never part.

@@ -10,6 +10,7 @@ import { readConfig } from '../settings/config.ts';
 import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
 import { MSG_BAD_AMOUNT, readId } from './amounts.ts';
 import { activeVault, moveBox } from './vault.ts';
+import { bookedBox, fallbackBox } from './vaults.ts';
 import { MSG_BAD_BOX_ID } from './vaultOps.ts';
 import {
   isDollarOrder,
@@ -31,7 +32,6 @@ export const MSG_BAD_PAY_ORDER = 'خطا في معرف الطلبية';
 export const MSG_PAY_BOX_SHORT = 'المبلغ اكبر من قيمة الصندوق';
 export const MSG_PAY_TOO_MUCH = 'المبلغ اكبر من المبلغ المطلوب';
 export const MSG_BAD_VOUCHER = 'خطأ في معرف السند';
-export const MSG_NO_USER_BOX = 'خطأ في صندوق المستخدم';
 export const MSG_VOUCHER_SUPPLIER = 'خطأ في بيانات التاجر';
 export const MSG_VOUCHER_ORDER = 'خطأ في أحد الطلبيات المرتبطة';
 
@@ -157,21 +157,23 @@ export interface DeleteSupplierVoucherRequest {
 }
 
 /**
- * The money one link of a voucher took out of the box. In the voucher's currency it is the share;
- * across currencies it is the row the payment wrote for that order, so the box gets back exactly
- * what it gave, whatever the rate is today.
+ * Where the money one link of a voucher took came from, and how much it was: the journal row the
+ * payment wrote for that order (a 403, or the 400 of a purchase paid when it was entered), found by
+ * the voucher's time. In the voucher's currency the amount is the share; across currencies it is the
+ * row's, so the box gets back exactly what it gave, whatever the rate is today.
  */
-function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): number {
+function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): { vault: number | null; amount: number } {
   const dollar = Number(voucher.isDollar) === 1;
-  if (isDollarOrder(order) === dollar) return share;
-  const row = dbGetSync<{ value: number }>(
-    'SELECT value FROM vault_trn WHERE type = ? AND code = ? AND createdAt = ? AND user = ? AND isDollar = ? ORDER BY id LIMIT 1',
-    [supplierTrnType.payment, String(order.id), voucher.createdAt, String(voucher.user), dollar],
+  const row = dbGetSync<{ vault: number; value: number }>(
+    `SELECT vault, value FROM vault_trn WHERE type IN (?, ?) AND isAdd = 0 AND code = ? AND createdAt = ? AND user = ? AND isDollar = ?
+      ORDER BY type DESC, id LIMIT 1`,
+    [supplierTrnType.payment, supplierTrnType.order, String(order.id), voucher.createdAt, String(voucher.user), dollar],
   );
-  return row ? Number(row.value) : round2(convert(share, isDollarOrder(order), dollar, rate));
+  const amount = isDollarOrder(order) === dollar ? share : row ? Number(row.value) : round2(convert(share, isDollarOrder(order), dollar, rate));
+  return { vault: row ? row.vault : null, amount };
 }
 
-/** Cancels a voucher: its orders are open again, the debt is back, and its money returns through the user's default box. */
+/** Cancels a voucher: its orders are open again, the debt is back, and its money returns to the box it left. */
 export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const rate = dollarRate(readConfig());
@@ -180,8 +182,6 @@ export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): 
     const voucher = key === null ? undefined : dbGetSync<SupplierVoucherRow>('SELECT * FROM supplier_voucher WHERE id = ? AND IFNULL(isDelete, 0) = 0', [key]);
     if (!voucher) fail(MSG_BAD_VOUCHER);
     const links = dbAllSync<{ orders: number; value: number }>('SELECT orders, value FROM supplier_voucher_order WHERE supplier_voucher = ? ORDER BY id', [voucher.id]);
-    const box = activeVault(user.d_vault);
-    if (!box) fail(MSG_NO_USER_BOX);
     const supplier = loadSupplier(voucher.supplier);
     if (!supplier) fail(MSG_VOUCHER_SUPPLIER);
     const dollar = Number(voucher.isDollar) === 1;
@@ -190,12 +190,15 @@ export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): 
       const order = dbGetSync<SupplierOrderRow>('SELECT * FROM suppliers_order WHERE id = ? AND supplier = ?', [link.orders, supplier.id]);
       if (!order) fail(MSG_VOUCHER_ORDER);
       const share = Number(link.value);
+      const back = paidOut(voucher, order, share, rate);
+      // A payment with no row of its own left (an older store's) comes back as a new one would go out.
+      const box = back.vault === null ? fallbackBox(user) : bookedBox(user, back.vault);
       movePaid(order, -share);
       moveSupplierBalance(supplier.id, isDollarOrder(order), share);
       moveBox({
         vault: box.id,
         dollar,
-        delta: paidOut(voucher, order, share, rate),
+        delta: back.amount,
         isAdd: true,
         type: supplierTrnType.cancelledPayment,
         code: voucher.id,

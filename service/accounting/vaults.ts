@@ -1,13 +1,13 @@
 // The cash boxes a user may see, as the screens list them, and a box's journal a page at a time.
 import { fail } from '../common/channel.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { dbAll } from '../store/db.ts';
+import { dbAll, dbAllSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import { readConfig } from '../settings/config.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
-import { loadVault } from './vault.ts';
+import { activeVault, loadVault, type VaultRow } from './vault.ts';
 import { userNames, type NameRecord } from './names.ts';
 
 /** A `vault` row as read. */
@@ -59,6 +59,39 @@ export function vaultVisibleTo(user: VaultViewer, boxId: unknown): boolean {
  */
 export function requireVisibleBox(user: VaultViewer, boxId: unknown): void {
   if (!vaultVisibleTo(user, boxId)) fail(NO_RIGHT);
+}
+
+export const MSG_NO_ACTIVE_BOX = 'لا يوجد صندوق فعال متاح لهذا المستخدم';
+export const MSG_BOOKED_BOX_GONE = 'الخزنة غير موجودة أو مؤرشفة';
+/** A box that took part in a movement now being undone, named so the user knows which one to mend. */
+export const boxArchivedMessage = (title: string): string => `الصندوق مؤرشف: ${title}`;
+export const boxShortMessage = (title: string): string => `رصيد الصندوق لا يكفي: ${title}`;
+
+/**
+ * The box a writer uses when the request names none: the user's default box when it is active,
+ * else the active box with the lowest id among those the user sees. Every writer with a fallback
+ * goes through here, so no writer picks a box it would then refuse as unseen.
+ */
+export function fallbackBox(user: VaultViewer): VaultRow {
+  const own = activeVault(user.d_vault);
+  if (own) return own;
+  const box = dbAllSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) <> 1 ORDER BY id').find((b) =>
+    vaultVisibleTo(user, b.id),
+  );
+  if (!box) fail(MSG_NO_ACTIVE_BOX);
+  return box;
+}
+
+/**
+ * The box an earlier movement went through, for the writer that undoes it: the money goes back
+ * through that box, never another one. Refused, naming the box, when it is archived.
+ */
+export function bookedBox(user: VaultViewer, boxId: unknown): VaultRow {
+  const box = loadVault(boxId);
+  if (!box) fail(MSG_BOOKED_BOX_GONE);
+  if (Number(box.archive) === 1) fail(boxArchivedMessage(box.title));
+  requireVisibleBox(user, box.id);
+  return box;
 }
 
 // archive 1: archived only; 2 (the default): active only; anything else: every box.

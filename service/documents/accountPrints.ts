@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num } from '../../core/money.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { fail } from '../common/channel.ts';
 import { loadClient, type ClientRow } from '../accounting/clients.ts';
@@ -27,7 +27,7 @@ const RIGHTS = ['accounting'];
 
 export interface StatementRequest {
   client?: unknown;
-  /** First and last day, "YYYY-MM-DD"; a bound that is no such day is left open. */
+  /** First and last day, "YYYY-MM-DD"; one left out is open, one that is no such day is refused. */
   from?: unknown;
   to?: unknown;
   currentUser?: unknown;
@@ -44,10 +44,9 @@ export interface StatementData {
 
 /** The client's orders of every type and vouchers in the range, not deleted; newest first, orders ahead at equal times. */
 export function statementRows(client: number, from: unknown, to: unknown): StatementRow[] {
-  const start = parseLocalDay(from);
-  const end = parseLocalDay(to);
+  const { start, end } = listDayRange(from, to);
   const range = `${start === null ? '' : ' AND createdAt >= ?'}${end === null ? '' : ' AND createdAt <= ?'}`;
-  const params = [client, ...(start === null ? [] : [start]), ...(end === null ? [] : [endOfLocalDay(end)])];
+  const params = [client, ...(start === null ? [] : [start]), ...(end === null ? [] : [end])];
   const orders = dbAllSync<Row>(`SELECT * FROM orders WHERE client = ? AND IFNULL(isDelete, 0) = 0${range} ORDER BY id`, params);
   const vouchers = dbAllSync<Row>(`SELECT * FROM client_voucher WHERE client = ? AND IFNULL(isDelete, 0) = 0${range} ORDER BY id`, params);
   const rows: StatementRow[] = [...orders.map((o) => ({ ...o, aa: 'order' })), ...vouchers.map((v) => ({ ...v, aa: 'voucher' }))];

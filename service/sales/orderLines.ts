@@ -6,6 +6,7 @@ import { requestSwitchOn } from '../../core/switches.ts';
 import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
+import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import type { PrintLine } from '../printing/types.ts';
 
 export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
@@ -116,6 +117,15 @@ export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpt
   });
 }
 
+/**
+ * Refuses a unit whose stored weight is 0 or less (or none): sold, it would take no stock, or add
+ * some. The unit writers refuse such a weight now; older rows may still hold one.
+ */
+export function requireSellableUnit(item: { title?: unknown }, unit: { title?: unknown; weight?: unknown }): void {
+  const weight = Number(unit.weight);
+  if (!(weight > 0) || !Number.isFinite(weight)) fail(`${MSG_WEIGHT_NOT_POSITIVE}: ${String(item.title ?? '')} - ${String(unit.title ?? '')}`);
+}
+
 export interface ResolvedLine extends ParsedLine {
   itemRow: ItemWithUnits;
   unitRow: UnitRow;
@@ -136,6 +146,7 @@ export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolea
     const unitRow = itemRow?.units.find((u) => u.id === l.unit);
     if (!itemRow || !unitRow) fail(MSG_BAD_ITEM);
     if (opts.live && (Number(itemRow.isDelete) === 1 || Number(unitRow.isDelete) === 1)) fail(MSG_BAD_ITEM);
+    requireSellableUnit(itemRow, unitRow);
     return { ...l, itemRow, unitRow, pieces: round2(Number(unitRow.weight) * l.count) };
   });
 }
