@@ -157,7 +157,8 @@ time.sleep(60)`, process.execPath, ...holderArgs(dir)], { cwd: root, stdio: ['ig
     try {
       const t0 = Date.now();
       h.child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 200));
+      // A loaded machine may take a while to deliver the signal: start once the holder has it.
+      await vi.waitFor(() => expect(h.out()).toMatch(/^quitting$/m), { timeout: 10_000, interval: 20 });
       const lock = await acquireInstanceLock(dir, () => {});
       // Taken only as the holder ended (it quits 1,500 ms after the signal), and it ended well.
       expect(lock).toBeDefined();

@@ -41,7 +41,8 @@ function start(port: number, dataDir = dir): Running {
 }
 
 async function listening(r: Running): Promise<void> {
-  const until = Date.now() + 15000;
+  // A service compiled from its sources on a loaded machine takes a while to load its modules.
+  const until = Date.now() + 30000;
   while (!/running on port/.test(r.out())) {
     if (Date.now() > until || r.child.exitCode !== null) throw new Error(`service did not start:\n${r.out()}`);
     await new Promise((res) => setTimeout(res, 50));
@@ -57,7 +58,7 @@ async function snapshotStore() {
   }
 }
 
-describe('service process', () => {
+describe('service process', { timeout: 60_000 }, () => {
   let port: number;
   let base: string;
   let first: Running;
