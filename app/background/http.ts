@@ -12,13 +12,13 @@ import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
 import { checkRights } from '../../service/users/writer.ts';
 import { getTokenFromDevice } from '../../service/users/login.ts';
-import { createSignInThrottle, type SignInThrottle } from '../../service/users/throttle.ts';
+import { createSignInThrottle } from '../../service/users/throttle.ts';
 import type { ChannelName } from './channelNames.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
 import { captineRoutes } from '../../service/sales/captineRoutes.ts';
-import { sendMirrorError, sendReply, type RouteContext, type RouteGroup } from '../../service/platform/http.ts';
+import { sendMirrorError, sendReply, type RouteContext, type RouteGroup, type SignInThrottle } from '../../service/platform/http.ts';
 
 
 /** Every route reads a body up to this; a longer one is refused before it is parsed. */

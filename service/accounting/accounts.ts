@@ -35,13 +35,6 @@ export interface FoodAppRow {
 /** `master_trn.type` codes: what raised (1, 3, 6) or lowered (2, 4, 5) a card account's balance. */
 export const masterTrnType = { debt: 1, settlement: 2, sale: 3, refund: 4, toVault: 5, fromVault: 6 } as const;
 
-/** A reference given as a record or as a bare id, to the id; a record without `id`, or nothing, gives none. */
-export function refId(reference: unknown): unknown {
-  if (reference === null || reference === undefined) return undefined;
-  if (typeof reference === 'object') return (reference as { id?: unknown }).id ?? undefined;
-  return reference;
-}
-
 function noId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === false;
 }

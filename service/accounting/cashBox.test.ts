@@ -6,7 +6,7 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { runWriter } from '../store/writer.ts';
 import { buildConfig } from '../settings/config.ts';
 import { MSG_BAD_AMOUNT, MSG_BAD_COUNT, MSG_BAD_RATE, MSG_NEGATIVE_AMOUNT, MSG_NEGATIVE_COUNT } from './amounts.ts';

@@ -7,7 +7,7 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { makeFoodApp, snapshotTables } from '../../test/fixtures/sales.ts';
 import { buildConfig } from '../settings/config.ts';
 import { NO_RIGHT } from '../users/login.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { MSG_BAD_AMOUNT } from './amounts.ts';
 import {

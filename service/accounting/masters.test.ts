@@ -7,7 +7,7 @@ import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertCardAccountsHold, assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { makeStockItem, recordPrints } from '../../test/fixtures/sales.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { buildConfig } from '../settings/config.ts';
 import { insertOrder } from '../sales/insertOrder.ts';
 import { MSG_NEGATIVE_AMOUNT } from './amounts.ts';

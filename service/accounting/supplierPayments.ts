@@ -7,7 +7,7 @@ import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, readId } from './amounts.ts';
 import { activeVault, moveBox } from './vault.ts';
 import { bookedBox, fallbackBox } from './vaults.ts';

@@ -7,7 +7,7 @@ import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
 import { nextSupplierOrderId } from './lookups.ts';
 import { readPage } from './paging.ts';

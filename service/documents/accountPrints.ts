@@ -11,7 +11,7 @@ import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import { readId } from '../accounting/amounts.ts';
 import { loadSupplier, MSG_BAD_SUPPLIER, type SupplierRow, type SupplierVoucherRow } from '../accounting/suppliers.ts';
 import type { Sender } from '../platform/shell.ts';
-import { safeFileName } from '../sales/orderRead.ts';
+import { safeFileName } from '../common/files.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, type Row } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';

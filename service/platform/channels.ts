@@ -1,10 +1,9 @@
-// Channels of the service process itself: the network address query, the immediate summary
-// upload, and the window channels, which the shell carries out.
+// Channels of the service process itself: the network address query and the window channels,
+// which the shell carries out.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { ChannelGroup } from '../common/channel.ts';
 import { httpPort } from '../common/env.ts';
 import { errorMessage } from '../common/errors.ts';
-import { restartHourly, runSummaryUpload } from '../reports/hourly.ts';
 import { shell, type Sender } from './shell.ts';
 
 export interface LocalIpReply {
@@ -37,16 +36,8 @@ export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
   }
 }
 
-/** Uploads the summary now and waits; only then restarts the hourly count. */
-export async function backupNow(_req?: unknown): Promise<unknown> {
-  const result = await runSummaryUpload();
-  restartHourly();
-  return result;
-}
-
 export const channels = {
   getLocalIp,
-  backupNow,
   alert: (message: string, sender?: Sender) => shell().channels.alert(message, sender),
   help: (link: string, sender?: Sender) => shell().channels.help(link, sender),
   openPrice: async (req?: unknown, sender?: Sender) => {

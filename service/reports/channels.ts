@@ -4,7 +4,7 @@
 // upload in the hourly job.
 import type { ChannelGroup } from '../common/channel.ts';
 import { exportItems } from '../catalogue/importExport.ts';
-import { setSummaryUpload } from './hourly.ts';
+import { backupNow, setSummaryUpload } from './hourly.ts';
 import { saveItemsWorkbook } from './itemsWorkbook.ts';
 import { printAllExpenceReportToPrinter, printCategoryReportToPrinter, printExpenceReportToPrinter, printItemsReportToPrinter } from './prints.ts';
 import {
@@ -42,6 +42,7 @@ export const channels = {
   printExpenceReport,
   printAllExpenceReport,
   export_items: exportItems,
+  backupNow,
 } satisfies ChannelGroup;
 
 /** What the request channel runs in place of the operations above. */

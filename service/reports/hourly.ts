@@ -47,6 +47,13 @@ export function restartHourly(): void {
   startHourly();
 }
 
+/** Uploads the summary now and waits; only then restarts the hourly count. */
+export async function backupNow(_req?: unknown): Promise<unknown> {
+  const result = await runSummaryUpload();
+  restartHourly();
+  return result;
+}
+
 export function hourlyNextRun(): Date | null {
   return job?.nextRun() ?? null;
 }

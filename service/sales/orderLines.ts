@@ -8,12 +8,11 @@ import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
 import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import type { PrintLine } from '../printing/types.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+
+export { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST };
 
 export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
-export const MSG_EMPTY_LIST = 'القائمة فارغة';
-export const MSG_BAD_COUNT = 'العدد يجب ان يكون اكبر من صفر';
-export const MSG_BAD_PRICE = 'السعر غير صالح';
-export const MSG_BAD_DISCOUNT = 'قيمة الخصم غير صالحة';
 export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
 export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
 export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';

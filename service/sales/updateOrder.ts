@@ -13,7 +13,8 @@ import { moveBox, vaultTrnType } from '../accounting/vault.ts';
 import { capOrderPayments } from '../accounting/clientMoney.ts';
 import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
-import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
+import { addClientBalance } from '../accounting/saleClient.ts';
+import { MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import {
   discountAmount,
   MSG_BAD_DISCOUNT,
