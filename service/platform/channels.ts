@@ -3,7 +3,7 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { ChannelGroup } from '../common/channel.ts';
 import { httpPort } from '../common/env.ts';
-import { errorMessage } from '../common/errors.ts';
+import { errorMessage, logFault } from '../common/errors.ts';
 import { shell, type Sender } from './shell.ts';
 
 export interface LocalIpReply {
@@ -32,6 +32,8 @@ export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
   try {
     return { ips: localIps(networkInterfaces()), port };
   } catch (e) {
+    // Replied, not raised, so the dispatcher does not see it: logged here.
+    logFault('channel getLocalIp', e);
     return { error: errorMessage(e), ips: [], port };
   }
 }
