@@ -14,7 +14,7 @@ import { insertExpensesCategory } from './expenseCategories.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
 import { MSG_BAD_DAY } from '../common/listDays.ts';
 import { insertExchange } from './exchange.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { moveBox } from './vault.ts';
 import { insertVault, transfetToVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { getVaultTransactions, readVault, type VaultTrnRow } from './vaults.ts';
@@ -52,7 +52,7 @@ beforeAll(async () => {
   st = await openSignedInStore();
   buildConfig();
   main = st.token;
-  acc = await signInAs(main, { name: 'محاسب', access: ['accounting'], vault: [] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [] });
 });
 afterAll(() => st.cleanup());
 
@@ -214,7 +214,7 @@ describe('a day of the back office, journal checked after every step', () => {
   });
 
   it('archiving a box with 0 dinars and dollars left; its users lose it as default; its expense can still be edited and deleted', async () => {
-    const cashier = await signInAs(main, { name: 'كاشير', access: ['casherpage'], d_vault: ids.b });
+    const cashier = await makeUser({ name: 'كاشير', access: ['casherpage'], d_vault: ids.b });
     expect(box(ids.b)).toMatchObject({ value: 0, value_dollar: 46.57 });
     expect(await vault_edit({ currentUser: acc.token, id: ids.b, title: 'الصندوق ب القديم', archive: true, value: 999 })).toEqual({});
     expect(box(ids.b)).toMatchObject({ title: 'الصندوق ب القديم', archive: 1, value: 0, value_dollar: 46.57 });
@@ -265,7 +265,7 @@ describe('refusals leave everything as it was', () => {
     await insertExpense({ currentUser: main, title: 'ممسوح', category: 'null', value: 1, count: 1, vault: ids.live });
     ids.deleted = dbGetSync<{ id: number }>('SELECT MAX(id) AS id FROM expenses')!.id;
     await deleteExpense({ currentUser: main, id: ids.deleted });
-    cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
+    cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
     assertJournalHolds();
   });
 
@@ -354,7 +354,7 @@ describe('boxes the user does not see', () => {
     }
     await insertExpense({ currentUser: main, title: 'على 4', category: 'null', value: 10, count: 1, vault: ids[4] });
     expenseOn4 = dbGetSync<{ id: number }>('SELECT MAX(id) AS id FROM expenses')!.id;
-    viewer = (await signInAs(main, { name: 'يرى 3 و 5', access: ['accounting'], vault: [ids[3]!, ids[5]!] })).token;
+    viewer = (await makeUser({ name: 'يرى 3 و 5', access: ['accounting'], vault: [ids[3]!, ids[5]!] })).token;
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -26,7 +26,7 @@ import {
   MSG_PAY_BEYOND_DUE,
   payClient,
 } from './clientMoney.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { insertVault, vault_add, vault_out } from './vaultOps.ts';
 import { boxArchivedMessage, boxShortMessage, MSG_NO_ACTIVE_BOX } from './vaults.ts';
 import { reopenSchemaStore } from '../../test/fixtures/db.ts';
@@ -68,9 +68,9 @@ beforeAll(async () => {
   await insertVault({ currentUser: st.token, title: 'الصالة', value: 100000, value_dollar: 500 });
   await insertVault({ currentUser: st.token, title: 'الخزنة', value: 0 });
   [boxA, boxB] = dbAllSync<{ id: number }>("SELECT id FROM vault WHERE title IN ('الصالة', 'الخزنة') ORDER BY id").map((b) => b.id) as [number, number];
-  acc = await signInAs(st.token, { name: 'محاسب', access: ['accounting'], vault: [boxA], d_vault: boxA });
-  other = await signInAs(st.token, { name: 'محاسب ثان', access: ['accounting'], d_vault: boxB });
-  noBox = await signInAs(st.token, { name: 'بلا صندوق', access: ['accounting'] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [boxA], d_vault: boxA });
+  other = await makeUser({ name: 'محاسب ثان', access: ['accounting'], d_vault: boxB });
+  noBox = await makeUser({ name: 'بلا صندوق', access: ['accounting'] });
 });
 afterAll(() => st.cleanup());
 afterEach(() => assertJournalHolds());
@@ -174,7 +174,7 @@ describe('deleteClientVoucher', () => {
     await vault_add({ currentUser: st.token, id: boxB, value: 100000 });
     const [beforeA, beforeB] = [box(boxA).value, box(boxB).value];
     // The cancelling user's default box is B, but the money went into A.
-    const both = await signInAs(st.token, { name: 'يرى الصندوقين', access: ['accounting'], vault: [boxA], d_vault: boxB });
+    const both = await makeUser({ name: 'يرى الصندوقين', access: ['accounting'], vault: [boxA], d_vault: boxB });
     expect(await deleteClientVoucher({ currentUser: both.token, voucherId })).toEqual({ success: 1 });
     held(c.id);
     expect([paid(...c.orders), client(c.id).value]).toEqual([[0, 0], 80000]);
@@ -249,7 +249,7 @@ describe('the fallback box, for every writer that has one', () => {
   it("is the user's default box, else the lowest active box the user sees, else a refusal saying the user has none", async () => {
     const lowest = dbGetSync<{ id: number }>('SELECT min(id) AS id FROM vault WHERE IFNULL(archive, 0) = 0')!.id;
     expect(lowest).not.toBe(boxB);
-    const seesB = await signInAs(st.token, { name: 'يرى الخزنة', access: ['accounting'], vault: [boxB] });
+    const seesB = await makeUser({ name: 'يرى الخزنة', access: ['accounting'], vault: [boxB] });
     const c = clientOwing([5000]);
     const before = box(boxB).value;
     const { voucherId } = await payClient({ currentUser: seesB.token, client: c.id, value: 3000 });

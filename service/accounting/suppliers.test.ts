@@ -13,7 +13,7 @@ import { consumeLots } from '../catalogue/lots.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
 import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT } from './amounts.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { insertVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { boxArchivedMessage, boxShortMessage } from './vaults.ts';
 import { getSupplier } from './lookups.ts';
@@ -95,7 +95,7 @@ beforeAll(async () => {
     box[key] = dbGetSync<{ id: number }>('SELECT max(id) AS id FROM vault')!.id;
   }
   await vault_edit({ currentUser: main, id: box.old, title: 'مؤرشف', archive: 1 });
-  acc = await signInAs(main, { name: 'محاسب', access: ['accounting'], vault: [box.B], d_vault: box.A });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [box.B], d_vault: box.A });
 });
 afterAll(() => st.cleanup());
 
@@ -571,9 +571,9 @@ describe('refusals leave everything as it was', () => {
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 10, count: 1 }], { pay: box.A });
     ids.voucher = lastVoucher().id;
     ids.big = await newSupplier('مورد كبير', '1,000,000,000');
-    cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
-    noBox = (await signInAs(main, { name: 'بلا صندوق', access: ['accounting'], vault: [box.A] })).token;
-    seesB = (await signInAs(main, { name: 'يرى ب', access: ['accounting'], d_vault: box.B })).token;
+    cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
+    noBox = (await makeUser({ name: 'بلا صندوق', access: ['accounting'], vault: [box.A] })).token;
+    seesB = (await makeUser({ name: 'يرى ب', access: ['accounting'], d_vault: box.B })).token;
     assertSuppliersHold();
   });
 
