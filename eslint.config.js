@@ -12,7 +12,7 @@ import tseslint from 'typescript-eslint';
 const SUBSYSTEMS = ['common', 'platform', 'store', 'users', 'settings', 'printing', 'catalogue', 'accounting', 'documents', 'messaging', 'sales', 'reports'];
 const ROOT = import.meta.dirname;
 const NODE_BUILTINS = new Set(builtinModules.flatMap((m) => [m, m.split('/')[0]]));
-const isTest = (file) => /\.(test|testkit|typecheck)\.tsx?$/.test(file);
+const isTest = (file) => /\.(test|typecheck)\.tsx?$/.test(file);
 
 /** Where a file or an import lands: `core`, `app`, `pages`, `service/<sub>`, `service` (its own root files), or none. */
 function zoneOf(rel) {

@@ -15,7 +15,7 @@ import {
   generateAccountShowPdf, MSG_BAD_CLIENT, MSG_BAD_VOUCHER, MSG_NO_CLIENT_PHONE, printAccountShow, printClientVocher, printSupplierVocher,
   statementCaption,
 } from './accountPrints.ts';
-import { pdfPages } from './pdfPages.testkit.ts';
+import { pdfPages } from '../../test/fixtures/pdfPages.ts';
 import { installPrinterChooser, privateTempDir, setPrintSeams, type PdfRenderer } from './print.ts';
 
 let st: SalesStore;

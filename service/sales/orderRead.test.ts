@@ -6,7 +6,7 @@ import { installShell, noShell } from '../platform/shell.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
-import { pdfPages } from '../documents/pdfPages.testkit.ts';
+import { pdfPages } from '../../test/fixtures/pdfPages.ts';
 import { installPrinterChooser, privateTempDir, savePagePdf, setPrintSeams } from '../documents/print.ts';
 import { defaultSettings } from '../settings/config.ts';
 import { dbExec, dbRunSync } from '../store/db.ts';
