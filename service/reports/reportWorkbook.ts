@@ -35,7 +35,7 @@ const PROGRESS_EVERY = 5_000;
 
 type Cell = ExcelJS.CellValue;
 
-interface SheetSpec {
+interface SheetShape {
   section: Section;
   name: string;
   title: (req: ReportRequest) => string;
@@ -82,12 +82,12 @@ const BALANCE_FORMATS = { 3: '#,##0 "د.ع"', 4: '$#,##0.00' };
 const balanceRows = (rows: BalanceRow[]): Cell[][] => rows.map((r) => [r.title, r.value, r.value_dollar]);
 
 /** A sheet's rows are made from the one part of the reply it shows. */
-const sheet = <P extends ExportPart>(sheetShape: Omit<SheetSpec, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetSpec => ({
+const sheet = <P extends ExportPart>(sheetShape: Omit<SheetShape, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetShape => ({
   ...sheetShape,
   rows: (d) => sheetShape.rows(d[sheetShape.source]),
 });
 
-export const SHEETS: readonly SheetSpec[] = [
+export const SHEETS: readonly SheetShape[] = [
   sheet({ section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 0, rows: (o) => orderRows(o, false) }),
   sheet({ section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 1, rows: (o) => orderRows(o, true) }),
   sheet({ section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 2, rows: (o) => orderRows(o, true) }),
@@ -136,14 +136,14 @@ const HEADER_STYLE: Partial<ExcelJS.Style> = {
 const DATA_STYLE: Partial<ExcelJS.Style> = { alignment: CENTRED, border: BORDER };
 
 /** One style object per column, shared by all its cells: the writer then stores each style once. */
-function dataStyles(sheetShape: SheetSpec, dollar: boolean): Partial<ExcelJS.Style>[] {
+function dataStyles(sheetShape: SheetShape, dollar: boolean): Partial<ExcelJS.Style>[] {
   return sheetShape.headers.map((_h, i) => {
     const numFmt = (dollar ? sheetShape.dollarRows?.formats[i + 1] : undefined) ?? sheetShape.formats?.[i + 1];
     return numFmt ? { ...DATA_STYLE, numFmt } : DATA_STYLE;
   });
 }
 
-async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
+async function writeSheet(wb: WorkbookWriter, sheetShape: SheetShape, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
   // The shop reads right to left: column A stands at the right edge.
   const ws = wb.addWorksheet(sheetShape.name, { views: [{ rightToLeft: true }] });
   const width = sheetShape.headers.length;
@@ -178,7 +178,7 @@ async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: Report
 }
 
 /** The sections asked for, in the workbook's order. */
-export function chosenSheets(req: ExportReportRequest | undefined): SheetSpec[] {
+export function chosenSheets(req: ExportReportRequest | undefined): SheetShape[] {
   return SHEETS.filter((s) => requestSwitchOn(req?.[s.section]));
 }
 

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => st.cleanup());
 
-export interface OrderSpec {
+export interface OrderShape {
   id: number;
   type?: number;
   user?: number;
@@ -33,7 +33,7 @@ export interface OrderSpec {
   dollar?: boolean;
 }
 
-function makeOrder(o: OrderSpec): number {
+function makeOrder(o: OrderShape): number {
   dbRunSync(
     `INSERT INTO orders (id, value, discount, dollar, client, type, createdAt, user, isDelete, public, note,
        is_delivery, delivery_done, delivery_phone, delivery_address)
