@@ -40,7 +40,7 @@ export function useReadUsers(filter: Record<string, unknown> = {}) {
   return { users: r.reply ?? NO_USERS, error: r.error, ReadUsers: r.reload };
 }
 
-export function useReadVaults(filter?: Record<string, unknown>) {
+export function useReadVaults(filter?: Omit<RequestOf<'readVault'>, 'currentUser'>) {
   const r = useLatest('readVault', { currentUser: getToken(), ...filter }, [filter]);
   return { vaults: r.reply ?? NO_VAULTS, error: r.error, ReadVaults: r.reload };
 }

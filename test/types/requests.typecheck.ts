@@ -37,4 +37,14 @@ export function probes(): void {
   void send('deleteOrder', { currentUser: 't', order: 12, id: 12 });
   // @ts-expect-error a price level the counter does not have
   void send('change_Price_orders', { orders: [], dollar: false, priceType: 4, dis: 0, config: null });
+
+  void send('transferMasterVault', { currentUser: 't', master: 2, vault: 1, value: '250,000', direction: 'to_vault' });
+  // @ts-expect-error a direction the transfer does not know
+  void send('transferMasterVault', { currentUser: 't', master: 2, vault: 1, value: 5, direction: 'out' });
+  // @ts-expect-error a cash box record where its id goes
+  void send('addClientDebt', { currentUser: 't', client: 1, value: 5, vault: { id: 1 } });
+  // @ts-expect-error the clients filter takes its title as text, not a list
+  void send('getClients', { currentUser: 't', search: { title: ['a'] } });
+  // @ts-expect-error the order lines are a list of lines
+  void send('addSuppliersOrder', { currentUser: 't', supplier: 1, pay: '-1', items: { item: 1, unit: 1, price: 5, count: 1 } });
 }
