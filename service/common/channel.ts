@@ -20,6 +20,9 @@ export type Untrusted<T> = { [K in keyof T]?: unknown } & { readonly [wire]?: T 
  */
 export type UntrustedNested<T, K extends keyof T> = Untrusted<T> & { [P in K]?: Untrusted<NonNullable<T[P]>> | null };
 
+/** The request of a channel that reads none: the screens send an empty record or nothing. */
+export type NoRequest = Record<string, never> | null;
+
 /** The session token a screen keeps (null before sign-in); the operation checks it. */
 export interface WithToken {
   currentUser: string | null;

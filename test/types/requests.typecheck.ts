@@ -47,4 +47,12 @@ export function probes(): void {
   void send('getClients', { currentUser: 't', search: { title: ['a'] } });
   // @ts-expect-error the order lines are a list of lines
   void send('addSuppliersOrder', { currentUser: 't', supplier: 1, pay: '-1', items: { item: 1, unit: 1, price: 5, count: 1 } });
+
+  void send('write_config_pos_ui', { currentUser: 't', key: 'show_pos_vault', value: 1 });
+  // @ts-expect-error a key that is not one of the sale screen's buttons
+  void send('write_config_pos_ui', { currentUser: 't', key: 'show_pos_note', value: 1 });
+  // @ts-expect-error the rounding step goes as the typed text
+  void send('write_config_floor', 250);
+  // @ts-expect-error the record form where the plain value goes
+  void send('write_config_useDollar', { value: true });
 }
