@@ -55,4 +55,10 @@ export function probes(): void {
   void send('write_config_floor', 250);
   // @ts-expect-error the record form where the plain value goes
   void send('write_config_useDollar', { value: true });
+
+  void send('exportReport', { currentUser: 't', from: '2026-01-01T00:00', to: '2026-01-31T23:59', orders: true, client: false });
+  // @ts-expect-error a period end as a time stamp where the local text goes
+  void send('readOrdersReport', { currentUser: 't', from: 1767225600000 });
+  // @ts-expect-error a workbook section the report does not have
+  void send('exportReport', { currentUser: 't', sales: true });
 }
