@@ -1,6 +1,6 @@
 // The WhatsApp channels. None has an HTTP route: the link and the sends are this PC's own.
 import { unlink } from 'node:fs/promises';
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, Untrusted } from '../common/channel.ts';
 import { errorMessage, logFault } from '../common/errors.ts';
 import { generateAccountShowPdf, type StatementRequest } from '../documents/accountPrints.ts';
 import {
@@ -18,7 +18,7 @@ async function linkState<S extends WhatsAppState>(channel: string, run: () => S 
 }
 
 /** The client's statement as a PDF, sent as a document with its caption; the file goes afterwards, sent or not. */
-export async function sendAccountShowWhatsApp(req: StatementRequest): Promise<SendReply> {
+export async function sendAccountShowWhatsApp(req: Untrusted<StatementRequest>): Promise<SendReply> {
   const pdf = await generateAccountShowPdf(req);
   try {
     return await sendWhatsAppDocument(pdf.phone, pdf.filePath, pdf.fileName, pdf.caption);

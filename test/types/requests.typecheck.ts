@@ -61,4 +61,9 @@ export function probes(): void {
   void send('readOrdersReport', { currentUser: 't', from: 1767225600000 });
   // @ts-expect-error a workbook section the report does not have
   void send('exportReport', { currentUser: 't', sales: true });
+
+  // @ts-expect-error the statement's client goes by its id
+  void send('printAccountShow', { currentUser: 't', client: { id: 1, title: 'x' }, from: '2026-01-01' });
+  // @ts-expect-error a label switch as text
+  void send('print_barcode', { title: 'شاي', showPrice: 'yes', num: 2 });
 }
