@@ -34,7 +34,7 @@ export function useReadConfig() {
   return { config: r.reply, error: r.error, ReadConfig: r.reload };
 }
 
-export function useReadUsers(filter: Record<string, unknown> = {}) {
+export function useReadUsers(filter: RequestOf<'readUsers'> = {}) {
   const key = JSON.stringify(filter);
   const r = useLatest('readUsers', { isActive: 'all', ...filter }, [key], { delayMs: 200 });
   return { users: r.reply ?? NO_USERS, error: r.error, ReadUsers: r.reload };

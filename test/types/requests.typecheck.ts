@@ -66,4 +66,12 @@ export function probes(): void {
   void send('printAccountShow', { currentUser: 't', client: { id: 1, title: 'x' }, from: '2026-01-01' });
   // @ts-expect-error a label switch as text
   void send('print_barcode', { title: 'شاي', showPrice: 'yes', num: 2 });
+
+  void send('getToken', { id: 1, password: 'pw' });
+  // @ts-expect-error the account goes by its id, not its record
+  void send('getToken', { id: { id: 1 }, password: 'pw' });
+  // @ts-expect-error the users list filter is "1", "2" or "all"
+  void send('readUsers', { isActive: 'active' });
+  // @ts-expect-error the active flag is 0 or 1
+  void send('editUser', { currentUser: 't', id: 2, name: 'x', isActive: 'yes' });
 }
