@@ -1,7 +1,7 @@
 // Channels of the service process itself: the network address query, the immediate summary
 // upload, and the window channels, which the shell carries out.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, NoRequest } from '../common/channel.ts';
 import { httpPort } from '../common/env.ts';
 import { errorMessage } from '../common/errors.ts';
 import { restartHourly, runSummaryUpload } from '../reports/hourly.ts';
@@ -28,7 +28,7 @@ export function localIps(ifaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] 
   return ips;
 }
 
-export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
+export async function getLocalIp(_req?: NoRequest): Promise<LocalIpReply> {
   const port = httpPort();
   try {
     return { ips: localIps(networkInterfaces()), port };
@@ -38,7 +38,7 @@ export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
 }
 
 /** Uploads the summary now and waits; only then restarts the hourly count. */
-export async function backupNow(_req?: unknown): Promise<unknown> {
+export async function backupNow(_req?: NoRequest): Promise<unknown> {
   const result = await runSummaryUpload();
   restartHourly();
   return result;
@@ -49,7 +49,7 @@ export const channels = {
   backupNow,
   alert: (message: string, sender?: Sender) => shell().channels.alert(message, sender),
   help: (link: string, sender?: Sender) => shell().channels.help(link, sender),
-  openPrice: async (req?: unknown, sender?: Sender) => {
+  openPrice: async (req?: NoRequest, sender?: Sender) => {
     try {
       await shell().channels.openPrice(req, sender);
     } catch {

@@ -74,4 +74,9 @@ export function probes(): void {
   void send('readUsers', { isActive: 'active' });
   // @ts-expect-error the active flag is 0 or 1
   void send('editUser', { currentUser: 't', id: 2, name: 'x', isActive: 'yes' });
+
+  // @ts-expect-error a text goes to one phone number
+  void send('whatsappSend', { phone: ['0770'], text: 'x' });
+  // @ts-expect-error the address query reads no request
+  void send('getLocalIp', { all: true });
 }
