@@ -11,13 +11,16 @@ export interface ExpenseCategoryRow {
   type: number;
 }
 
-/** A new category's title; an edit or a deletion names the category by its id (the rest of the record is ignored). */
+/** A new category's title. */
 export interface ExpenseCategoryRequest extends WithToken {
   title: string;
 }
 
+/** An edit or a deletion names the category by its id; the screens send its whole record, and the rest is ignored. */
 export interface ExpenseCategoryIdRequest extends WithToken {
   id: number;
+  title?: string;
+  type?: number;
 }
 
 const SUCCESS = { success: 1 } as const;
