@@ -8,7 +8,7 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
 import { generateOrderId } from '../sales/orderId.ts';
-import type { PartyAccountRow } from './accounts.ts';
+import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
 import { MSG_BAD_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
 import { userNames, type NameRecord, type TitleRecord } from './names.ts';
 import { readPage, type AccountListSearch } from './paging.ts';
@@ -112,11 +112,7 @@ export function insertLinelessDebt(d: LinelessDebt): void {
   );
 }
 
-export interface InsertClientRequest extends WithToken {
-  title: string;
-  phone?: string;
-  address?: string;
-  note?: string;
+export interface InsertClientRequest extends PartyDetailsRequest {
   /** Dinar opening balance, whole; negative is a credit in the client's favour. */
   value: number | string;
   /** Dollar opening balance, whole; missing is 0. */
@@ -157,14 +153,7 @@ export async function insertClient(req: Untrusted<InsertClientRequest>): Promise
   });
 }
 
-export interface EditClientRequest extends WithToken {
-  id: number;
-  title: string;
-  address?: string;
-  phone?: string;
-  note?: string;
-  archive?: boolean | 0 | 1;
-}
+export type EditClientRequest = PartyEditRequest;
 
 /** Overwrites the client's details and archive flag; balances and waiver totals stay. */
 export async function editClient(req: Untrusted<EditClientRequest>): Promise<{ success: 1 }> {

@@ -16,6 +16,8 @@ import {
   parseIdList,
   validateMasterSupervisor,
   type MasterRow,
+  type PartyDetailsRequest,
+  type PartyEditRequest,
   type WithMasterUsers,
 } from './accounts.ts';
 import { readPage, type AccountListSearch } from './paging.ts';
@@ -55,11 +57,7 @@ function masterById(id: unknown): MasterRow | undefined {
 
 const balanceOf = (m: Pick<MasterRow, 'value' | 'value_dollar'>, dollar: boolean): number => Number((dollar ? m.value_dollar : m.value) ?? 0);
 
-export interface InsertMasterRequest extends WithToken {
-  title: string;
-  phone?: string;
-  address?: string;
-  note?: string;
+export interface InsertMasterRequest extends PartyDetailsRequest {
   /** Dinar opening balance. */
   value?: number | string;
   value_dollar?: number | string;
@@ -133,14 +131,8 @@ export async function getMasters(req: UntrustedNested<GetMastersRequest, 'search
   return resultPage((await attachMasterUsers(rows)) as MasterRecord[], count);
 }
 
-export interface EditMasterRequest extends WithToken {
-  id: number;
-  title: string;
-  phone?: string;
-  address?: string;
-  note?: string;
-  /** Left out: the stored state stays. */
-  archive?: boolean | 0 | 1;
+/** An `archive` left out keeps the stored state. */
+export interface EditMasterRequest extends PartyEditRequest {
   /** One supervisor's id, or "none". */
   user?: number | 'none' | '';
   /** The supervisors of the main account; read for it alone. */

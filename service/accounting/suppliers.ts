@@ -12,7 +12,7 @@ import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, readWhole, textOrNone } fr
 import { nextSupplierOrderId } from './lookups.ts';
 import { readPage, type AccountListSearch } from './paging.ts';
 import { userNames, type NameRecord } from './names.ts';
-import type { PartyAccountRow } from './accounts.ts';
+import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
 
 export const MSG_BAD_SUPPLIER = 'خطا في معرف المورد';
 export const OPENING_NOTE = 'قيمة افتتاحية';
@@ -108,11 +108,7 @@ export function movePaid(order: Pick<SupplierOrderRow, 'id' | 'currentpay'>, del
 
 // ---------------------------------------------------------------- writers
 
-export interface InsertSupplerRequest extends WithToken {
-  title: string;
-  phone?: string;
-  address?: string;
-  note?: string;
+export interface InsertSupplerRequest extends PartyDetailsRequest {
   /** Dinar opening balance, read as a whole number. */
   value: number | string;
   /** Dollar opening balance, read as a decimal; missing or empty is 0. */
@@ -153,14 +149,8 @@ export async function insertSuppler(req: Untrusted<InsertSupplerRequest>): Promi
   });
 }
 
-export interface EditSupplerRequest extends WithToken {
-  id: number;
-  title: string;
-  address?: string;
-  phone?: string;
-  note?: string;
-  /** true or 1 archives; anything else makes the supplier active. */
-  archive?: boolean | 0 | 1;
+/** `archive` true or 1 archives; anything else makes the supplier active. */
+export interface EditSupplerRequest extends PartyEditRequest {
   /** The rest of the supplier's record may come along; it is ignored. */
   [field: string]: unknown;
 }
