@@ -1,7 +1,7 @@
 // Card-payment accounts and delivery platforms as the order writers use them. Lock-free:
 // every function here runs inside the caller's writer (or, for the readers, without a lock).
 import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 
 /** The columns a client and a card-payment account share: a named party with a balance in each currency. */
@@ -14,6 +14,20 @@ export interface PartyAccountRow {
   value: number;
   value_dollar: number;
   [column: string]: unknown;
+}
+
+/** The details a client, a supplier or a card-payment account is entered or edited with. */
+export interface PartyDetailsRequest extends WithToken {
+  title: string;
+  phone?: string;
+  address?: string;
+  note?: string;
+}
+
+/** An edit of a party's details, by its id; `archive` true or 1 archives it. */
+export interface PartyEditRequest extends PartyDetailsRequest {
+  id: number;
+  archive?: boolean | 0 | 1;
 }
 
 export interface MasterRow extends PartyAccountRow {

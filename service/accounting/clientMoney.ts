@@ -112,19 +112,20 @@ function paymentAmount(v: unknown): number {
   return round2(n);
 }
 
-export interface AddClientDebtRequest {
-  currentUser?: unknown;
-  client?: unknown;
-  value?: unknown;
-  currency?: unknown;
-  note?: unknown;
+/** Money lent to a client as the screens send it. */
+export interface AddClientDebtRequest extends WithToken {
+  client: number;
+  value: number | string;
+  currency?: 'us' | 'iq';
+  note?: string;
   /** "YYYY-MM-DD": the debt shows among the payment reminders once that day has passed. */
-  alertDate?: unknown;
-  vault?: unknown;
+  alertDate?: string;
+  /** The cash box the money leaves. */
+  vault: number;
 }
 
 /** Money lent to a client out of a cash box: a debt order of the client, paid out of the box. */
-export async function addClientDebt(req: AddClientDebtRequest): Promise<{ success: 1; orderId: number }> {
+export async function addClientDebt(req: Untrusted<AddClientDebtRequest>): Promise<{ success: 1; orderId: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const amount = positiveAmount(req?.value, MSG_DEBT_NOT_POSITIVE);
@@ -253,9 +254,8 @@ interface VoucherRow {
   isDelete: number | null;
 }
 
-export interface DeleteClientVoucherRequest {
-  currentUser?: unknown;
-  voucherId?: unknown;
+export interface DeleteClientVoucherRequest extends WithToken {
+  voucherId: number;
 }
 
 /**
@@ -275,7 +275,7 @@ function receivingBox(user: SessionUser, voucherId: number): VaultRow {
  * balance, and the money leaves the box it came into, which must still be active and hold it.
  * The voucher stays, marked deleted, with its share rows.
  */
-export async function deleteClientVoucher(req: DeleteClientVoucherRequest): Promise<{ success: 1 }> {
+export async function deleteClientVoucher(req: Untrusted<DeleteClientVoucherRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const id = readId(req?.voucherId);
   return writer(signed, ACCOUNTING, (user) => {

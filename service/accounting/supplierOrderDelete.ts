@@ -1,7 +1,7 @@
 // Deleting purchase and return orders of a supplier: every order of the list is reversed (item
 // quantities, the weighted-average cost, the lots, the supplier's balance and the money of a return
 // paid into a box) and flagged, in one transaction; one refusal leaves the whole list as it was.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -33,11 +33,10 @@ export const MSG_LOTS_USED = 'لا يمكن حذف الطلبية لأن جزء�
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
-export interface DeleteSuppliersOrderRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
+export interface DeleteSuppliersOrderRequest extends WithToken {
+  supplier: number;
   /** Order ids; a single id counts as a list of one. */
-  list?: unknown;
+  list: number[];
 }
 
 interface Ctx {
@@ -145,7 +144,7 @@ function deleteOne(id: unknown, ctx: Ctx): void {
 }
 
 /** Deletes the listed orders of one supplier, reversing each; all or none. */
-export async function deleteSuppliersOrder(req: DeleteSuppliersOrderRequest): Promise<{ success: 1 }> {
+export async function deleteSuppliersOrder(req: Untrusted<DeleteSuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const list: unknown[] = Array.isArray(req?.list) ? req.list : [req?.list];
   const rate = dollarRate(readConfig());

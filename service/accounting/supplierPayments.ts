@@ -1,7 +1,7 @@
 // Paying a supplier: one voucher whose amount is spread over open purchase orders, oldest first,
 // paid out of the acting user's default box with one journal row and one link per order; and
 // cancelling a voucher, which opens its orders again and puts its money back.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, readAmount, round2, withinBound } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -46,14 +46,19 @@ function convert(amount: number, fromDollar: boolean, toDollar: boolean, rate: n
   return fromDollar ? amount * rate : amount / rate;
 }
 
-export interface PaySuppliersOrderRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
-  value?: unknown;
+/** An order to pay, as the supplier's orders list gives it. */
+export interface PaidOrderRequest {
+  id: number;
+  createdAt?: number;
+}
+
+export interface PaySuppliersOrderRequest extends WithToken {
+  supplier: number;
+  value: number | string;
   /** true: paid in dollars. */
-  isDollar?: unknown;
+  isDollar?: boolean;
   /** The orders to pay, each with `id` and `createdAt`; empty: the account as a whole. */
-  list?: unknown;
+  list?: PaidOrderRequest[];
 }
 
 interface Listed {
@@ -79,7 +84,7 @@ function listedOrders(list: unknown): Listed[] {
 }
 
 /** Pays the amount out of the user's default box over the supplier's open purchases. */
-export async function paySuppliersOrder(req: PaySuppliersOrderRequest): Promise<{ success: 1 }> {
+export async function paySuppliersOrder(req: Untrusted<PaySuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const raw = readAmount(req?.value);
   if (Number.isNaN(raw)) fail(MSG_BAD_AMOUNT);
@@ -151,9 +156,8 @@ export async function paySuppliersOrder(req: PaySuppliersOrderRequest): Promise<
   });
 }
 
-export interface DeleteSupplierVoucherRequest {
-  currentUser?: unknown;
-  voucherId?: unknown;
+export interface DeleteSupplierVoucherRequest extends WithToken {
+  voucherId: number;
 }
 
 /**
@@ -174,7 +178,7 @@ function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: nu
 }
 
 /** Cancels a voucher: its orders are open again, the debt is back, and its money returns to the box it left. */
-export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): Promise<{ success: 1 }> {
+export async function deleteSupplierVoucher(req: Untrusted<DeleteSupplierVoucherRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const rate = dollarRate(readConfig());
   return writer(signed, ACCOUNTING, (user) => {

@@ -1,5 +1,5 @@
 // The cash boxes a user may see, as the screens list them, and a box's journal a page at a time.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAll, dbAllSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
@@ -108,13 +108,13 @@ function archiveFilter(archive: unknown): keyof typeof BY_ARCHIVE {
   return 'every';
 }
 
-export interface ReadVaultRequest {
-  currentUser?: unknown;
-  archive?: unknown;
+export interface ReadVaultRequest extends WithToken {
+  /** 1: archived boxes; 2 (the default): active ones; "all": every box. */
+  archive?: 1 | 2 | '1' | '2' | 'all';
 }
 
 /** Any signed-in user may list the boxes they see; no paging. */
-export async function readVault(req: ReadVaultRequest): Promise<VaultRecord[]> {
+export async function readVault(req: Untrusted<ReadVaultRequest>): Promise<VaultRecord[]> {
   const user = await checkRights(req?.currentUser, []);
   const rows = await dbAll<VaultRecord>(BY_ARCHIVE[archiveFilter(req?.archive)]);
   return rows.filter((box) => vaultVisibleTo(user, box.id));
@@ -140,16 +140,26 @@ export interface VaultTrnRow {
 /** A journal row as the viewer gets it: the user's name in place of the id, none when that user is gone. */
 export type VaultTrnRecord = Omit<VaultTrnRow, 'user'> & { user?: NameRecord };
 
-export interface GetVaultTransactionsRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; type?: unknown; user?: unknown; dollar?: unknown } | null;
+/** The journal filter: a document-number fragment, a movement type, a user id, the currency; "all": no filter. */
+export interface VaultTransactionsSearch {
+  title?: string;
+  type?: number | 'all';
+  user?: number | 'all';
+  dollar?: 'us' | 'iq' | 'all';
 }
+
+export interface GetVaultTransactionsRequest extends WithToken {
+  /** The box's id. */
+  id: number;
+  page?: number;
+  search?: VaultTransactionsSearch;
+}
+
+type UntrustedVaultTransactions = UntrustedNested<GetVaultTransactionsRequest, 'search'>;
 
 const chosen = (v: unknown): v is string | number => (typeof v === 'string' || typeof v === 'number') && v !== 'all';
 
-function journalFilter(boxId: number, search: GetVaultTransactionsRequest['search'], useDollar: boolean): { where: string; params: unknown[] } {
+function journalFilter(boxId: number, search: UntrustedVaultTransactions['search'], useDollar: boolean): { where: string; params: unknown[] } {
   const parts = ['vault = ?'];
   const params: unknown[] = [boxId];
   // The search text finds the movements of one document by its id.
@@ -176,7 +186,7 @@ function journalFilter(boxId: number, search: GetVaultTransactionsRequest['searc
 }
 
 /** One box's journal, newest first, 50 rows a page. */
-export async function getVaultTransactions(req: GetVaultTransactionsRequest): Promise<ResultPage<VaultTrnRecord>> {
+export async function getVaultTransactions(req: UntrustedVaultTransactions): Promise<ResultPage<VaultTrnRecord>> {
   const user = await checkRights(req?.currentUser, ['accounting']);
   const box = loadVault(req?.id);
   if (!box) fail(MSG_BAD_VAULT_ID);

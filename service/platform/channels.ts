@@ -1,7 +1,7 @@
 // Channels of the service process itself: the network address query and the window channels,
 // which the shell carries out.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, NoRequest } from '../common/channel.ts';
 import { httpPort } from '../common/env.ts';
 import { errorMessage, logFault } from '../common/errors.ts';
 import { shell, type Sender } from './shell.ts';
@@ -27,7 +27,7 @@ export function localIps(ifaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] 
   return ips;
 }
 
-export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
+export async function getLocalIp(_req?: NoRequest): Promise<LocalIpReply> {
   const port = httpPort();
   try {
     return { ips: localIps(networkInterfaces()), port };
@@ -42,7 +42,7 @@ export const channels = {
   getLocalIp,
   alert: (message: string, sender?: Sender) => shell().channels.alert(message, sender),
   help: (link: string, sender?: Sender) => shell().channels.help(link, sender),
-  openPrice: async (req?: unknown, sender?: Sender) => {
+  openPrice: async (req?: NoRequest, sender?: Sender) => {
     try {
       await shell().channels.openPrice(req, sender);
     } catch {

@@ -2,7 +2,7 @@
 // it; on the request channel the workbooks and the prints are written or started by the handlers
 // the table puts in their place (`screenHandlers`). Loading the group also installs the summary
 // upload in the hourly job.
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, Untrusted, WithToken } from '../common/channel.ts';
 import { exportItems } from '../catalogue/importExport.ts';
 import { backupNow, setSummaryUpload } from './hourly.ts';
 import { saveItemsWorkbook } from './itemsWorkbook.ts';
@@ -41,7 +41,7 @@ export const channels = {
   printCategoryReport,
   printExpenceReport,
   printAllExpenceReport,
-  export_items: exportItems,
+  export_items: (req: Untrusted<WithToken>) => exportItems(req),
   backupNow,
 } satisfies ChannelGroup;
 

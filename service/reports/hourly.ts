@@ -2,6 +2,7 @@
 // A run never waits for the upload and logs its failure, so a bad hour never ends the process
 // and the next hour runs again. `backupNow` runs the same upload on demand and waits for it.
 import { Cron } from 'croner';
+import type { NoRequest } from '../common/channel.ts';
 
 export const HOURLY_PATTERN = '0 */1 * * *';
 
@@ -50,7 +51,7 @@ export function restartHourly(): void {
 }
 
 /** Uploads the summary now and waits; only then restarts the hourly count. */
-export async function backupNow(_req?: unknown): Promise<unknown> {
+export async function backupNow(_req?: NoRequest): Promise<unknown> {
   const result = await runSummaryUpload();
   restartHourly();
   return result;

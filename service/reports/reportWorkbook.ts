@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import type ExcelJS from 'exceljs';
 import { numberOr0 } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted } from '../common/channel.ts';
 import { shell, type Sender } from '../platform/shell.ts';
 import { periodTitleText } from './period.ts';
 import { NO_CATEGORY_TITLE, type BalanceRow, type OrderReportRow, type ReportRequest, type SalesSums } from './readers.ts';
@@ -38,7 +38,7 @@ type Cell = ExcelJS.CellValue;
 interface SheetShape {
   section: Section;
   name: string;
-  title: (req: ReportRequest) => string;
+  title: (req: Untrusted<ReportRequest>) => string;
   headers: string[];
   /** The part of `exportReport`'s reply the sheet shows. */
   source: ExportPart;
@@ -53,7 +53,7 @@ interface SheetShape {
   dollarRows?: { column: number; formats: Record<number, string> };
 }
 
-const period = (lead: string) => (req: ReportRequest) => `${lead}${periodTitleText(req.from)} الى ${periodTitleText(req.to)}`;
+const period = (lead: string) => (req: Untrusted<ReportRequest>) => `${lead}${periodTitleText(req.from)} الى ${periodTitleText(req.to)}`;
 const rowDate = (ms: unknown) => dayjs(Number(ms)).format('YYYY/MM/DD');
 const DOLLAR = 'دولار';
 const currency = (dollar: unknown) => (storedSwitchOn(dollar) ? DOLLAR : 'دينار');
@@ -143,7 +143,7 @@ function dataStyles(sheetShape: SheetShape, dollar: boolean): Partial<ExcelJS.St
   });
 }
 
-async function writeSheet(wb: WorkbookWriter, sheetShape: SheetShape, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
+async function writeSheet(wb: WorkbookWriter, sheetShape: SheetShape, req: Untrusted<ReportRequest>, rows: Cell[][], written: (n: number) => void): Promise<void> {
   // The shop reads right to left: column A stands at the right edge.
   const ws = wb.addWorksheet(sheetShape.name, { views: [{ rightToLeft: true }] });
   const width = sheetShape.headers.length;
@@ -178,7 +178,7 @@ async function writeSheet(wb: WorkbookWriter, sheetShape: SheetShape, req: Repor
 }
 
 /** The sections asked for, in the workbook's order. */
-export function chosenSheets(req: ExportReportRequest | undefined): SheetShape[] {
+export function chosenSheets(req: Untrusted<ExportReportRequest> | undefined): SheetShape[] {
   return SHEETS.filter((s) => requestSwitchOn(req?.[s.section]));
 }
 
@@ -187,7 +187,7 @@ function sendProgress(progress: ReportProgress): void {
 }
 
 /** The request channel's `exportReport`: `success` false when the dialog was cancelled. */
-export async function saveReportWorkbook(req: ExportReportRequest, sender?: Sender): Promise<{ success: boolean }> {
+export async function saveReportWorkbook(req: Untrusted<ExportReportRequest>, sender?: Sender): Promise<{ success: boolean }> {
   // A workbook without sheets does not open in spreadsheet programs: refused before the dialog.
   const chosen = chosenSheets(req);
   if (chosen.length === 0) fail(MSG_NO_SECTION);
@@ -196,7 +196,7 @@ export async function saveReportWorkbook(req: ExportReportRequest, sender?: Send
     sender,
   );
   if (!path) return { success: false };
-  const asked: ReportRequest = { ...req, isdevice: false };
+  const asked: Untrusted<ReportRequest> = { ...req, isdevice: false };
   sendProgress({ stage: 'reading', done: 0, total: 0 });
   const data = await exportReportParts(asked, new Set(chosen.map((s) => s.source)));
   const sheets = chosen.map((sheetShape) => ({ sheetShape, rows: sheetShape.rows(data) }));

@@ -4,6 +4,7 @@
 import { Mutex } from 'async-mutex';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
+import type { NoRequest } from '../common/channel.ts';
 import { dataDir } from '../common/env.ts';
 import { writeFileAtomic } from '../common/files.ts';
 
@@ -198,7 +199,7 @@ export function readConfig(dir = dataDir()): SettingsRecord {
 }
 
 /** The channel: its request, if any, is ignored. */
-export async function read_config(_req?: unknown): Promise<SettingsRecord> {
+export async function read_config(_req?: NoRequest): Promise<SettingsRecord> {
   return readConfig();
 }
 
