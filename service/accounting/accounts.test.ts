@@ -10,7 +10,6 @@ import {
   findUserMaster,
   loadFoodApp,
   loadMaster,
-  parseIdList,
   refId,
   validateMasterSupervisor,
 } from './accounts.ts';
@@ -43,13 +42,6 @@ describe('small readers of requests', () => {
     [null, undefined],
     [undefined, undefined],
   ])('refId(%j) is %j', (v, want) => expect(refId(v)).toBe(want));
-
-  it.each([
-    [undefined, []], [null, []], ['', []], ['none', []],
-    ['3', [3]], [3, [3]],
-    [[3, '3', 'x', -1, 5], [3, 5]],
-    [['12abc', '0', 4.9, '08'], [12, 4, 8]],
-  ])('parseIdList(%j) is %j', (v, want) => expect(parseIdList(v)).toEqual(want));
 });
 
 describe('card accounts', () => {

@@ -4,6 +4,9 @@ import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 
+export const MSG_BAD_MASTER_ID = 'خطا في معرف الماستر';
+export const MSG_OVER_DEBT = 'المبلغ أكبر من الدين المستحق';
+
 /** The columns a client and a card-payment account share: a named party with a balance in each currency. */
 export interface PartyAccountRow {
   id: number;
@@ -56,7 +59,7 @@ export function loadFoodApp(id: unknown): FoodAppRow | null {
 export function loadMaster(id: unknown): MasterRow | null {
   if (noId(id)) return null;
   const row = dbGetSync<MasterRow>('SELECT * FROM masters WHERE id = ?', [id as number]);
-  if (!row) fail('خطا في معرف الماستر');
+  if (!row) fail(MSG_BAD_MASTER_ID);
   return row;
 }
 
@@ -105,7 +108,7 @@ export function addMasterBalance(
   if (amt === 0) return undefined;
   const col = MASTER_COLUMN[isDollar ? 'dollar' : 'dinar'];
   const cur = dbGetSync<{ v: number }>(col.read, [masterId]);
-  if (!cur) fail('خطا في معرف الماستر');
+  if (!cur) fail(MSG_BAD_MASTER_ID);
   dbRunSync(col.write, [round2(Number(cur.v ?? 0) + amt), masterId]);
   return dbRunSync('INSERT INTO master_trn (master, value, isDollar, type, note, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     masterId,
@@ -203,14 +206,3 @@ export async function attachMasterUsers<T extends { id: number; user?: unknown; 
   return accounts as WithMasterUsers<T> | WithMasterUsers<T>[];
 }
 
-/** A list of ids from a request: decimal integers above 0, each once, first occurrence first. */
-export function parseIdList(value: unknown): number[] {
-  if (value === undefined || value === null || value === '' || value === 'none') return [];
-  const items = Array.isArray(value) ? value : [value];
-  const out: number[] = [];
-  for (const v of items) {
-    const n = Number.parseInt(String(v), 10);
-    if (Number.isFinite(n) && n > 0 && !out.includes(n)) out.push(n);
-  }
-  return out;
-}

@@ -6,10 +6,10 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { snapshotTables } from '../../test/fixtures/sales.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
 import { buildConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { datePrefix } from '../sales/orderId.ts';
 import type { ResultPage } from '../catalogue/types.ts';
-import { MSG_BAD_AMOUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT } from '../common/input.ts';
 import { editClient, getClients, getClientsOrder, getClientsPay, insertClient, MSG_BAD_CLIENT_ID, OPENING_BALANCE_NOTE, type ClientRecord } from './clients.ts';
 import { payClient } from './clientMoney.ts';
 import { signInAs } from './signIn.testkit.ts';

@@ -7,9 +7,9 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { makeFoodApp, snapshotTables } from '../../test/fixtures/sales.ts';
 import { buildConfig } from '../settings/config.ts';
 import { NO_RIGHT } from '../users/login.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
-import { MSG_BAD_AMOUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT, MSG_NOT_POSITIVE } from '../common/input.ts';
 import {
   addClientDebt,
   deleteClientVoucher,
@@ -18,7 +18,6 @@ import {
   MSG_CHOOSE_BOX,
   MSG_CLIENT_ID,
   MSG_DEBT_BOX,
-  MSG_DEBT_NOT_POSITIVE,
   MSG_DEBT_SHORT_DINAR,
   MSG_DEBT_SHORT_DOLLAR,
   MSG_NO_VOUCHER,
@@ -320,9 +319,9 @@ describe('refusals change nothing', () => {
 
   it.each([
     ['a debt for an unknown client', debt({ client: 999999 }), MSG_CLIENT_ID],
-    ['a debt of 0', debt({ value: 0 }), MSG_DEBT_NOT_POSITIVE],
-    ['a negative debt', debt({ value: '-5' }), MSG_DEBT_NOT_POSITIVE],
-    ['a debt that is no number', debt({ value: 'abc' }), MSG_DEBT_NOT_POSITIVE],
+    ['a debt of 0', debt({ value: 0 }), MSG_NOT_POSITIVE],
+    ['a negative debt', debt({ value: '-5' }), MSG_NOT_POSITIVE],
+    ['a debt that is no number', debt({ value: 'abc' }), MSG_NOT_POSITIVE],
     ['a debt beyond any real amount', debt({ value: 1e13 }), MSG_TOO_LARGE],
     ['a debt without a box', debt({ vault: '' }), MSG_CHOOSE_BOX],
     ['a debt from an archived box', debt({ vault: () => archived }), MSG_DEBT_BOX],

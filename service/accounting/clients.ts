@@ -2,14 +2,13 @@
 // picker, a new client with its opening balances, editing a client, and a client's orders and
 // payment vouchers. Sales, the order reprints and the lookups read clients through here.
 import { fail } from '../common/channel.ts';
-import { withinBound } from '../../core/money.ts';
+import { withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
 import { generateOrderId } from '../sales/orderId.ts';
 import type { PartyAccountRow } from './accounts.ts';
-import { MSG_BAD_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
+import { MSG_BAD_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { userNames, type NameRecord, type TitleRecord } from './names.ts';
 import { readPage } from './paging.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
@@ -118,7 +117,7 @@ export interface InsertClientRequest {
 
 /** An opening balance as typed: separators removed, the fraction dropped; it may be negative. */
 function openingAmount(v: unknown): number {
-  const n = readWhole(v);
+  const n = leadingWhole(v);
   if (Number.isNaN(n)) fail(MSG_BAD_AMOUNT);
   if (!withinBound(n)) fail(MSG_TOO_LARGE);
   return n;

@@ -2,7 +2,7 @@
 // Deleting one is a real deletion; the store leaves its expenses uncategorised.
 import { dbAll, dbRunSync } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
-import { readId, textOrNone } from './amounts.ts';
+import { readId, textOrNone } from '../common/input.ts';
 
 export interface ExpenseCategoryRow {
   id: number;

@@ -10,7 +10,7 @@ import { listDayRange } from '../common/listDays.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
 import type { SessionUser } from '../users/types.ts';
-import { boundedProduct, isDollarCurrency, readId, textOrNone, wholeAmount, wholeCount } from './amounts.ts';
+import { boundedProduct, isDollarCurrency, readId, textOrNone, wholeAmount, wholeCount } from '../common/input.ts';
 import { userNames, type NameRecord } from './names.ts';
 import { activeVault, loadVault, moveBox, MSG_SHORT_BALANCE, MSG_VAULT_NOT_ACTIVE, vaultBalance, vaultTrnType, type VaultRow } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';

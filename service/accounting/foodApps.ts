@@ -3,15 +3,14 @@
 // A platform's balance is raised by its sales at the counter and lowered here by each settlement,
 // which books the same rounded amount on its voucher, its journal row and its box.
 import { fail } from '../common/channel.ts';
-import { round2 } from '../../core/money.ts';
+import { beyondTolerance, round2 } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { isDollarCurrency, readId, textOrNone } from './amounts.ts';
-import { beyondTolerance, movementAmount, MSG_OVER_DEBT } from './accountAmounts.ts';
-import type { FoodAppRow } from './accounts.ts';
+import { isDollarCurrency, movementAmount, readId, textOrNone } from '../common/input.ts';
+import { MSG_OVER_DEBT, type FoodAppRow } from './accounts.ts';
 import { readPage } from './paging.ts';
 import { userNames, withUserNames, type NameRecord, type TitleRecord } from './names.ts';
 import { activeVault, moveBox, type VaultRow } from './vault.ts';

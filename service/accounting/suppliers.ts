@@ -2,13 +2,12 @@
 // the writers that create and edit it, and the readers of the suppliers, their orders, order lines
 // and payment vouchers. The purchase, deletion and payment writers share the helpers at the top.
 import { fail } from '../common/channel.ts';
-import { readAmount, round2, withinBound } from '../../core/money.ts';
+import { readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
-import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
+import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { nextSupplierOrderId } from './lookups.ts';
 import { readPage } from './paging.ts';
 import { userNames, type NameRecord } from './names.ts';
@@ -133,7 +132,7 @@ function refuseOpening(n: number): number {
  */
 export async function insertSuppler(req: InsertSupplerRequest): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
-  const value = refuseOpening(req?.value === '' ? 0 : readWhole(req?.value));
+  const value = refuseOpening(req?.value === '' ? 0 : leadingWhole(req?.value));
   const valueDollar = refuseOpening(req?.value_dollar === undefined || req?.value_dollar === null || req?.value_dollar === '' ? 0 : readAmount(req.value_dollar));
   const fields = [req?.title, req?.phone, req?.note, req?.address].map(textOrNone);
   return writer(signed, ACCOUNTING, (user) => {

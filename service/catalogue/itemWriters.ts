@@ -4,12 +4,12 @@ import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { round2 } from '../../core/money.ts';
+import { readAmount, round2 } from '../../core/money.ts';
+import { idList, leadingWhole, MSG_BAD_ID, recordId } from '../common/input.ts';
 import { readConfig } from '../settings/config.ts';
 import { addLooseLot, consumeLots, localDayStart } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
-  MSG_BAD_ID,
   MSG_BAD_METHOD,
   MSG_BAD_PRICE,
   MSG_BAD_QUANTITY,
@@ -20,17 +20,13 @@ import {
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
-  decimalField,
   flag,
-  idList,
   methodOf,
   methodSetting,
   optionalPrice,
-  recordId,
   moneyField,
   requireNumber,
   titleField,
-  wholeField,
 } from './writerInput.ts';
 
 const RIGHTS = { rights: ['items'] } as const;
@@ -122,10 +118,10 @@ export async function insertItem(req: Untrusted<InsertItemRequest>): Promise<num
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
-  const quantity = orZero(wholeField(req.quantity ?? ''));
-  const alertNum = orZero(wholeField(req.alert_num ?? ''));
-  const price = decimalField(req.price);
-  const value = decimalField(req.value);
+  const quantity = orZero(leadingWhole(req.quantity ?? ''));
+  const alertNum = orZero(leadingWhole(req.alert_num ?? ''));
+  const price = readAmount(req.price);
+  const value = readAmount(req.value);
   const price2 = optionalPrice(req.price2);
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
@@ -235,9 +231,9 @@ export async function updateItem(req: Untrusted<UpdateItemRequest>): Promise<typ
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   if (missing(req.value) || missing(req.quantity) || missing(req.alert_num)) fail(MSG_REQUIRED);
-  const value = decimalField(req.value);
-  const quantity = decimalField(req.quantity);
-  const alertNum = wholeField(req.alert_num);
+  const value = readAmount(req.value);
+  const quantity = readAmount(req.quantity);
+  const alertNum = leadingWhole(req.alert_num);
   return writer(signed, RIGHTS, (user) => {
     const item = dbGetSync<ItemRow>('SELECT * FROM items WHERE id = ?', [req.id as number]);
     if (!item) fail(MSG_BAD_ID);

@@ -3,6 +3,7 @@
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { MSG_BAD_ID } from '../common/input.ts';
 import { withUnits } from './itemUnits.ts';
 import {
   containsPattern,
@@ -18,7 +19,6 @@ import {
 } from './types.ts';
 import { titleMatches, type IndexOrder } from './titleSearch.ts';
 
-const NOT_FOUND = 'خطا في المعرف';
 const NOT_ADDED = 'المنتج غير مضاف';
 
 // ---------------------------------------------------------------- readItem
@@ -30,7 +30,7 @@ export interface ReadItemRequest extends WithToken {
 export async function readItem(req: Untrusted<ReadItemRequest>): Promise<ItemRecord> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
-  if (!item) fail(NOT_FOUND);
+  if (!item) fail(MSG_BAD_ID);
   const [{ units }] = withUnits([item], { units: 'live', order: 'weight' });
   const category =
     item.category_id == null
@@ -303,7 +303,7 @@ export async function readItemSales(
 ): Promise<[SalesRank | null, SalesRank | null, SalesRank | null, SalesRank | null, SalesRow[]]> {
   await checkRights(req?.currentUser, ['items']);
   const exists = await dbGet('SELECT id FROM items WHERE id = ?', [req.id as number]);
-  if (!exists) fail(NOT_FOUND);
+  if (!exists) fail(MSG_BAD_ID);
   const from = Number(req.from);
   const to = Number(req.to);
   if (!Number.isFinite(from) || !Number.isFinite(to)) fail(MSG_BAD_PERIOD);

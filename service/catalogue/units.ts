@@ -4,16 +4,16 @@ import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
+import { readAmount } from '../../core/money.ts';
+import { MSG_BAD_ID } from '../common/input.ts';
 import { itemType, type UnitRow } from './types.ts';
 import {
-  MSG_BAD_ID,
   MSG_BAD_PRICE,
   MSG_BAD_WEIGHT,
   MSG_WEIGHT_NOT_POSITIVE,
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
-  decimalField,
   flag,
   optionalPrice,
   moneyField,
@@ -47,12 +47,12 @@ function unitTitle(v: unknown): string {
 }
 
 function readNumbers(req: Untrusted<UnitRequest>) {
-  const weight = requireNumber(decimalField(req.weight), MSG_BAD_WEIGHT);
+  const weight = requireNumber(readAmount(req.weight), MSG_BAD_WEIGHT);
   // A unit of weight 0 would sell without moving stock, a negative one would add stock.
   if (!(weight > 0)) fail(MSG_WEIGHT_NOT_POSITIVE);
   return {
     weight,
-    price: moneyField(requireNumber(decimalField(req.price), MSG_BAD_PRICE), 'price'),
+    price: moneyField(requireNumber(readAmount(req.price), MSG_BAD_PRICE), 'price'),
     price2: moneyField(optionalPrice(req.price2), 'price2'),
     price3: moneyField(optionalPrice(req.price3), 'price3'),
   };

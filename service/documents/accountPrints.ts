@@ -8,7 +8,7 @@ import { listDayRange } from '../common/listDays.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { fail } from '../common/channel.ts';
 import { loadClient, type ClientRow } from '../accounting/clients.ts';
-import { readId } from '../accounting/amounts.ts';
+import { readId } from '../common/input.ts';
 import { loadSupplier, MSG_BAD_SUPPLIER, type SupplierRow, type SupplierVoucherRow } from '../accounting/suppliers.ts';
 import type { Sender } from '../platform/shell.ts';
 import { safeFileName } from '../sales/orderRead.ts';

@@ -12,7 +12,6 @@ import {
   flag,
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
-  optionalAmount,
   parseLines,
   payAmount,
   printLine,
@@ -22,6 +21,7 @@ import {
   type OrderLineRequest,
   type PrintLine,
 } from './orderLines.ts';
+import { optionalAmount } from '../common/input.ts';
 import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient, type SaleClientRequest } from './booking.ts';
 import type { ClientRow } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';

@@ -7,7 +7,8 @@ import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry, phoneDigits } from './phoneBook.ts';
-import { enteredText, findFloor, tableHasLines, wholeNumber } from './tableChecks.ts';
+import { findFloor, tableHasLines } from './tableChecks.ts';
+import { enteredText, wholeNumber } from '../common/input.ts';
 
 export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
 export const MSG_PHONE_REQUIRED = 'رقم الهاتف مطلوب';

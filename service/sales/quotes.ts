@@ -14,7 +14,6 @@ import {
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
   MSG_EMPTY_LIST,
-  optionalAmount,
   parseLines,
   payAmount,
   printLine,
@@ -22,6 +21,7 @@ import {
   resolveLines,
   type ParsedLine,
 } from './orderLines.ts';
+import { optionalAmount } from '../common/input.ts';
 import {
   bookSale,
   chooseSaleChannel,

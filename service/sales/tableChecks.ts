@@ -2,7 +2,7 @@
 // finding the floor, the user's floors and item categories, and the small per-table facts (open
 // lines, the printed-bill mark). Synchronous, so writers run them inside their transaction.
 import { fail } from '../common/channel.ts';
-import { westernDigits } from '../../core/digits.ts';
+import { wholeNumber } from '../common/input.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';
 
@@ -18,23 +18,6 @@ export interface FloorRow {
   tables: number;
   startIndex: number;
   delivery: number;
-}
-
-/**
- * A whole number as a request or a stored list carries it: a number, or a text of digits (a form
- * body sends every field as text, so "3" and 3 name the same floor; "٣" is 3 too). Anything else
- * is null.
- */
-export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const t = westernDigits(v).trim();
-  return /^[+-]?\d{1,15}$/.test(t) ? Number(t) : null;
-}
-
-/** A text field as typed: a text or a number as text, anything else empty. */
-export function enteredText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** A table number of a request; one that is no whole number is refused. */

@@ -10,8 +10,9 @@ import type { SessionUser } from '../users/types.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { MSG_BAD_LINE_ID } from './tableOrders.ts';
 import {
-  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, MSG_BAD_FLOOR_ID, tableHasLines, tableNumber, wholeNumber,
+  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, MSG_BAD_FLOOR_ID, tableHasLines, tableNumber,
 } from './tableChecks.ts';
+import { wholeNumber } from '../common/input.ts';
 import { isSet, type TableOrderRow } from './tableLines.ts';
 
 export const MSG_NOT_RESTAURANT = 'حدث خطا';

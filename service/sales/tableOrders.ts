@@ -18,9 +18,10 @@ import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
 import {
-  assertCategoryAllowed, assertFloorAllowed, assertTableOnFloor, clearBillMarkIfEmpty, enteredText, findFloor, requestMinute, tableHasLines, tableHeading,
-  tableNumber, wholeNumber,
+  assertCategoryAllowed, assertFloorAllowed, assertTableOnFloor, clearBillMarkIfEmpty, findFloor, requestMinute, tableHasLines, tableHeading,
+  tableNumber,
 } from './tableChecks.ts';
+import { enteredText, wholeNumber } from '../common/input.ts';
 import { elapsedHours, isTimeBilled, withLineRecords, type TableOrderRow, type WithLineRecords } from './tableLines.ts';
 import { tableClientRow } from './phoneBookOps.ts';
 

@@ -20,12 +20,12 @@ import {
   parseLines,
   payAmount,
   requestRecord,
-  requiredAmount,
   resolveLines,
   type OrderLineRequest,
   type ResolvedLine,
   type WriteOffLineRequest,
 } from './orderLines.ts';
+import { requiredAmount } from '../common/input.ts';
 import { costCurrency, insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
