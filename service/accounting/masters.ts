@@ -149,7 +149,7 @@ export async function editMaster(req: EditMasterRequest): Promise<{ success: 1 }
   return writer(signed, ACCOUNTING, () => {
     const account = masterById(req.id);
     if (!account) fail(MSG_BAD_MASTER_ID);
-    const isMain = Number(account.is_main) === 1;
+    const isMain = storedSwitchOn(account.is_main);
     const list = idList(isMain && req.users !== undefined ? req.users : req.user);
     dbRunSync('UPDATE masters SET title = ?, address = ?, phone = ?, note = ?, archive = ? WHERE id = ?', [
       textOrNone(req.title),

@@ -3,7 +3,7 @@
 // cancelling a voucher, which opens its orders again and puts its money back.
 import { fail } from '../common/channel.ts';
 import { beyondTolerance, dollarRate, readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
@@ -159,7 +159,7 @@ export interface DeleteSupplierVoucherRequest {
  * row's, so the box gets back exactly what it gave, whatever the rate is today.
  */
 function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): { vault: number | null; amount: number } {
-  const dollar = Number(voucher.isDollar) === 1;
+  const dollar = storedSwitchOn(voucher.isDollar);
   const row = dbGetSync<{ vault: number; value: number }>(
     `SELECT vault, value FROM vault_trn WHERE type IN (?, ?) AND isAdd = 0 AND code = ? AND createdAt = ? AND user = ? AND isDollar = ?
       ORDER BY type DESC, id LIMIT 1`,
@@ -180,7 +180,7 @@ export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): 
     const links = dbAllSync<{ orders: number; value: number }>('SELECT orders, value FROM supplier_voucher_order WHERE supplier_voucher = ? ORDER BY id', [voucher.id]);
     const supplier = loadSupplier(voucher.supplier);
     if (!supplier) fail(MSG_VOUCHER_SUPPLIER);
-    const dollar = Number(voucher.isDollar) === 1;
+    const dollar = storedSwitchOn(voucher.isDollar);
     const now = Date.now();
     for (const link of links) {
       const order = dbGetSync<SupplierOrderRow>('SELECT * FROM suppliers_order WHERE id = ? AND supplier = ?', [link.orders, supplier.id]);

@@ -3,7 +3,7 @@
 // and payment vouchers. The purchase, deletion and payment writers share the helpers at the top.
 import { fail } from '../common/channel.ts';
 import { readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
@@ -75,7 +75,7 @@ export function loadSupplier(id: unknown): SupplierRow | undefined {
   return key === null ? undefined : dbGetSync<SupplierRow>('SELECT * FROM suppliers WHERE id = ?', [key]);
 }
 
-export const isDollarOrder = (order: { isDollar: unknown }): boolean => Number(order.isDollar) === 1;
+export const isDollarOrder = (order: { isDollar: unknown }): boolean => storedSwitchOn(order.isDollar);
 export const isReturnOrder = (order: { order_type: unknown }): boolean => Number(order.order_type) === supplierOrderType.return;
 
 /** What is still owed on an order, in its currency, to the hundredth. */
@@ -282,7 +282,7 @@ export async function getSuppliersOrder(req: GetSuppliersOrderRequest): Promise<
   const names = userNames(rows.flatMap((r) => [r.user, r.delete_user]));
   const docs = rows.map(({ user, delete_user, ...row }): SupplierOrderRecord => {
     const maker = names.get(Number(user));
-    const deleter = Number(row.isDelete) === 1 && delete_user !== null ? (names.get(Number(delete_user)) ?? null) : delete_user;
+    const deleter = storedSwitchOn(row.isDelete) && delete_user !== null ? (names.get(Number(delete_user)) ?? null) : delete_user;
     return {
       ...row,
       ...(maker ? { user: maker } : {}),

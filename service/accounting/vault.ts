@@ -5,6 +5,7 @@ import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { readId } from '../common/input.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export interface VaultRow {
   id: number;
@@ -48,13 +49,13 @@ export function loadVault(id: unknown): VaultRow | undefined {
 /** The box when it exists and is not archived. */
 export function activeVault(id: unknown): VaultRow | undefined {
   const box = loadVault(id);
-  return box && Number(box.archive) !== 1 ? box : undefined;
+  return box && !storedSwitchOn(box.archive) ? box : undefined;
 }
 
 /** The user's default box; a missing or archived one counts as none. */
 export function usableDefaultVault(user: { d_vault?: unknown }): VaultRow {
   const box = loadVault(user.d_vault);
-  if (!box || Number(box.archive) === 1) fail(MSG_NO_DEFAULT_BOX);
+  if (!box || storedSwitchOn(box.archive)) fail(MSG_NO_DEFAULT_BOX);
   return box;
 }
 

@@ -52,7 +52,7 @@ export async function readDeliveryOrders(req: Untrusted<DeliveryOrdersRequest>):
       address: text(r.delivery_address) || fromNote.address,
       phone: text(r.delivery_phone) || fromNote.phone,
       total: round2(num(r.value) - num(r.discount)),
-      dollar: Number(r.dollar) === 1,
+      dollar: storedSwitchOn(r.dollar),
       createdAt: r.createdAt as number,
       delivery_done: doneFlag(Number(r.delivery_done)),
     };

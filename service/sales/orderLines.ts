@@ -2,7 +2,7 @@
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
 import { fail } from '../common/channel.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
 import { optionalAmount, requiredAmount, requiredId } from '../common/input.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
@@ -124,7 +124,7 @@ export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolea
     const itemRow = byId.get(l.item);
     const unitRow = itemRow?.units.find((u) => u.id === l.unit);
     if (!itemRow || !unitRow) fail(MSG_BAD_ITEM);
-    if (opts.live && (Number(itemRow.isDelete) === 1 || Number(unitRow.isDelete) === 1)) fail(MSG_BAD_ITEM);
+    if (opts.live && (storedSwitchOn(itemRow.isDelete) || storedSwitchOn(unitRow.isDelete))) fail(MSG_BAD_ITEM);
     requireSellableUnit(itemRow, unitRow);
     return { ...l, itemRow, unitRow, pieces: round2(Number(unitRow.weight) * l.count) };
   });

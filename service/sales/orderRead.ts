@@ -155,7 +155,7 @@ function readClient(order: OrderRow): ClientRow | undefined {
 
 function isDeliveryOrder(order: OrderRow): boolean {
   const note = String(order.note ?? '');
-  return Number(order.is_delivery) === 1 || note.includes('رقم الهاتف') || note.includes('اجور التوصيل');
+  return storedSwitchOn(order.is_delivery) || note.includes('رقم الهاتف') || note.includes('اجور التوصيل');
 }
 
 interface ReprintContext {

@@ -3,6 +3,7 @@
 import { fail } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 /** The record form the settings screens send. */
 export interface ValueRequest {
@@ -38,7 +39,7 @@ type Rule = (value: unknown) => unknown;
 const asSent: Rule = (v) => v;
 
 /** 1 when the value reads as the number 1 (1, "1", true), otherwise 0. */
-const zeroOne: Rule = (v) => (Number(v) === 1 ? 1 : 0);
+const zeroOne: Rule = (v) => (storedSwitchOn(v) ? 1 : 0);
 
 /** The four text sizes; anything else falls back to normal. */
 const fontSize: Rule = (v) => {
@@ -223,7 +224,7 @@ export async function write_config_delivery(_req?: unknown): Promise<EmptyReply>
 
 export async function write_config_food_apps(_req?: unknown): Promise<EmptyReply> {
   await updateConfig((s) => {
-    s.food_apps = Number(current(s, 'food_apps', 1)) === 1 ? 0 : 1;
+    s.food_apps = storedSwitchOn(current(s, 'food_apps', 1)) ? 0 : 1;
   });
   return {};
 }
@@ -231,7 +232,7 @@ export async function write_config_food_apps(_req?: unknown): Promise<EmptyReply
 /** Turning card payment off also stops it being preselected. */
 export async function write_config_master_pos(_req?: unknown): Promise<EmptyReply> {
   await updateConfig((s) => {
-    s.master_pos = Number(current(s, 'master_pos', 1)) === 1 ? 0 : 1;
+    s.master_pos = storedSwitchOn(current(s, 'master_pos', 1)) ? 0 : 1;
     if (s.master_pos !== 1) s.master_pos_default = 0;
   });
   return {};
@@ -241,7 +242,7 @@ export async function write_config_master_pos(_req?: unknown): Promise<EmptyRepl
 export async function write_config_master_pos_default(_req?: unknown): Promise<EmptyReply> {
   await updateConfig((s) => {
     if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
-    else s.master_pos_default = Number(current(s, 'master_pos_default', 0)) === 1 ? 0 : 1;
+    else s.master_pos_default = storedSwitchOn(current(s, 'master_pos_default', 0)) ? 0 : 1;
   });
   return {};
 }
