@@ -7,6 +7,7 @@ import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { MSG_BAD_ID } from '../common/input.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
+import { baseUnit } from './itemUnits.ts';
 
 export interface LotRow {
   id: number;
@@ -106,7 +107,7 @@ export type LotMove = [lot: number, pieces: number];
  * that no lot gave out goes (a quantity raised by hand, pieces returned beyond what was sold).
  */
 export function addLooseLot(itemId: number, pieces: number): number {
-  const unit = dbGetSync<{ id: number }>('SELECT id FROM items_unit WHERE item = ? ORDER BY weight, id LIMIT 1', [itemId]);
+  const unit = baseUnit(itemId);
   if (!unit) fail(MSG_BAD_ID);
   return dbRunSync(
     'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, NULL, ?, ?)',
@@ -270,10 +271,7 @@ export async function addItemLot(req: Untrusted<AddItemLotRequest>): Promise<{ s
           'SELECT id, weight FROM items_unit WHERE id = ? AND item = ? AND IFNULL(isDelete, 0) = 0',
           [req.unit as number, item.id],
         )
-      : dbGetSync<{ id: number; weight: number }>(
-          'SELECT id, weight FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id LIMIT 1',
-          [item.id],
-        );
+      : baseUnit(item.id);
     if (!unit) fail('خطا في الوحدة');
     const pieces = round2(units * (Number(unit.weight) || 1));
     if (!(pieces > 0)) fail(badCount);
