@@ -10,8 +10,8 @@ import { generateOrderId } from '../sales/orderId.ts';
 import type { PartyAccountRow } from './accounts.ts';
 import { MSG_BAD_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { userNames, type NameRecord, type TitleRecord } from './names.ts';
-import { readPage } from './paging.ts';
-import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { readPage, pageOffset, PAGE_SIZE, resultPage, type ResultPage } from '../store/paging.ts';
+import { containsPattern } from '../catalogue/types.ts';
 
 /** A `clients` row. */
 export interface ClientRow extends PartyAccountRow {
@@ -65,11 +65,10 @@ export async function getClients(req: GetClientsRequest): Promise<ResultPage<Cli
   if (requestSwitchOn(req?.showAll)) {
     return dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id`, params);
   }
-  const page = pageNumber(req?.page);
   const docs = await dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`, [
     ...params,
     PAGE_SIZE,
-    PAGE_SIZE * (page - 1),
+    pageOffset(req?.page),
   ]);
   const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM clients c${where}`, params);
   return resultPage(docs, total?.n ?? 0);

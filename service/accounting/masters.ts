@@ -7,7 +7,7 @@ import { beyondTolerance } from '../../core/money.ts';
 import { storedSwitchOn, requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { containsPattern } from '../catalogue/types.ts';
 import { idList, isDollarCurrency, movementAmount, openingAmount, readId, textOrNone } from '../common/input.ts';
 import {
   addMasterBalance,
@@ -19,7 +19,7 @@ import {
   type MasterRow,
   type WithMasterUsers,
 } from './accounts.ts';
-import { readPage } from './paging.ts';
+import { readPage, pageOffset, PAGE_SIZE, resultPage, type ResultPage } from '../store/paging.ts';
 import { withUserNames, type NameRecord } from './names.ts';
 import { activeVault, moveBox, MSG_BOX_NOT_ACTIVE, vaultBalance } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
@@ -114,10 +114,9 @@ export async function getMasters(req: GetMastersRequest): Promise<ResultPage<Mas
   }
   await checkRights(req?.currentUser, ['accounting']);
   const where = parts.length > 0 ? ` WHERE ${parts.join(' AND ')}` : '';
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<MasterRow & { user_name: string | null }>(
     `${MASTER_WITH_SUPERVISOR}${where} ORDER BY CASE WHEN m.is_main = 1 THEN 0 ELSE 1 END, m.id DESC LIMIT ? OFFSET ?`,
-    [...params, PAGE_SIZE, PAGE_SIZE * (page - 1)],
+    [...params, PAGE_SIZE, pageOffset(req?.page)],
   );
   const count = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM masters m${where}`, params)?.n ?? 0;
   return resultPage((await attachMasterUsers(rows)) as MasterRecord[], count);

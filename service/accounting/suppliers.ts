@@ -6,10 +6,10 @@ import { readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { containsPattern } from '../catalogue/types.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { nextSupplierOrderId } from './lookups.ts';
-import { readPage } from './paging.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
 import { userNames, type NameRecord } from './names.ts';
 import type { PartyAccountRow } from './accounts.ts';
 

@@ -5,9 +5,9 @@ import { dbAll, dbAllSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import { readConfig } from '../settings/config.ts';
-import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { containsPattern } from '../catalogue/types.ts';
 import { idList } from '../common/input.ts';
-import { readPage } from './paging.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
 import { activeVault, loadVault, type VaultRow } from './vault.ts';
 import { userNames, type NameRecord } from './names.ts';
 

@@ -3,7 +3,8 @@ import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { listDayRange } from '../common/listDays.ts';
-import { containsPattern, pageNumber } from '../catalogue/types.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { pageOffset } from '../store/paging.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
 import { parseDeliveryNote } from './note.ts';
@@ -167,7 +168,6 @@ export async function readOrders(req: Untrusted<HistoryRequest>): Promise<OrderH
   await checkRights(req?.currentUser, ['orders']);
   const { where, params } = historyFilter(req ?? {});
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM orders o WHERE ${where}`, params)!.n;
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<Row>(
     `SELECT o.*,
             u.name AS _user_name, du.name AS _delete_user_name, c.title AS _client_title,
@@ -182,7 +182,7 @@ export async function readOrders(req: Untrusted<HistoryRequest>): Promise<OrderH
       WHERE ${where}
       ORDER BY o.createdAt DESC, o.id DESC
       LIMIT ? OFFSET ?`,
-    [...params, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE],
+    [...params, HISTORY_PAGE_SIZE, pageOffset(req?.page, HISTORY_PAGE_SIZE)],
   );
   // The lines of the whole page in one query, each with its item's and unit's names.
   const ids = JSON.stringify(rows.map((r) => r.id));

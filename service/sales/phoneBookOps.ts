@@ -4,6 +4,7 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
+import { countFrom1, pageOffset } from '../store/paging.ts';
 import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry, phoneDigits } from './phoneBook.ts';
@@ -34,11 +35,6 @@ export function findPhoneEntry(digits: string): PhoneBookEntry | undefined {
   return findEntry<PhoneBookEntry>(digits);
 }
 
-function positiveInt(v: unknown, fallback: number): number {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) && n >= 1 ? n : fallback;
-}
-
 function prefixPattern(text: string): string {
   return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -62,13 +58,12 @@ export interface PhoneBookPage {
 export async function readFloorClient(req: Untrusted<ReadFloorClientRequest>): Promise<PhoneBookPage> {
   const title = req?.title === undefined || req?.title === null ? '' : String(req.title);
   await checkRights(req?.currentUser, ['casherpage']);
-  const limit = positiveInt(req?.limit, 3);
-  const page = positiveInt(req?.page, 1);
+  const limit = countFrom1(req?.limit, 3);
   const where = title === '' ? '' : " WHERE title LIKE ? ESCAPE '\\'";
   const params = title === '' ? [] : [prefixPattern(title)];
   const docs = await dbAll<PhoneBookEntry>(
     `SELECT * FROM floor_client${where} ORDER BY IFNULL(last_used, 0) DESC, id DESC LIMIT ? OFFSET ?`,
-    [...params, limit, limit * (page - 1)],
+    [...params, limit, pageOffset(req?.page, limit)],
   );
   const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM floor_client${where}`, params);
   const count = total?.n ?? 0;

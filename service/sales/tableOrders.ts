@@ -9,7 +9,8 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
-import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import { itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import { pageOffset } from '../store/paging.ts';
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
@@ -236,10 +237,9 @@ export async function readFloorCancel(req: Untrusted<ReadFloorCancelRequest>): P
   }
   const where = parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM table_order_delete${where}`, params)!.n;
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<CancelledLineRow>(
     `SELECT * FROM table_order_delete${where} ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
-    [...params, CANCEL_PAGE_SIZE, (page - 1) * CANCEL_PAGE_SIZE],
+    [...params, CANCEL_PAGE_SIZE, pageOffset(req?.page, CANCEL_PAGE_SIZE)],
   );
   return { totalRecords, maxPages: Math.ceil(totalRecords / CANCEL_PAGE_SIZE), limit: CANCEL_PAGE_SIZE, docs: withLineRecords(rows) };
 }
