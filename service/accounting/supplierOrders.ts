@@ -10,7 +10,7 @@ import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
 import { localDayStart } from '../catalogue/lots.ts';
 import { logCost } from '../catalogue/itemWriters.ts';
-import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
+import { MSG_BAD_PRODUCT, MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../sales/orderLines.ts';
 import { readId, leadingWhole, textOrNone } from '../common/input.ts';
@@ -21,7 +21,6 @@ import { loadSupplier, moveSupplierBalance, supplierOrderType, supplierTrnType }
 import { drawReturnFromLots } from './supplierLots.ts';
 
 export const MSG_NO_SUPPLIER = 'خطأ في معرف المورد';
-export const MSG_BAD_PRODUCT = 'خطأ في معرف المنتج';
 export const MSG_BAD_PAY_BOX = 'خطأ في معرف الصندوق';
 export const MSG_BOX_SHORT = 'قيمة الصندوق أصغر من مجموع الطلبات';
 export const MSG_DISCOUNT_OVER_TOTAL = 'التخفيض اكبر من مجموع القائمة';

@@ -1,6 +1,7 @@
 // Writers of the item catalogue: create and edit items (a changed stock quantity becomes a lot or a
 // consumption of lots), favourites, pictures, removal, and the internal barcode counter.
 import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { MSG_REQUIRED } from '../store/writer.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
@@ -11,12 +12,12 @@ import { addLooseLot, consumeLots, localDayStart } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
   MSG_BAD_METHOD,
+  MSG_BAD_ITEM,
   MSG_BAD_PRICE,
   MSG_BAD_QUANTITY,
   MSG_BAD_TYPE,
   MSG_BAD_VALUE,
   MSG_NEGATIVE_QUANTITY,
-  MSG_REQUIRED,
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
@@ -297,7 +298,7 @@ export async function toggleItemFav(req: Untrusted<ItemIdRequest>): Promise<type
     const { changes } = dbRunSync('UPDATE items SET fav = CASE WHEN IFNULL(fav, 0) = 0 THEN 1 ELSE 0 END WHERE id = ?', [
       req.id as number,
     ]);
-    if (changes === 0) fail('خطا في معرف المنتج');
+    if (changes === 0) fail(MSG_BAD_ITEM);
     return SUCCESS;
   });
 }

@@ -8,6 +8,8 @@ import { MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount, withinBound } from '../.
 
 export const SUCCESS = { success: 1 } as const;
 
+export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
+export const MSG_BAD_PRODUCT = 'خطأ في معرف المنتج';
 export const MSG_BARCODE_TAKEN = 'الباركود مستخدم بالفعل';
 export const MSG_TITLE_REQUIRED = 'اسم المادة مطلوب';
 export const MSG_BAD_PRICE = 'سعر البيع غير صالح';
@@ -16,7 +18,6 @@ export const MSG_WEIGHT_NOT_POSITIVE = 'وزن الوحدة يجب ان يكون
 export const MSG_NEGATIVE_QUANTITY = 'الكمية لا يمكن ان تكون سالبة';
 export const MSG_BAD_VALUE = 'تكلفة المنتج غير صالحة';
 export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
-export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
 export const MSG_BAD_TYPE = 'نوع المادة غير صالح';
 export const MSG_BAD_METHOD = 'طريقة احتساب تكلفة المنتج غير صالحة';
 

@@ -11,6 +11,7 @@ export const MSG_NEGATIVE_AMOUNT = 'لا يمكن ان يكون المبلغ س�
 export const MSG_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
 export const MSG_BAD_COUNT = 'العدد غير صالح';
 export const MSG_NEGATIVE_COUNT = 'لا يمكن ان يكون العدد سالبا';
+export const MSG_BAD_KEY = 'مفتاح غير صالح';
 export const MSG_BAD_RATE = 'سعر الصرف يجب ان يكون اكبر من صفر';
 
 // ----- ids and whole numbers

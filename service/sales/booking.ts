@@ -17,12 +17,11 @@ import {
   type MasterRow,
 } from '../accounting/accounts.ts';
 import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
-import { loadClient, type ClientRow } from '../accounting/clients.ts';
+import { loadClient, MSG_BAD_CLIENT_ID, type ClientRow } from '../accounting/clients.ts';
 import type { SessionUser } from '../users/types.ts';
 import { requestRecord } from './orderLines.ts';
 
 export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
-export const MSG_BAD_CLIENT = 'خطا في معرف العميل';
 export const MSG_NO_CLIENT_TITLE = 'اسم العميل مطلوب';
 export const MSG_NEGATIVE_SALE = 'لا يمكن البيع بالسالب';
 export const MSG_PAY_TOO_HIGH = 'المبلغ المدفوع اكبر من مبلغ القائمة';
@@ -93,7 +92,7 @@ export function saleClient(ref: Record<string, unknown> | null): ClientRow | nul
   const id = ref.id;
   if (id !== undefined && id !== null && id !== '') {
     const row = loadClient(id);
-    if (!row) fail(MSG_BAD_CLIENT);
+    if (!row) fail(MSG_BAD_CLIENT_ID);
     return row;
   }
   const title = text(ref.title)?.trim() ?? '';
@@ -110,7 +109,7 @@ export function addClientBalance(clientId: number, delta: number, dollar: boolea
   const d = round2(delta);
   if (d === 0) return;
   const row = loadClient(clientId);
-  if (!row) fail(MSG_BAD_CLIENT);
+  if (!row) fail(MSG_BAD_CLIENT_ID);
   const cur = Number((dollar ? row.value_dollar : row.value) ?? 0);
   dbRunSync(dollar ? 'UPDATE clients SET value_dollar = ? WHERE id = ?' : 'UPDATE clients SET value = ? WHERE id = ?', [round2(cur + d), clientId]);
 }

@@ -12,7 +12,8 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { unitsByItem } from '../catalogue/itemUnits.ts';
 import type { ItemRow, UnitRow } from '../catalogue/types.ts';
 import { SIDE_MODE } from '../printing/types.ts';
-import { MSG_BAD_COUNT, MSG_BAD_ITEM, MSG_BAD_PRICE } from './orderLines.ts';
+import { MSG_BAD_COUNT, MSG_BAD_PRICE } from './orderLines.ts';
+import { MSG_BAD_ITEM } from '../catalogue/writerInput.ts';
 import { requiredAmount, wholeNumber } from '../common/input.ts';
 import { printSeam, startPrints } from './printSeam.ts';
 import {

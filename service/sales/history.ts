@@ -8,8 +8,8 @@ import { pageOffset } from '../store/paging.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
 import { parseDeliveryNote } from './note.ts';
+import { MSG_ORDER_NOT_FOUND } from './orderLines.ts';
 
-export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const HISTORY_PAGE_SIZE = 50;
 const DELIVERY_LIST_LIMIT = 500;
 

@@ -7,10 +7,11 @@ import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money
 import { optionalAmount, requiredAmount, requiredId } from '../common/input.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
-import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
+import { MSG_BAD_ITEM, MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import type { PrintLine } from '../printing/types.ts';
 
-export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
+export const MSG_BAD_ORDER_ID = 'خطا في معرف الطلب';
+export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const MSG_EMPTY_LIST = 'القائمة فارغة';
 export const MSG_BAD_COUNT = 'العدد يجب ان يكون اكبر من صفر';
 export const MSG_BAD_PRICE = 'السعر غير صالح';

@@ -9,9 +9,8 @@ import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry, phoneDigits } from './phoneBook.ts';
 import { findFloor, tableHasLines } from './tableChecks.ts';
-import { enteredText, wholeNumber } from '../common/input.ts';
+import { enteredText, MSG_BAD_KEY, wholeNumber } from '../common/input.ts';
 
-export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
 export const MSG_PHONE_REQUIRED = 'رقم الهاتف مطلوب';
 /** The table has no saved line to attach a number to (the screens show this text as it is). */
 export const MSG_TABLE_WITHOUT_LINES = 'aa';
@@ -124,7 +123,7 @@ export interface ReadBdalaRequest {
  * session; the code is read afresh on every call, so a changed setting applies at once.
  */
 export async function readBdala(req: ReadBdalaRequest): Promise<CallerRecord> {
-  if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_CALLER_KEY);
+  if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_KEY);
   const title = phoneDigits(req?.phone);
   if (title === '') fail(MSG_PHONE_REQUIRED);
   return runWriter(() => {

@@ -3,7 +3,7 @@
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, orderRate, round2 } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
-import { loadClient } from '../accounting/clients.ts';
+import { loadClient, MSG_BAD_CLIENT_ID } from '../accounting/clients.ts';
 import { readConfig } from '../settings/config.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -14,6 +14,7 @@ import {
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
   MSG_EMPTY_LIST,
+  MSG_ORDER_NOT_FOUND,
   parseLines,
   payAmount,
   printLine,
@@ -28,7 +29,6 @@ import {
   channelFoodApp,
   channelMaster,
   clientRecord,
-  MSG_BAD_CLIENT,
   MSG_NEGATIVE_SALE,
   saleClient,
   storedChannel,
@@ -43,7 +43,6 @@ import { assertDiscountRight, type SaleRequest } from './insertOrder.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 
 export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بالسالب';
-export const MSG_NO_ORDER = 'الطلب غير موجود';
 export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 
@@ -155,7 +154,7 @@ export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise
   const settings = readConfig();
   return writer(signed, { rights: ['casherpage', 'orders', 'accounting'] }, (user) => {
     const order = dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [typeof req.id === 'number' || typeof req.id === 'string' ? req.id : null]);
-    if (!order) fail(MSG_NO_ORDER);
+    if (!order) fail(MSG_ORDER_NOT_FOUND);
     if (storedSwitchOn(order.isDelete)) fail(MSG_QUOTE_DELETED);
     if (Number(order.type) !== orderType.quote) fail(MSG_NOT_A_QUOTE);
     const stored = dbAllSync<StoredLine>('SELECT id, price, count, weight, item, unit FROM order_item WHERE order_id = ? ORDER BY id', [order.id]);
@@ -168,7 +167,7 @@ export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise
     const channel = storedChannel(order, user);
     let client = null;
     if (order.client !== null && order.client !== undefined && String(order.client) !== '') {
-      client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT);
+      client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT_ID);
     }
 
     // The aggregates go to the hour of the order's own time, which it keeps: deleting, editing

@@ -14,7 +14,8 @@ import { pageOffset } from '../store/paging.ts';
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
-import { MSG_BAD_ITEM, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ORDER_ID, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ITEM } from '../catalogue/writerInput.ts';
 import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
@@ -27,7 +28,6 @@ import { elapsedHours, isTimeBilled, withLineRecords, type TableOrderRow, type W
 import { tableClientRow } from './phoneBookOps.ts';
 
 export const MSG_STOCK_SHORT = 'العدد المطلوب اكبر من المخزن';
-export const MSG_BAD_LINE_ID = 'خطا في معرف الطلب';
 export const CANCEL_PAGE_SIZE = 50;
 
 const filled = (v: unknown): boolean => enteredText(v).trim() !== '';
@@ -156,7 +156,7 @@ export async function deleteTableOrder(req: Untrusted<TableLineIdRequest>): Prom
   const { prints } = await writer(signed, { rights: ['removeOrder'] }, (user) => {
     const id = wholeNumber(req?.id);
     const line = id === null ? undefined : dbGetSync<TableOrderRow>('SELECT * FROM table_order WHERE id = ?', [id]);
-    if (!line) fail(MSG_BAD_LINE_ID);
+    if (!line) fail(MSG_BAD_ORDER_ID);
     assertFloorAllowed(user, line.floor);
     const item = dbGetSync<ItemRow>('SELECT * FROM items WHERE id = ?', [line.item]);
     const unit = dbGetSync<UnitRow>('SELECT * FROM items_unit WHERE id = ?', [line.unit]);

@@ -35,10 +35,10 @@ import {
   setItemQuantity,
   lineReversal,
   takeBackReturnedLine,
-  MSG_LINE_ITEM_MISSING,
   type StoredLine,
   type StoredOrder,
 } from './deleteOrder.ts';
+import { MSG_BAD_PRODUCT } from '../catalogue/writerInput.ts';
 
 export const MSG_NO_ORDER = 'خطأ في معرف الطلب';
 export const MSG_EDIT_DELETED = 'لا يمكن تعديل طلب ملغي';
@@ -266,7 +266,7 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
     const items = readLineItems(oldLines);
     for (const line of oldLines) {
       const item = items.get(line.item);
-      if (!item) fail(MSG_LINE_ITEM_MISSING);
+      if (!item) fail(MSG_BAD_PRODUCT);
       takeOutOldLine(line, item, ctx);
     }
 

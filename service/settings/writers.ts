@@ -4,6 +4,7 @@ import { fail } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
+import { MSG_BAD_KEY } from '../common/input.ts';
 
 /** The record form the settings screens send. */
 export interface ValueRequest {
@@ -24,7 +25,6 @@ export type EmptyReply = Record<string, never>;
 
 const CONFIG_RIGHT = ['config'] as const;
 
-export const MSG_BAD_KEY = 'مفتاح غير صالح';
 
 export const POS_UI_KEYS = [
   'show_pos_price_window',
