@@ -4,6 +4,7 @@ import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { listDayRange } from '../common/listDays.ts';
 import { containsPattern } from '../catalogue/types.ts';
+import { enteredText } from '../common/input.ts';
 import { pageOffset } from '../store/paging.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
@@ -137,7 +138,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
 export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; params: unknown[] } {
   const parts = ['o.public = 1'];
   const params: unknown[] = [];
-  const search = text(req.search).trim();
+  const search = enteredText(req.search).trim();
   if (search !== '') {
     const pattern = containsPattern(search);
     parts.push(`(CAST(o.id AS TEXT) LIKE ? ESCAPE '\\' OR o.client IN (SELECT id FROM clients WHERE title LIKE ? ESCAPE '\\'))`);
@@ -145,7 +146,7 @@ export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; 
   }
   if (given(req.user)) {
     parts.push('o.user = ?');
-    params.push(typeof req.user === 'number' ? req.user : text(req.user));
+    params.push(typeof req.user === 'number' ? req.user : enteredText(req.user));
   }
   const { start, end } = listDayRange(req.from, req.to);
   if (start !== null) {
@@ -157,7 +158,7 @@ export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; 
     params.push(end);
   }
   if (given(req.type)) {
-    const piece = TYPE_FILTERS[text(req.type)];
+    const piece = TYPE_FILTERS[enteredText(req.type)];
     if (piece) parts.push(piece);
   }
   return { where: parts.join(' AND '), params };
