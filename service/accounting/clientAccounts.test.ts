@@ -6,7 +6,6 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { snapshotTables } from '../../test/fixtures/sales.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
 import { buildConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { datePrefix } from '../sales/orderId.ts';
 import type { ResultPage } from '../catalogue/types.ts';
 import { MSG_BAD_AMOUNT } from '../common/input.ts';
@@ -61,7 +60,7 @@ describe('insertClient', () => {
     ['no value at all', { title: 'x' }, MSG_BAD_AMOUNT],
     ['a value that is no number', { title: 'x', value: 'abc' }, MSG_BAD_AMOUNT],
     ['a dollar value that is no number', { title: 'x', value: 5, value_dollar: [5] }, MSG_BAD_AMOUNT],
-    ['a value beyond any real balance', { title: 'x', value: '9'.repeat(16) }, MSG_TOO_LARGE],
+    ['a value beyond any real balance', { title: 'x', value: '9'.repeat(16) }, 'القيمة اكبر من الحد المسموح'],
     ['no title: the store refuses the row, and the opening order goes with it', { value: 5000 }, 'خطا في احد القيم المطلوبة'],
   ])('refuses %s, writing nothing', async (_name, body, message) => {
     const before = snapshotTables();
