@@ -103,6 +103,8 @@ describe('card accounts', () => {
     expect(() => validateMasterSupervisor(taken)).toThrow('هذا المشرف مربوط بماستر آخر');
     expect(() => validateMasterSupervisor(taken, mainMaster)).toThrow('هذا المشرف مربوط بماستر آخر');
     expect(() => validateMasterSupervisor(987654)).toThrow('خطا في معرف المشرف');
+    // Only a whole id names a supervisor: a text that merely begins with one does not.
+    expect(() => validateMasterSupervisor(`${free}abc`)).toThrow('خطا في معرف المشرف');
   });
 
   it('attaches linked users in two reads, the supervisor alone when there is no link', async () => {

@@ -3,6 +3,7 @@
 import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
+import { readId } from '../common/input.ts';
 
 export const MSG_BAD_MASTER_ID = 'خطا في معرف الماستر';
 export const MSG_OVER_DEBT = 'المبلغ أكبر من الدين المستحق';
@@ -145,9 +146,9 @@ export function addFoodAppBalance(foodAppId: number, amount: number, isDollar: b
  */
 export function validateMasterSupervisor(userId: unknown, masterId?: unknown): number | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined;
-  const uid = Number.parseInt(String(userId), 10);
-  const user = Number.isFinite(uid) ? dbGetSync('SELECT id FROM users WHERE id = ?', [uid]) : undefined;
-  if (!user) fail('خطا في معرف المشرف');
+  const uid = readId(userId);
+  const user = uid === null ? undefined : dbGetSync('SELECT id FROM users WHERE id = ?', [uid]);
+  if (!user || uid === null) fail('خطا في معرف المشرف');
   const linked = 'm.user = ? OR EXISTS (SELECT 1 FROM master_user mu WHERE mu.master = m.id AND mu.user = ?)';
   const other = noId(masterId)
     ? dbGetSync(`SELECT m.id FROM masters m WHERE ${linked} LIMIT 1`, [uid, uid])
