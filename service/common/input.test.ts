@@ -26,6 +26,7 @@ describe('leadingWhole', () => {
     ['+3', 3],
     ['-5', -5],
     ['-0', 0],
+    ['١٬٢٥٠', 1250],
     [12.9, 12],
     [-3.5, -3],
     ['abc', NaN],
@@ -61,6 +62,8 @@ describe('readId', () => {
     ['12abc', null],
     [true, null],
     [2 ** 53, null],
+    // Typed on an Arabic keyboard.
+    ['١٢', 12],
   ])('%j is %j', (input, expected) => {
     expect(readId(input)).toBe(expected);
   });
@@ -111,6 +114,7 @@ describe('wholeNumber', () => {
     ['', null],
     [[3], null],
     ['1234567890123456', null],
+    ['-٣', -3],
   ])('%j is %j', (input, expected) => {
     expect(wholeNumber(input)).toBe(expected);
   });
@@ -124,6 +128,7 @@ describe('amounts', () => {
     [' -3', -3],
     ['abc', NaN],
     [[5], NaN],
+    ['١٢٫٥', 12.5],
   ])('the leading decimal of %j is %d', (input, expected) => {
     expect(leadingDecimal(input)).toBe(expected);
   });

@@ -3,6 +3,7 @@
 // lines, the printed-bill mark). Synchronous, so writers run them inside their transaction.
 import { fail } from '../common/channel.ts';
 import { wholeNumber } from '../common/input.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';
 
@@ -53,7 +54,7 @@ export function assertFloorAllowed(user: SessionUser, floorId: number | null): v
  * an order or a move there would vanish from it.
  */
 export function assertHandsetFloor(user: SessionUser, floor: FloorRow): void {
-  if (!mayUseFloor(user, floor.id) || Number(floor.delivery) === 1) fail(MSG_FLOOR_NOT_ALLOWED);
+  if (!mayUseFloor(user, floor.id) || storedSwitchOn(floor.delivery)) fail(MSG_FLOOR_NOT_ALLOWED);
 }
 
 /**
