@@ -90,7 +90,7 @@ export function fallbackBox(user: VaultViewer): VaultRow {
 export function bookedBox(user: VaultViewer, boxId: unknown): VaultRow {
   const box = loadVault(boxId);
   if (!box) fail(MSG_BOOKED_BOX_GONE);
-  if (Number(box.archive) === 1) fail(boxArchivedMessage(box.title));
+  if (storedSwitchOn(box.archive)) fail(boxArchivedMessage(box.title));
   requireVisibleBox(user, box.id);
   return box;
 }
