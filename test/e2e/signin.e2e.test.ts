@@ -164,7 +164,7 @@ describe('sign-in', () => {
 
   it('a setting change rebuilds the menu at once', async () => {
     await page.evaluate(async () => {
-      await window.varnelo!.invoke('write_config_delivery', undefined);
+      await window.varnelo!.invoke('write_config_delivery', { currentUser: localStorage.getItem('key') });
       window.dispatchEvent(new CustomEvent('configChange'));
     });
     await expect.poll(menuLinks).toContain('/delivery');
