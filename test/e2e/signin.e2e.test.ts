@@ -136,6 +136,7 @@ describe('sign-in', () => {
       '/alert': 'alert-screen',
       '/items': 'items-search',
       '/category': 'categories-panel',
+      '/settings': 'settings-screen',
     };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
