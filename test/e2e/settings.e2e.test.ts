@@ -13,7 +13,7 @@ import { dispatch } from '../../app/background/handlers.ts';
 import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { installFakeLibrary, type FakeLibrary } from '../fixtures/fakeWhatsAppLibrary.ts';
-import { resetWhatsApp } from '../../service/messaging/whatsapp.ts';
+import { MSG, resetWhatsApp } from '../../service/messaging/whatsapp.ts';
 import { installShell, noShell, type Dialogs, type Shell } from '../../service/platform/shell.ts';
 import { buildConfig, readConfig } from '../../service/settings/config.ts';
 import { checkBackupFile, copyStoreTo, MSG_NOT_A_BACKUP } from '../../service/store/backup.ts';
@@ -263,6 +263,10 @@ describe('point of sale and delivery', () => {
     await expect.poll(chips).toContain('2,000 د.ع');
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => successToast().innerText()).toContain('تم إضافة سعر التوصيل');
+    // The phone app's upload: ticking shows the last sync, none yet.
+    await block('phone-app-card').getByRole('checkbox').click();
+    await expect.poll(() => config().app).toBe(1);
+    await expect.poll(() => block('last-sync').innerText()).toBe('لا يوجد');
     await shootBlocks('pos', ['delivery-panel', 'backup-panel', 'pos-panel', 'invoice-font-size', 'phone-app-card']);
 
     await block('flip-delivery').locator('input').click();
@@ -324,6 +328,18 @@ describe('WhatsApp link', () => {
     await card.getByRole('button', { name: 'قطع الاتصال' }).click();
     await expect.poll(() => successToast().innerText()).toContain('تم قطع اتصال واتساب');
     await expect.poll(() => card.getByTestId('whatsapp-line').innerText()).toBe('اضغط «ربط واتساب» لعرض رمز QR');
+
+    // Without internet the servers cannot be reached: the card says so, and the service tries again.
+    const before = lib.sockets.length;
+    await card.getByRole('button', { name: 'ربط واتساب' }).click();
+    await expect.poll(() => lib.sockets.length).toBe(before + 1);
+    lib.last().close(undefined, 'getaddrinfo ENOTFOUND web.whatsapp.com');
+    await expect.poll(() => card.getByTestId('whatsapp-error').innerText()).toBe(MSG.noNetwork);
+    expect(await card.getByTestId('whatsapp-line').innerText()).toBe('اضغط «ربط واتساب» لعرض رمز QR');
+    await shootBlocks('offline', ['whatsapp-card']);
+    await expect.poll(() => lib.sockets.length, { timeout: 6000 }).toBe(before + 2);
+    await expect.poll(() => card.getByTestId('whatsapp-line').innerText()).toBe('جاري الاتصال بحساب واتساب...');
+    await card.getByRole('button', { name: 'ربط واتساب' }).waitFor();
   });
 });
 
