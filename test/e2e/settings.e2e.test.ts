@@ -13,6 +13,7 @@ import { dispatch } from '../../app/background/handlers.ts';
 import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { installFakeLibrary, type FakeLibrary } from '../fixtures/fakeWhatsAppLibrary.ts';
+import { header, SALE_TITLE } from '../../service/documents/frame.ts';
 import { MSG, resetWhatsApp } from '../../service/messaging/whatsapp.ts';
 import { installShell, noShell, type Dialogs, type Shell } from '../../service/platform/shell.ts';
 import { buildConfig, readConfig } from '../../service/settings/config.ts';
@@ -184,8 +185,11 @@ describe('shop details', () => {
     await box.locator('input[type=file]').setInputFiles(pngFile('logo.png', 300, 120));
     await expect.poll(() => String(config().image ?? '')).toMatch(/^data:image\/png;base64,/);
     await box.locator('img').waitFor();
+    // The A4 invoice's head takes the logo from the settings file.
+    expect(header(config(), SALE_TITLE)).toContain(`src="${String(config().image)}"`);
     await box.locator('img').click();
     await expect.poll(() => config().image).toBeNull();
+    expect(header(config(), SALE_TITLE)).not.toContain('<img');
     await expect.poll(() => box.innerText()).toContain('لا يوجد صورة');
   });
 });
@@ -298,6 +302,10 @@ describe('rights', () => {
       await closeToasts();
       await block('flip-delivery').locator('input').click();
       await expect.poll(() => errorToast().innerText()).toContain('لا تمتلك صلاحية');
+      // A refused picture leaves the stored one (none) in the box.
+      await block('picture-image').locator('input[type=file]').setInputFiles(pngFile('refused.png', 40, 40));
+      await page.waitForTimeout(500);
+      expect(await block('picture-image').locator('img').count()).toBe(0);
       expect(config()).toEqual(before);
       expect(await block('flip-delivery').locator('input').isChecked()).toBe(false);
     } finally {
