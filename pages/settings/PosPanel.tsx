@@ -3,7 +3,7 @@
 import { Button, Input } from 'antd';
 import { useEffect, useState } from 'react';
 import { call } from '../_shared/invoke.ts';
-import { BlockTitle, Caption, SettingRow, useScreen } from './controls.tsx';
+import { BlockTitle, Caption, SettingRow, SettingRows, useScreen, type RowSpec } from './controls.tsx';
 import { posUiSuccess } from './logic.ts';
 
 const POS_BUTTONS = [
@@ -13,38 +13,22 @@ const POS_BUTTONS = [
   { key: 'show_pos_vault', title: 'إظهار قيمة الصندوق' },
 ] as const;
 
+const COUNT_ROWS: readonly RowSpec[] = [
+  { name: 'show_pos_remaining', channel: 'write_config_show_pos_remaining', dflt: 1, title: 'إظهار المتبقي بعد دفع الزبون في نقطة البيع', caption: 'عند التفعيل، يظهر المتبقي (الإجمالي − المدفوع) عند اختيار زبون', on: 'تم تفعيل المتبقي في نقطة البيع', off: 'تم إيقاف المتبقي في نقطة البيع' },
+  { name: 'show_invoice_prev_balance', channel: 'write_config_show_invoice_prev_balance', dflt: 1, title: 'إظهار الحساب السابق للزبون في فاتورة 80 ملم و58 ملم', caption: 'عند التفعيل، يظهر رصيد الزبون السابق على الفاتورة الحرارية', on: 'تم تفعيل الحساب السابق في الفاتورة', off: 'تم إيقاف الحساب السابق في الفاتورة' },
+  { name: 'show_pos_item_count', channel: 'write_config_show_pos_item_count', dflt: 1, title: 'إظهار عدد المنتجات في الفاتورة الحالية', caption: 'عند التفعيل، يظهر مجموع كميات المنتجات في نقطة البيع', on: 'تم تفعيل عدد المنتجات', off: 'تم إيقاف عدد المنتجات' },
+];
+
+const NOTE_ROWS: readonly RowSpec[] = [
+  { name: 'show_pos_note', channel: 'write_config_show_pos_note', dflt: 1, title: 'إظهار حقل كتابة ملاحظة تطبع مع الوصل', caption: 'عند التفعيل، يظهر حقل ملاحظة في نقطة البيع (نظام الدفع المسبق) وتُطبع مع الوصل عند كتابتها', on: 'تم تفعيل حقل الملاحظة في نقطة البيع', off: 'تم إيقاف حقل الملاحظة في نقطة البيع' },
+];
+
 export function PosPanel() {
   const { token } = useScreen();
   return (
     <div data-testid="pos-panel">
       <BlockTitle>عرض المتبقي والحساب السابق وعدد المنتجات</BlockTitle>
-      <SettingRow
-        name="show_pos_remaining"
-        dflt={1}
-        title="إظهار المتبقي بعد دفع الزبون في نقطة البيع"
-        caption="عند التفعيل، يظهر المتبقي (الإجمالي − المدفوع) عند اختيار زبون"
-        on="تم تفعيل المتبقي في نقطة البيع"
-        off="تم إيقاف المتبقي في نقطة البيع"
-        send={(value) => call('write_config_show_pos_remaining', { currentUser: token, value })}
-      />
-      <SettingRow
-        name="show_invoice_prev_balance"
-        dflt={1}
-        title="إظهار الحساب السابق للزبون في فاتورة 80 ملم و58 ملم"
-        caption="عند التفعيل، يظهر رصيد الزبون السابق على الفاتورة الحرارية"
-        on="تم تفعيل الحساب السابق في الفاتورة"
-        off="تم إيقاف الحساب السابق في الفاتورة"
-        send={(value) => call('write_config_show_invoice_prev_balance', { currentUser: token, value })}
-      />
-      <SettingRow
-        name="show_pos_item_count"
-        dflt={1}
-        title="إظهار عدد المنتجات في الفاتورة الحالية"
-        caption="عند التفعيل، يظهر مجموع كميات المنتجات في نقطة البيع"
-        on="تم تفعيل عدد المنتجات"
-        off="تم إيقاف عدد المنتجات"
-        send={(value) => call('write_config_show_pos_item_count', { currentUser: token, value })}
-      />
+      <SettingRows rows={COUNT_ROWS} />
 
       <BlockTitle>أزرار نقطة البيع</BlockTitle>
       <Caption>التحكم بإظهار أو إخفاء أزرار نقطة البيع</Caption>
@@ -61,15 +45,7 @@ export function PosPanel() {
       ))}
 
       <BlockTitle>ملاحظة الوصل في نقطة البيع (نظام الدفع المسبق)</BlockTitle>
-      <SettingRow
-        name="show_pos_note"
-        dflt={1}
-        title="إظهار حقل كتابة ملاحظة تطبع مع الوصل"
-        caption="عند التفعيل، يظهر حقل ملاحظة في نقطة البيع (نظام الدفع المسبق) وتُطبع مع الوصل عند كتابتها"
-        on="تم تفعيل حقل الملاحظة في نقطة البيع"
-        off="تم إيقاف حقل الملاحظة في نقطة البيع"
-        send={(value) => call('write_config_show_pos_note', { currentUser: token, value })}
-      />
+      <SettingRows rows={NOTE_ROWS} />
       <NotePrefix />
     </div>
   );

@@ -2,10 +2,20 @@
 // tickets, the PDF name, the order number and the invoice prices; and the invoice font size.
 import { Checkbox, Typography } from 'antd';
 import { call } from '../_shared/invoke.ts';
-import { BlockTitle, Caption, ChoiceGroup, SettingRow, useScreen } from './controls.tsx';
+import { BlockTitle, Caption, ChoiceGroup, SettingRows, useScreen, type RowSpec } from './controls.tsx';
 import { FONT_SIZES, invoiceFontStep, looselyIs, storedOr, thermal } from './logic.ts';
 
 const ORDER_PRINT = 'طباعة اكثر من وصل حسب الفئات وتحتوي على اسماء المنتجات واعدادها';
+
+const KITCHEN_ROWS: readonly RowSpec[] = [
+  { name: 'kitchen_print_food_app', channel: 'write_config_kitchen_print_food_app', dflt: 1, title: 'طباعة تطبيق الطعام في وصل المطبخ', caption: 'عند التفعيل، يطبع "تطبيق الطعام: اسم التطبيق" في وصل المطبخ عند البيع بتطبيقات الطعام', on: 'تم تفعيل طباعة تطبيق الطعام في وصل المطبخ', off: 'تم إيقاف طباعة تطبيق الطعام في وصل المطبخ' },
+  { name: 'kitchen_print_delivery_address', channel: 'write_config_kitchen_print_delivery_address', dflt: 1, title: 'طباعة عنوان التوصيل في وصل المطبخ', caption: 'عند التفعيل، يطبع عنوان الدليفري في وصل المطبخ عند البيع بالدليفري', on: 'تم تفعيل طباعة عنوان التوصيل في وصل المطبخ', off: 'تم إيقاف طباعة عنوان التوصيل في وصل المطبخ' },
+];
+
+const PRICE_ROWS: readonly RowSpec[] = [
+  { name: 'hide_invoice_line_total', channel: 'write_config_hide_invoice_line_total', dflt: 0, title: 'إخفاء السعر الاجمالي لكل طلب في الفاتورة', caption: 'عند التفعيل، يُخفى عمود الاجمالي (سعر × العدد) لكل مادة في الفاتورة، مع الإبقاء على سعر الوحدة واجمالي الفاتورة', on: 'تم إخفاء عمود الاجمالي في الفاتورة', off: 'تم إظهار عمود الاجمالي في الفاتورة' },
+  { name: 'show_invoice_unit', channel: 'write_config_show_invoice_unit', dflt: 1, title: 'تفعيل عمود الوحدة في الفاتورة', caption: 'عند التفعيل، يظهر عمود الوحدة بجانب اسم المادة في الفاتورة الحرارية وفاتورة A4', on: 'تم تفعيل عمود الوحدة في الفاتورة', off: 'تم إلغاء عمود الوحدة في الفاتورة' },
+];
 
 export function PrinterPanel() {
   const { config, token, silent } = useScreen();
@@ -50,24 +60,7 @@ export function PrinterPanel() {
       <ChoiceGroup name="side_mode" column value={config?.side_mode} choices={[{ id: 0, title: 'بدون طباعة' }, { id: 1, title: ORDER_PRINT }]} onSend={(value) => store(() => call('write_config_sidemode', { currentUser: token, value }))} />
 
       <BlockTitle>إعدادات وصل المطبخ</BlockTitle>
-      <SettingRow
-        name="kitchen_print_food_app"
-        dflt={1}
-        title="طباعة تطبيق الطعام في وصل المطبخ"
-        caption={'عند التفعيل، يطبع "تطبيق الطعام: اسم التطبيق" في وصل المطبخ عند البيع بتطبيقات الطعام'}
-        on="تم تفعيل طباعة تطبيق الطعام في وصل المطبخ"
-        off="تم إيقاف طباعة تطبيق الطعام في وصل المطبخ"
-        send={(value) => call('write_config_kitchen_print_food_app', { currentUser: token, value })}
-      />
-      <SettingRow
-        name="kitchen_print_delivery_address"
-        dflt={1}
-        title="طباعة عنوان التوصيل في وصل المطبخ"
-        caption="عند التفعيل، يطبع عنوان الدليفري في وصل المطبخ عند البيع بالدليفري"
-        on="تم تفعيل طباعة عنوان التوصيل في وصل المطبخ"
-        off="تم إيقاف طباعة عنوان التوصيل في وصل المطبخ"
-        send={(value) => call('write_config_kitchen_print_delivery_address', { currentUser: token, value })}
-      />
+      <SettingRows rows={KITCHEN_ROWS} />
 
       <div style={{ marginTop: 8 }}>تسمية ملف PDF عند الحفظ من الطلبات السابقة</div>
       {/* Unlike the other groups, a missing key ticks the order number. */}
@@ -87,24 +80,7 @@ export function PrinterPanel() {
       </div>
 
       <BlockTitle>عرض الاسعار في الفاتورة</BlockTitle>
-      <SettingRow
-        name="hide_invoice_line_total"
-        dflt={0}
-        title="إخفاء السعر الاجمالي لكل طلب في الفاتورة"
-        caption="عند التفعيل، يُخفى عمود الاجمالي (سعر × العدد) لكل مادة في الفاتورة، مع الإبقاء على سعر الوحدة واجمالي الفاتورة"
-        on="تم إخفاء عمود الاجمالي في الفاتورة"
-        off="تم إظهار عمود الاجمالي في الفاتورة"
-        send={(value) => call('write_config_hide_invoice_line_total', { currentUser: token, value })}
-      />
-      <SettingRow
-        name="show_invoice_unit"
-        dflt={1}
-        title="تفعيل عمود الوحدة في الفاتورة"
-        caption="عند التفعيل، يظهر عمود الوحدة بجانب اسم المادة في الفاتورة الحرارية وفاتورة A4"
-        on="تم تفعيل عمود الوحدة في الفاتورة"
-        off="تم إلغاء عمود الوحدة في الفاتورة"
-        send={(value) => call('write_config_show_invoice_unit', { currentUser: token, value })}
-      />
+      <SettingRows rows={PRICE_ROWS} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // group and the flip box, each showing the stored value and writing in its own reply style.
 import { Checkbox, Typography } from 'antd';
 import { createContext, useContext, type ReactNode } from 'react';
+import { call } from '../_shared/invoke.ts';
 import type { AppConfig } from '../_shared/operations.ts';
 import { looselyIs, MSG_NO_RIGHT, rowValue, ticked } from './logic.ts';
 
@@ -69,6 +70,33 @@ export function SettingRow({ name, dflt, title, caption, on: onText, off: offTex
 }) {
   const s = useScreen();
   return <OptionRow name={name} on={ticked(s.config, name, dflt)} title={title} caption={caption} onSend={(v) => void s.reported(() => send(v), v === 1 ? onText : offText)} />;
+}
+
+/** The option rows whose writer takes {`currentUser`, `value`}. */
+export type RowChannel =
+  | 'write_config_kitchen_print_food_app'
+  | 'write_config_kitchen_print_delivery_address'
+  | 'write_config_hide_invoice_line_total'
+  | 'write_config_show_invoice_unit'
+  | 'write_config_show_pos_remaining'
+  | 'write_config_show_invoice_prev_balance'
+  | 'write_config_show_pos_item_count'
+  | 'write_config_show_pos_note';
+
+export interface RowSpec {
+  name: string;
+  channel: RowChannel;
+  dflt: 0 | 1;
+  title: string;
+  caption: string;
+  on: string;
+  off: string;
+}
+
+/** Option rows from their table, each writing its own key. */
+export function SettingRows({ rows }: { rows: readonly RowSpec[] }) {
+  const { token } = useScreen();
+  return rows.map(({ channel, ...r }) => <SettingRow key={r.name} {...r} send={(value) => call(channel, { currentUser: token, value })} />);
 }
 
 export interface Choice<V> {
