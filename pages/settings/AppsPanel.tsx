@@ -51,7 +51,7 @@ export function PhoneAppCard() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await call('backupNow').catch(() => undefined);
+      await call('backupNow', { currentUser: token }).catch(() => undefined);
       await ReadConfig();
     } finally {
       busy.current = false;

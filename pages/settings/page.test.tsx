@@ -145,7 +145,7 @@ describe('settings screen', () => {
     fireEvent.click(sync);
     fireEvent.click(sync);
     await act(async () => done({}));
-    expect(sent('backupNow')).toHaveLength(1);
+    expect(sent('backupNow')).toEqual([{ currentUser: 'tok' }]);
   });
 
   it('the colour is stored and announced one second after the last pick only', async () => {
