@@ -1,0 +1,151 @@
+// The expense categories the expenses screen offers: listed, added, renamed and deleted.
+import { Button, Card, Form, Input, Select, Table } from 'antd';
+import { useState, type HTMLAttributes } from 'react';
+import type { Submit } from '../../_shared/hooks.ts';
+import { call } from '../../_shared/invoke.ts';
+import { getToken } from '../../_shared/session.ts';
+import type { ExpenseCategoryRow } from '../../../service/accounting/expenseCategories.ts';
+import { BusyModal } from '../../items/parts.tsx';
+import { screenCategories } from './logic.ts';
+
+const required = [{ required: true, message: 'هذا الحقل مطلوب' }];
+
+type Action = 'edit' | 'delete';
+
+export function CategoriesPanel({ categories, submit, ReadCategories }: { categories: readonly ExpenseCategoryRow[]; submit: Submit; ReadCategories: () => Promise<void> }) {
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<ExpenseCategoryRow | null>(null);
+  const [deleting, setDeleting] = useState<ExpenseCategoryRow | null>(null);
+  const [addForm] = Form.useForm<{ title: string }>();
+  const shown = screenCategories(categories);
+
+  const choose = (c: ExpenseCategoryRow, action: Action) => {
+    if (action === 'edit') setEditing(c);
+    else setDeleting(c);
+  };
+
+  const insert = async ({ title }: { title: string }) => {
+    const ok = await submit.run(
+      () => call('insertExpensesCategory', { title, currentUser: getToken() }),
+      () => setAdding(false),
+    );
+    if (!ok) return;
+    addForm.resetFields();
+    await ReadCategories();
+  };
+
+  const edit = async ({ title }: { title: string }) => {
+    if (!editing) return;
+    const ok = await submit.run(
+      () => call('editExpensesCategory', { ...editing, title, currentUser: getToken() }),
+      () => setEditing(null),
+    );
+    if (ok) await ReadCategories();
+  };
+
+  const remove = async () => {
+    if (!deleting) return;
+    const ok = await submit.run(
+      () => call('deleteExpensesCategory', { ...deleting, currentUser: getToken() }),
+      () => setDeleting(null),
+    );
+    if (ok) await ReadCategories();
+  };
+
+  const columns = [
+    { title: '#', key: 'n', width: 60, render: (_: unknown, __: ExpenseCategoryRow, i: number) => i + 1 },
+    { title: 'العنوان', key: 'title', dataIndex: 'title' },
+    {
+      title: 'الاجراء',
+      key: 'act',
+      width: 160,
+      render: (_: unknown, c: ExpenseCategoryRow) => (
+        // Always empty: a choice acts at once and the selector is ready for the next.
+        <Select<Action>
+          aria-label="الاجراء"
+          placeholder="الاجراء"
+          value={null}
+          style={{ width: 130 }}
+          options={[
+            { value: 'edit', label: 'تعديل' },
+            { value: 'delete', label: 'مسح' },
+          ]}
+          onChange={(a) => choose(c, a)}
+        />
+      ),
+    },
+  ];
+
+  return (
+    <Card
+      title="اعدادات المصاريف"
+      extra={
+        <Button type="primary" onClick={() => setAdding(true)}>
+          اضافة تصنيف
+        </Button>
+      }
+      styles={{ body: { padding: 12 } }}
+    >
+      <Table<ExpenseCategoryRow>
+        rowKey="id"
+        size="small"
+        dataSource={shown}
+        columns={columns}
+        pagination={false}
+        locale={{ emptyText: 'لا يوجد تصنيفات' }}
+        onRow={() => ({ 'data-testid': 'category-row' }) as HTMLAttributes<HTMLElement>}
+      />
+
+      <BusyModal open={adding} busy={submit.busy} title="اضافة تصنيف جديد" onClose={() => setAdding(false)} width={420} testId="add-category">
+        <Form form={addForm} layout="vertical" requiredMark={false} onFinish={(v) => void insert(v)}>
+          <Form.Item label="العنوان" name="title" rules={required}>
+            <Input autoComplete="off" />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" block disabled={submit.busy} loading={submit.busy}>
+            اضافة
+          </Button>
+        </Form>
+      </BusyModal>
+
+      <BusyModal
+        open={editing !== null}
+        busy={submit.busy}
+        title={
+          <span>
+            تعديل تصنيف <b>{editing?.title}</b>
+          </span>
+        }
+        onClose={() => setEditing(null)}
+        width={420}
+        testId="edit-category"
+      >
+        <Form key={editing?.id} layout="vertical" requiredMark={false} initialValues={{ title: editing?.title }} onFinish={(v: { title: string }) => void edit(v)}>
+          <Form.Item label="العنوان" name="title" rules={required}>
+            <Input autoComplete="off" />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" block disabled={submit.busy} loading={submit.busy}>
+            تعديل
+          </Button>
+        </Form>
+      </BusyModal>
+
+      <BusyModal
+        open={deleting !== null}
+        busy={submit.busy}
+        title={
+          <span>
+            مسح تصنيف <b>{deleting?.title}</b>
+          </span>
+        }
+        onClose={() => setDeleting(null)}
+        width={460}
+        testId="delete-category"
+      >
+        <p>عند حذف التصنيف، سيتم نقل جميع المصاريف المرتبطة به إلى تصنيف &quot;اخرى &quot;</p>
+        <Button type="primary" danger block disabled={submit.busy} loading={submit.busy} onClick={() => void remove()}>
+          مسح
+        </Button>
+      </BusyModal>
+    </Card>
+  );
+}
