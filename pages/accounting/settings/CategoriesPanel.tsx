@@ -5,10 +5,8 @@ import type { Submit } from '../../_shared/hooks.ts';
 import { call } from '../../_shared/invoke.ts';
 import { getToken } from '../../_shared/session.ts';
 import type { ExpenseCategoryRow } from '../../../service/accounting/expenseCategories.ts';
-import { BusyModal } from '../../items/parts.tsx';
+import { Dialog, required } from '../_shared/kit.tsx';
 import { screenCategories } from './logic.ts';
-
-const required = [{ required: true, message: 'هذا الحقل مطلوب' }];
 
 type Action = 'edit' | 'delete';
 
@@ -96,7 +94,7 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
         onRow={() => ({ 'data-testid': 'category-row' }) as HTMLAttributes<HTMLElement>}
       />
 
-      <BusyModal open={adding} busy={submit.busy} title="اضافة تصنيف جديد" onClose={() => setAdding(false)} width={420} testId="add-category">
+      <Dialog open={adding} busy={submit.busy} title="اضافة تصنيف جديد" onClose={() => setAdding(false)} width={420} testId="add-category">
         <Form form={addForm} layout="vertical" requiredMark={false} onFinish={(v) => void insert(v)}>
           <Form.Item label="العنوان" name="title" rules={required}>
             <Input autoComplete="off" />
@@ -105,9 +103,9 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
             اضافة
           </Button>
         </Form>
-      </BusyModal>
+      </Dialog>
 
-      <BusyModal
+      <Dialog
         open={editing !== null}
         busy={submit.busy}
         title={
@@ -127,9 +125,9 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
             تعديل
           </Button>
         </Form>
-      </BusyModal>
+      </Dialog>
 
-      <BusyModal
+      <Dialog
         open={deleting !== null}
         busy={submit.busy}
         title={
@@ -145,7 +143,7 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
         <Button type="primary" danger block disabled={submit.busy} loading={submit.busy} onClick={() => void remove()}>
           مسح
         </Button>
-      </BusyModal>
+      </Dialog>
     </Card>
   );
 }

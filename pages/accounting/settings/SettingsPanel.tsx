@@ -5,7 +5,6 @@ import { call } from '../../_shared/invoke.ts';
 import type { AppConfig } from '../../_shared/operations.ts';
 import {
   AMOUNT_FIELDS,
-  amountSent,
   amountShown,
   dollarFloorShown,
   prefixShown,
@@ -17,6 +16,7 @@ import {
   type SelectKey,
   type SwitchKey,
 } from './logic.ts';
+import { sentAmount } from '../_shared/money.ts';
 import type { SettingWrite } from './write.ts';
 
 const FIELD_WIDTH = 300;
@@ -46,7 +46,7 @@ export function SettingsPanel({ config, write }: { config: AppConfig; write: Set
     const f = AMOUNT_FIELDS[key];
     return (
       <Labelled key={key} id={`setting-${key}`} label={f.label}>
-        <Input id={`setting-${key}`} inputMode="decimal" autoComplete="off" value={amountShown(config, key)} onChange={(e) => write((currentUser) => call(f.writer, { value: amountSent(e.target.value), currentUser }))} />
+        <Input id={`setting-${key}`} inputMode="decimal" autoComplete="off" value={amountShown(config, key)} onChange={(e) => write((currentUser) => call(f.writer, { value: sentAmount(e.target.value), currentUser }))} />
       </Labelled>
     );
   };

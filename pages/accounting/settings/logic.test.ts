@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../_shared/operations.ts';
-import { amountSent, amountShown, dollarFloorShown, prefixShown, screenCategories, selectShown, switchShown } from './logic.ts';
+import { amountShown, dollarFloorShown, prefixShown, screenCategories, selectShown, switchShown } from './logic.ts';
 
 // The keys of this screen as a new settings file holds them.
 const NEW_FILE = { dollar: '1500', item_value: 1, item_value_type2: 2, floor: 0, floor_dollar: 0, floor_type: 1, discount_type: 1, weightPrefix: '22', useDollar: false, price2: false, price3: false };
@@ -42,18 +42,6 @@ describe('what the controls show', () => {
   it('a missing scale prefix shows an empty field', () => {
     expect(prefixShown({})).toBe('');
     expect(prefixShown({ weightPrefix: '027' })).toBe('027');
-  });
-});
-
-describe('what an amount field sends', () => {
-  it.each([
-    ['1,480', '1480'],
-    ['1,480.', '1480.'],
-    ['١٬٤٨٠', '1480'],
-    ['', ''],
-    ['12a', '12a'],
-  ])('%j sends %j', (typed, sent) => {
-    expect(amountSent(typed)).toBe(sent);
   });
 });
 

@@ -1,11 +1,10 @@
 // The accounting settings screen's rules: what each control shows of the stored settings and what
 // its writer is sent, and which expense categories the screen keeps.
-import { westernDigits } from '../../../core/digits.ts';
 import { currencyFormat, currencyFormatDote } from '../../../core/format.ts';
-import { stripThousands } from '../../../core/money.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
 import type { ExpenseCategoryRow } from '../../../service/accounting/expenseCategories.ts';
 import type { AppConfig } from '../../_shared/operations.ts';
+import { dollarsOn } from '../_shared/currency.ts';
 
 /** The amount fields: each shows its stored text through its formatter. */
 export const AMOUNT_FIELDS = {
@@ -67,11 +66,6 @@ export function amountShown(config: AppConfig, key: AmountKey): string {
   return AMOUNT_FIELDS[key].format(config[key]);
 }
 
-/** What an amount field sends: the text without its separators, Arabic digits read as digits. */
-export function amountSent(text: string): string {
-  return stripThousands(westernDigits(text));
-}
-
 /** A choice list's value: the stored code as text (1 and "1" alike), none when the key is missing. */
 export function selectShown(config: AppConfig, key: SelectKey): string | undefined {
   const v = config[key];
@@ -91,7 +85,7 @@ export function prefixShown(config: AppConfig): string {
 
 /** The dollar rounding step only matters while dollars are in use. */
 export function dollarFloorShown(config: AppConfig): boolean {
-  return switchShown(config, 'useDollar');
+  return dollarsOn(config);
 }
 
 /** The categories this screen keeps: those of type 0 (the number or its text). */
