@@ -5,7 +5,7 @@ import type { Submit } from '../../_shared/hooks.ts';
 import { call } from '../../_shared/invoke.ts';
 import { getToken } from '../../_shared/session.ts';
 import type { ExpenseCategoryRow } from '../../../service/accounting/expenseCategories.ts';
-import { Dialog, required } from '../_shared/kit.tsx';
+import { ConfirmDialog, Dialog, required } from '../_shared/kit.tsx';
 import { screenCategories } from './logic.ts';
 
 type Action = 'edit' | 'delete';
@@ -127,23 +127,18 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
         </Form>
       </Dialog>
 
-      <Dialog
+      <ConfirmDialog
         open={deleting !== null}
         busy={submit.busy}
-        title={
-          <span>
-            مسح تصنيف <b>{deleting?.title}</b>
-          </span>
-        }
+        title={<span>مسح تصنيف {deleting?.title}</span>}
+        okText="مسح"
+        danger
+        onOk={() => void remove()}
         onClose={() => setDeleting(null)}
-        width={460}
         testId="delete-category"
       >
         <p>عند حذف التصنيف، سيتم نقل جميع المصاريف المرتبطة به إلى تصنيف &quot;اخرى &quot;</p>
-        <Button type="primary" danger block disabled={submit.busy} loading={submit.busy} onClick={() => void remove()}>
-          مسح
-        </Button>
-      </Dialog>
+      </ConfirmDialog>
     </Card>
   );
 }
