@@ -67,20 +67,7 @@ export function EditExpenseDialog({ expense, busy, categories, boxes, onSend, on
             <Select options={categoryOptions(categories)} />
           </Form.Item>
           <Form.Item label="الصندوق">
-            <Select
-              disabled
-              value={Number(expense.vault)}
-              options={boxes.map((b) => ({
-                value: b.id,
-                label: (
-                  <span>
-                    {b.title}
-                    {'\u00a0'}
-                    <b>{editBoxBalance(b, dollar)}</b>
-                  </span>
-                ),
-              }))}
-            />
+            <BoxSelect disabled boxes={boxes} value={Number(expense.vault)} balanceText={(b) => editBoxBalance(b, dollar)} />
           </Form.Item>
           <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
             تعديل

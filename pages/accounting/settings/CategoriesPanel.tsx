@@ -1,6 +1,6 @@
 // The expense categories the expenses screen offers: listed, added, renamed and deleted.
-import { Button, Card, Form, Input, Select, Table } from 'antd';
-import { useState, type HTMLAttributes } from 'react';
+import { Button, Card, Form, Input, Select, Table, type FormInstance } from 'antd';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import type { Submit } from '../../_shared/hooks.ts';
 import { call } from '../../_shared/invoke.ts';
 import { getToken } from '../../_shared/session.ts';
@@ -94,38 +94,22 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
         onRow={() => ({ 'data-testid': 'category-row' }) as HTMLAttributes<HTMLElement>}
       />
 
-      <Dialog open={adding} busy={submit.busy} title="اضافة تصنيف جديد" onClose={() => setAdding(false)} width={420} testId="add-category">
-        <Form form={addForm} layout="vertical" requiredMark={false} onFinish={(v) => void insert(v)}>
-          <Form.Item label="العنوان" name="title" rules={required}>
-            <Input autoComplete="off" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block disabled={submit.busy} loading={submit.busy}>
-            اضافة
-          </Button>
-        </Form>
-      </Dialog>
-
-      <Dialog
+      <TitleDialog open={adding} busy={submit.busy} form={addForm} title="اضافة تصنيف جديد" okText="اضافة" testId="add-category" onSend={(v) => void insert(v)} onClose={() => setAdding(false)} />
+      <TitleDialog
+        key={editing?.id}
         open={editing !== null}
         busy={submit.busy}
+        start={editing?.title}
         title={
           <span>
             تعديل تصنيف <b>{editing?.title}</b>
           </span>
         }
-        onClose={() => setEditing(null)}
-        width={420}
+        okText="تعديل"
         testId="edit-category"
-      >
-        <Form key={editing?.id} layout="vertical" requiredMark={false} initialValues={{ title: editing?.title }} onFinish={(v: { title: string }) => void edit(v)}>
-          <Form.Item label="العنوان" name="title" rules={required}>
-            <Input autoComplete="off" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block disabled={submit.busy} loading={submit.busy}>
-            تعديل
-          </Button>
-        </Form>
-      </Dialog>
+        onSend={(v) => void edit(v)}
+        onClose={() => setEditing(null)}
+      />
 
       <ConfirmDialog
         open={deleting !== null}
@@ -140,5 +124,21 @@ export function CategoriesPanel({ categories, submit, ReadCategories }: { catego
         <p>عند حذف التصنيف، سيتم نقل جميع المصاريف المرتبطة به إلى تصنيف &quot;اخرى &quot;</p>
       </ConfirmDialog>
     </Card>
+  );
+}
+
+/** A category's title asked for: Enter or the button sends it, an empty one stops at the field. */
+function TitleDialog({ open, busy, form, start, title, okText, testId, onSend, onClose }: { open: boolean; busy: boolean; form?: FormInstance<{ title: string }>; start?: string; title: ReactNode; okText: string; testId: string; onSend: (v: { title: string }) => void; onClose: () => void }) {
+  return (
+    <Dialog open={open} busy={busy} title={title} onClose={onClose} width={420} testId={testId}>
+      <Form form={form} layout="vertical" requiredMark={false} initialValues={{ title: start }} onFinish={onSend}>
+        <Form.Item label="العنوان" name="title" rules={required}>
+          <Input autoComplete="off" />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
+          {okText}
+        </Button>
+      </Form>
+    </Dialog>
   );
 }

@@ -110,6 +110,20 @@ describe('accounting settings', () => {
     await waitFor(() => expect((screen.getAllByLabelText('العنوان').at(-1) as HTMLInputElement).value).toBe('مرفوض'));
   });
 
+  it('an edit starts from the title and sends the whole category with the new one', async () => {
+    show();
+    await waitFor(() => expect(screen.getAllByTestId('category-row')).toHaveLength(1));
+    fireEvent.mouseDown(within(screen.getByTestId('category-row')).getByRole('combobox'));
+    fireEvent.click(await screen.findByText('تعديل'));
+    const d = await screen.findByRole('dialog');
+    expect(d.textContent).toContain('تعديل تصنيف كهرباء');
+    const title = within(d).getByLabelText('العنوان') as HTMLInputElement;
+    expect(title.value).toBe('كهرباء');
+    fireEvent.change(title, { target: { value: 'كهرباء وماء' } });
+    fireEvent.click(within(d).getByRole('button', { name: 'تعديل' }));
+    await waitFor(() => expect(sent('editExpensesCategory')).toEqual([{ id: 1, title: 'كهرباء وماء', type: 0, currentUser: 'tok' }]));
+  });
+
   it('deleting the last category of type 0 shows "لا يوجد تصنيفات"', async () => {
     show();
     await waitFor(() => expect(screen.getAllByTestId('category-row')).toHaveLength(1));
