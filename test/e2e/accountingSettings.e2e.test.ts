@@ -10,7 +10,7 @@ import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { currencyFormat } from '../../core/format.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { installShell, noShell } from '../../service/platform/shell.ts';
-import { buildConfig, readConfig } from '../../service/settings/config.ts';
+import { buildConfig, readConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbGetSync, dbRunSync } from '../../service/store/db.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { assertJournalHolds } from '../fixtures/money.ts';
@@ -173,5 +173,26 @@ describe('expenses', () => {
     await expect.poll(() => history.getByTestId('history-row').count()).toBe(2);
     expect(await history.getByTestId('history-row').first().innerText()).toContain('75,000 د.ع');
     await shots('expense-history');
+  });
+
+  it('with dollars in use: the dollar total, and the currency to choose before the balances show', async () => {
+    await updateConfig((c) => {
+      c.useDollar = true;
+    });
+    await page.goto(`${origin()}/accounting/expenses`);
+    await expect.poll(() => page.getByTestId('total-dollar').innerText()).toBe('0 $');
+    await page.getByRole('button', { name: 'اضافة مصروف' }).click();
+    const add = dialog('add-expense');
+    const boxField = add.locator('.ant-form-item').filter({ hasText: 'الصندوق' }).locator('.ant-select');
+    await boxField.click();
+    const option = page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: /^الصندوق الرئيسي/ });
+    expect((await option.innerText()).trim()).toBe('الصندوق الرئيسي');
+    await page.keyboard.press('Escape');
+    await choose(add.locator('.ant-form-item').filter({ hasText: 'العملة' }).locator('.ant-select'), 'دولار');
+    await boxField.click();
+    await expect.poll(() => option.innerText()).toContain('(0$)');
+    await page.keyboard.press('Escape');
+    await shots('expense-add-dollar');
+    await add.locator('.ant-modal-close').click();
   });
 });

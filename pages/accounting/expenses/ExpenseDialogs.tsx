@@ -1,6 +1,7 @@
 // The add, edit and delete dialogs of an expense. Each holds while its request runs and closes
 // when it is answered; the add dialog keeps what was typed after a refusal.
 import { Button, Form, Input, Select, type FormInstance } from 'antd';
+import './expenses.css';
 import type { ExpenseCategoryRow } from '../../../service/accounting/expenseCategories.ts';
 import type { ExpenseRecord } from '../../../service/accounting/expenses.ts';
 import type { BoxRecord } from '../_shared/boxes.ts';
@@ -16,7 +17,7 @@ export function AddExpenseDialog({ open, busy, form, useDollar, categories, boxe
   const balanceIn: Currency | undefined = useDollar ? currency : 'iq';
   return (
     <Dialog open={open} busy={busy} title={<b>اضافة مصروف جديد</b>} onClose={onClose} width={480} testId="add-expense">
-      <Form form={form} name="add-expense" layout="vertical" requiredMark={false} onFinish={onSend}>
+      <Form form={form} name="add-expense" className="expense-form" layout="vertical" requiredMark={false} onFinish={onSend}>
         <Form.Item label="العنوان" name="title" rules={required}>
           <Input autoComplete="off" />
         </Form.Item>
@@ -57,7 +58,7 @@ export function EditExpenseDialog({ expense, busy, categories, boxes, onSend, on
       testId="edit-expense"
     >
       {expense && (
-        <Form key={expense.id} name="edit-expense" layout="vertical" requiredMark={false} initialValues={editStart(expense)} onFinish={(f: EditForm) => onSend(expense, f)}>
+        <Form key={expense.id} name="edit-expense" className="expense-form" layout="vertical" requiredMark={false} initialValues={editStart(expense)} onFinish={(f: EditForm) => onSend(expense, f)}>
           <Form.Item label="العنوان" name="title" rules={required}>
             <Input autoComplete="off" />
           </Form.Item>
