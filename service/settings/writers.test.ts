@@ -218,7 +218,7 @@ describe('the accounting settings', () => {
   it.each([['0'], ['-1450'], [''], ['abc'], ['1,450'], [null], [undefined], [0], [-5]])('the dollar rate %j is refused and the rate stays', async (value) => {
     buildConfig(dir);
     await w.write_config_dollar({ value: '1480', currentUser: clerk });
-    await expect(w.write_config_dollar({ value, currentUser: clerk })).rejects.toThrow(w.MSG_BAD_RATE);
+    await expect(w.write_config_dollar({ value, currentUser: clerk })).rejects.toThrow('سعر الصرف يجب ان يكون اكبر من صفر');
     expect(stored().dollar).toBe('1480');
   });
 });

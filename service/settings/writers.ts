@@ -5,7 +5,7 @@ import { strictNumber } from '../../core/money.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { MSG_BAD_KEY } from '../common/input.ts';
+import { MSG_BAD_KEY, MSG_BAD_RATE } from '../common/input.ts';
 
 /** The record form the settings screens send: the key's new value. */
 export interface ValueRequest<V = unknown> extends WithToken {
@@ -37,9 +37,6 @@ export type EmptyReply = Record<string, never>;
 const CONFIG_RIGHT = ['config'] as const;
 /** The money and pricing settings belong to the accountant as much as to whoever sets up the shop. */
 const ACCOUNTING_SETTINGS_RIGHTS = ['accounting', 'config'] as const;
-
-export const MSG_BAD_RATE = 'سعر الصرف يجب ان يكون اكبر من صفر';
-
 
 export const POS_UI_KEYS = [
   'show_pos_price_window',
