@@ -29,10 +29,10 @@ export const HUB_CRUMB = 'الحسابات';
 
 /**
  * An accounting screen inside the application frame: nothing until the session token is read and
- * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › `title`
- * when a title is given, the screen, and the red notice of its last failure.
+ * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › the links
+ * of `trail` › `title` when a title is given, the screen, and the red notice of its last failure.
  */
-export function AccountingPage({ title, ready = true, error, onCloseError, children }: { title?: string; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
+export function AccountingPage({ title, trail = [], ready = true, error, onCloseError, children }: { title?: string; trail?: readonly { title: string; to: string }[]; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
   const [token] = useState(() => getToken());
   return (
     <AppShell>
@@ -48,6 +48,13 @@ export function AccountingPage({ title, ready = true, error, onCloseError, child
                     </Link>
                   ),
                 },
+                ...trail.map((t) => ({
+                  title: (
+                    <Link to={t.to} replace>
+                      {t.title}
+                    </Link>
+                  ),
+                })),
                 { title },
               ]}
             />
