@@ -4,8 +4,9 @@
 // all reckon with these, so the figure on screen is the one the store gets.
 import { round2 } from './money.ts';
 
-/** `items.type` of a stock item, the one kind whose quantity follows its lots. */
+/** `items.type` of a stock item, the one kind whose quantity follows its lots, and of an unlimited one. */
 const STOCK_ITEM = 1;
+export const UNLIMITED_ITEM = 2;
 /** `items.buyAlgorithm`: weighted average and last price; any other keeps the cost. */
 const AVERAGE = 1;
 const LAST_PRICE = 2;

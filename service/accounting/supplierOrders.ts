@@ -13,7 +13,7 @@ import { logCost } from '../catalogue/itemWriters.ts';
 import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import { costLogType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
 import { discountShare, landedCost, stockAfterLine } from '../../core/landedCost.ts';
-import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_DISCOUNT_OVER_TOTAL, MSG_EMPTY_LIST } from '../../core/lineMessages.ts';
 import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { readId, readWhole, textOrNone } from './amounts.ts';
 import { nextSupplierOrderId } from './lookups.ts';
@@ -26,7 +26,7 @@ export const MSG_NO_SUPPLIER = 'خطأ في معرف المورد';
 export const MSG_BAD_PRODUCT = 'خطأ في معرف المنتج';
 export const MSG_BAD_PAY_BOX = 'خطأ في معرف الصندوق';
 export const MSG_BOX_SHORT = 'قيمة الصندوق أصغر من مجموع الطلبات';
-export const MSG_DISCOUNT_OVER_TOTAL = 'التخفيض اكبر من مجموع القائمة';
+export { MSG_DISCOUNT_OVER_TOTAL };
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
