@@ -60,7 +60,7 @@ export function PayOrdersDialog({ orders, useDollar, rate, busy, onSend, onClose
             <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
           </Form.Item>
         )}
-        <MoneyItem name="value" label="المبلغ" kind="decimal" unit={currencyUnit(currency)} id="pay-value" />
+        <MoneyItem name="value" label="المبلغ" kind="decimal" unit={currencyUnit(currency)}/>
         <p data-testid="pay-sum">{`مجموع المبلغ : ${sumText(selectionSum(orders, currency, rate), currency)}`}</p>
         <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
           تسديد
