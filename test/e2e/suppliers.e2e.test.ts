@@ -307,6 +307,8 @@ describe('suppliers', () => {
     await expect.poll(() => notice().innerText()).toContain('لا يمكن حذف الطلبية لأن جزءاً من موادها بيع أو أتلف');
     expect(dbGetSync<Row>('SELECT isDelete FROM suppliers_order WHERE id = ?', [sold])!.isDelete ?? 0).toBe(0);
     assertSuppliersHold();
+    // A deleted order on its pink ground, with the refusal in the notice.
+    await shots('account-deleted');
     // The order's detail lists its line.
     await orderRow(sold).locator('td:nth-child(3)').click();
     await page.getByTestId('order-detail').waitFor();

@@ -74,7 +74,7 @@ function ItemCell({ line, onChange, problem }: CellProps) {
       <AutoComplete
         id={idOf(line, 'item')}
         aria-label="الاسم"
-        style={{ width: '100%', minWidth: 200 }}
+        style={{ width: '100%', minWidth: 150 }}
         value={text}
         allowClear
         defaultActiveFirstOption={false}
@@ -125,7 +125,7 @@ export function LinesTable({
     {
       title: 'الوحدة',
       key: 'unit',
-      width: 140,
+      width: 110,
       render: (_, l) => (
         <Cell problem={problem(l)('unit')}>
           <Select<number>
@@ -145,7 +145,7 @@ export function LinesTable({
           {
             title: 'تاريخ انتهاء الصلاحية',
             key: 'expire',
-            width: 170,
+            width: 140,
             render: (_: unknown, l: Line) => (
               <Cell hint={isUnlimited(l.item) ? HINT_NO_EXPIRY : undefined}>
                 <DayPicker id={idOf(l, 'expire')} disabled={isUnlimited(l.item)} value={l.expire} onChange={(expire) => onLine(l.id, (cur) => ({ ...cur, expire }))} />
@@ -156,7 +156,7 @@ export function LinesTable({
     {
       title: 'الكمية',
       key: 'count',
-      width: 120,
+      width: 80,
       render: (_, l) => (
         <Cell problem={problem(l)('count')} hint={isUnlimited(l.item) ? HINT_NO_STOCK : undefined}>
           <Input id={idOf(l, 'count')} aria-label="الكمية" inputMode="numeric" autoComplete="off" value={l.count} onChange={(e) => {
@@ -169,7 +169,7 @@ export function LinesTable({
     {
       title: 'السعر',
       key: 'price',
-      width: 150,
+      width: 130,
       render: (_, l) => {
         const booked = costs.get(l.id);
         return (
@@ -185,7 +185,7 @@ export function LinesTable({
     {
       title: '',
       key: 'remove',
-      width: 70,
+      width: 60,
       render: (_, l) => (
         <Button danger disabled={lines.length <= 1} onClick={() => onRemove(l.id)}>
           مسح

@@ -33,7 +33,7 @@ export function OrderPanel({
   ];
   const status = (field: OrderField) => (problems[field] ? { validateStatus: 'error' as const, help: problems[field] } : {});
   return (
-    <Card style={{ width: 300, flex: 'none' }} styles={{ body: { padding: 16 } }} data-testid="order-panel">
+    <Card style={{ width: 260, flex: 'none' }} styles={{ body: { padding: 16 } }} data-testid="order-panel">
       <Form layout="vertical" requiredMark={false} onFinish={onSend}>
         <Form.Item label="نوع القائمة" htmlFor="order-type">
           <Select id="order-type" value={order.order_type} onChange={(order_type) => onOrder({ order_type })} options={ORDER_TYPES.map((t) => ({ ...t }))} />
