@@ -28,6 +28,7 @@ let token: string;
 let box: number;
 let rice: number;
 let oil: number;
+let vinegar: number;
 let supplier: number;
 
 const shotsDir = process.env.VARNELO_SCREENSHOTS;
@@ -101,6 +102,7 @@ beforeAll(async () => {
   const secrets = loadSecrets(st.dir);
   rice = makeItem({ title: 'رز بسمتي', quantity: 10, value: 1000, buyAlgorithm: 1, units: [{ title: 'كيلو', price: 2500, barcode: 'RICE1' }, { title: 'كيس', weight: 10, price: 24000, barcode: 'RICE10', isMain: false }] }).id;
   makeLot({ item: rice, count: 10 });
+  vinegar = makeItem({ title: 'خل', quantity: 0, value: 400, units: [{ title: 'علبة', price: 700 }] }).id;
   oil = makeItem({ title: 'زيت', quantity: 0, value: 3000, buyAlgorithm: 2, units: [{ title: 'قنينة', price: 4000, barcode: 'OIL1' }] }).id;
 
   shell = createShell({ dispatch: (c, r, s) => dispatch(c, r, s), dataDir: st.dir, headless: true, pagesDir: ensureScreensBuilt(), timezoneId: 'Asia/Baghdad' });
@@ -233,7 +235,7 @@ describe('suppliers', () => {
     assertSuppliersHold();
   });
 
-  it('the draft survives a reload, bound to its supplier', async () => {
+  it('the draft survives a reload, bound to its supplier, with a line whose item is gone marked and not sent', async () => {
     await openEntry();
     await pickItem(lines().nth(0), 'زيت', 'زيت');
     await lines().nth(0).getByLabel('الكمية').fill('2');
@@ -249,6 +251,21 @@ describe('suppliers', () => {
     await page.goto(`${origin()}/accounting/supplers/${other}/addorder`);
     await page.getByTestId('order-panel').waitFor();
     expect(await lines().nth(0).getByLabel('الكمية').inputValue()).toBe('');
+
+    // A kept line whose item has since been deleted is shown marked, and the order is not sent.
+    await openEntry();
+    await pickItem(lines().nth(0), 'خل', 'خل');
+    await lines().nth(0).getByLabel('الكمية').fill('1');
+    await lines().nth(0).getByLabel('السعر').fill('500');
+    await choose(page.locator('#order-pay'), 'بالاجل');
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `draft_suppler_order_${supplier}`)).toContain('خل');
+    dbRunSync('UPDATE items SET isDelete = 1 WHERE id = ?', [vinegar]);
+    await page.reload();
+    await page.getByText('المنتج او الوحدة غير موجودة').waitFor();
+    const orders = Number(dbGetSync<{ n: number }>('SELECT count(*) AS n FROM suppliers_order')!.n);
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(Number(dbGetSync<{ n: number }>('SELECT count(*) AS n FROM suppliers_order')!.n)).toBe(orders);
     await page.evaluate((k) => localStorage.removeItem(k), `draft_suppler_order_${supplier}`);
   });
 

@@ -11,20 +11,27 @@ import { moneyText } from '../../_shared/money.ts';
 import { PhoneItem } from '../parts.tsx';
 import { amountText, deleteAmountText, fullDebt, orderOpen, selectionSum, sumText, type EditForm, type SupplierView } from './logic.ts';
 
+/** The selected orders of a dialog: their number and the amount the dialog is about. */
+function OrdersTable({ orders, amount }: { orders: SupplierOrderRecord[]; amount: (o: SupplierOrderRecord) => string }) {
+  return (
+    <Table<SupplierOrderRecord>
+      size="small"
+      rowKey="id"
+      dataSource={orders}
+      pagination={false}
+      columns={[
+        { title: '#', key: '#', render: (_, __, i) => i + 1 },
+        { title: 'رقم القائمة', key: 'id', render: (_, o) => o.id },
+        { title: 'مبلغ القائمة', key: 'amount', render: (_, o) => amount(o) },
+      ]}
+    />
+  );
+}
+
 export function DeleteOrdersDialog({ orders, busy, onOk, onClose }: { orders: SupplierOrderRecord[]; busy: boolean; onOk: () => void; onClose: () => void }) {
   return (
     <ConfirmDialog open title="مسح القوائم" okText="مسح" danger busy={busy} onOk={onOk} onClose={onClose} testId="delete-orders">
-      <Table<SupplierOrderRecord>
-        size="small"
-        rowKey="id"
-        dataSource={orders}
-        pagination={false}
-        columns={[
-          { title: '#', key: '#', render: (_, __, i) => i + 1 },
-          { title: 'رقم القائمة', key: 'id', render: (_, o) => o.id },
-          { title: 'مبلغ القائمة', key: 'net', render: (_, o) => deleteAmountText(o) },
-        ]}
-      />
+      <OrdersTable orders={orders} amount={deleteAmountText} />
     </ConfirmDialog>
   );
 }
@@ -43,17 +50,7 @@ export function PayOrdersDialog({ orders, useDollar, rate, busy, onSend, onClose
   const currency = (Form.useWatch('currency', form) as Currency | undefined) ?? 'iq';
   return (
     <Dialog open busy={busy} title={boldTitle('تسديد قوائم شراء')} onClose={onClose} width={520} testId="pay-orders">
-      <Table<SupplierOrderRecord>
-        size="small"
-        rowKey="id"
-        dataSource={orders}
-        pagination={false}
-        columns={[
-          { title: '#', key: '#', render: (_, __, i) => i + 1 },
-          { title: 'رقم القائمة', key: 'id', render: (_, o) => o.id },
-          { title: 'مبلغ القائمة', key: 'open', render: (_, o) => amountText(orderOpen(o), o) },
-        ]}
-      />
+      <OrdersTable orders={orders} amount={(o) => amountText(orderOpen(o), o)} />
       <Form<PayForm> form={form} layout="vertical" requiredMark={false} initialValues={{ currency: 'iq', value: '' }} onFinish={() => onSend({ currency, value: String(form.getFieldValue('value') ?? '') })} style={{ marginTop: 12 }}>
         {useDollar && (
           <Form.Item name="currency" label="العملة" rules={required}>

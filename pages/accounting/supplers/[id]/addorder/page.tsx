@@ -37,6 +37,9 @@ import {
 } from './logic.ts';
 import { OrderPanel, type OrderField } from './OrderPanel.tsx';
 
+/** Before the first send, only a kept line whose item or unit is gone is marked. */
+const keptLinesGone = (problems: Map<string, string>): Map<string, string> => new Map([...problems].filter(([key]) => key.endsWith(':item')));
+
 export default function AddOrder() {
   const navigate = useNavigate();
   const { id: routeId } = useParams();
@@ -144,7 +147,7 @@ export default function AddOrder() {
             <LinesTable
               lines={lines}
               isReturn={isReturn}
-              problems={checked ? problems : new Map()}
+              problems={checked ? problems : keptLinesGone(problems)}
               costs={costs}
               onLine={onLine}
               onRemove={(id) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.id !== id) : ls))}
