@@ -42,7 +42,7 @@ export const dayRule = {
  * (2026-02-31) is kept as the text typed, for `dayRule` to refuse, where the picker alone would
  * drop it and the form would save no date.
  */
-export function DayPicker({ value, onChange, id }: { value?: string | null; onChange?: (v: string) => void; id?: string }) {
+export function DayPicker({ value, onChange, id, disabled }: { value?: string | null; onChange?: (v: string) => void; id?: string; disabled?: boolean }) {
   const day = value ? parseLocalDay(value) : null;
   const onBlur = (e: FocusEvent<HTMLElement>) => {
     const typed = e.target instanceof HTMLInputElement ? e.target.value.trim() : '';
@@ -55,6 +55,7 @@ export function DayPicker({ value, onChange, id }: { value?: string | null; onCh
   return (
     <DatePicker
       id={id}
+      disabled={disabled}
       format="YYYY-MM-DD"
       style={{ width: '100%' }}
       value={day !== null ? dayjs(day) : null}

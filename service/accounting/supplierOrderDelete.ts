@@ -22,7 +22,8 @@ import {
   supplierTrnType,
   type SupplierOrderRow,
 } from './suppliers.ts';
-import { averageCost, discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock } from './supplierOrders.ts';
+import { MSG_NO_SUPPLIER, storeItemStock } from './supplierOrders.ts';
+import { averageCost, discountShare, landedCost } from '../../core/landedCost.ts';
 import { drawnByLiveReturn, giveBackDraw } from './supplierLots.ts';
 
 export const MSG_BAD_ORDER = 'خطأ في معرف الطلبية';

@@ -11,8 +11,9 @@ import { readConfig } from '../settings/config.ts';
 import { localDayStart } from '../catalogue/lots.ts';
 import { logCost } from '../catalogue/itemWriters.ts';
 import { MSG_BAD_PRODUCT, MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
-import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
-import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+import { costLogType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import { discountShare, landedCost, stockAfterLine } from '../../core/landedCost.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_DISCOUNT_OVER_TOTAL, MSG_EMPTY_LIST } from '../../core/lineMessages.ts';
 import { readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { nextSupplierOrderId } from './lookups.ts';
 import { activeVault, moveBox } from './vault.ts';
@@ -23,49 +24,11 @@ import { drawReturnFromLots } from './supplierLots.ts';
 export const MSG_NO_SUPPLIER = 'خطأ في معرف المورد';
 export const MSG_BAD_PAY_BOX = 'خطأ في معرف الصندوق';
 export const MSG_BOX_SHORT = 'قيمة الصندوق أصغر من مجموع الطلبات';
-export const MSG_DISCOUNT_OVER_TOTAL = 'التخفيض اكبر من مجموع القائمة';
+export { MSG_DISCOUNT_OVER_TOTAL };
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
-// ---------------------------------------------------------------- costs, shared with deletion
-
-/** A line's part of the order discount, in proportion to its total; none when the order totals 0. */
-export function discountShare(lineTotal: number, orderTotal: number, discount: number): number {
-  return orderTotal > 0 ? (lineTotal / orderTotal) * discount : 0;
-}
-
-export interface LandedCostInput {
-  /** Price of one purchase unit and the units of the line, in the order's currency. */
-  price: number;
-  units: number;
-  share: number;
-  /** Base pieces in one unit. */
-  weight: number;
-  orderDollar: boolean;
-  itemDollar: boolean;
-  rate: number;
-}
-
-/** Cost of one base piece after the line's discount share, in the currency the item keeps its cost in. */
-export function landedCost(c: LandedCostInput): number {
-  const perPiece = (c.price - (c.units > 0 ? c.share / c.units : 0)) / c.weight;
-  if (c.itemDollar && !c.orderDollar) return round2(perPiece / c.rate);
-  if (!c.itemDollar && c.orderDollar) return perPiece * c.rate;
-  return perPiece;
-}
-
-/**
- * An average cost cut to a whole number. Read to twelve figures first, so an average that is whole
- * but came out of the division a hair below it is not cut a whole unit down.
- */
-export function wholeCost(x: number): number {
-  return Math.floor(Number(x.toPrecision(12)));
-}
-
-/** A weighted-average cost rounded down: dinar costs to a whole number, dollar costs to the cent. */
-export function averageCost(x: number, inDollars: boolean): number {
-  return inDollars ? wholeCost(x * 100) / 100 : wholeCost(x);
-}
+// ---------------------------------------------------------------- stock, shared with deletion
 
 /** Sets an item's quantity and cost; a changed cost gets its row in the cost log. */
 export function storeItemStock(item: Pick<ItemRow, 'id' | 'value'>, quantity: number, cost: number, user: number): void {
@@ -174,21 +137,14 @@ export async function addSuppliersOrder(req: Untrusted<AddSuppliersOrderRequest>
         itemDollar: storedSwitchOn(item.dollarValue),
         rate,
       });
-      const quantity = Number(item.quantity ?? 0);
-      const cost = Number(item.value ?? 0);
-      const newQuantity = round2(isReturn ? quantity - pieces : quantity + pieces);
-      const method = Number(item.buyAlgorithm);
-      if (Number(item.type) === itemType.stock) {
-        let newCost = cost;
-        if (!isReturn && method === buyAlgorithm.average) {
-          newCost = newQuantity > 0 ? averageCost((quantity * cost + pieces * landed) / newQuantity, storedSwitchOn(item.dollarValue)) : cost;
-        }
-        if (!isReturn && method === buyAlgorithm.lastPrice) newCost = landed;
-        // The quantity follows the lots under every method, so the two never part.
-        storeItemStock(item, newQuantity, newCost, user.id);
-      } else if (!isReturn && method === buyAlgorithm.lastPrice) {
-        storeItemStock(item, quantity, landed, user.id);
-      }
+      const after = stockAfterLine(
+        { type: Number(item.type), method: Number(item.buyAlgorithm), quantity: Number(item.quantity ?? 0), cost: Number(item.value ?? 0), itemDollar: storedSwitchOn(item.dollarValue) },
+        pieces,
+        landed,
+        isReturn,
+      );
+      // A stock item's quantity follows the lots under every method, so the two never part.
+      if (after.written) storeItemStock(item, after.quantity, after.cost, user.id);
       return { ...line, item: item.id, unit: unit.id, pieces };
     });
 

@@ -3,7 +3,7 @@
 // period.ts, boxes.ts, paging.ts, dates.ts, printing.ts), each with its table of cases.
 import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
 import { Breadcrumb, Button, Card, Form, Input, Select, Space, Table, type TableColumnsType } from 'antd';
-import { useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../../_shared/AppShell.tsx';
 import { ErrorNotice } from '../../_shared/Frame.tsx';
@@ -29,10 +29,10 @@ export const HUB_CRUMB = 'الحسابات';
 
 /**
  * An accounting screen inside the application frame: nothing until the session token is read and
- * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › `title`
- * when a title is given, the screen, and the red notice of its last failure.
+ * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › the links
+ * of `trail` › `title` when a title is given, the screen, and the red notice of its last failure.
  */
-export function AccountingPage({ title, ready = true, error, onCloseError, children }: { title?: string; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
+export function AccountingPage({ title, trail = [], ready = true, error, onCloseError, children }: { title?: string; trail?: readonly { title: string; to: string }[]; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
   const [token] = useState(() => getToken());
   return (
     <AppShell>
@@ -48,6 +48,13 @@ export function AccountingPage({ title, ready = true, error, onCloseError, child
                     </Link>
                   ),
                 },
+                ...trail.map((t) => ({
+                  title: (
+                    <Link to={t.to} replace>
+                      {t.title}
+                    </Link>
+                  ),
+                })),
                 { title },
               ]}
             />
@@ -130,8 +137,28 @@ export function numberColumn<T>(pageNo: number, limit: number): TableColumnsType
   return { title: '#', key: '#', width: 60, render: (_: unknown, __: T, i: number) => rowNumber(i, pageNo, limit) };
 }
 
-/** A page of a list and its pager; choosing a page asks for it. */
-export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty?: string; rowKey: (row: T, i?: number) => string | number; testId?: string }) {
+/** A page of a list and its pager; choosing a page asks for it. `rowStyle` and `onRowClick` dress and open a row. */
+export function PagedTable<T extends object>({
+  page,
+  pageNo,
+  onPage,
+  columns,
+  empty,
+  rowKey,
+  testId,
+  rowStyle,
+  onRowClick,
+}: {
+  page: ResultPage<T>;
+  pageNo: number;
+  onPage: (n: number) => void;
+  columns: TableColumnsType<T>;
+  empty?: string;
+  rowKey: (row: T, i?: number) => string | number;
+  testId?: string;
+  rowStyle?: (row: T) => CSSProperties | undefined;
+  onRowClick?: (row: T) => void;
+}) {
   return (
     <Table<T>
       size="small"
@@ -140,7 +167,7 @@ export function PagedTable<T extends object>({ page, pageNo, onPage, columns, em
       columns={columns}
       locale={empty === undefined ? undefined : { emptyText: empty }}
       scroll={{ x: 'max-content' }}
-      onRow={() => ({ 'data-testid': testId }) as HTMLAttributes<HTMLElement>}
+      onRow={(row) => ({ 'data-testid': testId, style: { ...rowStyle?.(row), ...(onRowClick ? { cursor: 'pointer' } : {}) }, onClick: onRowClick ? () => onRowClick(row) : undefined }) as HTMLAttributes<HTMLElement>}
       // A page beyond the last (a filter narrowed the list) keeps its pager, so the way back stays.
       pagination={page.maxPages > 1 || pageNo > 1 ? { current: pageNo, pageSize: page.limit, total: Math.max(page.count, page.limit * pageNo), showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
     />
