@@ -15,7 +15,7 @@ import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, mainUnit } from '../../core/pricing.ts';
 import { useReadCategories, useReadItems, useReadVaults, type ItemsQuery } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
-import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart } from './logic.ts';
+import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, vaultSum as vaultTotals } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
 import { cleanScannedCode } from '../_shared/scanner.ts';
 
@@ -189,15 +189,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     if (unit) cartActions.addToOrder({ item, unit, count: 1 });
   }, []);
 
-  const vaultSum = useMemo(() => {
-    let dinar = 0;
-    let dollar = 0;
-    for (const v of vaults) {
-      dinar += Number(v.value) || 0;
-      dollar += Number(v.value_dollar) || 0;
-    }
-    return { dinar, dollar };
-  }, [vaults]);
+  const vaultSum = useMemo(() => vaultTotals(vaults), [vaults]);
 
   return {
     user,
