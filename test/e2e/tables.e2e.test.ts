@@ -1,0 +1,270 @@
+// The table board and order entry in a real browser against the real service: floors made in the
+// board's dialogs, two rounds on a table with their kitchen tickets, a cancelled line, the bill and
+// the cash-out with their receipts, a handset order over HTTP, and a floor title full of route signs.
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildTable, channelTable, createDispatcher, groups, operations, type Dispatch } from '../../app/background/handlers.ts';
+import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
+import { loadSecrets } from '../../service/common/secrets.ts';
+import { installShell, noShell } from '../../service/platform/shell.ts';
+import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
+import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
+import { makeItem, makeLot, makePrinter, makeUser } from '../fixtures/catalogue.ts';
+import { openSchemaStore } from '../fixtures/db.ts';
+import { decodeEscPos, rasterPicture, startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
+import { startTestServer, type TestServer } from '../fixtures/http.ts';
+import { assertBooksHold } from '../fixtures/money.ts';
+import { installStubRenderer, type StubRenderer } from '../fixtures/stubRenderer.ts';
+import type { TempStore } from '../fixtures/store.ts';
+import { ensureScreensBuilt } from './screens.ts';
+
+type Row = Record<string, unknown>;
+
+let st: TempStore;
+let shell: DesktopShell;
+let cashier: FakePrinter;
+let kitchen: FakePrinter;
+let renderer: StubRenderer;
+let srv: TestServer;
+let page: Page;
+const reads: string[] = [];
+
+let kebab: { id: number; units: number[] };
+let tea: { id: number; units: number[] };
+
+const shotsDir = process.env.VARNELO_SCREENSHOTS;
+
+/** The page a printer's job printed: the stub renderer tells pages apart by their height. */
+async function printedPage(p: FakePrinter, n: number): Promise<string> {
+  const jobs = await p.waitForJobs(n, 10_000);
+  return renderer.pageOfHeight(rasterPicture(decodeEscPos(jobs[n - 1]!)).height)!.html;
+}
+
+const tile = (n: number) => page.locator(`[data-testid=table-tile][data-table="${n}"]`);
+const dialog = () => page.locator('.ant-modal-wrap:visible .ant-modal');
+const floorId = (title: string): number => dbGetSync<{ id: number }>('SELECT id FROM floor WHERE title = ?', [title])!.id;
+const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played);
+
+async function choose(label: string, option: string): Promise<void> {
+  await dialog().getByLabel(label, { exact: true }).click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
+}
+
+async function addFloor(title: string, tables: number, start: number, delivery = false): Promise<void> {
+  await dialog().getByLabel('الاسم').fill(title);
+  await dialog().getByLabel('عدد الطاولات').fill(String(tables));
+  await dialog().getByLabel('يبدا ترقيم الطاولات من الرقم').fill(String(start));
+  if (delivery) await dialog().getByText('دلفري', { exact: true }).click();
+  await dialog().getByRole('button', { name: 'اضافة' }).click();
+  await expect.poll(() => dialog().count()).toBe(0);
+}
+
+async function orderItems(titles: string[]): Promise<void> {
+  // The grid stays in its category after a round.
+  const other = page.getByTestId('category-tile').filter({ hasText: 'اخرى' });
+  if (await other.count()) await other.click();
+  for (const t of titles) await page.getByTestId('item-card').filter({ hasText: t }).click();
+}
+
+async function shots(name: string): Promise<void> {
+  if (!shotsDir) return;
+  for (const size of [{ width: 1366, height: 768 }, { width: 1600, height: 1000 }]) {
+    for (const scale of [1, 4]) {
+      await page.setViewportSize(size);
+      await page.evaluate((s) => {
+        localStorage.setItem('uiFontSize', String(s));
+        window.dispatchEvent(new Event('uiFontSizeChange'));
+      }, scale);
+      await page.reload();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(shotsDir, `tables-${name}-${size.width}x${size.height}-s${scale}.png`) });
+    }
+  }
+  await page.evaluate(() => localStorage.setItem('uiFontSize', '1'));
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.reload();
+}
+
+beforeAll(async () => {
+  st = await openSchemaStore();
+  const secrets = loadSecrets(st.dir);
+  cashier = await startFakePrinter('127.0.0.1');
+  kitchen = await startFakePrinter('127.0.0.9', cashier.port);
+  configureTransport({ port: cashier.port, connectTimeoutMs: 2000 });
+  renderer = installStubRenderer();
+
+  buildConfig(st.dir);
+  await updateConfig((s) => Object.assign(s, { view: 3, printerType: 1, side_mode: 1, casherIp: cashier.host, food_apps: 0, master_pos: 0, delivery: 1 }), st.dir);
+  const grill = makePrinter('المطبخ', kitchen.host);
+  kebab = makeItem({ title: 'كباب', quantity: 30, printer: grill, units: [{ price: 8000 }] });
+  makeLot({ item: kebab.id, count: 30 });
+  tea = makeItem({ title: 'شاي', type: 2, printer: grill, units: [{ price: 500 }] });
+
+  const inner = createDispatcher(channelTable(buildTable(groups)));
+  const dispatch: Dispatch = (channel, req, sender) => {
+    reads.push(channel);
+    return inner(channel, req, sender);
+  };
+  shell = createShell({ dataDir: st.dir, headless: true, pagesDir: ensureScreensBuilt(), timezoneId: 'Asia/Baghdad', dispatch });
+  installShell(shell);
+  await shell.ready();
+  await shell.openMainWindow({ fullscreen: false });
+  page = shell.mainWindow()!.page;
+  page.setDefaultTimeout(8000);
+  srv = await startTestServer({ operations });
+
+  const main = dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1 ORDER BY id LIMIT 1')!;
+  const token = await dispatch('getToken', { id: main.id, password: secrets.defaultPassword });
+  await page.evaluate((t) => localStorage.setItem('key', t as string), token);
+  await page.addInitScript(() => {
+    const w = window as unknown as { played: string[] };
+    w.played = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.played.push(new URL(this.src).pathname);
+      return Promise.resolve();
+    };
+  });
+  await page.goto(new URL('/', page.url()).href);
+  await page.waitForURL('**/casher');
+}, 90_000);
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: join(tmpdir(), `tables-fail-${ctx.task.name.slice(0, 20)}.png`) }).catch(() => undefined);
+});
+
+afterAll(async () => {
+  await srv?.close();
+  await shell?.close();
+  installShell(noShell);
+  renderer?.restore();
+  configureTransport({ port: DEFAULT_PRINTER_PORT, connectTimeoutMs: 5000 });
+  await cashier?.close();
+  await kitchen?.close();
+  st?.cleanup();
+});
+
+describe('the table board', () => {
+  it('adds a dine-in floor of 4 tables and a delivery floor, and reserves a table', async () => {
+    await page.getByText('لا يوجد طوابق , يرجى اضافة طابق جديد').waitFor();
+    await page.getByRole('button', { name: 'اضافة طابق' }).click();
+    await addFloor('الصالة', 4, 1);
+    await expect.poll(() => page.getByTestId('table-tile').count()).toBe(4);
+    await page.getByTestId('floor-add').click();
+    await addFloor('توصيل', 6, 1, true);
+    expect(dbAllSync<Row>('SELECT title, tables, startIndex, delivery FROM floor ORDER BY id')).toEqual([
+      { title: 'الصالة', tables: 4, startIndex: 1, delivery: 0 },
+      { title: 'توصيل', tables: 6, startIndex: 1, delivery: 1 },
+    ]);
+
+    await page.getByRole('button', { name: 'حجز طاولة' }).click();
+    await choose('الطاولة', 'الصالة 3');
+    await dialog().getByLabel('الاسم').fill('ابو احمد');
+    await dialog().getByRole('button', { name: 'حجز' }).click();
+    await expect.poll(() => tile(3).textContent()).toContain('ابو احمد');
+    expect(await tile(3).evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(25, 118, 210)');
+    expect(await tile(1).textContent()).toContain('متاحة');
+
+    // A delivery floor offers no moves or reservations.
+    await page.getByTestId('floor-tab').filter({ hasText: 'توصيل' }).click();
+    await page.getByText('طلبات الدلفري').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'حجز طاولة' }).count()).toBe(0);
+    await page.getByTestId('floor-tab').filter({ hasText: 'الصالة' }).click();
+  });
+
+  it('two rounds on table 1, a cancelled line, the bill and the cash-out with print', async () => {
+    const hall = floorId('الصالة');
+    await tile(1).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'الطابق الصالة الطاولة 1' }).waitFor();
+
+    await orderItems(['كباب', 'كباب']);
+    await expect.poll(() => page.locator('[data-testid=entry-line][data-new="1"]').textContent()).toContain('2');
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    const first = await printedPage(kitchen, 1);
+    expect(first).toContain('<div class="heading">الطابق الصالة الطاولة 1</div>');
+    expect(first).toContain('كباب');
+    await expect.poll(() => page.locator('[data-testid=entry-line][data-new="0"]').count()).toBe(1);
+
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    expect(await printedPage(kitchen, 2)).toContain('شاي');
+    await expect.poll(() => page.locator('[data-testid=entry-line][data-new="0"]').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('entry-total-value').textContent()).toBe('16,500 د.ع');
+    // Once every line is saved the table is billed, not added to.
+    await page.getByRole('button', { name: 'اتمام البيع + طباعة' }).waitFor();
+
+    // The tea is cancelled: its ticket goes to the kitchen and the log keeps it.
+    await page.locator('[data-testid=entry-line][data-new="0"]').filter({ hasText: 'شاي' }).getByRole('button', { name: 'مسح' }).click();
+    const cancelled = await printedPage(kitchen, 3);
+    expect(cancelled).toContain('ملغي - الطابق الصالة الطاولة 1');
+    await expect.poll(() => page.locator('[data-testid=entry-line]').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('entry-total-value').textContent()).toBe('16,000 د.ع');
+
+    // The bill for the guests: a receipt, and the tile shows it.
+    await page.getByRole('button', { name: 'طباعة وصل' }).click();
+    const bill = await printedPage(cashier, 1);
+    expect(bill).toContain('كباب');
+    await expect.poll(() => dbGetSync('SELECT 1 FROM table_done WHERE floor = ? AND tables = 1', [hall])).toBeTruthy();
+    await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForURL(`**/casher?cate=${hall}`);
+    await expect.poll(() => tile(1).textContent()).toContain('قاربت على الانتهاء');
+    expect(await tile(1).evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(255, 138, 128)');
+    expect(await tile(1).getByTestId('tile-minutes').textContent()).toBe('0 دقيقة');
+    await shots('board-4');
+
+    await tile(1).click();
+    await page.getByRole('button', { name: 'اتمام البيع + طباعة' }).click();
+    await page.waitForURL(`**/casher?cate=${hall}`);
+    const receipt = await printedPage(cashier, 2);
+    expect(receipt).toContain('كباب');
+    const order = dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
+    expect(order).toMatchObject({ floor: 'الصالة', tables: 1, isFloor: 1, value: 16000, type: 1 });
+    expect(dbGetSync('SELECT 1 FROM table_order WHERE floor = ? AND tables = 1', [hall])).toBeUndefined();
+    await expect.poll(() => tile(1).textContent()).toContain('متاحة');
+    expect(await played()).toContain('/order_done.mp3');
+    assertBooksHold();
+
+    // The cancelled tea is listed today.
+    await page.getByRole('button', { name: 'الطلبات الملغية' }).click();
+    await page.waitForURL('**/casher/remove');
+    const row = page.getByTestId('cancelled-line');
+    await expect.poll(() => row.count()).toBe(1);
+    const text = await row.textContent();
+    for (const part of ['الصالة-1', 'شاي', '500 د.ع']) expect(text).toContain(part);
+    await page.getByRole('link', { name: 'نقطة بيع' }).click();
+    await page.waitForURL('**/casher');
+  });
+
+  it('a handset order over HTTP makes the board read its floors again, once', async () => {
+    const hall = floorId('الصالة');
+    await tile(2).waitFor();
+    const waiter = await makeUser({ name: 'حسن', access: ['captine'] });
+    dbRunSync('UPDATE users SET floors = ?, categories = ? WHERE id = ?', [JSON.stringify([hall]), '["null"]', waiter.id]);
+    const before = reads.filter((c) => c === 'readFloors').length;
+    const playedBefore = (await played()).length;
+    const r = await srv.post('/captine/order', { currentUser: waiter.token, floor: hall, table: 2, list: JSON.stringify([{ item: tea.id, unit: tea.units[0], count: 2, price: 500 }]) });
+    expect(r.status, r.text).toBe(200);
+    await expect.poll(() => tile(2).textContent()).toContain('مشغولة');
+    await page.waitForTimeout(500);
+    expect(reads.filter((c) => c === 'readFloors').length - before).toBe(1);
+    expect((await played()).slice(playedBefore)).toEqual(['/alert.mp3']);
+  });
+
+  it('a floor titled with route signs opens its own tables and comes back to its tab', async () => {
+    await page.getByTestId('floor-add').click();
+    await addFloor('قاعة: VIP/1', 2, 5);
+    const vip = floorId('قاعة: VIP/1');
+    await page.getByTestId('floor-tab').filter({ hasText: 'قاعة: VIP/1' }).click();
+    await tile(6).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'الطابق قاعة: VIP/1 الطاولة 6' }).waitFor();
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    await expect.poll(() => dbGetSync<Row>('SELECT floor, tables FROM table_order WHERE floor = ?', [vip])).toEqual({ floor: vip, tables: 6 });
+    await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForURL(`**/casher?cate=${vip}`);
+    await expect.poll(() => page.locator('.ant-tabs-tab-active').textContent()).toBe('قاعة: VIP/1');
+    await expect.poll(() => tile(6).textContent()).toContain('مشغولة');
+  });
+});
