@@ -12,7 +12,7 @@ import { installShell, noShell } from '../../service/platform/shell.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
-import { makeItem, makeLot, makePrinter, makeUser } from '../fixtures/catalogue.ts';
+import { makeClient, makeItem, makeLot, makePrinter, makeUser } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type FakePrinter } from '../fixtures/fakePrinter.ts';
 import { startTestServer, type TestServer } from '../fixtures/http.ts';
@@ -69,23 +69,22 @@ async function orderItems(titles: string[]): Promise<void> {
   for (const t of titles) await page.getByTestId('item-card').filter({ hasText: t }).click();
 }
 
-async function shots(name: string): Promise<void> {
-  if (!shotsDir) return;
+/** The window at both sizes and the smallest and largest interface scales: nothing leaves it sideways. */
+async function shots(name: string, ready: () => Promise<unknown>): Promise<void> {
   for (const size of [{ width: 1366, height: 768 }, { width: 1600, height: 1000 }]) {
-    for (const scale of [1, 4]) {
+    for (const step of [1, 4]) {
       await page.setViewportSize(size);
       await page.evaluate((s) => {
         localStorage.setItem('uiFontSize', String(s));
-        window.dispatchEvent(new Event('uiFontSizeChange'));
-      }, scale);
-      await page.reload();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: join(shotsDir, `tables-${name}-${size.width}x${size.height}-s${scale}.png`) });
+        window.dispatchEvent(new CustomEvent('uiFontSizeChange', { detail: { size: s } }));
+      }, step);
+      await ready();
+      const m = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, body: document.body.scrollHeight }));
+      expect(m.scroll, `${name} ${size.width} step ${step}`).toBeLessThanOrEqual(size.width);
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, `tables-${name}-${size.width}-s${step}.png`) });
     }
   }
-  await page.evaluate(() => localStorage.setItem('uiFontSize', '1'));
   await page.setViewportSize({ width: 1400, height: 900 });
-  await page.reload();
 }
 
 beforeAll(async () => {
@@ -102,6 +101,7 @@ beforeAll(async () => {
   kebab = makeItem({ title: 'كباب', quantity: 30, printer: grill, units: [{ price: 8000 }] });
   makeLot({ item: kebab.id, count: 30 });
   tea = makeItem({ title: 'شاي', type: 2, printer: grill, units: [{ price: 500 }] });
+  for (const name of ['ابو علي', 'شركة النور للمقاولات العامة', 'مطعم الريف']) makeClient(name);
 
   const inner = createDispatcher(channelTable(buildTable(groups)));
   const dispatch: Dispatch = (channel, req, sender) => {
@@ -212,7 +212,6 @@ describe('the table board', () => {
     await expect.poll(() => tile(1).textContent()).toContain('قاربت على الانتهاء');
     expect(await tile(1).evaluate((el) => getComputedStyle(el).borderColor)).toBe('rgb(255, 138, 128)');
     expect(await tile(1).getByTestId('tile-minutes').textContent()).toBe('0 دقيقة');
-    await shots('board-4');
 
     await tile(1).click();
     await page.getByRole('button', { name: 'اتمام البيع + طباعة' }).click();
@@ -266,5 +265,34 @@ describe('the table board', () => {
     await page.waitForURL(`**/casher?cate=${vip}`);
     await expect.poll(() => page.locator('.ant-tabs-tab-active').textContent()).toBe('قاعة: VIP/1');
     await expect.poll(() => tile(6).textContent()).toContain('مشغولة');
+  });
+
+  it('a busy evening: 30 tables in every state, and a table\'s order entry, at both sizes and scales', async () => {
+    await page.getByTestId('floor-add').click();
+    await addFloor('المساء', 30, 1);
+    const eve = floorId('المساء');
+    const user = dbGetSync<{ id: number }>('SELECT id FROM users WHERE isMain = 1')!.id;
+    const now = Date.now();
+    const line = (table: number, minutes: number, item = kebab, start: number | null = null) =>
+      dbRunSync('INSERT INTO table_order (floor, tables, item, unit, note, start, "end", count, price, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)', [
+        eve, table, item.id, item.units[0], table === 2 ? 'بدون بصل' : null, start, 1, 8000, now - minutes * 60_000, user,
+      ]);
+    for (const t of [2, 5, 8, 11, 14, 17, 20, 23]) line(t, t * 7);
+    line(2, 3, tea);
+    for (const t of [5, 17]) dbRunSync('INSERT INTO table_done (floor, tables) VALUES (?, ?)', [eve, t]);
+    for (const [t, who] of [[3, 'ابو احمد'], [9, 'حجز عائلة الكبيسي للمساء'], [26, 'سارة']] as const) dbRunSync('INSERT INTO table_lock (floor, tables, title) VALUES (?, ?, ?)', [eve, t, who]);
+    // A time-billed table: its clock has run 95 minutes.
+    line(29, 95, tea, now - 95 * 60_000);
+    await page.reload();
+    await page.getByTestId('floor-tab').filter({ hasText: 'المساء' }).click();
+    await expect.poll(() => tile(29).getByTestId('tile-minutes').textContent()).toBe('95 دقيقة');
+    expect(await tile(5).textContent()).toContain('قاربت على الانتهاء');
+    expect(await tile(9).textContent()).toContain('حجز عائلة الكبيسي');
+    await shots('board', () => tile(30).waitFor());
+
+    await tile(2).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'الطابق المساء الطاولة 2' }).waitFor();
+    await orderItems(['كباب', 'شاي', 'شاي']);
+    await shots('entry', () => page.getByTestId('entry-total').waitFor());
   });
 });

@@ -132,29 +132,30 @@ function Totals({ e, d }: { e: OrderEntry; d: LineDialogs }) {
 function Buttons({ e }: { e: OrderEntry }) {
   const none = e.saved.length + e.fresh.length === 0;
   const big = { size: 'large' as const, style: { flex: 1 }, disabled: none || e.busy };
+  const row = (children: React.ReactNode) => <div style={{ display: 'flex', gap: 8, flex: 'none' }}>{children}</div>;
   if (e.mode === 1 && e.fresh.length > 0) {
-    return (
+    return row(
       <Button type="primary" {...big} loading={e.busy} onClick={e.addToTable}>
         اضافة
-      </Button>
+      </Button>,
     );
   }
   if (e.mode === 4) {
-    return (
+    return row(
       <Button {...big} style={{ ...big.style, background: none ? undefined : '#f57c00', color: none ? undefined : '#fff' }} onClick={() => e.finish(false)}>
         ارجاع
-      </Button>
+      </Button>,
     );
   }
   if (e.mode === 5) {
-    return (
+    return row(
       <Button danger type="primary" {...big} onClick={() => e.finish(false)}>
         اتلاف
-      </Button>
+      </Button>,
     );
   }
   return (
-    <div style={{ display: 'flex', gap: 8 }}>
+    <div style={{ display: 'flex', gap: 8, flex: 'none' }}>
       <Button {...big} onClick={() => e.finish(false)}>
         اتمام البيع
       </Button>

@@ -3,7 +3,7 @@
 import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Button, Checkbox } from 'antd';
 import { useState } from 'react';
-import { AppShell } from '../../_shared/AppShell.tsx';
+import { AppShell, inWindow } from '../../_shared/AppShell.tsx';
 import type { AppConfig } from '../../_shared/operations.ts';
 import { useReadConfig } from '../../_shared/readers.ts';
 import { getToken, getUser } from '../../_shared/session.ts';
@@ -56,7 +56,7 @@ function Entry({ config, user }: { config: AppConfig; user: SessionUser }) {
   if (!e.route || !e.ready) return null;
   const d: LineDialogs = { onCount: setCount, onNote: setNote, onShowNote: (title, n) => setShown({ title, note: n }), onDiscount: () => setDiscount(true) };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', direction: 'rtl', background: '#f6f7f9' }} data-testid="order-entry">
+    <div style={{ display: 'flex', flexDirection: 'column', height: inWindow('100vh'), direction: 'rtl', background: '#f6f7f9' }} data-testid="order-entry">
       <Bar e={e} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: 12 }}>
         <EntryGrid e={e} />

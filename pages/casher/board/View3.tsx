@@ -23,7 +23,7 @@ const Tile = memo(function Tile({ table, delivery, accent, now, onOpen }: { tabl
       data-table={table.id}
       onClick={() => onOpen(table.id)}
       style={{
-        position: 'relative', border: `3px solid ${look.border}`, borderRadius: 12, background: '#fff', padding: '8px 6px', cursor: 'pointer',
+        border: `3px solid ${look.border}`, borderRadius: 12, background: '#fff', padding: '8px 6px', cursor: 'pointer',
         display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minHeight: 96, fontFamily: 'inherit', minWidth: 0,
       }}
     >
@@ -34,7 +34,7 @@ const Tile = memo(function Tile({ table, delivery, accent, now, onOpen }: { tabl
         </span>
       ))}
       {look.minutes !== null && (
-        <span data-testid="tile-minutes" style={{ position: 'absolute', top: 4, insetInlineStart: 4, background: accent, color: '#fff', borderRadius: 10, padding: '0 6px', fontSize: 11 }}>
+        <span data-testid="tile-minutes" style={{ marginTop: 'auto', background: accent, color: '#fff', borderRadius: 10, padding: '0 8px', fontSize: 11, whiteSpace: 'nowrap' }}>
           {look.minutes} دقيقة
         </span>
       )}

@@ -76,7 +76,8 @@ export function useBoard(config: AppConfig, user: SessionUser) {
   useEffect(() => {
     invoke('getClients', { currentUser: getToken(), page: 1, showAll: true, search: { title: '', archive: 0 } })
       .then((r) => {
-        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setClients((r as { docs: ClientRecord[] }).docs);
+        // Every client comes as one list.
+        if (replyError(r) === undefined && Array.isArray(r)) setClients(r as ClientRecord[]);
       })
       .catch(() => undefined);
   }, []);
