@@ -50,7 +50,9 @@ const played = () => page.evaluate(() => (window as unknown as { played: string[
 
 async function choose(label: string, option: string): Promise<void> {
   await dialog().getByLabel(label, { exact: true }).click();
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option.replace(/[/]/g, '\\/')}$`) }).click();
+  // The list is gone before the next one opens, so its options are never taken for the next's.
+  await expect.poll(() => page.locator('.ant-select-dropdown:visible').count()).toBe(0);
 }
 
 async function addFloor(title: string, tables: number, start: number, delivery = false): Promise<void> {
@@ -265,6 +267,81 @@ describe('the table board', () => {
     await page.waitForURL(`**/casher?cate=${vip}`);
     await expect.poll(() => page.locator('.ant-tabs-tab-active').textContent()).toBe('قاعة: VIP/1');
     await expect.poll(() => tile(6).textContent()).toContain('مشغولة');
+  });
+
+  it('transfers, merges and lifts a reservation from the tools', async () => {
+    const hall = floorId('الصالة');
+    await page.getByTestId('floor-tab').filter({ hasText: 'الصالة' }).click();
+    await expect.poll(() => tile(2).textContent()).toContain('مشغولة');
+    await page.getByRole('button', { name: 'تحويل طاولة' }).click();
+    await choose('من', 'الصالة 2');
+    await choose('الى', 'الصالة 4');
+    await dialog().getByRole('button', { name: 'تحويل' }).click();
+    await expect.poll(() => tile(4).textContent()).toContain('مشغولة');
+    expect(await tile(2).textContent()).toContain('متاحة');
+
+    // A transfer goes only to a table that is not busy.
+    const vip = floorId('قاعة: VIP/1');
+    await page.getByRole('button', { name: 'تحويل طاولة' }).click();
+    await choose('من', 'الصالة 4');
+    await dialog().getByLabel('الى', { exact: true }).click();
+    await page.locator('.ant-select-dropdown:visible').waitFor();
+    expect(await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: /^قاعة: VIP\/1 6$/ }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await dialog().locator('.ant-modal-close').click();
+    await expect.poll(() => dialog().count()).toBe(0);
+
+    await page.getByRole('button', { name: 'دمج طاولة' }).click();
+    await choose('دمج الطالة', 'الصالة 4');
+    await choose('مع الطاولة', 'قاعة: VIP/1 6');
+    await dialog().getByRole('button', { name: 'دمج' }).click();
+    await expect.poll(() => tile(4).textContent()).toContain('متاحة');
+    expect(dbAllSync<Row>('SELECT DISTINCT floor, tables FROM table_order WHERE floor IN (?, ?)', [hall, vip])).toEqual([{ floor: vip, tables: 6 }]);
+
+    await page.getByRole('button', { name: 'الغاء حجز' }).click();
+    await choose('الطاولة', 'الصالة 3');
+    await dialog().getByRole('button', { name: 'الغاء الحجز' }).click();
+    await expect.poll(() => tile(3).textContent()).toContain('متاحة');
+    expect(dbGetSync('SELECT 1 FROM table_lock WHERE floor = ?', [hall])).toBeUndefined();
+  });
+
+  it('a call on the delivery floor opens its dialog; a free slot takes it as a delivery order', async () => {
+    const delivery = floorId('توصيل');
+    await page.getByTestId('floor-tab').filter({ hasText: 'توصيل' }).click();
+    await page.getByText('طلبات الدلفري').waitFor();
+    shell.send('call', { title: '07701234567', address: 'الكرادة', past: 2 }, 'all');
+    const call = page.locator('.ant-modal:visible').filter({ has: page.getByTestId('call-tiles') });
+    await call.waitFor();
+    expect(await call.textContent()).toContain('عدد الطلبات السابقة 2');
+    await call.getByLabel('العنوان').fill('الكرادة / شارع 62');
+    await call.getByTestId('call-table').filter({ hasText: /^2$/ }).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'الطابق توصيل الطاولة 2' }).waitFor();
+    expect(await page.getByLabel('رقم الهاتف').inputValue()).toBe('07701234567');
+    expect(await page.getByLabel('العنوان').inputValue()).toBe('الكرادة / شارع 62');
+    expect(dbGetSync<Row>('SELECT title, address FROM floor_client WHERE title = ?', ['07701234567'])).toEqual({ title: '07701234567', address: 'الكرادة / شارع 62' });
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    await expect.poll(() => dbGetSync<Row>('SELECT phone, address FROM table_client WHERE floor = ? AND tables = 2', [delivery])).toEqual({ phone: '07701234567', address: 'الكرادة / شارع 62' });
+    await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => tile(2).textContent()).toContain('الكرادة / شارع 62');
+  });
+
+  it('a direct delivery order needs its phone', async () => {
+    const before = dbGetSync<{ n: number }>('SELECT count(*) AS n FROM orders')!.n;
+    await page.getByRole('button', { name: 'طلب مباشر' }).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'طلب دليفري' }).waitFor();
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await page.getByText('رقم الموبايل إجباري لطلبات الدليفري').waitFor();
+    await page.getByRole('button', { name: 'موافق' }).click();
+    expect(dbGetSync<{ n: number }>('SELECT count(*) AS n FROM orders')!.n).toBe(before);
+    await page.getByLabel('رقم الموبايل (إجباري)').fill('07809998888');
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await page.getByTestId('table-board').waitFor();
+    const order = dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
+    expect(order).toMatchObject({ value: 500, type: 1 });
+    expect(String(order.note ?? '') + String(order.delivery_phone ?? '')).toContain('07809998888');
+    assertBooksHold();
   });
 
   it('a busy evening: 30 tables in every state, and a table\'s order entry, at both sizes and scales', async () => {
