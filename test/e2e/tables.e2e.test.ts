@@ -267,6 +267,18 @@ describe('the table board', () => {
     await page.waitForURL(`**/casher?cate=${vip}`);
     await expect.poll(() => page.locator('.ant-tabs-tab-active').textContent()).toBe('قاعة: VIP/1');
     await expect.poll(() => tile(6).textContent()).toContain('مشغولة');
+
+    // Its tab's menu edits it; a floor with open lines is refused in the error note, the dialog closed.
+    await page.getByTestId('floor-tab').filter({ hasText: 'قاعة: VIP/1' }).click({ button: 'right' });
+    await page.locator('.ant-dropdown:visible').getByText('تعديل', { exact: true }).click();
+    expect(await dialog().getByLabel('عدد الطاولات').inputValue()).toBe('2');
+    expect(await dialog().getByLabel('يبدا ترقيم الطاولات من الرقم').inputValue()).toBe('5');
+    await dialog().getByLabel('الاسم').fill('قاعة كبار الضيوف');
+    await dialog().getByRole('button', { name: 'تعديل' }).click();
+    await expect.poll(() => page.getByTestId('error-notice').textContent()).toContain('لا يمكن تعديل الطابق في حال وجود طلبات معلقة');
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(dbGetSync<Row>('SELECT title FROM floor WHERE id = ?', [vip])).toEqual({ title: 'قاعة: VIP/1' });
+    await page.getByTestId('error-notice').locator('.ant-alert-close-icon').click();
   });
 
   it('transfers, merges and lifts a reservation from the tools', async () => {
@@ -359,7 +371,7 @@ describe('the table board', () => {
     for (const t of [5, 17]) dbRunSync('INSERT INTO table_done (floor, tables) VALUES (?, ?)', [eve, t]);
     for (const [t, who] of [[3, 'ابو احمد'], [9, 'حجز عائلة الكبيسي للمساء'], [26, 'سارة']] as const) dbRunSync('INSERT INTO table_lock (floor, tables, title) VALUES (?, ?, ?)', [eve, t, who]);
     // A time-billed table: its clock has run 95 minutes.
-    line(29, 95, tea, now - 95 * 60_000);
+    line(29, 95, tea, now - 95 * 60_000 - 1000);
     await page.reload();
     await page.getByTestId('floor-tab').filter({ hasText: 'المساء' }).click();
     await expect.poll(() => tile(29).getByTestId('tile-minutes').textContent()).toBe('95 دقيقة');
@@ -371,5 +383,17 @@ describe('the table board', () => {
     await page.getByTestId('entry-title').filter({ hasText: 'الطابق المساء الطاولة 2' }).waitFor();
     await orderItems(['كباب', 'شاي', 'شاي']);
     await shots('entry', () => page.getByTestId('entry-total').waitFor());
+
+    // The time-billed table: the tile's minutes, the total shown and the stored sale agree.
+    await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => tile(29).getByTestId('tile-minutes').textContent()).toBe('95 دقيقة');
+    await tile(29).click();
+    await expect.poll(() => page.getByTestId('entry-total-value').textContent()).toBe('12,666.67 د.ع');
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await page.getByTestId('table-board').waitFor();
+    const sale = dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
+    expect(sale).toMatchObject({ floor: 'المساء', tables: 29, value: 12666.67 });
+    expect(dbGetSync<Row>('SELECT count, count_time FROM order_item WHERE order_id = ?', [sale.id])).toEqual({ count: 95 / 60, count_time: 1 });
+    assertBooksHold();
   });
 });
