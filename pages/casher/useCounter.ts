@@ -34,12 +34,31 @@ export function showAlert(message: string): void {
   invoke('alert', message).catch(() => undefined);
 }
 
-function playDone(): void {
+/** The sound of a completed sale. */
+export function playDone(): void {
   try {
     void new Audio('/order_done.mp3').play().catch(() => undefined);
   } catch {
     // a window without sound still sells
   }
+}
+
+/** The active delivery platforms while the setting `food_apps` is on; none when it is off or unread. */
+export function useFoodApps(config: AppConfig) {
+  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
+  const foodAppsOn = switchOnByDefault(config.food_apps);
+  useEffect(() => {
+    if (!foodAppsOn) {
+      setFoodApps([]);
+      return;
+    }
+    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
+      .then((r) => {
+        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
+      })
+      .catch(() => undefined);
+  }, [foodAppsOn]);
+  return { foodApps, foodAppsOn };
 }
 
 export function useCounter(config: AppConfig, user: SessionUser) {
@@ -67,19 +86,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     };
   }, [clientsQuery]);
 
-  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
-  const foodAppsOn = switchOnByDefault(config.food_apps);
-  useEffect(() => {
-    if (!foodAppsOn) {
-      setFoodApps([]);
-      return;
-    }
-    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
-      .then((r) => {
-        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
-      })
-      .catch(() => undefined);
-  }, [foodAppsOn]);
+  const { foodApps, foodAppsOn } = useFoodApps(config);
 
   // Empty carts follow the card-payment default whenever its switches change.
   useEffect(() => {

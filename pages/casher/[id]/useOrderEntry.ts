@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { haveAccess } from '../../../core/access.ts';
 import { isMasterCardDefault, isMasterPosOn } from '../../../core/format.ts';
-import { switchOnByDefault } from '../../../core/switches.ts';
 import { useSubmit } from '../../_shared/hooks.ts';
 import { call, invoke, replyError } from '../../_shared/invoke.ts';
 import type { AppConfig } from '../../_shared/operations.ts';
@@ -15,18 +14,10 @@ import type { ItemWithUnits, UnitRow } from '../../../service/catalogue/types.ts
 import type { PhoneBookEntry } from '../../../service/sales/phoneBookOps.ts';
 import type { SessionUser } from '../../../service/users/types.ts';
 import { phoneInput, vaultSum } from '../logic.ts';
-import { showAlert } from '../useCounter.ts';
+import { playDone, showAlert, useFoodApps } from '../useCounter.ts';
 import { addItemLine, changeLineUnit, entryTotals, finishRequest, parseCaller, parseOrderRoute, requestList, type Customer, type NewLine, type SavedLine } from './logic.ts';
 
 type Line = NewLine<ItemWithUnits, UnitRow>;
-
-function playDone(): void {
-  try {
-    void new Audio('/order_done.mp3').play().catch(() => undefined);
-  } catch {
-    // a window without sound still sells
-  }
-}
 
 /** The route id as it stands in the path, still encoded, so each part is decoded on its own. */
 function rawRouteId(pathname: string): string {
@@ -104,16 +95,7 @@ export function useOrderEntry(config: AppConfig, user: SessionUser) {
     return () => window.removeEventListener('keydown', block, true);
   }, []);
 
-  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
-  const foodAppsOn = switchOnByDefault(config.food_apps);
-  useEffect(() => {
-    if (!foodAppsOn) return;
-    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
-      .then((r) => {
-        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
-      })
-      .catch(() => undefined);
-  }, [foodAppsOn]);
+  const { foodApps, foodAppsOn } = useFoodApps(config);
 
   const [grid, setGrid] = useState<GridFilter | null>(null);
   const { items, ReadItems } = useReadItems(grid ? { title: '', state: 1, showUnits: 1, ...grid } : null);
