@@ -4,6 +4,7 @@ import { dollarRate, readAmount, round2, stripThousands, strictNumber } from '..
 import { computedPrice, discountOf, mainUnit, roundingAdjustment, type PricedItem, type PricedUnit, type PricingConfig } from '../../../core/pricing.ts';
 import { billSum, groupBill, isTimeBilled } from '../../../core/tableBill.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
+import type { RequestOf } from '../../_shared/invoke.ts';
 import { phoneInput } from '../logic.ts';
 
 export type OrderKind = 'table' | 'client' | 'delivery' | 'return' | 'defact';
@@ -222,11 +223,14 @@ export interface FinishInput {
 
 export const MSG_DELIVERY_PHONE = 'رقم الموبايل إجباري لطلبات الدليفري';
 
-export type FinishRequest =
-  | { channel: 'tableCashOut'; req: Record<string, unknown> }
-  | { channel: 'insertOrder'; req: Record<string, unknown> }
-  | { channel: 'returnOrder'; req: Record<string, unknown> }
-  | { channel: 'defactOrder'; req: Record<string, unknown> };
+type Wire<K extends 'tableCashOut' | 'insertOrder' | 'returnOrder' | 'defactOrder'> = { channel: K; req: Omit<RequestOf<K>, 'currentUser'> };
+export type FinishRequest = Wire<'tableCashOut'> | Wire<'insertOrder'> | Wire<'returnOrder'> | Wire<'defactOrder'>;
+
+/** The customer as the sale takes it: none without a phone. */
+export function phoneEntry(c: Customer): { title: string; address: string } | null {
+  const title = String(c.title ?? '').trim();
+  return title ? { title, address: c.address ?? '' } : null;
+}
 
 /** The request that completes the order; a delivery order without a phone gives its refusal. */
 export function finishRequest(f: FinishInput): FinishRequest | { refuse: string } {
@@ -238,12 +242,12 @@ export function finishRequest(f: FinishInput): FinishRequest | { refuse: string 
     case 1:
       return {
         channel: 'tableCashOut',
-        req: { discount, floorValue: totals.rounding, clientfloor: f.customer, floor: Number(route.first), table: Number(route.second), isprint: f.isprint, food_app, use_master: f.useMaster },
+        req: { discount, floorValue: totals.rounding, floor: Number(route.first), table: Number(route.second), isprint: f.isprint, food_app, use_master: f.useMaster },
       };
     case 2:
       return {
         channel: 'insertOrder',
-        req: { list, discount, floor: totals.rounding, clientfloor: f.customer, client: { id: Number(route.first) }, dollar: false, isFloor: true, isprint: f.isprint, food_app, use_master: f.useMaster },
+        req: { list, discount, floor: totals.rounding, clientfloor: phoneEntry(f.customer), client: { id: Number(route.first) }, dollar: false, isFloor: true, isprint: f.isprint, food_app, use_master: f.useMaster },
       };
     case 3: {
       const phone = String(f.customer.title ?? '').trim();

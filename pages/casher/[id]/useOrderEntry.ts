@@ -15,7 +15,7 @@ import type { PhoneBookEntry } from '../../../service/sales/phoneBookOps.ts';
 import type { SessionUser } from '../../../service/users/types.ts';
 import { phoneInput, vaultSum } from '../logic.ts';
 import { playDone, showAlert, useFoodApps } from '../useCounter.ts';
-import { addItemLine, changeLineUnit, entryTotals, finishRequest, parseCaller, parseOrderRoute, requestList, type Customer, type NewLine, type SavedLine } from './logic.ts';
+import { addItemLine, changeLineUnit, entryTotals, finishRequest, parseCaller, parseOrderRoute, phoneEntry, requestList, type Customer, type NewLine, type SavedLine } from './logic.ts';
 
 type Line = NewLine<ItemWithUnits, UnitRow>;
 
@@ -125,7 +125,7 @@ export function useOrderEntry(config: AppConfig, user: SessionUser) {
   const addToTable = () => {
     if (running() || fresh.length === 0) return;
     void run(async () => {
-      await call('insertTableOrder', { list: requestList(fresh), floor, table, clientfloor: customer.title ? { title: customer.title, address: customer.address ?? '' } : null, currentUser: getToken() });
+      await call('insertTableOrder', { list: requestList(fresh), floor, table, clientfloor: phoneEntry(customer), currentUser: getToken() });
       setFresh([]);
       void ReadItems();
       await readTable();
