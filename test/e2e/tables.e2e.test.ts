@@ -34,6 +34,7 @@ const reads: string[] = [];
 
 let kebab: { id: number; units: number[] };
 let tea: { id: number; units: number[] };
+let oil: { id: number; units: number[] };
 
 const shotsDir = process.env.VARNELO_SCREENSHOTS;
 
@@ -98,11 +99,14 @@ beforeAll(async () => {
   renderer = installStubRenderer();
 
   buildConfig(st.dir);
-  await updateConfig((s) => Object.assign(s, { view: 3, printerType: 1, side_mode: 1, casherIp: cashier.host, food_apps: 0, master_pos: 0, delivery: 1 }), st.dir);
+  await updateConfig((s) => Object.assign(s, { view: 3, dollar: 1450, printerType: 1, side_mode: 1, casherIp: cashier.host, food_apps: 0, master_pos: 0, delivery: 1 }), st.dir);
   const grill = makePrinter('المطبخ', kitchen.host);
   kebab = makeItem({ title: 'كباب', quantity: 30, printer: grill, units: [{ price: 8000 }] });
   makeLot({ item: kebab.id, count: 30 });
   tea = makeItem({ title: 'شاي', type: 2, printer: grill, units: [{ price: 500 }] });
+  // Costed in dollars: a write-off carries it at the settings' rate.
+  oil = makeItem({ title: 'زيت', quantity: 10, value: 2, dollarValue: true, units: [{ price: 4000 }] });
+  makeLot({ item: oil.id, count: 10 });
   for (const name of ['ابو علي', 'شركة النور للمقاولات العامة', 'مطعم الريف']) makeClient(name);
 
   const inner = createDispatcher(channelTable(buildTable(groups)));
@@ -353,6 +357,37 @@ describe('the table board', () => {
     const order = dbGetSync<Row>('SELECT * FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')!;
     expect(order).toMatchObject({ value: 500, type: 1 });
     expect(String(order.note ?? '') + String(order.delivery_phone ?? '')).toContain('07809998888');
+    assertBooksHold();
+  });
+
+  it('a sale on a client\'s account, a return and a write-off at the one rate rule', async () => {
+    const client = dbGetSync<{ id: number }>('SELECT id FROM clients WHERE title = ?', ['ابو علي'])!.id;
+    await page.getByTestId('board-clients').getByText('ابو علي').click();
+    await page.getByTestId('entry-title').filter({ hasText: 'العميل ابو علي' }).waitFor();
+    await page.getByTestId('customer-bar').waitFor();
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'اتمام البيع', exact: true }).click();
+    await page.getByTestId('table-board').waitFor();
+    expect(dbGetSync<Row>('SELECT client, value, type FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')).toEqual({ client, value: 500, type: 1 });
+
+    await page.getByRole('button', { name: 'ارجاع طلب' }).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'طلب راجع' }).waitFor();
+    await orderItems(['شاي']);
+    await page.getByRole('button', { name: 'ارجاع' }).click();
+    await page.getByTestId('table-board').waitFor();
+    expect(dbGetSync<Row>('SELECT value, type FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')).toMatchObject({ type: 2 });
+
+    const before = Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [oil.id])!.quantity);
+    await page.getByRole('button', { name: 'تالف' }).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'طلب تالف' }).waitFor();
+    await orderItems(['زيت']);
+    // The cost of 2 $ at 1,450 dinars the dollar.
+    expect(await page.getByTestId('item-card').filter({ hasText: 'زيت' }).textContent()).toContain('2,900 د.ع');
+    await expect.poll(() => page.getByTestId('entry-total-value').textContent()).toBe('2,900 د.ع');
+    await page.getByRole('button', { name: 'اتلاف' }).click();
+    await page.getByTestId('table-board').waitFor();
+    expect(dbGetSync<Row>('SELECT type FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')).toEqual({ type: 3 });
+    expect(Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [oil.id])!.quantity)).toBe(before - 1);
     assertBooksHold();
   });
 
