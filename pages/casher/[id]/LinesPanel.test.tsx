@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
+import '../../../test/fixtures/screenDom.ts';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinesPanel, type LineDialogs } from './LinesPanel.tsx';
 import { entryTotals, parseOrderRoute, type NewLine, type SavedLine } from './logic.ts';
 import type { OrderEntry } from './useOrderEntry.ts';
 
-beforeAll(() => {
-  window.matchMedia ??= ((q: string) => ({ matches: false, media: q, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false })) as never;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as never;
-});
 afterEach(cleanup);
 
 const saved: SavedLine = { id: 7, item: { id: 1, title: 'كباب' }, unit: { id: 10, title: 'قطعة' }, count: 2, price: 8000, createdAt: 0, user: { name: 'حسن' } };
