@@ -60,7 +60,10 @@ async function addFloor(title: string, tables: number, start: number, delivery =
   await dialog().getByLabel('الاسم').fill(title);
   await dialog().getByLabel('عدد الطاولات').fill(String(tables));
   await dialog().getByLabel('يبدا ترقيم الطاولات من الرقم').fill(String(start));
-  if (delivery) await dialog().getByText('دلفري', { exact: true }).click();
+  if (delivery) {
+    await dialog().getByText('دلفري', { exact: true }).click();
+    if (shotsDir) await page.screenshot({ path: join(shotsDir, 'tables-floor-dialog.png') });
+  }
   await dialog().getByRole('button', { name: 'اضافة' }).click();
   await expect.poll(() => dialog().count()).toBe(0);
 }
@@ -330,6 +333,10 @@ describe('the table board', () => {
     await call.waitFor();
     expect(await call.textContent()).toContain('عدد الطلبات السابقة 2');
     await call.getByLabel('العنوان').fill('الكرادة / شارع 62');
+    if (shotsDir) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(shotsDir, 'tables-call-dialog.png') });
+    }
     await call.getByTestId('call-table').filter({ hasText: /^2$/ }).click();
     await page.getByTestId('entry-title').filter({ hasText: 'الطابق توصيل الطاولة 2' }).waitFor();
     expect(await page.getByLabel('رقم الهاتف').inputValue()).toBe('07701234567');
@@ -389,6 +396,35 @@ describe('the table board', () => {
     expect(dbGetSync<Row>('SELECT type FROM orders ORDER BY createdAt DESC, id DESC LIMIT 1')).toEqual({ type: 3 });
     expect(Number(dbGetSync<{ quantity: number }>('SELECT quantity FROM items WHERE id = ?', [oil.id])!.quantity)).toBe(before - 1);
     assertBooksHold();
+  });
+
+  it('a count of 0.5 on the keypad and a note from the item\'s presets reach the kitchen', async () => {
+    dbRunSync("UPDATE items SET note = 'بدون بصل,حار' WHERE id = ?", [kebab.id]);
+    await page.getByTestId('floor-tab').filter({ hasText: 'الصالة' }).click();
+    await tile(4).click();
+    await page.getByTestId('entry-title').filter({ hasText: 'الطابق الصالة الطاولة 4' }).waitFor();
+    await orderItems(['كباب']);
+    const row = page.locator('[data-testid=entry-line][data-new="1"]');
+    await row.getByTestId('line-count').click();
+    const pad = dialog().filter({ has: page.getByTestId('keypad') });
+    await pad.getByRole('button', { name: 'مسح' }).click();
+    for (const k of ['.', '5']) await pad.getByRole('button', { name: k, exact: true }).click();
+    await pad.getByRole('button', { name: 'تاكيد' }).click();
+    await expect.poll(() => page.getByTestId('entry-total-value').textContent()).toBe('4,000 د.ع');
+    await row.click({ button: 'right' });
+    await page.locator('.ant-dropdown:visible').getByText('اضافة ملاحظة', { exact: true }).click();
+    await dialog().getByRole('button', { name: 'حار' }).click();
+    expect(await dialog().getByLabel('الملاحظة').inputValue()).toBe('حار ');
+    if (shotsDir) await page.screenshot({ path: join(shotsDir, 'tables-note-dialog.png') });
+    await dialog().locator('.ant-modal-close').click();
+    await row.getByRole('button', { name: 'طلب يحتوي ملاحظة' }).waitFor();
+    const jobs = kitchen.jobs.length;
+    await page.getByRole('button', { name: 'اضافة', exact: true }).click();
+    const ticket = await printedPage(kitchen, jobs + 1);
+    expect(ticket).toContain('حار');
+    await expect.poll(() => dbGetSync<Row>('SELECT count, price FROM table_order WHERE tables = 4 AND item = ?', [kebab.id])).toEqual({ count: 0.5, price: 8000 });
+    await page.getByRole('banner').getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('table-board').waitFor();
   });
 
   it('a busy evening: 30 tables in every state, and a table\'s order entry, at both sizes and scales', async () => {

@@ -3,7 +3,7 @@
 import { CloseOutlined } from '@ant-design/icons';
 import { Input, Modal } from 'antd';
 import { useState } from 'react';
-import { formatPhone } from '../../_shared/helpers.ts';
+import { formatPhone, phoneText } from '../../_shared/helpers.ts';
 import type { CallEntry } from '../../_shared/cart/index.ts';
 import type { Caller } from '../[id]/logic.ts';
 import { clientRoute, tableRoute } from '../[id]/logic.ts';
@@ -24,7 +24,7 @@ function CallBody({ b, c }: { b: Board; c: CallEntry }) {
       </div>
       <label>
         رقم الهاتف
-        <Input aria-label="رقم الهاتف" readOnly value={formatPhone(c.title)} dir="ltr" />
+        <Input aria-label="رقم الهاتف" readOnly value={formatPhone(c.title)} style={{ direction: 'ltr', textAlign: 'right' }} />
       </label>
       <label>
         العنوان
@@ -52,7 +52,7 @@ function CallBody({ b, c }: { b: Board; c: CallEntry }) {
 export function CallDialog({ b }: { b: Board }) {
   const c = b.showing;
   return (
-    <Modal open={!!c && !!b.floor} title={c ? formatPhone(c.title) : null} footer={null} onCancel={b.closeCall} destroyOnHidden width={560}>
+    <Modal open={!!c && !!b.floor} title={c ? phoneText(c.title) : null} footer={null} onCancel={b.closeCall} destroyOnHidden width={560}>
       {c && b.floor && <CallBody key={c.id} b={b} c={c} />}
     </Modal>
   );
