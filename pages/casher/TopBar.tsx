@@ -5,11 +5,11 @@ import { Button, Checkbox, Dropdown } from 'antd';
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { BdalaCallsStrip } from '../_shared/CallBanner.tsx';
 import { cartActions, type CallEntry, type CartIndex } from '../_shared/cart/index.ts';
-import { currencyFormat, currencyFormatDote, isMasterPosOn } from '../../core/format.ts';
+import { isMasterPosOn } from '../../core/format.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import { invoke } from '../_shared/invoke.ts';
 import { getToken } from '../_shared/session.ts';
-import { deliveryChipText, LEVEL_NAMES, nextPriceLevel, priceLevelShown } from './logic.ts';
+import { deliveryChipText, LEVEL_NAMES, nextPriceLevel, priceLevelShown, vaultText } from './logic.ts';
 import type { Counter } from './useCounter.ts';
 
 const chip: React.CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' };
@@ -74,7 +74,7 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
   const level = Number(cart.isprice) as 1 | 2 | 3;
   const client = cart.client;
   const delivery = cart.delivery;
-  const vaultText = c.showBalance ? `${currencyFormat(c.vaultSum.dinar)} د.ع | ${currencyFormatDote(c.vaultSum.dollar)} $` : '••••••';
+  const boxText = vaultText(c.vaultSum, c.showBalance);
   const levelName = LEVEL_NAMES[level] ?? LEVEL_NAMES[1];
   const nextLevel = () => cartActions.changeisPrice(nextPriceLevel(level, config, c.user));
   const printLast = () => void invoke('lastOrderAdd', { currentUser: getToken() }).catch(() => undefined);
@@ -85,11 +85,11 @@ export function TopBar({ c, extra, onClient, onDelivery, onCall }: { c: Counter;
       key: 'vault',
       node: (
         <span style={chip} data-testid="vault">
-          الصندوق: <b>{vaultText}</b>
+          الصندوق: <b>{boxText}</b>
           <Button size="small" type="text" aria-label="اظهار الصندوق" icon={c.showBalance ? <EyeInvisibleOutlined /> : <EyeOutlined />} onClick={() => c.setShowBalance((v) => !v)} />
         </span>
       ),
-      menu: { label: `الصندوق: ${vaultText}`, onClick: () => c.setShowBalance((v) => !v) },
+      menu: { label: `الصندوق: ${boxText}`, onClick: () => c.setShowBalance((v) => !v) },
     },
     priceLevelShown(config, c.user) && {
       key: 'level',

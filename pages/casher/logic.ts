@@ -141,6 +141,21 @@ export function buildPriceFeed(cart: Pick<CurrentCart, 'isprice' | 'dollar' | 'd
   };
 }
 
+/** The user's cash boxes together: dinar and dollars. */
+export function vaultSum(vaults: readonly { value?: unknown; value_dollar?: unknown }[]): { dinar: number; dollar: number } {
+  let dinar = 0;
+  let dollar = 0;
+  for (const v of vaults) {
+    dinar += Number(v.value) || 0;
+    dollar += Number(v.value_dollar) || 0;
+  }
+  return { dinar, dollar };
+}
+
+/** The cash box figure, masked until its eye is pressed. */
+export const vaultText = (sum: { dinar: number; dollar: number }, shown: boolean): string =>
+  shown ? `${currencyFormat(sum.dinar)} د.ع | ${currencyFormatDote(sum.dollar)} $` : '••••••';
+
 /** Money with the cart's currency. */
 export const money = (v: unknown, dollar: unknown): string => `${currencyFormat(v)}${dollar ? ' $' : ' د.ع'}`;
 

@@ -8,10 +8,17 @@ import { getUser, onWindowEvent } from '../_shared/session.ts';
 import { useCounter } from './useCounter.ts';
 import { View1 } from './View1.tsx';
 import { View2 } from './View2.tsx';
+import { useBoard } from './board/useBoard.ts';
+import { View3 } from './board/View3.tsx';
 
 function Counter({ config, user, layout }: { config: AppConfig; user: SessionUser; layout: 1 | 2 }) {
   const c = useCounter(config, user);
   return layout === 1 ? <View1 c={c} /> : <View2 c={c} />;
+}
+
+function TableBoard({ config, user }: { config: AppConfig; user: SessionUser }) {
+  const b = useBoard(config, user);
+  return <View3 b={b} />;
 }
 
 function CounterScreen() {
@@ -22,7 +29,7 @@ function CounterScreen() {
   if (!user || !config) return null;
   const view = Number(config.view);
   if (view === 1 || view === 2) return <Counter config={config} user={user} layout={view} />;
-  // `view` 3 is the table board, a screen of its own; any other value shows nothing.
+  if (view === 3) return <TableBoard config={config} user={user} />;
   return null;
 }
 

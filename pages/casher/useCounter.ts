@@ -15,7 +15,7 @@ import type { SessionUser } from '../../service/users/types.ts';
 import { cartTotals, mainUnit } from '../../core/pricing.ts';
 import { useReadCategories, useReadItems, useReadVaults, type ItemsQuery } from '../_shared/readers.ts';
 import { getToken } from '../_shared/session.ts';
-import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart } from './logic.ts';
+import { buildDefactRequest, buildPriceFeed, buildReturnRequest, buildSaleRequest, currentCart, vaultSum as vaultTotals } from './logic.ts';
 import { handleScannedCode } from './scan.ts';
 import { cleanScannedCode } from '../_shared/scanner.ts';
 
@@ -34,12 +34,31 @@ export function showAlert(message: string): void {
   invoke('alert', message).catch(() => undefined);
 }
 
-function playDone(): void {
+/** The sound of a completed sale. */
+export function playDone(): void {
   try {
     void new Audio('/order_done.mp3').play().catch(() => undefined);
   } catch {
     // a window without sound still sells
   }
+}
+
+/** The active delivery platforms while the setting `food_apps` is on; none when it is off or unread. */
+export function useFoodApps(config: AppConfig) {
+  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
+  const foodAppsOn = switchOnByDefault(config.food_apps);
+  useEffect(() => {
+    if (!foodAppsOn) {
+      setFoodApps([]);
+      return;
+    }
+    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
+      .then((r) => {
+        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
+      })
+      .catch(() => undefined);
+  }, [foodAppsOn]);
+  return { foodApps, foodAppsOn };
 }
 
 export function useCounter(config: AppConfig, user: SessionUser) {
@@ -67,19 +86,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     };
   }, [clientsQuery]);
 
-  const [foodApps, setFoodApps] = useState<FoodAppRow[]>([]);
-  const foodAppsOn = switchOnByDefault(config.food_apps);
-  useEffect(() => {
-    if (!foodAppsOn) {
-      setFoodApps([]);
-      return;
-    }
-    invoke('getFoodApps', { currentUser: getToken(), all: true, search: { active: 1 } })
-      .then((r) => {
-        if (replyError(r) === undefined && r && Array.isArray((r as { docs?: unknown }).docs)) setFoodApps((r as { docs: FoodAppRow[] }).docs);
-      })
-      .catch(() => undefined);
-  }, [foodAppsOn]);
+  const { foodApps, foodAppsOn } = useFoodApps(config);
 
   // Empty carts follow the card-payment default whenever its switches change.
   useEffect(() => {
@@ -189,15 +196,7 @@ export function useCounter(config: AppConfig, user: SessionUser) {
     if (unit) cartActions.addToOrder({ item, unit, count: 1 });
   }, []);
 
-  const vaultSum = useMemo(() => {
-    let dinar = 0;
-    let dollar = 0;
-    for (const v of vaults) {
-      dinar += Number(v.value) || 0;
-      dollar += Number(v.value_dollar) || 0;
-    }
-    return { dinar, dollar };
-  }, [vaults]);
+  const vaultSum = useMemo(() => vaultTotals(vaults), [vaults]);
 
   return {
     user,

@@ -27,7 +27,8 @@ import type { PlannedPrint } from './printPlan.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import { soldLineFigures } from './saleLines.ts';
 import { assertFloorAllowed, findFloor, tableNumber, type FloorRow } from './tableChecks.ts';
-import { clockRunning, elapsedHours, isTimeBilled, tableOrderRows, type TableOrderRow } from './tableLines.ts';
+import { clockRunning, tableOrderRows, type TableOrderRow } from './tableLines.ts';
+import { billSum, groupBill } from '../../core/tableBill.ts';
 
 export const MSG_EMPTY_TABLE_BILL = 'لا يمكن طباعة فاتورة لطاولة فارغة';
 
@@ -44,43 +45,24 @@ export interface BillLine extends PrintLine {
 }
 
 /**
- * The bill of a table's open lines, read newest first. A time-billed line bills its hours (to
- * `now` while its clock runs) times its count; the other lines of one item and unit add their
- * counts and take the newest one's price. Lines keep the order their newest line was read in.
+ * The bill of a table's open lines, read newest first, by the shared bill rule, with each line's
+ * item and unit records.
  */
 export function billLines(rows: readonly TableOrderRow[], now: number): BillLine[] {
   const items = itemsWithUnits(rows.map((r) => r.item), { units: 'all', order: 'id' });
-  const out: BillLine[] = [];
-  const byItemUnit = new Map<string, BillLine>();
-  for (const r of rows) {
-    const found = items.get(r.item);
-    const unit = found?.units.find((u) => u.id === r.unit);
+  return groupBill(rows, now).map((f) => {
+    const found = items.get(f.row.item);
+    const unit = found?.units.find((u) => u.id === f.row.unit);
     if (!found || !unit) fail(MSG_BAD_ITEM);
     // Each line its own copies: what one print or reply does with them stays there.
     const item: BillItem = { ...found, units: found.units.map((u) => ({ ...u })) };
-    if (isTimeBilled(r)) {
-      // A start set ahead of the bill runs no time: it must not take money off the others.
-      const hours = Math.max(0, elapsedHours(r, now));
-      out.push({ item, unit: { ...unit }, price: Number(r.price), count: hours * Number(r.count), count_time: Number(r.count) });
-      continue;
-    }
-    const key = `${r.item}:${r.unit}`;
-    const same = byItemUnit.get(key);
-    if (same) {
-      same.count = round2(same.count + Number(r.count));
-      continue;
-    }
-    const line: BillLine = { item, unit: { ...unit }, price: Number(r.price), count: Number(r.count), count_time: null };
-    byItemUnit.set(key, line);
-    out.push(line);
-  }
-  return out;
+    return { item, unit: { ...unit }, price: f.price, count: f.count, count_time: f.count_time };
+  });
 }
 
 /** Σ count × price of the bill, rounded once; a sum beyond the bound is refused. */
 export function billTotal(lines: readonly BillLine[]): number {
-  let s = 0;
-  for (const l of lines) s += l.count * l.price;
+  const s = billSum(lines);
   if (!withinBound(s)) fail(MSG_TOO_LARGE);
   return round2(s);
 }

@@ -1,6 +1,6 @@
 // Reading a table's open lines (and the cancelled ones) with their item, unit and user, and the
 // clock of a time-billed line. Lock-free and synchronous, so readers and writers alike use it.
-import { dbAllSync, type Row } from '../store/db.ts';
+import { dbAllSync } from '../store/db.ts';
 import type { ItemRow, UnitRow } from '../catalogue/types.ts';
 
 /** A `table_order` row as stored. */
@@ -62,25 +62,5 @@ export function readTableLines(floor: number | null, table: number | null): Tabl
   return withLineRecords(tableOrderRows(floor, table));
 }
 
-/** Whether a line's `start` or `end` holds a time. */
-export const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
-
-/** A time-billed line is one whose clock was started. */
-export function isTimeBilled(line: Pick<Row, 'start'>): boolean {
-  return isSet(line.start);
-}
-
-/** A time-billed line whose clock has not been stopped. */
-export function clockRunning(line: Pick<Row, 'start' | 'end'>): boolean {
-  return isSet(line.start) && !isSet(line.end);
-}
-
-/**
- * The hours a time-billed line has run: whole minutes from its start to its end (to `now` while
- * it runs), divided by 60.
- */
-export function elapsedHours(line: { start: unknown; end: unknown }, now: number = Date.now()): number {
-  const start = Number(line.start);
-  const end = isSet(line.end) ? Number(line.end) : now;
-  return Math.floor((end - start) / 60_000) / 60;
-}
+// The clock rules live with the bill rule in core/, which the order-entry screen shares.
+export { clockRunning, elapsedHours, isSet, isTimeBilled } from '../../core/tableBill.ts';

@@ -14,22 +14,24 @@ export interface DiscountEntry {
   plain?: boolean;
 }
 
-export function DiscountDialog({ entry, onClose }: { entry: DiscountEntry | null; onClose: () => void }) {
+/** `onConfirm` takes the confirmed figure; the counter's cart takes it when none is given. */
+export function DiscountDialog({ entry, onClose, onConfirm }: { entry: DiscountEntry | null; onClose: () => void; onConfirm?: (discount: number) => void }) {
   return (
     <Modal open={!!entry} title="الخصم" footer={null} onCancel={onClose} width={380} destroyOnHidden>
-      {entry && <DiscountBody entry={entry} onClose={onClose} />}
+      {entry && <DiscountBody entry={entry} onClose={onClose} onConfirm={onConfirm} />}
     </Modal>
   );
 }
 
-function DiscountBody({ entry, onClose }: { entry: DiscountEntry; onClose: () => void }) {
+function DiscountBody({ entry, onClose, onConfirm }: { entry: DiscountEntry; onClose: () => void; onConfirm?: (discount: number) => void }) {
   const style: EntryStyle = !entry.plain && Number(entry.type ?? 1) === 1 ? 'money' : 'plain';
   const start = String(entry.discount ?? 0);
   const [text, setText] = useState(style === 'money' ? currencyFormatDote(start) : start);
   const confirm = () => {
     const n = readTyped(text);
     if (n === undefined) return;
-    cartActions.addDiscount({ discount: n });
+    if (onConfirm) onConfirm(n);
+    else cartActions.addDiscount({ discount: n });
     onClose();
   };
   return (
