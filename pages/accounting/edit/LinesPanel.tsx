@@ -46,7 +46,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'العنوان',
       key: 'item',
-      width: 240,
+      width: 200,
       render: (_, l) => (
         <Checked line={l} field="item" checked={checked}>
           <AutoComplete
@@ -82,7 +82,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'الوحدة',
       key: 'unit',
-      width: 130,
+      width: 110,
       render: (_, l) => (
         <Checked line={l} field="unit" checked={checked}>
           <Select<number> aria-label="الوحدة" style={{ width: '100%' }} value={l.unit} onChange={(u) => handlers.onUnit(l, u)} options={(l.item?.units ?? []).map((u) => ({ value: u.id, label: u.title }))} />
@@ -92,7 +92,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'العدد',
       key: 'count',
-      width: 100,
+      width: 80,
       render: (_, l) => (
         <Checked line={l} field="count" checked={checked}>
           <Input aria-label="العدد" inputMode="numeric" value={l.count} onChange={(e) => handlers.onCount(l, e.target.value)} />
@@ -104,7 +104,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
           {
             title: 'نوع السعر',
             key: 'priceType',
-            width: 130,
+            width: 110,
             render: (_: unknown, l: EditLine) => (
               <Select<PriceType> aria-label="نوع السعر" style={{ width: '100%' }} disabled={l.unit === undefined} value={l.priceType ?? 4} onChange={(t) => handlers.onPriceType(l, t)} options={priceTypeChoices(config).map((t) => ({ ...t }))} />
             ),
@@ -114,14 +114,14 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'السعر',
       key: 'price',
-      width: 130,
+      width: 110,
       render: (_, l) => (
         <Checked line={l} field="price" checked={checked}>
           <Input aria-label="السعر" inputMode="decimal" value={currencyFormatDote(l.price)} onChange={(e) => handlers.onPrice(l, e.target.value)} />
         </Checked>
       ),
     },
-    { title: 'الاجمالي', key: 'total', width: 110, render: (_, l) => currencyFormat(l.price === '' ? 0 : lineTotal(l)) },
+    { title: 'الاجمالي', key: 'total', width: 100, render: (_, l) => currencyFormat(l.price === '' ? 0 : lineTotal(l)) },
     {
       title: '',
       key: 'remove',
