@@ -12,9 +12,11 @@ import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { MSG_BAD_ALERT_DATE } from '../accounting/clientMoney.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
+import { capOrderPayments } from '../accounting/clientMoney.ts';
 import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
-import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
+import { addClientBalance } from '../accounting/saleClient.ts';
+import { MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import {
   discountAmount,
   MSG_BAD_DISCOUNT,
@@ -327,6 +329,8 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
       order.id,
     ]);
 
+    // A client's own sale edited below what was paid on it: the rest of the payments is credit.
+    if (type === orderType.sale && hasClient && channel.kind === 'box') capOrderPayments(order.id, round2(newNet - newDown));
     // Only a client's order has a due date.
     if (alert && hasClient) dbRunSync('UPDATE orders SET client_alert = ? WHERE id = ?', [alert.value, order.id]);
 

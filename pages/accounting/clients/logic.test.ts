@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addClientRequest, archiveChoice, archiveText, payStatus, periodTyped, reminderHint } from './logic.ts';
+import { addClientRequest, archiveChoice, archiveFilter, archiveText, payStatus, periodTyped, reminderHint } from './logic.ts';
 import { phoneTyped } from '../_shared/phone.ts';
 
 const now = new Date(2026, 11, 31, 10).getTime();
@@ -40,7 +40,8 @@ describe('reminder, state and add request', () => {
 
   it('archive text and choice', () => {
     expect([archiveText({ archive: 0 }), archiveText({ archive: null }), archiveText({ archive: 1 })]).toEqual(['فعال', 'فعال', 'غير فعال']);
-    expect([archiveChoice(0), archiveChoice('all'), archiveChoice('1')]).toEqual(['0', 'all', '1']);
+    expect([archiveChoice(0), archiveChoice('all'), archiveChoice(1)]).toEqual(['0', 'all', '1']);
+    expect([archiveFilter('0'), archiveFilter('all'), archiveFilter('1')]).toEqual([0, 'all', 1]);
   });
 
   it('the add request carries the touched fields as typed', () => {

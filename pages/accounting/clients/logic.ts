@@ -60,7 +60,9 @@ export const archiveText = (row: Pick<ClientRecord, 'archive'>): string => (Numb
 
 /** The archive choice: "0" is shown for the initial 0 too. */
 export type ArchiveChoice = 'all' | '0' | '1';
-export const archiveChoice = (archive: number | string): ArchiveChoice => (archive === 'all' ? 'all' : String(archive) === '1' ? '1' : '0');
+export type ArchiveFilter = 0 | 1 | 'all';
+export const archiveChoice = (archive: ArchiveFilter): ArchiveChoice => (archive === 'all' ? 'all' : archive === 1 ? '1' : '0');
+export const archiveFilter = (choice: ArchiveChoice): ArchiveFilter => (choice === 'all' ? 'all' : choice === '1' ? 1 : 0);
 
 export interface AddClientForm {
   title?: string;

@@ -15,7 +15,7 @@ import { dollarsOn } from '../_shared/currency.ts';
 import { AccountingPage, HeaderCard, numberColumn, PagedTable } from '../_shared/kit.tsx';
 import { pageView } from '../_shared/paging.ts';
 import { AddClientDialog } from './AddClientDialog.tsx';
-import { addClientRequest, archiveChoice, listPage, archiveText, payStatus, periodTyped, reminderHint, START_PERIOD, STATUS_COLOURS, type AddClientForm, type ArchiveChoice } from './logic.ts';
+import { addClientRequest, archiveChoice, archiveFilter, listPage, archiveText, payStatus, periodTyped, reminderHint, START_PERIOD, STATUS_COLOURS, type AddClientForm, type ArchiveChoice, type ArchiveFilter } from './logic.ts';
 
 export const MSG_REMINDER_READY = 'تم تجهيز رسالة الدين على واتساب';
 
@@ -23,7 +23,7 @@ export default function ClientsScreen() {
   const { config } = useReadConfig();
   const useDollar = dollarsOn(config);
   const navigate = useNavigate();
-  const [search, setSearch] = useState<{ title: string; archive: number | ArchiveChoice }>({ title: '', archive: 0 });
+  const [search, setSearch] = useState<{ title: string; archive: ArchiveFilter }>({ title: '', archive: 0 });
   const [pageNo, setPageNo] = useState(1);
   const [period, setPeriod] = useState(START_PERIOD);
   // A failed read shows no rows.
@@ -112,7 +112,7 @@ export default function ClientsScreen() {
             id="clients-archive"
             style={{ width: 140 }}
             value={archiveChoice(search.archive)}
-            onChange={(archive) => filter({ archive })}
+            onChange={(choice) => filter({ archive: archiveFilter(choice) })}
             options={[
               { value: 'all', label: 'الكل' },
               { value: '0', label: 'فعال' },

@@ -172,7 +172,7 @@ export interface DebtForm {
 export const debtStart = (boxes: readonly { id: number }[]): DebtForm => ({ currency: 'iq', value: '', note: '', alertDate: '', vault: boxes[0]?.id });
 
 export function debtRequest(form: DebtForm, client: number) {
-  return { currency: form.currency, value: sentAmount(form.value), note: form.note ?? '', alertDate: form.alertDate ?? '', vault: form.vault, client };
+  return { currency: form.currency, value: sentAmount(form.value), note: form.note ?? '', alertDate: form.alertDate ?? '', vault: Number(form.vault), client };
 }
 
 export interface EditForm {
@@ -192,7 +192,8 @@ export const editStart = (c: Pick<ClientRow, 'title' | 'address' | 'phone' | 'no
 });
 
 export function editRequest(form: EditForm, id: number) {
-  return { id, title: form.title, address: form.address, phone: form.phone, note: form.note, archive: form.active ? 0 : 1 };
+  const archive: 0 | 1 = form.active ? 0 : 1;
+  return { id, title: form.title ?? '', address: form.address ?? '', phone: form.phone ?? '', note: form.note ?? '', archive };
 }
 
 /** An alert time as its local day "YYYY/MM/DD", or "--" without one. */
