@@ -17,6 +17,9 @@ export interface LineHandlers {
   onAdd: () => void;
 }
 
+// Beside the order while both fit, above it when the window or the scale leaves less room.
+const PANEL = { flex: '3 1 740px', minWidth: 0 } as const;
+
 function Checked({ line, field, checked, children }: { line: EditLine; field: LineField; checked: boolean; children: React.ReactNode }) {
   const problem = checked ? lineProblems(line)[field] : undefined;
   return (
@@ -36,17 +39,17 @@ function barcodes(item: ItemWithUnits): string {
 export function LinesPanel({ lines, opening, config, checked, handlers }: { lines: EditLine[] | null; opening: boolean; config: EditorConfig | null | undefined; checked: boolean; handlers: LineHandlers }) {
   if (lines === null) {
     return (
-      <Card style={{ flex: 1, minWidth: 0 }}>
+      <Card style={PANEL}>
         <Empty description="قم باختيار قائمة" />
       </Card>
     );
   }
   const columns: TableColumnsType<EditLine> = [
-    { title: '#', key: '#', width: 40, render: (_, __, i) => i + 1 },
+    { title: '#', key: '#', width: 36, render: (_, __, i) => i + 1 },
     {
       title: 'العنوان',
       key: 'item',
-      width: 200,
+      width: 170,
       render: (_, l) => (
         <Checked line={l} field="item" checked={checked}>
           <AutoComplete
@@ -82,7 +85,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'الوحدة',
       key: 'unit',
-      width: 110,
+      width: 100,
       render: (_, l) => (
         <Checked line={l} field="unit" checked={checked}>
           <Select<number> aria-label="الوحدة" style={{ width: '100%' }} value={l.unit} onChange={(u) => handlers.onUnit(l, u)} options={(l.item?.units ?? []).map((u) => ({ value: u.id, label: u.title }))} />
@@ -92,7 +95,7 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'العدد',
       key: 'count',
-      width: 80,
+      width: 70,
       render: (_, l) => (
         <Checked line={l} field="count" checked={checked}>
           <Input aria-label="العدد" inputMode="numeric" value={l.count} onChange={(e) => handlers.onCount(l, e.target.value)} />
@@ -114,23 +117,23 @@ export function LinesPanel({ lines, opening, config, checked, handlers }: { line
     {
       title: 'السعر',
       key: 'price',
-      width: 110,
+      width: 100,
       render: (_, l) => (
         <Checked line={l} field="price" checked={checked}>
           <Input aria-label="السعر" inputMode="decimal" value={currencyFormatDote(l.price)} onChange={(e) => handlers.onPrice(l, e.target.value)} />
         </Checked>
       ),
     },
-    { title: 'الاجمالي', key: 'total', width: 100, render: (_, l) => currencyFormat(l.price === '' ? 0 : lineTotal(l)) },
+    { title: 'الاجمالي', key: 'total', width: 90, render: (_, l) => currencyFormat(l.price === '' ? 0 : lineTotal(l)) },
     {
       title: '',
       key: 'remove',
-      width: 50,
+      width: 44,
       render: (_, l) => <Button danger title="مسح" aria-label="مسح" icon={<DeleteOutlined />} onClick={() => handlers.onRemove(l)} />,
     },
   ];
   return (
-    <Card style={{ flex: 1, minWidth: 0 }} styles={{ body: { display: 'flex', flexDirection: 'column', gap: 12 } }}>
+    <Card style={PANEL} styles={{ body: { display: 'flex', flexDirection: 'column', gap: 12 } }}>
       <Table<EditLine> size="small" rowKey={(l) => l.key} dataSource={lines} columns={columns} pagination={false} scroll={{ x: 'max-content' }} onRow={() => ({ 'data-testid': 'edit-line' }) as React.HTMLAttributes<HTMLElement>} />
       <Button icon={<PlusOutlined />} title="اضافة صف جديد" aria-label="اضافة صف جديد" disabled={opening} onClick={handlers.onAdd} style={{ alignSelf: 'flex-start' }} />
     </Card>

@@ -12,7 +12,7 @@ const head = { ...cell, color: '#555', whiteSpace: 'nowrap' } as const;
 export function OrderPanel({ number, onNumber, onSearch, order, lines, onChange, busy, onUpdate }: { number: string; onNumber: (n: string) => void; onSearch: () => void; order: EditOrder | null; lines: readonly EditLine[]; onChange: (o: EditOrder) => void; busy: boolean; onUpdate: () => void }) {
   const type = order ? ORDER_TYPES[order.type] : undefined;
   return (
-    <Card style={{ width: 440, flexShrink: 0 }} styles={{ body: { display: 'flex', flexDirection: 'column', gap: 12 } }}>
+    <Card style={{ flex: '1 0 460px' }} styles={{ body: { display: 'flex', flexDirection: 'column', gap: 12 } }}>
       <Form layout="inline" onFinish={onSearch} style={{ flexWrap: 'nowrap' }}>
         <Form.Item label="رقم القائمة" htmlFor="edit-number" style={{ flex: 1 }}>
           <Input id="edit-number" value={number} onChange={(e) => onNumber(e.target.value)} autoComplete="off" />

@@ -106,7 +106,7 @@ export default function SaleEditor() {
 
   return (
     <AccountingPage title="تعديل قائمة بيع" ready error={error} onCloseError={() => setError('')} success={success} onCloseSuccess={() => setSuccess('')}>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
         {/* Right to left: the lines stand on the right, the order on the left. */}
         <LinesPanel lines={order ? lines : null} opening={order?.opening ?? false} config={config} checked={checked} handlers={handlers} />
         <OrderPanel number={number} onNumber={setNumber} onSearch={() => void load(number)} order={order} lines={lines} onChange={setOrder} busy={submit.busy} onUpdate={() => void update()} />
