@@ -219,6 +219,16 @@ export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { 
   );
 }
 
+/** The currency field of a form ("العملة"), only where dollars are in use. */
+export function CurrencyItem({ useDollar, name = 'currency' }: { useDollar: boolean; name?: string }) {
+  if (!useDollar) return null;
+  return (
+    <Form.Item name={name} label="العملة" rules={required}>
+      <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
+    </Form.Item>
+  );
+}
+
 /** The currency of a movement, only where dollars are in use. */
 export function CurrencySelect({ useDollar, value, onChange, id }: { useDollar: boolean; value?: Currency; onChange?: (c: Currency) => void; id?: string }) {
   if (!useDollar) return null;

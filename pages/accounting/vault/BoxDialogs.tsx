@@ -2,20 +2,10 @@
 // and the edit. Each keeps what was typed after a failure; a success empties it.
 import { Form, Input, Select, Switch } from 'antd';
 import { transferTargets, type BoxRecord } from '../_shared/boxes.ts';
-import { CURRENCY_CHOICES } from '../_shared/currency.ts';
-import { FormDialog, MoneyItem, required, type FormDialogProps } from '../_shared/kit.tsx';
+import { CurrencyItem, FormDialog, MoneyItem, required, type FormDialogProps } from '../_shared/kit.tsx';
 import type { EditForm, MoveForm, NewBoxForm } from './logic.ts';
 
 export type MoveKind = 'transfer' | 'add' | 'out';
-
-function CurrencyItem({ useDollar }: { useDollar: boolean }) {
-  if (!useDollar) return null;
-  return (
-    <Form.Item name="currency" label="العملة" rules={required}>
-      <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
-    </Form.Item>
-  );
-}
 
 export function NewBoxDialog({ useDollar, ...props }: FormDialogProps<NewBoxForm> & { useDollar: boolean }) {
   return (

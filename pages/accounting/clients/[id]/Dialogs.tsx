@@ -5,14 +5,28 @@ import { useEffect } from 'react';
 import { currencyFormat } from '../../../../core/format.ts';
 import type { ClientRow } from '../../../../service/accounting/clients.ts';
 import type { BoxRecord } from '../../_shared/boxes.ts';
-import { CURRENCY_CHOICES, type Currency } from '../../_shared/currency.ts';
+import type { Currency } from '../../_shared/currency.ts';
 import { DayPicker, dayRule } from '../../../_shared/fields.tsx';
-import { BoxSelect, boldTitle, Dialog, FormDialog, MoneyItem, PeriodFields, PhoneItem, required, type FormDialogProps } from '../../_shared/kit.tsx';
+import { BoxSelect, boldTitle, CurrencyItem, Dialog, FormDialog, MoneyItem, PeriodFields, PhoneItem, required, type FormDialogProps } from '../../_shared/kit.tsx';
 import { periodReadable, type Period } from '../../_shared/period.ts';
 import { balanceOf, payWholeDebt, remaining, selectionForm, selectionSum, sign, sumText, waivedOf, ofCurrency, type ClientOrder, type DebtForm, type EditForm, type PayForm } from './logic.ts';
 
 const WAIVE_HINT = 'ينقص من الدين ولا يدخل للصندوق';
 const kindOf = (c: Currency) => (c === 'us' ? 'decimal' : 'whole');
+
+/** The dialog's send button, its text while the request runs, and "إلغاء". */
+function SendOrCancel({ busy, text, busyText, onClose }: { busy: boolean; text: string; busyText: string; onClose: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 8 }}>
+      <Button type="primary" htmlType="submit" disabled={busy} loading={busy} style={{ flex: 1 }}>
+        {busy ? busyText : text}
+      </Button>
+      <Button disabled={busy} onClick={onClose}>
+        إلغاء
+      </Button>
+    </div>
+  );
+}
 
 interface PayProps {
   start: PayForm;
@@ -65,11 +79,7 @@ export function AccountPayDialog({ client, start, busy, useDollar, onKeep, onSen
         }}
         onFinish={() => onSend({ ...start, ...form.getFieldsValue(true) })}
       >
-        {useDollar && (
-          <Form.Item name="currency" label="العملة">
-            <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
-          </Form.Item>
-        )}
+        <CurrencyItem useDollar={useDollar} />
         <MoneyItem name="value" label="مبلغ التسديد" kind={kindOf(currency)} isRequired={false} />
         <Button
           style={{ marginTop: -8, marginBottom: 16 }}
@@ -83,14 +93,7 @@ export function AccountPayDialog({ client, start, busy, useDollar, onKeep, onSen
         </Button>
         <WaiveFields currency={currency} />
         <p>{`إجمالي السماح السابق: ${currencyFormat(waivedOf(client, currency))}${sign(currency === 'us')}`}</p>
-        <div style={{ display: 'flex', gap: 8 }}>
-          <Button type="primary" htmlType="submit" disabled={busy} loading={busy} style={{ flex: 1 }}>
-            {busy ? 'جاري التسديد...' : 'تسديد'}
-          </Button>
-          <Button disabled={busy} onClick={onClose}>
-            إلغاء
-          </Button>
-        </div>
+        <SendOrCancel busy={busy} text="تسديد" busyText="جاري التسديد..." onClose={onClose} />
       </Form>
     </Dialog>
   );
@@ -128,11 +131,7 @@ export function SelectedPayDialog({ selection, start, busy, useDollar, onKeep, o
         }}
         onFinish={() => onSend({ ...start, ...form.getFieldsValue(true) })}
       >
-        {useDollar && (
-          <Form.Item name="currency" label="العملة">
-            <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
-          </Form.Item>
-        )}
+        <CurrencyItem useDollar={useDollar} />
         <MoneyItem name="value" label="المبلغ" kind={kindOf(currency)} isRequired={false} />
         <WaiveFields currency={currency} />
         <p>{`مجموع المبلغ : ${sumText(selectionSum(selection, currency), currency)}`}</p>
@@ -171,14 +170,7 @@ export function DebtDialog({ client, boxes, useDollar, start, busy, onKeep, onSe
         <Form.Item name="alertDate" label="تاريخ التنبيه للسداد (اختياري)" rules={[dayRule]}>
           <DayPicker />
         </Form.Item>
-        <div style={{ display: 'flex', gap: 8 }}>
-          <Button type="primary" htmlType="submit" disabled={busy} loading={busy} style={{ flex: 1 }}>
-            {busy ? 'جاري الإضافة...' : 'إضافة الدين'}
-          </Button>
-          <Button disabled={busy} onClick={onClose}>
-            إلغاء
-          </Button>
-        </div>
+        <SendOrCancel busy={busy} text="إضافة الدين" busyText="جاري الإضافة..." onClose={onClose} />
       </Form>
     </Dialog>
   );
