@@ -5,18 +5,20 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dispatch } from '../../app/background/handlers.ts';
 import { startShell } from '../../app/shell/index.ts';
 import { APP_ORIGIN, type DesktopShell } from '../../app/shell/shell.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { installPrinterChooser, setPrintSeams } from '../../service/documents/print.ts';
+import { hasWhatsAppAuth, resetWhatsApp, startWhatsApp } from '../../service/messaging/whatsapp.ts';
 import { installShell, noShell } from '../../service/platform/shell.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync } from '../../service/store/db.ts';
 import { makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
+import { installFakeLibrary, type FakeLibrary } from '../fixtures/fakeWhatsAppLibrary.ts';
 import { pdfPages } from '../fixtures/pdfPages.ts';
 import { assertJournalHolds, clientBalanceProblems, stockProblems } from '../fixtures/money.ts';
 import { makeClient } from '../fixtures/sales.ts';
@@ -240,6 +242,35 @@ describe('clients list and account', () => {
     // The phone reads left to right, digits in order; all 45 orders are there.
     expect(visual[0]).toContain('07701234567');
     for (let i = 0; i < 45; i++) expect(visual.join(' ')).toContain(`1,0${String(i).padStart(2, '0')}`);
+  });
+
+  it('sends the statement over WhatsApp as a PDF, and the debt reminder', async () => {
+    let lib: FakeLibrary | undefined;
+    try {
+      resetWhatsApp();
+      lib = installFakeLibrary();
+      await startWhatsApp();
+      lib.last().open();
+      await vi.waitFor(() => expect(hasWhatsAppAuth()).toBe(true));
+      await open(`/accounting/clients/${many}`);
+      await page.getByRole('button', { name: 'ارسال كشف حساب واتساب' }).click();
+      const d = dialog('statement');
+      await d.getByRole('button', { name: 'ارسال عبر واتساب' }).click();
+      await expect.poll(() => notice().innerText(), { timeout: 30_000 }).toContain('تم إرسال كشف الحساب عبر واتساب');
+      await expect.poll(() => d.isVisible()).toBe(false);
+      const sent = lib.sent.at(-1)!;
+      expect(sent.address).toBe('9647701234567@s.whatsapp.net');
+      expect(sent.content.mimetype).toBe('application/pdf');
+      expect(Buffer.from(sent.content.document as Uint8Array).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(pdfPages(Buffer.from(sent.content.document as Uint8Array)).length).toBeGreaterThan(1);
+
+      await page.getByRole('button', { name: 'تذكير بالدين' }).click();
+      await expect.poll(() => notice().innerText()).toContain('تم إرسال رسالة الدين عبر واتساب');
+      expect(lib.sent.at(-1)!.content.text).toContain('45,990 دينار عراقي');
+    } finally {
+      lib?.uninstall();
+      resetWhatsApp();
+    }
   });
 });
 
