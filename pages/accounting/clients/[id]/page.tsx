@@ -39,6 +39,8 @@ export const MSG_REMINDER_SENT = 'تم إرسال رسالة الدين عبر �
 export const MSG_STATEMENT_SENT = 'تم إرسال كشف الحساب عبر واتساب';
 export const MSG_NO_CLIENT_PHONE = 'لا يوجد رقم هاتف للعميل';
 const NO_SEARCH: ListSearch = { title: '', user: 'all', page: 1 };
+// One record for the screen's life: the reader reads again whenever its filter changes.
+const ACTIVE_BOXES: { archive: 2 } = { archive: 2 };
 
 type Open = 'pay' | 'selected' | 'debt' | 'edit' | 'statement' | null;
 
@@ -49,7 +51,7 @@ export default function ClientAccountScreen() {
   const { config } = useReadConfig();
   const useDollar = dollarsOn(config);
   const { users } = useReadUsers();
-  const { vaults } = useReadVaults({ archive: 2 });
+  const { vaults } = useReadVaults(ACTIVE_BOXES);
   const token = getToken();
 
   const client = useLatest('getClient', { id, currentUser: token }, [id]);
@@ -91,7 +93,7 @@ export default function ClientAccountScreen() {
 
   if (!doc) {
     return (
-      <AccountingPage title="العملاء" ready={config !== undefined && client.reply !== undefined} error={error} onCloseError={() => setError('')}>
+      <AccountingPage title="العملاء" ready={config !== undefined && (client.reply !== undefined || client.error !== undefined)} error={error} onCloseError={() => setError('')}>
         <Empty description="لا يوجد عميل" />
       </AccountingPage>
     );
