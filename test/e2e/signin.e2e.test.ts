@@ -136,6 +136,7 @@ describe('sign-in', () => {
       '/alert': 'alert-screen',
       '/items': 'items-search',
       '/category': 'categories-panel',
+      '/accounting': 'hub-tiles',
     };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
@@ -155,7 +156,7 @@ describe('sign-in', () => {
       }
       await expect.poll(() => page.locator(`[data-testid="menu"] button[data-link="${link}"]`).getAttribute('aria-current')).toBe('page');
       expect(await menuLinks()).toContain('/signout');
-      if (shotsDir && link === '/accounting') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
+      if (shotsDir && link === '/settings') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
     }
     await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
     await waitPath('/users');
