@@ -13,7 +13,7 @@ import { ensureScreensBuilt } from '../test/e2e/screens.ts';
 
 const N = Number(process.env.CLIENTS) || 5_000;
 const NAMES = ['علي', 'حسن', 'محمد', 'زينب', 'فاطمة', 'كريم', 'سعد', 'مريم', 'عباس', 'نور'];
-const QUERIES = ['علي', 'حسن 12', 'زينب 4', 'نور 99'];
+const QUERIES = ['علي', 'حسن 12', 'زينب 4', 'نور 99', '1234', '4567', 'مريم 3'];
 const KEY_GAP_MS = 120;
 const now = () => performance.timeOrigin + performance.now();
 
