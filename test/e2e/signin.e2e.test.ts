@@ -137,6 +137,7 @@ describe('sign-in', () => {
       '/items': 'items-search',
       '/category': 'categories-panel',
       '/accounting': 'hub-tiles',
+      '/settings': 'settings-screen',
     };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
@@ -165,7 +166,7 @@ describe('sign-in', () => {
 
   it('a setting change rebuilds the menu at once', async () => {
     await page.evaluate(async () => {
-      await window.varnelo!.invoke('write_config_delivery', undefined);
+      await window.varnelo!.invoke('write_config_delivery', { currentUser: localStorage.getItem('key') });
       window.dispatchEvent(new CustomEvent('configChange'));
     });
     await expect.poll(menuLinks).toContain('/delivery');
