@@ -208,7 +208,7 @@ describe('clients list and account', () => {
     await expect.poll(() => voucher.getByRole('button', { name: 'مسح' }).count()).toBe(0);
     expect(boxValue()).toBe(box0);
     expect(client(salem).value).toBe(40000);
-    for (const id of salemOrders) expect(await orderRow(id).innerText()).not.toContain('مدفوع');
+    for (const id of salemOrders) await expect.poll(() => orderRow(id).innerText()).not.toContain('مدفوع');
     storeAgrees();
   });
 
