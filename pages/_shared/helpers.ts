@@ -25,7 +25,7 @@ export function phoneText(value: unknown): string {
   return `\u2066${formatPhone(value)}\u2069`;
 }
 
-export async function sendClientDebtWhatsApp(client: ClientRecord, config: AppConfig | null | undefined): Promise<{ ok: true } | { error: string }> {
+export async function sendClientDebtWhatsApp(client: Pick<ClientRecord, 'phone' | 'title' | 'value' | 'value_dollar'>, config: AppConfig | null | undefined): Promise<{ ok: true } | { error: string }> {
   try {
     const phone = formatIraqWhatsAppPhone(client.phone);
     if (!phone) return { error: 'لا يوجد رقم هاتف للعميل' };

@@ -172,6 +172,35 @@ const cases: EditCase[] = [
     order: { value: 18_000, client_first_pay: 8000 },
   },
   {
+    name: "a client sale's due date typed as a day is stored as the end of that local day",
+    record: (c) => insertOrder({ discount: 0, client: { id: c.client, pay: 5000, alert: '2027-01-05' }, currentUser: cashier.token, list: [{ item: c.service.id, unit: c.service.unit, count: 40, price: 500 }] }),
+    edit: (c) => request(c, { order: { client_alert: '2027-01-15' } }),
+    order: { value: 20_000, client_alert: new Date(2027, 0, 16).getTime() - 1 },
+  },
+  {
+    name: 'an emptied due date clears it; the stored time sent back keeps it',
+    record: (c) => insertOrder({ discount: 0, client: { id: c.client, pay: 5000, alert: '2027-01-05' }, currentUser: cashier.token, list: [{ item: c.service.id, unit: c.service.unit, count: 40, price: 500 }] }),
+    edit: async (c) => {
+      const kept = row('SELECT client_alert FROM orders WHERE id = ?', [c.order])!.client_alert;
+      await UpdateOrder(request(c));
+      expect(row('SELECT client_alert FROM orders WHERE id = ?', [c.order])!.client_alert).toBe(kept);
+      return request(c, { order: { client_alert: '' } });
+    },
+    order: { client_alert: null },
+  },
+  {
+    name: 'a due date that is no calendar day',
+    record: (c) => insertOrder({ discount: 0, client: { id: c.client, pay: 5000 }, currentUser: cashier.token, list: [{ item: c.service.id, unit: c.service.unit, count: 40, price: 500 }] }),
+    edit: (c) => request(c, { order: { client_alert: '2027-02-31' } }),
+    error: 'تاريخ التذكير غير صالح',
+  },
+  {
+    name: 'a cash sale takes no due date',
+    record: (c) => sale(c),
+    edit: (c) => request(c, { order: { client_alert: '2027-01-15' } }),
+    order: { client_alert: null },
+  },
+  {
     name: 'a down payment above the new amount due',
     record: (c) => insertOrder({ discount: 0, client: { id: c.client, pay: 5000 }, currentUser: cashier.token, list: [{ item: c.service.id, unit: c.service.unit, count: 40, price: 500 }] }),
     edit: (c) => request(c, { list: [{ item: c.service.id, unit: c.service.unit, count: 36, price: 500 }], order: { client_first_pay: 18_001 } }),

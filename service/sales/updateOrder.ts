@@ -4,11 +4,13 @@
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, orderRate, readAmount, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
+import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
+import { MSG_BAD_ALERT_DATE } from '../accounting/clientMoney.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
 import { capOrderPayments } from '../accounting/clientMoney.ts';
 import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
@@ -63,6 +65,20 @@ export interface UpdateOrderRequest extends WithToken {
 }
 
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/**
+ * The due date the editor sends as a day "YYYY-MM-DD": stored as the end of that local day, as a
+ * manual debt's is; an empty text clears it. Anything else (the stored time sent back as it was,
+ * or nothing) leaves the stored one. A text that is no calendar day is refused, since it would
+ * drop the reminder unseen.
+ */
+function sentAlert(v: unknown): { value: number | null } | undefined {
+  if (typeof v !== 'string') return undefined;
+  if (v.trim() === '') return { value: null };
+  const day = parseLocalDay(v);
+  if (day === null) fail(MSG_BAD_ALERT_DATE);
+  return { value: endOfLocalDay(day) };
+}
 
 /**
  * A line's value with its sign: positive for a sale, negative for a return, 0 otherwise. `factor`
@@ -232,6 +248,7 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
   const readDiscount = readAmount(newOrder.discount);
   const newDiscount = Number.isFinite(readDiscount) ? round2(discountAmount(readDiscount, { required: true })) : 0;
   const sentDown = payAmount(newOrder.client_first_pay);
+  const alert = sentAlert(newOrder.client_alert);
   const settings = readConfig();
 
   return writer(signed, { rights: ['UpdateOrder', 'accounting'] }, (user) => {
@@ -314,6 +331,8 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
 
     // A client's own sale edited below what was paid on it: the rest of the payments is credit.
     if (type === orderType.sale && hasClient && channel.kind === 'box') capOrderPayments(order.id, round2(newNet - newDown));
+    // Only a client's order has a due date.
+    if (alert && hasClient) dbRunSync('UPDATE orders SET client_alert = ? WHERE id = ?', [alert.value, order.id]);
 
     const d = round2(newDiscount - oldDiscount);
     if (d !== 0 && type !== orderType.writeOff) {

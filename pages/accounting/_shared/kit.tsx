@@ -14,6 +14,7 @@ import type { ResultPage } from '../../../service/catalogue/types.ts';
 import { boxBalanceText, type BoxRecord } from './boxes.ts';
 import { CURRENCY_CHOICES, type Currency } from './currency.ts';
 import { moneyProblem, moneyText, type MoneyKind } from './money.ts';
+import { PHONE_DIGITS, phoneTyped } from './phone.ts';
 import { isQuickPeriod, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
 import { rowNumber } from './paging.ts';
 
@@ -29,10 +30,31 @@ export const HUB_CRUMB = 'الحسابات';
 
 /**
  * An accounting screen inside the application frame: nothing until the session token is read and
- * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › the links
- * of `trail` › `title` when a title is given, the screen, and the red notice of its last failure.
+ * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › `title`
+ * when a title is given (with the `trail` of links between), the screen, and the red notice of its
+ * last failure (or else the green one of its last success).
  */
-export function AccountingPage({ title, trail = [], ready = true, error, onCloseError, children }: { title?: string; trail?: readonly { title: string; to: string }[]; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
+export function AccountingPage({
+  title,
+  trail = [],
+  ready = true,
+  error,
+  onCloseError,
+  success,
+  onCloseSuccess,
+  children,
+}: {
+  title?: string;
+  /** Links between the home and `title`, for a screen below another. */
+  trail?: readonly { title: string; to: string }[];
+  ready?: boolean;
+  error?: string;
+  onCloseError?: () => void;
+  /** The green notice of the last success, where a screen shows one. */
+  success?: string;
+  onCloseSuccess?: () => void;
+  children: ReactNode;
+}) {
   const [token] = useState(() => getToken());
   return (
     <AppShell>
@@ -61,6 +83,7 @@ export function AccountingPage({ title, trail = [], ready = true, error, onClose
           )}
           {children}
           <ErrorNotice message={error} onClose={() => onCloseError?.()} />
+          {!error && <ErrorNotice type="success" message={success} onClose={() => onCloseSuccess?.()} />}
         </div>
       ) : null}
     </AppShell>
@@ -92,6 +115,24 @@ export function MoneyItem({ name, label, kind, isRequired = true, unit, id }: { 
   return (
     <Form.Item name={name} label={label} rules={rules} normalize={(v: unknown) => moneyText(v, kind)}>
       <Input id={id} inputMode="decimal" suffix={unit ? <span>{unit}</span> : <span />} autoComplete="off" />
+    </Form.Item>
+  );
+}
+
+// ---------------------------------------------------------------- phone field
+
+/**
+ * A phone field of a form: digits only, at most eleven; a change that breaks this is ignored. The
+ * digits still free show at its end.
+ */
+export function PhoneItem({ name = 'phone', label = 'رقم الهاتف' }: { name?: string; label?: ReactNode }) {
+  return (
+    <Form.Item noStyle shouldUpdate={(a: Record<string, unknown>, b: Record<string, unknown>) => a[name] !== b[name]}>
+      {({ getFieldValue }) => (
+        <Form.Item name={name} label={label} normalize={(v: unknown, prev: unknown) => phoneTyped(prev, v)}>
+          <Input inputMode="numeric" autoComplete="off" suffix={<span style={{ color: '#999' }}>{PHONE_DIGITS - String(getFieldValue(name) ?? '').length}</span>} />
+        </Form.Item>
+      )}
     </Form.Item>
   );
 }
@@ -137,7 +178,7 @@ export function numberColumn<T>(pageNo: number, limit: number): TableColumnsType
   return { title: '#', key: '#', width: 60, render: (_: unknown, __: T, i: number) => rowNumber(i, pageNo, limit) };
 }
 
-/** A page of a list and its pager; choosing a page asks for it. `rowStyle` and `onRowClick` dress and open a row. */
+/** A page of a list and its pager; choosing a page asks for it. `rowStyle` and `onRowClick` dress and open a row; `onRow` gives a row any other attributes. */
 export function PagedTable<T extends object>({
   page,
   pageNo,
@@ -148,6 +189,7 @@ export function PagedTable<T extends object>({
   testId,
   rowStyle,
   onRowClick,
+  onRow,
 }: {
   page: ResultPage<T>;
   pageNo: number;
@@ -158,6 +200,7 @@ export function PagedTable<T extends object>({
   testId?: string;
   rowStyle?: (row: T) => CSSProperties | undefined;
   onRowClick?: (row: T) => void;
+  onRow?: (row: T) => HTMLAttributes<HTMLElement>;
 }) {
   return (
     <Table<T>
@@ -167,7 +210,10 @@ export function PagedTable<T extends object>({
       columns={columns}
       locale={empty === undefined ? undefined : { emptyText: empty }}
       scroll={{ x: 'max-content' }}
-      onRow={(row) => ({ 'data-testid': testId, style: { ...rowStyle?.(row), ...(onRowClick ? { cursor: 'pointer' } : {}) }, onClick: onRowClick ? () => onRowClick(row) : undefined }) as HTMLAttributes<HTMLElement>}
+      onRow={(row) => {
+        const own = onRow?.(row) ?? {};
+        return { ...own, 'data-testid': testId, style: { ...own.style, ...rowStyle?.(row), ...(onRowClick ? { cursor: 'pointer' } : {}) }, onClick: onRowClick ? () => onRowClick(row) : own.onClick } as HTMLAttributes<HTMLElement>;
+      }}
       // A page beyond the last (a filter narrowed the list) keeps its pager, so the way back stays.
       pagination={page.maxPages > 1 || pageNo > 1 ? { current: pageNo, pageSize: page.limit, total: Math.max(page.count, page.limit * pageNo), showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
     />
@@ -215,6 +261,16 @@ export function BoxSelect({
   );
 }
 
+/** The currency field of a form ("العملة"), only where dollars are in use. */
+export function CurrencyItem({ useDollar, name = 'currency' }: { useDollar: boolean; name?: string }) {
+  if (!useDollar) return null;
+  return (
+    <Form.Item name={name} label="العملة" rules={required}>
+      <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
+    </Form.Item>
+  );
+}
+
 /** The currency of a movement, only where dollars are in use. */
 export function CurrencySelect({ useDollar, value, onChange, id }: { useDollar: boolean; value?: Currency; onChange?: (c: Currency) => void; id?: string }) {
   if (!useDollar) return null;
@@ -222,6 +278,34 @@ export function CurrencySelect({ useDollar, value, onChange, id }: { useDollar: 
 }
 
 // ---------------------------------------------------------------- dialogs and buttons
+
+export interface FormDialogProps<F> {
+  start: F;
+  busy: boolean;
+  onKeep: (form: F) => void;
+  onSend: (form: F) => void;
+  onClose: () => void;
+}
+
+/**
+ * A dialog holding one form: what was typed goes to `onKeep` as it changes (so a failed request
+ * keeps it for the next opening); the checked form goes to `onSend` as the whole record, fields
+ * not shown included.
+ */
+export function FormDialog<F extends object>({ title, button, testId, start, busy, onKeep, onSend, onClose, children, width = 460, busyText }: FormDialogProps<F> & { title: ReactNode; button: string; testId: string; children: ReactNode; width?: number; busyText?: string }) {
+  const [form] = Form.useForm<F>();
+  const send = () => onSend({ ...start, ...(form.getFieldsValue(true) as F) });
+  return (
+    <BusyModal open busy={busy} title={boldTitle(title)} onClose={onClose} width={width} testId={testId}>
+      <Form<F> form={form} layout="vertical" requiredMark={false} initialValues={start} onValuesChange={(_, all) => onKeep({ ...start, ...all })} onFinish={send}>
+        {children}
+        <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
+          {busy && busyText ? busyText : button}
+        </Button>
+      </Form>
+    </BusyModal>
+  );
+}
 
 /** A question with one button; it holds while its request runs. */
 export function ConfirmDialog({ open, title, okText, busy, danger, onOk, onClose, children, testId }: { open: boolean; title: ReactNode; okText: string; busy: boolean; danger?: boolean; onOk: () => void; onClose: () => void; children?: ReactNode; testId?: string }) {
