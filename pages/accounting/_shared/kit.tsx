@@ -1,0 +1,218 @@
+// The back office's screen kit: every accounting screen draws with these, so each rule below has
+// one home. The rules themselves are plain functions beside this file (money.ts, currency.ts,
+// period.ts, boxes.ts, paging.ts, dates.ts, printing.ts), each with its table of cases.
+import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
+import { Breadcrumb, Button, Card, Form, Input, Select, Space, Table, type TableColumnsType } from 'antd';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
+import { Link } from 'react-router';
+import { AppShell } from '../../_shared/AppShell.tsx';
+import { ErrorNotice } from '../../_shared/Frame.tsx';
+import { DayPicker, MSG_BAD_DAY } from '../../_shared/fields.tsx';
+import { getToken } from '../../_shared/session.ts';
+import { BusyModal, boldTitle } from '../../items/parts.tsx';
+import type { ResultPage } from '../../../service/catalogue/types.ts';
+import { boxBalanceText, type BoxRecord } from './boxes.ts';
+import { CURRENCY_CHOICES, type Currency } from './currency.ts';
+import { moneyProblem, moneyText, type MoneyKind } from './money.ts';
+import { isQuickPeriod, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
+import { rowNumber } from './paging.ts';
+
+export { BusyModal as Dialog, boldTitle, ErrorNotice };
+
+export const MSG_REQUIRED = 'هذا الحقل مطلوب';
+export const required = [{ required: true, message: MSG_REQUIRED }];
+
+// ---------------------------------------------------------------- page frame
+
+/** The back office's link home, first in every accounting screen's breadcrumb. */
+export const HUB_CRUMB = 'الحسابات';
+
+/**
+ * An accounting screen inside the application frame: nothing until the session token is read and
+ * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › `title`
+ * when a title is given, the screen, and the red notice of its last failure.
+ */
+export function AccountingPage({ title, ready = true, error, onCloseError, children }: { title?: string; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
+  const [token] = useState(() => getToken());
+  return (
+    <AppShell>
+      {token && ready ? (
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {title !== undefined && (
+            <Breadcrumb
+              items={[
+                {
+                  title: (
+                    <Link to="/accounting" replace>
+                      {HUB_CRUMB}
+                    </Link>
+                  ),
+                },
+                { title },
+              ]}
+            />
+          )}
+          {children}
+          <ErrorNotice message={error} onClose={() => onCloseError?.()} />
+        </div>
+      ) : null}
+    </AppShell>
+  );
+}
+
+/** The header card: the screen's title and its buttons. */
+export function HeaderCard({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <Card styles={{ body: { padding: '12px 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 } }}>
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h2>
+      {children && <Space wrap>{children}</Space>}
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- money field
+
+/**
+ * An amount field of a form: regrouped as typed (`whole` for dinar figures, `decimal` where a
+ * point may be typed), Arabic digits read as digits, a minus sign and an amount beyond the bound
+ * refused before the form sends anything.
+ */
+export function MoneyItem({ name, label, kind, isRequired = true, unit, id }: { name: string; label: ReactNode; kind: MoneyKind; isRequired?: boolean; unit?: ReactNode; id?: string }) {
+  const rules = [
+    ...(isRequired ? required : []),
+    { validator: (_: unknown, v: unknown) => { const p = moneyProblem(v); return p ? Promise.reject(new Error(p)) : Promise.resolve(); } },
+  ];
+  return (
+    <Form.Item name={name} label={label} rules={rules} normalize={(v: unknown) => moneyText(v, kind)}>
+      <Input id={id} inputMode="decimal" suffix={unit ? <span>{unit}</span> : <span />} autoComplete="off" />
+    </Form.Item>
+  );
+}
+
+// ---------------------------------------------------------------- period
+
+const QUICK_LABELS: Record<QuickPeriod, string> = { today: 'اليوم', month: 'هذا الشهر' };
+
+/** The two days of a period, and when `quick` is given its quick choices, each marked while its days are set. */
+export function PeriodFields({ value, onChange, labels = ['من تاريخ', 'إلى تاريخ'], quick, quickLabel }: { value: Period; onChange: (p: Period) => void; labels?: [string, string]; quick?: QuickPeriod[]; quickLabel?: string }) {
+  return (
+    <Space wrap align="end">
+      {(['from', 'to'] as const).map((end, i) => (
+        <Form.Item
+          key={end}
+          label={labels[i]}
+          htmlFor={`period-${end}`}
+          style={{ marginBottom: 0 }}
+          layout="vertical"
+          {...(periodReadable({ ...NO_PERIOD, [end]: value[end] }) ? {} : { validateStatus: 'error' as const, help: MSG_BAD_DAY })}
+        >
+          <DayPicker id={`period-${end}`} value={value[end]} onChange={(day) => onChange({ ...value, [end]: day })} />
+        </Form.Item>
+      ))}
+      {quick && quick.length > 0 && (
+        <Space>
+          {quickLabel && <span>{quickLabel}</span>}
+          {quick.map((q) => (
+            <Button key={q} type={isQuickPeriod(value, q) ? 'primary' : 'default'} onClick={() => onChange(quickPeriod(q))}>
+              {QUICK_LABELS[q]}
+            </Button>
+          ))}
+        </Space>
+      )}
+    </Space>
+  );
+}
+
+// ---------------------------------------------------------------- paged list
+
+/** The "#" column: the row's place across pages. */
+export function numberColumn<T>(pageNo: number, limit: number): TableColumnsType<T>[number] {
+  return { title: '#', key: '#', width: 60, render: (_: unknown, __: T, i: number) => rowNumber(i, pageNo, limit) };
+}
+
+/** A page of a list and its pager; choosing a page asks for it. */
+export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty: string; rowKey: (row: T, i?: number) => string | number; testId?: string }) {
+  return (
+    <Table<T>
+      size="small"
+      rowKey={rowKey}
+      dataSource={page.docs}
+      columns={columns}
+      locale={{ emptyText: empty }}
+      scroll={{ x: 'max-content' }}
+      onRow={() => ({ 'data-testid': testId }) as HTMLAttributes<HTMLElement>}
+      pagination={page.maxPages > 1 ? { current: pageNo, pageSize: page.limit, total: page.count, showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- box and currency choosers
+
+/** A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is chosen. */
+export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { boxes: readonly BoxRecord[]; currency?: Currency | null; value?: number; onChange?: (id: number) => void; id?: string; disabled?: boolean }) {
+  return (
+    <Select<number>
+      id={id}
+      value={value}
+      onChange={onChange}
+      disabled={disabled}
+      options={boxes.map((b) => ({
+        value: b.id,
+        label: (
+          <span>
+            {b.title}
+            {'\u00a0'}
+            <b>{boxBalanceText(b, currency)}</b>
+          </span>
+        ),
+      }))}
+    />
+  );
+}
+
+/** The currency of a movement, only where dollars are in use. */
+export function CurrencySelect({ useDollar, value, onChange, id }: { useDollar: boolean; value?: Currency; onChange?: (c: Currency) => void; id?: string }) {
+  if (!useDollar) return null;
+  return <Select<Currency> id={id} value={value} onChange={onChange} options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />;
+}
+
+// ---------------------------------------------------------------- dialogs and buttons
+
+/** A question with one button; it holds while its request runs. */
+export function ConfirmDialog({ open, title, okText, busy, danger, onOk, onClose, children, testId }: { open: boolean; title: ReactNode; okText: string; busy: boolean; danger?: boolean; onOk: () => void; onClose: () => void; children?: ReactNode; testId?: string }) {
+  return (
+    <BusyModal
+      open={open}
+      busy={busy}
+      title={boldTitle(title)}
+      onClose={onClose}
+      width={440}
+      testId={testId}
+      footer={
+        <Button type="primary" danger={danger} disabled={busy} loading={busy} onClick={onOk}>
+          {okText}
+        </Button>
+      }
+    >
+      {children}
+    </BusyModal>
+  );
+}
+
+/** The print and PDF buttons of a screen; each waits while the screen is busy. */
+export function PrintButtons({ onPrint, onPdf, busy, printText = 'طباعة', pdfText = 'حفظ PDF' }: { onPrint?: () => void; onPdf?: () => void; busy: boolean; printText?: string; pdfText?: string }) {
+  return (
+    <Space>
+      {onPrint && (
+        <Button icon={<PrinterOutlined />} disabled={busy} onClick={onPrint}>
+          {printText}
+        </Button>
+      )}
+      {onPdf && (
+        <Button icon={<FilePdfOutlined />} disabled={busy} onClick={onPdf}>
+          {pdfText}
+        </Button>
+      )}
+    </Space>
+  );
+}
