@@ -131,17 +131,18 @@ export function numberColumn<T>(pageNo: number, limit: number): TableColumnsType
 }
 
 /** A page of a list and its pager; choosing a page asks for it. */
-export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty: string; rowKey: (row: T, i?: number) => string | number; testId?: string }) {
+export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty?: string; rowKey: (row: T, i?: number) => string | number; testId?: string }) {
   return (
     <Table<T>
       size="small"
       rowKey={rowKey}
       dataSource={page.docs}
       columns={columns}
-      locale={{ emptyText: empty }}
+      locale={empty === undefined ? undefined : { emptyText: empty }}
       scroll={{ x: 'max-content' }}
       onRow={() => ({ 'data-testid': testId }) as HTMLAttributes<HTMLElement>}
-      pagination={page.maxPages > 1 ? { current: pageNo, pageSize: page.limit, total: page.count, showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
+      // A page beyond the last (a filter narrowed the list) keeps its pager, so the way back stays.
+      pagination={page.maxPages > 1 || pageNo > 1 ? { current: pageNo, pageSize: page.limit, total: Math.max(page.count, page.limit * pageNo), showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
     />
   );
 }
