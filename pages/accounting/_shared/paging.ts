@@ -23,6 +23,11 @@ export function pageView<T>(reply: ResultPage<T> | undefined, error: string | un
   };
 }
 
+export interface PagedOptions<K extends Channel> extends LatestOptions<K> {
+  /** Keep the last page shown after a failed read, where a screen ignores failures; by default the list empties. */
+  keepOnFailure?: boolean;
+}
+
 export interface PagedList<K extends PagedChannel> {
   page: ResultPage<RowOf<K>>;
   /** The newest read's failure, which the list shows as no rows. */
@@ -34,7 +39,7 @@ export interface PagedList<K extends PagedChannel> {
  * Reads `req` (a page number inside it) whenever `deps` change; `null` reads nothing. The page
  * shown is always the reply to the newest request.
  */
-export function usePagedList<K extends PagedChannel>(channel: K, req: RequestOf<K> | null, deps: readonly unknown[], options: LatestOptions<K> = {}): PagedList<K> {
+export function usePagedList<K extends PagedChannel>(channel: K, req: RequestOf<K> | null, deps: readonly unknown[], options: PagedOptions<K> = {}): PagedList<K> {
   const r = useLatest(channel, req, deps, options);
-  return { page: pageView(r.reply as ResultPage<RowOf<K>> | undefined, r.error), error: r.error, reload: r.reload };
+  return { page: pageView(r.reply as ResultPage<RowOf<K>> | undefined, options.keepOnFailure ? undefined : r.error), error: r.error, reload: r.reload };
 }
