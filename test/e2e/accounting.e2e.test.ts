@@ -305,7 +305,10 @@ describe("a day's cash", () => {
     const journal = page.getByTestId('journal');
     await journal.getByTestId('journal-row').first().waitFor();
     await expect.poll(() => journal.getByTestId('journal-row').count()).toBe(6);
-    const lines = await journal.getByTestId('journal-row').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent ?? '')));
+    // The balance cell is read by its label, "before ← after"; it draws the two as boxes.
+    const lines = await journal
+      .getByTestId('journal-row')
+      .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.querySelector('[aria-label]')?.getAttribute('aria-label') ?? c.textContent ?? '')));
     // Type, currency, value and balance of each line, newest first.
     const seen = lines.map((c) => [c[3], c[4], c[5], c[6]]);
     const byType = (t: string) => seen.filter((l) => l[0] === t);
@@ -325,6 +328,9 @@ describe("a day's cash", () => {
       for (let i = 0; i + 1 < chain.length; i++) expect(chain[i]![0]).toBe(chain[i + 1]![1]);
     }
     expect(lines.map((c) => c[0])).toEqual(['1', '2', '3', '4', '5', '6']);
+    // Drawn right to left: the balance before stands right of the one after.
+    const sides = await journal.getByTestId('journal-balance').first().evaluate((el) => [...el.children].map((c) => c.getBoundingClientRect().left));
+    expect(sides[0]).toBeGreaterThan(sides[2]!);
     expect(lines[0]![7]).toBe('الادارة');
     // The details and the rows of the store, one for one.
     const stored = dbAllSync<{ n: number }>('SELECT count(*) AS n FROM vault_trn WHERE vault = ?', [id])[0]!.n;
