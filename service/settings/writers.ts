@@ -3,6 +3,8 @@
 import { fail, type NoRequest, type Untrusted, type WithToken } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
+import { MSG_BAD_KEY } from '../common/input.ts';
 
 /** The record form the settings screens send: the key's new value. */
 export interface ValueRequest<V = unknown> extends WithToken {
@@ -33,7 +35,6 @@ export type EmptyReply = Record<string, never>;
 
 const CONFIG_RIGHT = ['config'] as const;
 
-export const MSG_BAD_KEY = 'مفتاح غير صالح';
 
 export const POS_UI_KEYS = [
   'show_pos_price_window',
@@ -48,7 +49,7 @@ type Rule = (value: unknown) => unknown;
 const asSent: Rule = (v) => v;
 
 /** 1 when the value reads as the number 1 (1, "1", true), otherwise 0. */
-const zeroOne: Rule = (v) => (Number(v) === 1 ? 1 : 0);
+const zeroOne: Rule = (v) => (storedSwitchOn(v) ? 1 : 0);
 
 /** The four text sizes; anything else falls back to normal. */
 const fontSize: Rule = (v) => {
@@ -266,7 +267,7 @@ export async function write_config_delivery(_req?: NoRequest): Promise<EmptyRepl
 
 export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
-    s.food_apps = Number(current(s, 'food_apps', 1)) === 1 ? 0 : 1;
+    s.food_apps = storedSwitchOn(current(s, 'food_apps', 1)) ? 0 : 1;
   });
   return {};
 }
@@ -274,7 +275,7 @@ export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyRep
 /** Turning card payment off also stops it being preselected. */
 export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
-    s.master_pos = Number(current(s, 'master_pos', 1)) === 1 ? 0 : 1;
+    s.master_pos = storedSwitchOn(current(s, 'master_pos', 1)) ? 0 : 1;
     if (s.master_pos !== 1) s.master_pos_default = 0;
   });
   return {};
@@ -284,7 +285,7 @@ export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyRe
 export async function write_config_master_pos_default(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
-    else s.master_pos_default = Number(current(s, 'master_pos_default', 0)) === 1 ? 0 : 1;
+    else s.master_pos_default = storedSwitchOn(current(s, 'master_pos_default', 0)) ? 0 : 1;
   });
   return {};
 }
