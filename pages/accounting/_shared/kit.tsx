@@ -11,9 +11,10 @@ import { DayPicker, MSG_BAD_DAY } from '../../_shared/fields.tsx';
 import { getToken } from '../../_shared/session.ts';
 import { BusyModal, boldTitle } from '../../items/parts.tsx';
 import type { ResultPage } from '../../../service/catalogue/types.ts';
-import { boxBalanceText, type BoxRecord } from './boxes.ts';
+import { boxBalanceText, DEFAULT_BOX, type BoxRecord } from './boxes.ts';
 import { CURRENCY_CHOICES, type Currency } from './currency.ts';
-import { moneyProblem, moneyText, type MoneyKind } from './money.ts';
+import { moneyProblem, moneyText, movementProblem, type MoneyKind } from './money.ts';
+import { PHONE_DIGITS, phoneTyped } from './phone.ts';
 import { isQuickPeriod, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
 import { rowNumber } from './paging.ts';
 
@@ -30,9 +31,30 @@ export const HUB_CRUMB = 'الحسابات';
 /**
  * An accounting screen inside the application frame: nothing until the session token is read and
  * the screen says it is `ready` (its settings have come), then the breadcrumb "الحسابات" › `title`
- * when a title is given, the screen, and the red notice of its last failure.
+ * when a title is given (with the `trail` of links between), the screen, and the red notice of its
+ * last failure (or else the green one of its last success).
  */
-export function AccountingPage({ title, ready = true, error, onCloseError, children }: { title?: string; ready?: boolean; error?: string; onCloseError?: () => void; children: ReactNode }) {
+export function AccountingPage({
+  title,
+  trail = [],
+  ready = true,
+  error,
+  onCloseError,
+  success,
+  onCloseSuccess,
+  children,
+}: {
+  title?: string;
+  /** Links between the home and `title`, for a screen below another. */
+  trail?: readonly { title: string; to: string }[];
+  ready?: boolean;
+  error?: string;
+  onCloseError?: () => void;
+  /** The green notice of the last success, where a screen shows one. */
+  success?: string;
+  onCloseSuccess?: () => void;
+  children: ReactNode;
+}) {
   const [token] = useState(() => getToken());
   return (
     <AppShell>
@@ -48,12 +70,20 @@ export function AccountingPage({ title, ready = true, error, onCloseError, child
                     </Link>
                   ),
                 },
+                ...trail.map((t) => ({
+                  title: (
+                    <Link to={t.to} replace>
+                      {t.title}
+                    </Link>
+                  ),
+                })),
                 { title },
               ]}
             />
           )}
           {children}
           <ErrorNotice message={error} onClose={() => onCloseError?.()} />
+          {!error && <ErrorNotice type="success" message={success} onClose={() => onCloseSuccess?.()} />}
         </div>
       ) : null}
     </AppShell>
@@ -61,7 +91,7 @@ export function AccountingPage({ title, ready = true, error, onCloseError, child
 }
 
 /** The header card: the screen's title and its buttons. */
-export function HeaderCard({ title, children }: { title: string; children?: ReactNode }) {
+export function HeaderCard({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (
     <Card styles={{ body: { padding: '12px 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 } }}>
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h2>
@@ -75,16 +105,35 @@ export function HeaderCard({ title, children }: { title: string; children?: Reac
 /**
  * An amount field of a form: regrouped as typed (`whole` for dinar figures, `decimal` where a
  * point may be typed), Arabic digits read as digits, a minus sign and an amount beyond the bound
- * refused before the form sends anything.
+ * refused before the form sends anything; a `movement` (a debt, a payment, a transfer) refuses 0 too.
  */
-export function MoneyItem({ name, label, kind, isRequired = true, unit, id }: { name: string; label: ReactNode; kind: MoneyKind; isRequired?: boolean; unit?: ReactNode; id?: string }) {
+export function MoneyItem({ name, label, kind, isRequired = true, unit, id, movement }: { name: string; label: ReactNode; kind: MoneyKind; isRequired?: boolean; unit?: ReactNode; id?: string; movement?: boolean }) {
+  const check = movement ? movementProblem : moneyProblem;
   const rules = [
     ...(isRequired ? required : []),
-    { validator: (_: unknown, v: unknown) => { const p = moneyProblem(v); return p ? Promise.reject(new Error(p)) : Promise.resolve(); } },
+    { validator: (_: unknown, v: unknown) => { const p = check(v); return p ? Promise.reject(new Error(p)) : Promise.resolve(); } },
   ];
   return (
     <Form.Item name={name} label={label} rules={rules} normalize={(v: unknown) => moneyText(v, kind)}>
       <Input id={id} inputMode="decimal" suffix={unit ? <span>{unit}</span> : <span />} autoComplete="off" />
+    </Form.Item>
+  );
+}
+
+// ---------------------------------------------------------------- phone field
+
+/**
+ * A phone field of a form: digits only, at most eleven; a change that breaks this is ignored. The
+ * digits still free show at its end.
+ */
+export function PhoneItem({ name = 'phone', label = 'رقم الهاتف' }: { name?: string; label?: ReactNode }) {
+  return (
+    <Form.Item noStyle shouldUpdate={(a: Record<string, unknown>, b: Record<string, unknown>) => a[name] !== b[name]}>
+      {({ getFieldValue }) => (
+        <Form.Item name={name} label={label} normalize={(v: unknown, prev: unknown) => phoneTyped(prev, v)}>
+          <Input inputMode="numeric" autoComplete="off" suffix={<span style={{ color: '#999' }}>{PHONE_DIGITS - String(getFieldValue(name) ?? '').length}</span>} />
+        </Form.Item>
+      )}
     </Form.Item>
   );
 }
@@ -131,7 +180,7 @@ export function numberColumn<T>(pageNo: number, limit: number): TableColumnsType
 }
 
 /** A page of a list and its pager; choosing a page asks for it. */
-export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty?: string; rowKey: (row: T, i?: number) => string | number; testId?: string }) {
+export function PagedTable<T extends object>({ page, pageNo, onPage, columns, empty, rowKey, testId, onRow }: { page: ResultPage<T>; pageNo: number; onPage: (n: number) => void; columns: TableColumnsType<T>; empty?: string; rowKey: (row: T, i?: number) => string | number; testId?: string; onRow?: (row: T) => HTMLAttributes<HTMLElement> }) {
   return (
     <Table<T>
       size="small"
@@ -140,7 +189,7 @@ export function PagedTable<T extends object>({ page, pageNo, onPage, columns, em
       columns={columns}
       locale={empty === undefined ? undefined : { emptyText: empty }}
       scroll={{ x: 'max-content' }}
-      onRow={() => ({ 'data-testid': testId }) as HTMLAttributes<HTMLElement>}
+      onRow={(row) => ({ ...onRow?.(row), 'data-testid': testId }) as HTMLAttributes<HTMLElement>}
       // A page beyond the last (a filter narrowed the list) keeps its pager, so the way back stays.
       pagination={page.maxPages > 1 || pageNo > 1 ? { current: pageNo, pageSize: page.limit, total: Math.max(page.count, page.limit * pageNo), showSizeChanger: false, onChange: onPage, position: ['bottomCenter'] } : false}
     />
@@ -149,15 +198,18 @@ export function PagedTable<T extends object>({ page, pageNo, onPage, columns, em
 
 // ---------------------------------------------------------------- box and currency choosers
 
-/** A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is chosen. */
-export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { boxes: readonly BoxRecord[]; currency?: Currency | null; value?: number; onChange?: (id: number) => void; id?: string; disabled?: boolean }) {
+/**
+ * A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is
+ * chosen; with `defaultLabel`, first the choice of the user's default box (`DEFAULT_BOX`).
+ */
+export function BoxSelect({ boxes, currency, value, onChange, id, disabled, defaultLabel }: { boxes: readonly BoxRecord[]; currency?: Currency | null; value?: number; onChange?: (id: number) => void; id?: string; disabled?: boolean; defaultLabel?: string }) {
   return (
     <Select<number>
       id={id}
       value={value}
       onChange={onChange}
       disabled={disabled}
-      options={boxes.map((b) => ({
+      options={[...(defaultLabel ? [{ value: DEFAULT_BOX, label: <span>{defaultLabel}</span> }] : []), ...boxes.map((b) => ({
         value: b.id,
         label: (
           <span>
@@ -166,8 +218,18 @@ export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { 
             <b>{boxBalanceText(b, currency)}</b>
           </span>
         ),
-      }))}
+      }))]}
     />
+  );
+}
+
+/** The currency field of a form ("العملة"), only where dollars are in use. */
+export function CurrencyItem({ useDollar, name = 'currency' }: { useDollar: boolean; name?: string }) {
+  if (!useDollar) return null;
+  return (
+    <Form.Item name={name} label="العملة" rules={required}>
+      <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
+    </Form.Item>
   );
 }
 
@@ -178,6 +240,34 @@ export function CurrencySelect({ useDollar, value, onChange, id }: { useDollar: 
 }
 
 // ---------------------------------------------------------------- dialogs and buttons
+
+export interface FormDialogProps<F> {
+  start: F;
+  busy: boolean;
+  onKeep: (form: F) => void;
+  onSend: (form: F) => void;
+  onClose: () => void;
+}
+
+/**
+ * A dialog holding one form: what was typed goes to `onKeep` as it changes (so a failed request
+ * keeps it for the next opening); the checked form goes to `onSend` as the whole record, fields
+ * not shown included.
+ */
+export function FormDialog<F extends object>({ title, button, testId, start, busy, onKeep, onSend, onClose, children, width = 460, busyText }: FormDialogProps<F> & { title: ReactNode; button: string; testId: string; children: ReactNode; width?: number; busyText?: string }) {
+  const [form] = Form.useForm<F>();
+  const send = () => onSend({ ...start, ...(form.getFieldsValue(true) as F) });
+  return (
+    <BusyModal open busy={busy} title={boldTitle(title)} onClose={onClose} width={width} testId={testId}>
+      <Form<F> form={form} layout="vertical" requiredMark={false} initialValues={start} onValuesChange={(_, all) => onKeep({ ...start, ...all })} onFinish={send}>
+        {children}
+        <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
+          {busy && busyText ? busyText : button}
+        </Button>
+      </Form>
+    </BusyModal>
+  );
+}
 
 /** A question with one button; it holds while its request runs. */
 export function ConfirmDialog({ open, title, okText, busy, danger, onOk, onClose, children, testId }: { open: boolean; title: ReactNode; okText: string; busy: boolean; danger?: boolean; onOk: () => void; onClose: () => void; children?: ReactNode; testId?: string }) {

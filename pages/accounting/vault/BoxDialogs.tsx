@@ -1,46 +1,11 @@
 // The cash boxes screen's dialogs: a new box, and for one box a transfer, a deposit, a withdrawal
 // and the edit. Each keeps what was typed after a failure; a success empties it.
-import { Button, Form, Input, Select, Switch } from 'antd';
-import type { ReactNode } from 'react';
+import { Form, Input, Select, Switch } from 'antd';
 import { transferTargets, type BoxRecord } from '../_shared/boxes.ts';
-import { CURRENCY_CHOICES } from '../_shared/currency.ts';
-import { boldTitle, Dialog, MoneyItem, required } from '../_shared/kit.tsx';
+import { CurrencyItem, FormDialog, MoneyItem, required, type FormDialogProps } from '../_shared/kit.tsx';
 import type { EditForm, MoveForm, NewBoxForm } from './logic.ts';
 
 export type MoveKind = 'transfer' | 'add' | 'out';
-
-interface FormDialogProps<F> {
-  start: F;
-  busy: boolean;
-  onKeep: (form: F) => void;
-  onSend: (form: F) => void;
-  onClose: () => void;
-}
-
-function FormDialog<F extends object>({ title, button, testId, start, busy, onKeep, onSend, onClose, children }: FormDialogProps<F> & { title: ReactNode; button: string; testId: string; children: ReactNode }) {
-  const [form] = Form.useForm<F>();
-  // The form has checked its fields; what is sent is the whole record, fields not shown included.
-  const send = () => onSend({ ...start, ...(form.getFieldsValue(true) as F) });
-  return (
-    <Dialog open busy={busy} title={boldTitle(title)} onClose={onClose} width={460} testId={testId}>
-      <Form<F> form={form} layout="vertical" requiredMark={false} initialValues={start} onValuesChange={(_, all) => onKeep({ ...start, ...all })} onFinish={send}>
-        {children}
-        <Button type="primary" htmlType="submit" block disabled={busy} loading={busy}>
-          {button}
-        </Button>
-      </Form>
-    </Dialog>
-  );
-}
-
-function CurrencyItem({ useDollar }: { useDollar: boolean }) {
-  if (!useDollar) return null;
-  return (
-    <Form.Item name="currency" label="العملة" rules={required}>
-      <Select options={CURRENCY_CHOICES.map((c) => ({ ...c }))} />
-    </Form.Item>
-  );
-}
 
 export function NewBoxDialog({ useDollar, ...props }: FormDialogProps<NewBoxForm> & { useDollar: boolean }) {
   return (
