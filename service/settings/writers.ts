@@ -1,6 +1,6 @@
 // One writer per settings key. Each reads config.json, changes its key (or keys) by its value
 // rule and writes the whole file back (updateConfig).
-import { fail, type NoRequest, type Untrusted, type WithToken } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
@@ -249,23 +249,26 @@ export const write_config_barcode = plain<BarcodeRequest>('barcode');
 /** Called by the backup dialog with the chosen path; the channel of that name is the dialog's. */
 export const write_config_backup = plain<string>('backup');
 
-// ---- toggles: the request is ignored
+// ---- flips: the token alone, checked for the right `config`
 
-export async function write_config_app(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_app(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.app = looselyEquals(current(s, 'app', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_delivery(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_delivery(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.delivery = looselyEquals(current(s, 'delivery', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_food_apps(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.food_apps = storedSwitchOn(current(s, 'food_apps', 1)) ? 0 : 1;
   });
@@ -273,7 +276,8 @@ export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyRep
 }
 
 /** Turning card payment off also stops it being preselected. */
-export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_master_pos(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.master_pos = storedSwitchOn(current(s, 'master_pos', 1)) ? 0 : 1;
     if (s.master_pos !== 1) s.master_pos_default = 0;
@@ -282,7 +286,8 @@ export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyRe
 }
 
 /** Card payment can only be preselected while it is offered. */
-export async function write_config_master_pos_default(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_master_pos_default(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
     else s.master_pos_default = storedSwitchOn(current(s, 'master_pos_default', 0)) ? 0 : 1;
