@@ -1,6 +1,6 @@
 // The delivery platforms with their logos, debts and state, filtered by name and state, each row
 // opening the platform's account, and the dialog that adds one.
-import { Button, Empty, Form, Input, Select, type TableColumnsType } from 'antd';
+import { Button, Empty, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { currencyFormat } from '../../../core/format.ts';
@@ -9,6 +9,7 @@ import { useLatest, useSubmit } from '../../_shared/hooks.ts';
 import { call } from '../../_shared/invoke.ts';
 import { useReadConfig } from '../../_shared/readers.ts';
 import { getToken } from '../../_shared/session.ts';
+import { FilterBar, opensRow } from '../_shared/filterBar.tsx';
 import { AccountingPage, HeaderCard, numberColumn, PagedTable } from '../_shared/kit.tsx';
 import { AddFoodAppDialog } from './AddFoodAppDialog.tsx';
 import { Logo } from './Logo.tsx';
@@ -54,14 +55,7 @@ export default function FoodAppsScreen() {
           اضافة تطبيق
         </Button>
       </HeaderCard>
-      <Form layout="inline" style={{ rowGap: 8 }}>
-        <Form.Item>
-          <Input aria-label="بحث" placeholder="بحث ..." style={{ width: 240 }} value={filter.title} onChange={(e) => change({ title: e.target.value })} allowClear />
-        </Form.Item>
-        <Form.Item label="الحالة" htmlFor="food-apps-state">
-          <Select<ActiveFilter> id="food-apps-state" style={{ width: 140 }} value={filter.active} onChange={(active) => change({ active })} options={ACTIVE_CHOICES.map((c) => ({ ...c }))} />
-        </Form.Item>
-      </Form>
+      <FilterBar<ActiveFilter> search={filter.title} onSearch={(title) => change({ title })} label="الحالة" id="food-apps-state" value={filter.active} options={ACTIVE_CHOICES} onChoose={(active) => change({ active })} />
       {page.docs.length === 0 ? (
         <Empty description="لا يوجد سجلات" />
       ) : (
@@ -72,10 +66,7 @@ export default function FoodAppsScreen() {
           columns={columns}
           rowKey={(r) => r.id}
           testId="food-app-row"
-          onRow={(r) => {
-            const go = () => void navigate(`/accounting/food-apps/${r.id}`, { replace: true });
-            return { onClick: go, onKeyDown: (e) => e.key === 'Enter' && go(), tabIndex: 0, style: { cursor: 'pointer' } };
-          }}
+          onRow={(r) => opensRow(() => void navigate(`/accounting/food-apps/${r.id}`, { replace: true }))}
         />
       )}
       {open && <AddFoodAppDialog start={form} busy={submit.busy} onKeep={setForm} onError={setError} onSend={(f) => void send(f)} onClose={() => setOpen(false)} />}

@@ -1,6 +1,6 @@
 // The card-payment accounts: the main account first, filtered by name and state, each row opening
 // its account, and the dialog that adds one.
-import { Button, Empty, Form, Input, Select, Tag, type TableColumnsType } from 'antd';
+import { Button, Empty, Tag, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { MasterRecord } from '../../../service/accounting/masters.ts';
@@ -9,6 +9,7 @@ import { useSubmit } from '../../_shared/hooks.ts';
 import { call } from '../../_shared/invoke.ts';
 import { useReadConfig, useReadUsers } from '../../_shared/readers.ts';
 import { getToken } from '../../_shared/session.ts';
+import { FilterBar, opensRow } from '../_shared/filterBar.tsx';
 import { AccountingPage, HeaderCard, numberColumn, PagedTable } from '../_shared/kit.tsx';
 import { usePagedList } from '../_shared/paging.ts';
 import { NewMasterDialog } from './NewMasterDialog.tsx';
@@ -68,14 +69,7 @@ export default function MastersScreen() {
           اضافة ماستر
         </Button>
       </HeaderCard>
-      <Form layout="inline" style={{ rowGap: 8 }}>
-        <Form.Item>
-          <Input aria-label="بحث" placeholder="بحث ..." style={{ width: 240 }} value={filter.title} onChange={(e) => change({ title: e.target.value })} allowClear />
-        </Form.Item>
-        <Form.Item label="الحالة" htmlFor="masters-state">
-          <Select<ArchiveFilter> id="masters-state" style={{ width: 140 }} value={filter.archive} onChange={(archive) => change({ archive })} options={ARCHIVE_CHOICES.map((c) => ({ ...c }))} />
-        </Form.Item>
-      </Form>
+      <FilterBar<ArchiveFilter> search={filter.title} onSearch={(title) => change({ title })} label="الحالة" id="masters-state" value={filter.archive} options={ARCHIVE_CHOICES} onChoose={(archive) => change({ archive })} />
       {page.docs.length === 0 ? (
         <Empty description="لا يوجد سجلات" />
       ) : (
@@ -86,10 +80,7 @@ export default function MastersScreen() {
           columns={columns}
           rowKey={(r) => r.id}
           testId="master-row"
-          onRow={(r) => {
-            const go = () => void navigate(`/accounting/masters/${r.id}`, { replace: true });
-            return { onClick: go, onKeyDown: (e) => e.key === 'Enter' && go(), tabIndex: 0, style: { cursor: 'pointer' } };
-          }}
+          onRow={(r) => opensRow(() => void navigate(`/accounting/masters/${r.id}`, { replace: true }))}
         />
       )}
       {open && <NewMasterDialog users={users} start={form} busy={submit.busy} onKeep={setForm} onSend={(f) => void send(f)} onClose={() => setOpen(false)} />}

@@ -1,10 +1,11 @@
 // A platform's two sections: the orders made through it and its courier's settlements, each with
 // its search, user filter and pages.
-import { Card, Empty, Form, Input, Select, type TableColumnsType } from 'antd';
+import { Card, Empty, type TableColumnsType } from 'antd';
 import type { PlatformVoucherRecord } from '../../../../service/accounting/foodApps.ts';
 import type { ResultPage } from '../../../../service/store/paging.ts';
 import type { UserRecord } from '../../../../service/users/types.ts';
 import { minuteTime } from '../../_shared/dates.ts';
+import { UserFilter } from '../../_shared/filterBar.tsx';
 import { numberColumn, PagedTable } from '../../_shared/kit.tsx';
 import { orderAmount, orderKind, orderNumber, recordedBy, voucherAmount, type ListSearch } from './logic.ts';
 
@@ -13,20 +14,7 @@ type OrderRow = Record<string, unknown>;
 function Section<T extends object>({ title, id, page, search, onSearch, users, columns, empty, testId, rowKey }: { rowKey: (r: T) => string | number; title: string; id: string; page: ResultPage<T>; search: ListSearch; onSearch: (s: ListSearch) => void; users: readonly UserRecord[]; columns: TableColumnsType<T>; empty: string; testId: string }) {
   return (
     <Card title={title} size="small" data-testid={`${testId}-section`}>
-      <Form layout="inline" style={{ rowGap: 8, marginBottom: 12 }}>
-        <Form.Item>
-          <Input aria-label={`بحث ${title}`} placeholder="بحث ..." style={{ width: 220 }} value={search.title} onChange={(e) => onSearch({ ...search, title: e.target.value, page: 1 })} allowClear />
-        </Form.Item>
-        <Form.Item label="المستخدم" htmlFor={`${id}-user`}>
-          <Select
-            id={`${id}-user`}
-            style={{ width: 170 }}
-            value={search.user}
-            onChange={(user) => onSearch({ ...search, user, page: 1 })}
-            options={[{ value: 'all' as const, label: 'الكل' }, ...users.map((u) => ({ value: u.id, label: u.name }))]}
-          />
-        </Form.Item>
-      </Form>
+      <UserFilter id={id} searchLabel={`بحث ${title}`} search={search} onSearch={(s) => onSearch({ ...search, ...s })} users={users} />
       {page.docs.length === 0 ? (
         <Empty description={empty} />
       ) : (

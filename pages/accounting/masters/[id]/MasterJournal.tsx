@@ -1,9 +1,10 @@
 // A card account's movements, a page at a time, with the search and the user filter.
-import { Card, Empty, Form, Input, Select, type TableColumnsType } from 'antd';
+import { Card, Empty, type TableColumnsType } from 'antd';
 import type { MasterTrnRecord } from '../../../../service/accounting/masters.ts';
 import type { UserRecord } from '../../../../service/users/types.ts';
 import type { ResultPage } from '../../../../service/store/paging.ts';
 import { minuteTime } from '../../_shared/dates.ts';
+import { UserFilter } from '../../_shared/filterBar.tsx';
 import { numberColumn, PagedTable } from '../../_shared/kit.tsx';
 import { trnAmount, trnType, type JournalFilter } from './logic.ts';
 
@@ -25,20 +26,7 @@ export function MasterJournal({ page, filter, onFilter, users }: { page: ResultP
   ];
   return (
     <Card title="سجل الحركات" size="small">
-      <Form layout="inline" style={{ rowGap: 8, marginBottom: 12 }}>
-        <Form.Item>
-          <Input aria-label="بحث" placeholder="بحث ..." style={{ width: 240 }} value={filter.title} onChange={(e) => onFilter({ ...filter, title: e.target.value, page: 1 })} allowClear />
-        </Form.Item>
-        <Form.Item label="المستخدم" htmlFor="journal-user">
-          <Select
-            id="journal-user"
-            style={{ width: 180 }}
-            value={filter.user}
-            onChange={(user) => onFilter({ ...filter, user, page: 1 })}
-            options={[{ value: 'all' as const, label: 'الكل' }, ...users.map((u) => ({ value: u.id, label: u.name }))]}
-          />
-        </Form.Item>
-      </Form>
+      <UserFilter id="journal" search={filter} onSearch={(s) => onFilter({ ...filter, ...s })} users={users} />
       {page.docs.length === 0 ? (
         <Empty description="لا توجد حركات" />
       ) : (
