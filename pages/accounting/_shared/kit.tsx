@@ -202,7 +202,26 @@ export function PagedTable<T extends object>({ page, pageNo, onPage, columns, em
  * A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is
  * chosen; with `defaultLabel`, first the choice of the user's default box (`DEFAULT_BOX`).
  */
-export function BoxSelect({ boxes, currency, value, onChange, id, disabled, defaultLabel }: { boxes: readonly BoxRecord[]; currency?: Currency | null; value?: number; onChange?: (id: number) => void; id?: string; disabled?: boolean; defaultLabel?: string }) {
+export function BoxSelect({
+  boxes,
+  currency,
+  value,
+  onChange,
+  id,
+  disabled,
+  balanceText = (b) => boxBalanceText(b, currency),
+  defaultLabel,
+}: {
+  boxes: readonly BoxRecord[];
+  currency?: Currency | null;
+  value?: number;
+  onChange?: (id: number) => void;
+  id?: string;
+  disabled?: boolean;
+  /** A screen whose balances read otherwise says how. */
+  balanceText?: (box: BoxRecord) => string;
+  defaultLabel?: string;
+}) {
   return (
     <Select<number>
       id={id}
@@ -215,7 +234,7 @@ export function BoxSelect({ boxes, currency, value, onChange, id, disabled, defa
           <span>
             {b.title}
             {'\u00a0'}
-            <b>{boxBalanceText(b, currency)}</b>
+            <b>{balanceText(b)}</b>
           </span>
         ),
       }))]}
