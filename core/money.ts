@@ -51,6 +51,8 @@ export const AMOUNT_BOUND = 1e12;
 export const MSG_TOO_LARGE = 'القيمة اكبر من الحد المسموح';
 /** The refusal of a minus sign where only an amount of 0 or more makes sense. */
 export const MSG_NEGATIVE_VALUE = 'القيمة لا يمكن ان تكون سالبة';
+/** The refusal of a movement of nothing: a payment, debt or transfer must be above 0. */
+export const MSG_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
 
 /** Whether a figure is a finite number no further from 0 than the bound. */
 export function withinBound(n: number): boolean {

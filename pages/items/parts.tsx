@@ -102,9 +102,9 @@ export const IMAGE_BOX = 256;
 
 /**
  * A PNG or JPEG picture chosen from a file, fitted into 256 × 256 before it is kept, shown 45
- * pixels high at the field's end.
+ * pixels high at the field's end; without `clearable` a picture is only ever replaced.
  */
-export function ImageField({ value, onChange, onError, id }: { value?: string | null; onChange?: (v: string | null) => void; onError: (message: string) => void; id?: string }) {
+export function ImageField({ value, onChange, onError, id, clearable = true }: { value?: string | null; onChange?: (v: string | null) => void; onError: (message: string) => void; id?: string; clearable?: boolean }) {
   const input = useRef<HTMLInputElement>(null);
   const [reading, setReading] = useState(false);
   return (
@@ -119,7 +119,7 @@ export function ImageField({ value, onChange, onError, id }: { value?: string | 
         onChange={async (e) => {
           const file = e.target.files?.[0];
           e.target.value = '';
-          if (!file) return onChange?.(null);
+          if (!file) return clearable ? onChange?.(null) : undefined;
           setReading(true);
           try {
             onChange?.(await pictureFromFile(file, IMAGE_BOX));
@@ -138,9 +138,11 @@ export function ImageField({ value, onChange, onError, id }: { value?: string | 
       ) : value ? (
         <>
           <img src={value} alt="" data-testid="image-preview" style={{ height: 45 }} />
-          <Tooltip title="مسح الصورة">
-            <Button type="text" danger aria-label="مسح الصورة" icon={<DeleteOutlined />} onClick={() => onChange?.(null)} />
-          </Tooltip>
+          {clearable && (
+            <Tooltip title="مسح الصورة">
+              <Button type="text" danger aria-label="مسح الصورة" icon={<DeleteOutlined />} onClick={() => onChange?.(null)} />
+            </Tooltip>
+          )}
         </>
       ) : (
         <span> لا يوجد صورة</span>

@@ -3,15 +3,15 @@
 // before the write lock: a request that cannot be read never touches the lock or a transaction.
 import { fail } from './channel.ts';
 import { westernDigits } from '../../core/digits.ts';
-import { MSG_TOO_LARGE, readAmount, round2, stripThousands, withinBound } from '../../core/money.ts';
+import { MSG_NOT_POSITIVE, MSG_TOO_LARGE, readAmount, round2, stripThousands, withinBound } from '../../core/money.ts';
 
 export const MSG_BAD_ID = 'خطا في المعرف';
 export const MSG_BAD_AMOUNT = 'المبلغ غير صالح';
 export const MSG_NEGATIVE_AMOUNT = 'لا يمكن ان يكون المبلغ سالبا';
-export const MSG_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
 export const MSG_BAD_COUNT = 'العدد غير صالح';
 export const MSG_NEGATIVE_COUNT = 'لا يمكن ان يكون العدد سالبا';
 export const MSG_BAD_KEY = 'مفتاح غير صالح';
+export { MSG_NOT_POSITIVE };
 export const MSG_BAD_RATE = 'سعر الصرف يجب ان يكون اكبر من صفر';
 
 // ----- ids and whole numbers

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boxBalanceText, boxTotals, transferTargets } from './boxes.ts';
 import { dollarsOn, sentCurrency, currencyUnit } from './currency.ts';
-import { listTime } from './dates.ts';
+import { listTime, minuteTime } from './dates.ts';
 import { pdfOutcome, printOutcome } from './printing.ts';
 
 const box = (id: number, value: number, value_dollar: number, archive = 0) => ({ id, title: `صندوق ${id}`, value, value_dollar, archive });
@@ -49,6 +49,11 @@ describe('list time', () => {
     expect(listTime(ms, true)).toBe('\u20662026/12/31 ( 03:05 م )\u2069');
     expect(listTime(new Date(2026, 0, 2, 0, 30).getTime())).toBe('\u20662026/01/02 (12:30 ص)\u2069');
     expect(listTime(null)).toBe('');
+  });
+
+  it('to the minute, 24-hour clock', () => {
+    expect(minuteTime(new Date(2026, 11, 31, 15, 5).getTime())).toBe('\u20662026-12-31 15:05\u2069');
+    expect(minuteTime(undefined)).toBe('');
   });
 });
 

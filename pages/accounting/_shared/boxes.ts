@@ -7,6 +7,9 @@ import type { Currency } from './currency.ts';
 
 export type BoxRecord = Pick<VaultRecord, 'id' | 'title' | 'value' | 'value_dollar' | 'archive'>;
 
+/** The value of a chooser's default-box choice: no box named, so the service takes the user's default. */
+export const DEFAULT_BOX = 0;
+
 export const isArchived = (box: Pick<VaultRecord, 'archive'>): boolean => Number(box.archive) === 1;
 
 /**

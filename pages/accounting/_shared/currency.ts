@@ -9,6 +9,12 @@ export const CURRENCY_CHOICES: readonly { value: Currency; label: string }[] = [
   { value: 'us', label: 'دولار' },
 ];
 
+/** The short names the account screens offer ("دينار", "دولار"). */
+export const SHORT_CURRENCY_CHOICES: readonly { value: Currency; label: string }[] = [
+  { value: 'iq', label: 'دينار' },
+  { value: 'us', label: 'دولار' },
+];
+
 /** Dollar amounts and choices show only with the setting `useDollar` on, read as the service reads it. */
 export function dollarsOn(config: { useDollar?: unknown } | null | undefined): boolean {
   return storedSwitchOn(config?.useDollar);

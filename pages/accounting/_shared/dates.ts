@@ -11,3 +11,10 @@ export function listTime(ms: unknown, spaced = false): string {
   const clock = `${t.format('hh:mm')} ${t.hour() < 12 ? 'ص' : 'م'}`;
   return `\u2066${t.format('YYYY/MM/DD')} ${spaced ? `( ${clock} )` : `(${clock})`}\u2069`;
 }
+
+/** "YYYY-MM-DD HH:mm" in local time, isolated left to right; empty for no time. */
+export function minuteTime(ms: unknown): string {
+  const n = Number(ms);
+  if (ms === null || ms === undefined || ms === '' || !Number.isFinite(n)) return '';
+  return `\u2066${dayjs(n).locale('en').format('YYYY-MM-DD HH:mm')}\u2069`;
+}

@@ -11,9 +11,9 @@ import { DayPicker, MSG_BAD_DAY } from '../../_shared/fields.tsx';
 import { getToken } from '../../_shared/session.ts';
 import { BusyModal, boldTitle } from '../../items/parts.tsx';
 import type { ResultPage } from '../../../service/catalogue/types.ts';
-import { boxBalanceText, type BoxRecord } from './boxes.ts';
+import { boxBalanceText, DEFAULT_BOX, type BoxRecord } from './boxes.ts';
 import { CURRENCY_CHOICES, type Currency } from './currency.ts';
-import { moneyProblem, moneyText, type MoneyKind } from './money.ts';
+import { moneyProblem, moneyText, movementProblem, type MoneyKind } from './money.ts';
 import { PHONE_DIGITS, phoneTyped } from './phone.ts';
 import { isQuickPeriod, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
 import { rowNumber } from './paging.ts';
@@ -91,7 +91,7 @@ export function AccountingPage({
 }
 
 /** The header card: the screen's title and its buttons. */
-export function HeaderCard({ title, children }: { title: string; children?: ReactNode }) {
+export function HeaderCard({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (
     <Card styles={{ body: { padding: '12px 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 } }}>
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h2>
@@ -105,12 +105,13 @@ export function HeaderCard({ title, children }: { title: string; children?: Reac
 /**
  * An amount field of a form: regrouped as typed (`whole` for dinar figures, `decimal` where a
  * point may be typed), Arabic digits read as digits, a minus sign and an amount beyond the bound
- * refused before the form sends anything.
+ * refused before the form sends anything; a `movement` (a debt, a payment, a transfer) refuses 0 too.
  */
-export function MoneyItem({ name, label, kind, isRequired = true, unit, id }: { name: string; label: ReactNode; kind: MoneyKind; isRequired?: boolean; unit?: ReactNode; id?: string }) {
+export function MoneyItem({ name, label, kind, isRequired = true, unit, id, movement }: { name: string; label: ReactNode; kind: MoneyKind; isRequired?: boolean; unit?: ReactNode; id?: string; movement?: boolean }) {
+  const check = movement ? movementProblem : moneyProblem;
   const rules = [
     ...(isRequired ? required : []),
-    { validator: (_: unknown, v: unknown) => { const p = moneyProblem(v); return p ? Promise.reject(new Error(p)) : Promise.resolve(); } },
+    { validator: (_: unknown, v: unknown) => { const p = check(v); return p ? Promise.reject(new Error(p)) : Promise.resolve(); } },
   ];
   return (
     <Form.Item name={name} label={label} rules={rules} normalize={(v: unknown) => moneyText(v, kind)}>
@@ -222,7 +223,10 @@ export function PagedTable<T extends object>({
 
 // ---------------------------------------------------------------- box and currency choosers
 
-/** A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is chosen. */
+/**
+ * A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is
+ * chosen; with `defaultLabel`, first the choice of the user's default box (`DEFAULT_BOX`).
+ */
 export function BoxSelect({
   boxes,
   currency,
@@ -231,6 +235,7 @@ export function BoxSelect({
   id,
   disabled,
   balanceText = (b) => boxBalanceText(b, currency),
+  defaultLabel,
 }: {
   boxes: readonly BoxRecord[];
   currency?: Currency | null;
@@ -240,6 +245,7 @@ export function BoxSelect({
   disabled?: boolean;
   /** A screen whose balances read otherwise says how. */
   balanceText?: (box: BoxRecord) => string;
+  defaultLabel?: string;
 }) {
   return (
     <Select<number>
@@ -247,7 +253,7 @@ export function BoxSelect({
       value={value}
       onChange={onChange}
       disabled={disabled}
-      options={boxes.map((b) => ({
+      options={[...(defaultLabel ? [{ value: DEFAULT_BOX, label: <span>{defaultLabel}</span> }] : []), ...boxes.map((b) => ({
         value: b.id,
         label: (
           <span>
@@ -256,7 +262,7 @@ export function BoxSelect({
             <b>{balanceText(b)}</b>
           </span>
         ),
-      }))}
+      }))]}
     />
   );
 }

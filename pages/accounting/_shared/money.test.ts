@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyProblem, moneyText, sentAmount, withUnit } from './money.ts';
+import { moneyProblem, moneyText, movementProblem, sentAmount, withUnit } from './money.ts';
 
 const NEGATIVE = 'القيمة لا يمكن ان تكون سالبة';
 const TOO_LARGE = 'القيمة اكبر من الحد المسموح';
@@ -40,4 +40,16 @@ describe('money field', () => {
     expect(withUnit(67.5, true)).toBe('67.50 $');
     expect(withUnit(-20, false)).toBe('- 20 د.ع');
   });
+});
+
+describe('movement amount', () => {
+  it.each([
+    ['', undefined],
+    ['0', 'المبلغ يجب أن يكون أكبر من الصفر'],
+    ['0.004', 'المبلغ يجب أن يكون أكبر من الصفر'],
+    ['0.01', undefined],
+    ['1,500', undefined],
+    ['-5', NEGATIVE],
+    ['1,000,000,000,001', TOO_LARGE],
+  ])('%j: %j', (text, problem) => expect(movementProblem(text)).toBe(problem));
 });

@@ -3,7 +3,7 @@
 // an amount beyond the bound are refused at the field, before anything is sent.
 import { westernDigits } from '../../../core/digits.ts';
 import { currencyFormat, currencyFormatDote } from '../../../core/format.ts';
-import { stripThousands } from '../../../core/money.ts';
+import { MSG_NOT_POSITIVE, readAmount, round2, stripThousands } from '../../../core/money.ts';
 import { amountProblem, keepMinus } from '../../_shared/fields.tsx';
 
 /** `whole`: dinar figures regrouped on each key (a point drops); `decimal`: dollars and prices, the point kept. */
@@ -21,6 +21,14 @@ export function moneyText(typed: unknown, kind: MoneyKind): string {
 
 /** What is wrong with the field's text, if anything (empty is for `required` to judge). */
 export const moneyProblem = (text: unknown): string | undefined => amountProblem(text);
+
+/** What is wrong with a movement's amount (a debt, a payment, a transfer): as above, and nothing (0 once rounded to cents) is refused too. */
+export function movementProblem(text: unknown): string | undefined {
+  const problem = moneyProblem(text);
+  if (problem || String(text ?? '').trim() === '') return problem;
+  const n = readAmount(sentAmount(text));
+  return Number.isFinite(n) && round2(n) > 0 ? undefined : MSG_NOT_POSITIVE;
+}
 
 /** The amount as a request carries it: the field's text without its separators. */
 export function sentAmount(text: unknown): string {
