@@ -3,6 +3,11 @@
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
+/** A day field or bound that is no calendar day. */
+export const MSG_BAD_DAY = 'تاريخ غير صالح';
+/** An imported row whose expiry is no calendar day, by its position from 1. */
+export const expiryRowError = (row: number): string => `خطا في تاريخ الصلاحية للصف ${row}`;
+
 /**
  * A "YYYY-MM-DD" day (blanks at either end aside; month and day may have one digit) as the local
  * midnight that starts it, in ms. A day the calendar does not have (2026-02-31, month 13, day 0)

@@ -6,7 +6,7 @@ import { loadSecrets } from '../../service/common/secrets.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { deriveStoreKey, type DerivedKey } from '../../service/store/storeKey.ts';
 import { join } from 'node:path';
-import { acquireInstanceLock, type InstanceLock } from './instance.ts';
+import { acquireInstanceLock, ALREADY_RUNNING, type InstanceLock } from './instance.ts';
 import type { DesktopShell } from '../shell/index.ts';
 import { browserUnavailable, type BrowserUnavailable } from '../shell/chromium.ts';
 
@@ -40,6 +40,7 @@ export interface EarlySteps {
 export async function takeDataFolder(dir = dataDir()): Promise<InstanceLock | undefined> {
   const lock = await acquireInstanceLock(dir, () => shell().raiseMainWindow());
   if (lock) phase('lock');
+  else console.log(ALREADY_RUNNING);
   return lock;
 }
 

@@ -139,6 +139,7 @@ describe('own handlers', () => {
   });
 
   it('an hourly run whose upload fails, even at once, ends nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     for (const fail of [() => { throw new Error('sync'); }, async () => { throw new Error('async'); }]) {

@@ -1,24 +1,62 @@
 // The local HTTP server for the other devices of the shop: further cashier PCs and companion apps.
 // Its mirror routes are derived from the handler table; the routes that differ from the plain
 // mirror, and the channels that must stay off the network, are listed here.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import qs from 'qs';
+import { logFault } from '../../service/common/errors.ts';
+import { MSG_QUITTING } from '../../service/store/backup.ts';
 import type { Operation } from '../../service/common/channel.ts';
 import { httpPort } from '../../service/common/env.ts';
 import { checkRights } from '../../service/users/writer.ts';
 import { getTokenFromDevice } from '../../service/users/login.ts';
-import { createSignInThrottle, type SignInThrottle } from '../../service/users/throttle.ts';
+import { createSignInThrottle } from '../../service/users/throttle.ts';
 import type { ChannelName } from './channelNames.ts';
 import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
 import { captineRoutes } from '../../service/sales/captineRoutes.ts';
-import { sendMirrorError, sendReply, type RouteContext, type RouteGroup } from '../../service/platform/http.ts';
+import { sendMirrorError, sendReply, type RouteContext, type RouteGroup, type SignInThrottle } from '../../service/platform/http.ts';
 
 
-/** Pictures travel as data URLs inside the body, so the limit is well above the default 1 MiB. */
-export const BODY_LIMIT = 50 * 1024 * 1024;
+/** Every route reads a body up to this; a longer one is refused before it is parsed. */
+export const BODY_LIMIT = 1024 * 1024;
+/** Pictures travel as data URLs inside the body, and an import as a workbook's rows. */
+export const LARGE_BODY_LIMIT = 50 * 1024 * 1024;
+/** The only routes that take the large limit: those carrying a picture or a workbook. */
+export const largeBodyChannels: ReadonlySet<ChannelName> = new Set<ChannelName>([
+  'insertItem', 'updateItemImage', 'importItems', 'write_config_image', 'insertFoodApp', 'editFoodApp',
+]);
+
+/** What one LAN host may hold of the server. */
+export interface HttpLimits {
+  /** Until a request's headers are complete. */
+  headersTimeoutMs: number;
+  /** Until the whole request, body included, is in. */
+  requestTimeoutMs: number;
+  /** How often those two are checked. */
+  checkEveryMs: number;
+  /** Open connections from one address; further ones are closed as they come. */
+  connectionsPerAddress: number;
+  /** Large bodies read at once; the others wait before a byte of theirs is read. */
+  largeBodiesAtOnce: number;
+}
+
+/** Far below the process's file handles (tens of thousands), and above what a busy till or handset opens. */
+export const HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  checkEveryMs: 1_000,
+  connectionsPerAddress: 64,
+  largeBodiesAtOnce: 2,
+};
+
+export const MSG_CROSS_SITE = 'طلب من موقع آخر: مرفوض';
+const MSG_BAD_JSON = 'تعذر قراءة الطلب: محتواه ليس JSON صالحا';
+const MSG_BAD_LENGTH = 'تعذر قراءة الطلب: طول المحتوى لا يطابق المرسل';
+const tooLarge = (limit: number) => `تعذر قراءة الطلب: حجمه اكبر من المسموح (${Math.round(limit / (1024 * 1024))} ميغابايت)`;
 
 /** Only on routes whose config says `crossOrigin` (the price checker): every other route needs a token. */
 const CORS_HEADERS = {
@@ -92,6 +130,7 @@ export interface HttpOptions {
   routes?: readonly RouteGroup[];
   /** Failed sign-ins; each server has its own unless a test gives one. */
   signIns?: SignInThrottle;
+  limits?: Partial<HttpLimits>;
 }
 
 function mirrorPaths(operations: ReadonlyMap<string, Operation>): [string, Operation][] {
@@ -105,9 +144,159 @@ function unreadableBody(req: FastifyRequest): Error {
   return Object.assign(new Error(`تعذر قراءة الطلب: نوع المحتوى غير مدعوم (${named})، أرسل JSON أو نموذجا`), { statusCode: 415 });
 }
 
+/** The device error reply, for a request refused before any route runs. */
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ error: 1, message }));
+}
+
+/** A body the readers refused, in the words the operator reads. */
+function bodyError(e: FastifyError, req: FastifyRequest): string {
+  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return tooLarge(req.routeOptions.bodyLimit ?? BODY_LIMIT);
+  if (e.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') return MSG_BAD_LENGTH;
+  // Ours names the type as sent.
+  if (e.statusCode === 415) return e.code ? 'تعذر قراءة الطلب: نوع المحتوى غير مدعوم' : e.message;
+  return MSG_BAD_JSON;
+}
+
+/** Whether an `Origin` header names the server itself rather than some other site. */
+function ownOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const u = new URL(origin);
+    return host !== undefined && (u.protocol === 'http:' || u.protocol === 'https:') && u.host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Open connections per address, capped; and at the quit, the ones with no request under way, or
+ * with one whose body has not all come, are closed at once, while each request already received
+ * gets its answer, then its connection ends.
+ */
+function guardConnections(server: Server, perAddress: number): { quit(): void } {
+  const open = new Map<string, number>();
+  const sockets = new Set<Socket>();
+  const busy = new Map<Socket, number>();
+  /** Each connection's latest request. */
+  const latest = new Map<Socket, IncomingMessage>();
+  let quitting = false;
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = open.get(address) ?? 0;
+    if (quitting || n >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n + 1);
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+      busy.delete(socket);
+      latest.delete(socket);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    latest.set(socket, req);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left > 0) busy.set(socket, left);
+      else busy.delete(socket);
+      if (quitting && left <= 0) socket.destroySoon();
+    });
+  });
+  return {
+    quit() {
+      quitting = true;
+      // A request whose body is still on its way has not run: nothing of it is stored.
+      for (const socket of sockets) if (!busy.has(socket) || latest.get(socket)?.complete === false) socket.destroy();
+    },
+  };
+}
+
+/** At most `n` holders at once; a holder whose response ends (sent or cut off) gives its place back. */
+function slots(n: number): (res: ServerResponse) => Promise<void> {
+  let free = n;
+  const waiting: (() => void)[] = [];
+  const give = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else free++;
+  };
+  return (res) =>
+    new Promise<void>((resolve) => {
+      let held = false;
+      const grant = () => {
+        held = true;
+        resolve();
+      };
+      res.once('close', () => {
+        if (held) return give();
+        const at = waiting.indexOf(grant);
+        if (at >= 0) waiting.splice(at, 1);
+        resolve();
+      });
+      if (free > 0) {
+        free--;
+        grant();
+      } else waiting.push(grant);
+    });
+}
+
 export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstance> {
   const signIns = opts.signIns ?? createSignInThrottle();
-  const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const limits = { ...HTTP_LIMITS, ...opts.limits };
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // The quit answers every request itself (see below), and cuts none off.
+    forceCloseConnections: false,
+    return503OnClosing: false,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+  });
+  const connections = guardConnections(app.server, limits.connectionsPerAddress);
+  let closing = false;
+  app.addHook('preClose', () => {
+    closing = true;
+    connections.quit();
+  });
+  const largeRoutes = new Set([...largeBodyChannels].map((name) => `/${name}`));
+  const largeBodySlot = slots(limits.largeBodiesAtOnce);
+
+  // Before any body is read: a request that arrives during the quit is refused before anything
+  // is stored; one sent by a page of another site is refused outright (devices send no Origin,
+  // the screens use the window channel); a large body waits for its turn to be read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      return refuse(reply, 401, MSG_QUITTING);
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && req.method !== 'OPTIONS' && !req.routeOptions.config?.crossOrigin && !ownOrigin(origin, req.headers.host)) {
+      return refuse(reply, 403, MSG_CROSS_SITE);
+    }
+    if (req.routeOptions.url !== undefined && largeRoutes.has(req.routeOptions.url)) await largeBodySlot(reply.raw);
+  });
+  // Once the quit has begun, each connection ends with the answer it is waiting for.
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+  app.setErrorHandler((e: FastifyError, req, reply) => {
+    const status = e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status === 500) {
+      logFault(`HTTP ${req.url}`, e);
+      return refuse(reply, 500, 'حدث خطأ في الخادم');
+    }
+    return refuse(reply, status, bodyError(e, req));
+  });
 
   // An empty JSON body reads as an empty record, as devices send one with the header alone.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -119,7 +308,6 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
   });
   // Form keys may describe nested records and lists (`items[0][count]=2`).
   await app.register(formbody, {
-    bodyLimit: BODY_LIMIT,
     parser: (str) => qs.parse(str, { depth: 20, arrayLimit: 1000, parameterLimit: 10000, allowPrototypes: false }),
   });
 
@@ -149,7 +337,8 @@ export async function buildHttpServer(opts: HttpOptions): Promise<FastifyInstanc
 
   for (const [name, op] of mirrorPaths(opts.operations)) {
     const call = routeCalls[name as ChannelName];
-    app.post(`/${name}`, async (req, reply) => {
+    const bodyLimit = largeBodyChannels.has(name as ChannelName) ? LARGE_BODY_LIMIT : BODY_LIMIT;
+    app.post(`/${name}`, { bodyLimit }, async (req, reply) => {
       try {
         const result = call ? await call(op, req.body, { address: req.ip, signIns }) : await op(req.body ?? {});
         return sendReply(reply, result);

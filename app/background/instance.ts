@@ -1,31 +1,56 @@
 // One running service per data folder: a lock file names the owner's pid, and a local socket
 // beside it lets a second start ask the running one to raise its window before it exits.
-import { closeSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync, utimesSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync, utimesSync, writeSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
 export const LOCK_FILE = 'varnelo.lock';
 export const SOCKET_FILE = 'varnelo.sock';
 
+/** The one line a second start prints before it exits. */
+export const ALREADY_RUNNING = 'Varnelo is already running; its window was raised';
+
 /** A lock younger than this whose owner lives is a start still on its way to its socket. */
 const STARTING_MS = 10_000;
+/** How long a start waits for an instance that is quitting, or still starting, to end or answer. */
+const WAIT_MS = 20_000;
+/** How long a start on its way to its socket is waited for before it counts as running. */
+const STARTING_WAIT_MS = 3_000;
 
 export interface InstanceLock {
   release(): void;
+  /** From now on a second start is told to wait for this one to end, and starts after it. */
+  markQuitting(): void;
 }
 
-/** Asks a running instance to show itself; false when nobody answers. */
-function knock(socketPath: string): Promise<boolean> {
+/** What the instance behind the socket said: shown itself, quitting, or nobody there. */
+type Answer = 'raised' | 'quitting' | 'none';
+
+/** Asks a running instance to show itself. */
+function knock(socketPath: string): Promise<Answer> {
   return new Promise((resolve) => {
     const s = connect(socketPath);
-    const done = (ok: boolean) => {
+    let connected = false;
+    let heard = '';
+    const done = (a: Answer) => {
       clearTimeout(timer);
       s.destroy();
-      resolve(ok);
+      resolve(a);
     };
-    const timer = setTimeout(() => done(false), 1000);
-    s.once('connect', () => s.end('raise\n', () => done(true)));
-    s.once('error', () => done(false));
+    // A busy instance may answer late; it has the request and shows itself once it can.
+    const timer = setTimeout(() => done(connected ? 'raised' : 'none'), 3000);
+    s.setEncoding('utf8');
+    s.once('connect', () => {
+      connected = true;
+      s.write('raise\n');
+    });
+    s.on('data', (chunk: string) => {
+      heard += chunk;
+      if (heard.includes('quitting')) done('quitting');
+      else if (heard.includes('raised')) done('raised');
+    });
+    s.once('end', () => done(heard.includes('quitting') ? 'quitting' : 'raised'));
+    s.once('error', () => done(connected ? 'raised' : 'none'));
   });
 }
 
@@ -33,11 +58,19 @@ function alive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
+  // A process that has ended but is not yet reaped still takes signals: it holds nothing.
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return true;
+  }
 }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function takeLockFile(lockPath: string): boolean {
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -68,35 +101,55 @@ function takeLockFile(lockPath: string): boolean {
   return false;
 }
 
+/** The data folder, for the shop's user account only. */
+function ownFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if ((statSync(dir).mode & 0o077) !== 0) chmodSync(dir, 0o700);
+}
+
 /**
- * Takes the folder's single-instance lock. When another instance holds it, that one is asked
- * to raise its window and undefined is returned.
+ * Takes the folder's single-instance lock. When another instance runs, that one is asked to raise
+ * its window and undefined is returned. An instance that is quitting, or has died, is waited for
+ * and the lock taken after it; one that is still quitting after WAIT_MS fails the start.
  */
 export async function acquireInstanceLock(dir: string, onSecondInstance: () => void): Promise<InstanceLock | undefined> {
-  mkdirSync(dir, { recursive: true });
+  ownFolder(dir);
   const lockPath = join(dir, LOCK_FILE);
   const socketPath = join(dir, SOCKET_FILE);
-  if (await knock(socketPath)) return undefined;
-  if (!takeLockFile(lockPath)) return undefined;
+  const until = Date.now() + WAIT_MS;
+  const startingUntil = Date.now() + STARTING_WAIT_MS;
+  for (;;) {
+    const answer = await knock(socketPath);
+    if (answer === 'raised') return undefined;
+    if (answer === 'none' && takeLockFile(lockPath)) break;
+    // Quitting, or a start that has the lock but not yet its socket: ask again shortly.
+    if (answer === 'none' && Date.now() > startingUntil) return undefined;
+    if (Date.now() > until) throw new Error(`Varnelo: the instance running on ${dir} has not ended after ${WAIT_MS / 1000} s; start again once it has.`);
+    await sleep(100);
+  }
 
   try {
     unlinkSync(socketPath);
   } catch {
     /* none left over */
   }
+  let quitting = false;
   let server: Server | undefined = createServer((conn) => {
     let seen = '';
     conn.setEncoding('utf8');
     conn.on('data', (chunk: string) => {
       seen += chunk;
-      if (seen.includes('raise')) {
-        seen = '';
+      if (!seen.includes('raise')) return;
+      seen = '';
+      // A quitting instance shows nothing: the second start waits for it to end and starts.
+      if (!quitting) {
         try {
           onSecondInstance();
         } catch {
           /* nothing to show */
         }
       }
+      conn.end(quitting ? 'quitting\n' : 'raised\n');
     });
     conn.on('error', () => {});
   });
@@ -140,5 +193,10 @@ export async function acquireInstanceLock(dir: string, onSecondInstance: () => v
     }
   };
   process.on('exit', release);
-  return { release };
+  return {
+    release,
+    markQuitting: () => {
+      quitting = true;
+    },
+  };
 }

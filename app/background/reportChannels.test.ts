@@ -7,7 +7,7 @@ import { installPrinterChooser, setPrintSeams } from '../../service/documents/pr
 import { installShell, noShell } from '../../service/platform/shell.ts';
 import { SECTIONS } from '../../service/reports/reportOps.ts';
 import { MSG_NO_SECTION } from '../../service/reports/reportWorkbook.ts';
-import { FROM, TO, seedReportDay } from '../../service/reports/seed.testkit.ts';
+import { FROM, TO, seedReportDay } from '../../test/fixtures/reportDay.ts';
 import { buildConfig, updateConfig } from '../../service/settings/config.ts';
 import { startTestServer, type TestServer } from '../../test/fixtures/http.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createQuitter, type QuitDeps } from './shutdown.ts';
 import { acquireInstanceLock, LOCK_FILE } from './instance.ts';
+import { waitForPidExit } from '../../service/store/backup.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
 
 afterEach(() => {
@@ -53,7 +55,22 @@ describe('quit sequence', () => {
     await settle();
     await settle();
     expect(log).toEqual(['writers', 'http', 'whatsapp', 'timers', 'compact', 'exit 0']);
-    expect(err).toHaveBeenCalledWith('Backup error before quit:', expect.objectContaining({ message: 'busy' }));
+    expect(err.mock.calls).toEqual([
+      ['Backup error before quit:', expect.objectContaining({ message: 'disk full' })],
+      ['Backup error before quit:', expect.objectContaining({ message: 'busy' })],
+    ]);
+  });
+
+  it('exits only once every request received has its answer', async () => {
+    let answered!: () => void;
+    const { deps, log } = fakes({ stopRequests: () => new Promise<void>((r) => { answered = () => { log.push('answered'); r(); }; }) });
+    createQuitter(deps).requestQuit();
+    await settle();
+    await settle();
+    expect(log).toEqual(['writers', 'whatsapp', 'timers', 'copy /b.tbf', 'compact']);
+    answered();
+    await settle();
+    expect(log).toEqual(['writers', 'whatsapp', 'timers', 'copy /b.tbf', 'compact', 'answered', 'exit 0']);
   });
 
   it('exits when the guard fires while the task still runs, and only once', async () => {
@@ -111,6 +128,79 @@ describe('single-instance lock', () => {
     expect(again).toBeDefined();
     again!.release();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  const root = join(import.meta.dirname, '..', '..');
+  const holderArgs = (dir: string) => ['--import', 'tsx', 'test/fixtures/lockHolder.ts', dir];
+
+  /** Starts a lock holder; `parent` runs it under a parent that never reaps it, as a crash can leave it. */
+  async function holder(dir: string, parent: 'node' | 'unreaped' = 'node') {
+    const child = parent === 'node'
+      ? spawn(process.execPath, holderArgs(dir), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('python3', ['-c', `import os, sys, time
+pid = os.fork()
+if pid == 0:
+    os.execv(sys.argv[1], sys.argv[1:])
+print(pid, flush=True)
+time.sleep(60)`, process.execPath, ...holderArgs(dir)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (d) => (out += d));
+    await vi.waitFor(() => expect(out).toMatch(/^(\d+\n)?held$/m), { timeout: 10_000, interval: 50 });
+    const pid = parent === 'node' ? child.pid! : Number(out.split('\n')[0]);
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    return { child, pid, out: () => out, exited };
+  }
+
+  it('waits for an instance that is quitting, then takes the folder', async () => {
+    const dir = tempDir();
+    const h = await holder(dir);
+    try {
+      const t0 = Date.now();
+      h.child.kill('SIGTERM');
+      // A loaded machine may take a while to deliver the signal: start once the holder has it.
+      await vi.waitFor(() => expect(h.out()).toMatch(/^quitting$/m), { timeout: 10_000, interval: 20 });
+      const lock = await acquireInstanceLock(dir, () => {});
+      // Taken only as the holder ended (it quits 1,500 ms after the signal), and it ended well.
+      expect(lock).toBeDefined();
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(1400);
+      expect(await h.exited).toBe(0);
+      // Not raised: a quitting instance has no window to show for long.
+      expect(h.out()).not.toMatch(/raised/);
+      lock!.release();
+    } finally {
+      h.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('takes the folder at once from an instance killed a moment ago, even before it is reaped', async () => {
+    const dir = tempDir();
+    const h = await holder(dir, 'unreaped');
+    try {
+      process.kill(h.pid, 'SIGKILL');
+      await waitForPidExit(h.pid, 200);
+      const lock = await acquireInstanceLock(dir, () => {});
+      expect(lock).toBeDefined();
+      lock!.release();
+    } finally {
+      h.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('keeps the data folder to its owner', async () => {
+    const parent = tempDir();
+    const dir = join(parent, 'new', 'data');
+    const lock = await acquireInstanceLock(dir, () => {});
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    lock!.release();
+    const open = tempDir();
+    chmodSync(open, 0o755);
+    const again = await acquireInstanceLock(open, () => {});
+    expect(statSync(open).mode & 0o777).toBe(0o700);
+    again!.release();
+    rmSync(parent, { recursive: true, force: true });
+    rmSync(open, { recursive: true, force: true });
   });
 
   it('takes over a lock file left by a process that no longer runs', async () => {

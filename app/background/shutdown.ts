@@ -1,14 +1,17 @@
 // The quit sequence, run once whatever asks for it (signal, last window closed, start-up failure):
 // stop taking requests and writers, stop the timers, wait for the writers under way, copy the
-// store to the backup path if one is set, compact, and exit when that is done or after the guard,
-// whichever comes first.
+// store to the backup path if one is set, compact, and exit once that is done and every request
+// received has its answer, or after the guard, whichever comes first.
 
 export const QUIT_GUARD_MS = 4000;
 
 export interface QuitDeps {
   /** Steps that only tell others we are leaving (no reconnects and the like); failures ignored. */
   beforeQuit?: Array<() => unknown>;
-  /** Closes the listener of the other devices; failures ignored. */
+  /**
+   * Stops taking requests; resolves once every request already received has its answer. The exit
+   * waits for it (within the guard); failures ignored.
+   */
   stopRequests?(): unknown;
   /** Refuses every later writer at once; resolves once the writers under way are done. */
   closeWriters(): Promise<unknown>;
@@ -40,7 +43,7 @@ export function createQuitter(deps: QuitDeps): Quitter {
     }
   };
 
-  async function quitTask(writersClosed: Promise<unknown>): Promise<void> {
+  async function quitTask(writersClosed: Promise<unknown>, requestsAnswered: Promise<unknown>): Promise<void> {
     try {
       await writersClosed;
       const settings = await deps.readSettings();
@@ -48,14 +51,17 @@ export function createQuitter(deps: QuitDeps): Quitter {
       if (typeof target === 'string' && target !== '') {
         try {
           await deps.copyBackup(target);
-        } catch {
+        } catch (e) {
           // The previous backup file stays whole; compaction still runs.
+          console.error('Backup error before quit:', e);
         }
       }
       await deps.compact();
     } catch (e) {
       console.error('Backup error before quit:', e);
     }
+    // No answer is cut off by the exit.
+    await requestsAnswered;
   }
 
   return {
@@ -70,10 +76,11 @@ export function createQuitter(deps: QuitDeps): Quitter {
       } catch (e) {
         writersClosed = Promise.reject(e);
       }
+      let requestsAnswered: Promise<unknown>;
       try {
-        void Promise.resolve(deps.stopRequests?.()).catch(() => {});
+        requestsAnswered = Promise.resolve(deps.stopRequests?.()).catch(() => {});
       } catch {
-        /* ignored */
+        requestsAnswered = Promise.resolve();
       }
       for (const step of deps.beforeQuit ?? []) {
         try {
@@ -87,7 +94,7 @@ export function createQuitter(deps: QuitDeps): Quitter {
       } catch {
         /* ignored */
       }
-      task ??= quitTask(writersClosed);
+      task ??= quitTask(writersClosed, requestsAnswered);
       const guard = setTimeout(exit, deps.guardMs ?? QUIT_GUARD_MS);
       void task.then(() => {
         clearTimeout(guard);

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { DEFAULT_DB_KEY, resetSecretsCache } from '../../service/common/secrets.ts';
-import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { buildConfig, ConfigDamaged, updateConfig } from '../../service/settings/config.ts';
 import { MSG_QUITTING } from '../../service/store/backup.ts';
 import { closeStore, dbAll, dbGet, dbRunSync, openStore, StoreKeyError } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
@@ -13,6 +13,7 @@ import { createDefaultUser } from '../../service/users/createDefaultUser.ts';
 import { makeStockItem } from '../../test/fixtures/sales.ts';
 import { dumpSchema, rowCounts } from '../../test/fixtures/db.ts';
 import { postJson } from '../../test/fixtures/http.ts';
+import { ALREADY_RUNNING } from './instance.ts';
 import { tempDir } from '../../test/fixtures/store.ts';
 import { freePort } from '../../test/fixtures/port.ts';
 
@@ -40,7 +41,8 @@ function start(port: number, dataDir = dir): Running {
 }
 
 async function listening(r: Running): Promise<void> {
-  const until = Date.now() + 15000;
+  // A service compiled from its sources on a loaded machine takes a while to load its modules.
+  const until = Date.now() + 30000;
   while (!/running on port/.test(r.out())) {
     if (Date.now() > until || r.child.exitCode !== null) throw new Error(`service did not start:\n${r.out()}`);
     await new Promise((res) => setTimeout(res, 50));
@@ -56,7 +58,7 @@ async function snapshotStore() {
   }
 }
 
-describe('service process', () => {
+describe('service process', { timeout: 60_000 }, () => {
   let port: number;
   let base: string;
   let first: Running;
@@ -90,7 +92,7 @@ describe('service process', () => {
     const otherPort = await freePort();
     const second = start(otherPort);
     expect(await second.exited).toBe(0);
-    expect(second.out()).not.toMatch(/running on port/);
+    expect(second.out()).toBe(`${ALREADY_RUNNING}\n`);
     await expect(fetch(`http://127.0.0.1:${otherPort}/readUsers`, { method: 'POST' })).rejects.toThrow();
     expect((await postJson(base, '/readUsers', {})).status).toBe(200);
   });
@@ -144,7 +146,7 @@ describe('service process', () => {
     rmSync(copyDir, { recursive: true, force: true });
   });
 
-  it('a quit under a sale loop: every sale answered 200 is in the backup, the others are refused in Arabic', async () => {
+  it('a quit under a sale loop: every sale stored got its answer and is in the backup, the others are refused in Arabic', async () => {
     const shop = tempDir();
     const copy = join(shop, 'quit.tbf');
     // The shop as a first start leaves it, with an item in stock and the main user set up as a
@@ -183,7 +185,9 @@ describe('service process', () => {
         try {
           res = await postJson(base, '/insertOrder', sale);
         } catch {
-          return; // the listener is gone
+          // The listener is gone, or the connection was closed before this request was read;
+          // a sale it stored anyway is caught below.
+          return;
         }
         if (res.status === 200) answered.push((res.json as { newId: number }).newId);
         else refusals.push(`${res.status} ${(res.json as { message?: string } | undefined)?.message}`);
@@ -204,11 +208,27 @@ describe('service process', () => {
     const inCopy = new Set((await dbAll<{ id: number }>('SELECT id FROM orders')).map((o) => o.id));
     closeStore();
     expect(answered.filter((id) => !inCopy.has(id))).toEqual([]);
-    // Fastify's own answer on a connection caught while the listener closes is the only other one.
-    for (const m of refusals) expect([`401 ${MSG_QUITTING}`, '503 Service Unavailable']).toContain(m);
+    // No sale was stored whose device was left without its answer.
+    openStore(shop, DEFAULT_DB_KEY);
+    const stored = (await dbAll<{ id: number }>('SELECT id FROM orders ORDER BY id')).map((o) => o.id);
+    closeStore();
+    expect(stored).toEqual([...answered].sort((a, b) => a - b));
+    for (const m of refusals) expect(m).toBe(`401 ${MSG_QUITTING}`);
     rmSync(copyDir, { recursive: true, force: true });
     rmSync(shop, { recursive: true, force: true });
   }, 30000);
+
+  it('a damaged settings file stops the start with a line naming the file and what to do', async () => {
+    const other = tempDir();
+    writeFileSync(join(other, 'config.json'), '{"dollar": ');
+    const r = start(await freePort(), other);
+    expect(await r.exited).toBe(1);
+    const message = new ConfigDamaged(join(other, 'config.json')).message;
+    expect(message).toContain(join(other, 'config.json'));
+    expect(r.out().split('\n')).toContain(message);
+    expect(r.out()).not.toMatch(/start-up failed/);
+    rmSync(other, { recursive: true, force: true });
+  });
 
   it('a store that the key does not open: one clear message, no stack trace, exit 1', async () => {
     const other = tempDir();

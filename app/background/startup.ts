@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { dataDir, httpPort } from '../../service/common/env.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
-import { buildConfig, readConfig } from '../../service/settings/config.ts';
+import { buildConfig, ConfigDamaged, readConfig } from '../../service/settings/config.ts';
 import { cleanDatabase, closeStoreWriters, copyStoreFile } from '../../service/store/backup.ts';
 import { openStore } from '../../service/store/db.ts';
 import { runSchema } from '../../service/store/schema.ts';
@@ -82,7 +82,7 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
   const quitter = createQuitter({
     stopRequests: () => http?.close(),
     closeWriters: closeStoreWriters,
-    beforeQuit: [() => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
+    beforeQuit: [() => lock.markQuitting(), () => setWhatsAppQuitting(true), () => desktop.close(), closeBrowser, closePoleDisplay],
     stopTimers: () => stopHourly(true),
     readSettings: () => readConfig(dir),
     // The quit holds the write lock from here on.
@@ -137,7 +137,8 @@ export async function startService(early?: EarlySteps): Promise<Service | undefi
   })().catch((e: unknown) => {
     // Steps cut short by a quit that began meanwhile (a signal) are no failed start.
     if (!quitter.quitting()) failed = true;
-    if (e instanceof BrowserUnavailable) console.error(e.message);
+    // The operator reads these: the message alone, which says what to do.
+    if (e instanceof BrowserUnavailable || e instanceof ConfigDamaged) console.error(e.message);
     else console.error('Varnelo: start-up failed:', e);
     quitter.requestQuit();
   });

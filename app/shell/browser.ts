@@ -3,7 +3,7 @@
 // The pages rendered here are our own HTML with data from the store, so they run no script and
 // reach no network: a product name cannot make the renderer fetch or execute anything.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
+import { findChromium, LAUNCH_TIMEOUT_MS, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
 import type { Renderers } from '../../service/platform/render.ts';
 
 const DEFAULT_TIMEOUT_MS = 15000;
@@ -21,6 +21,7 @@ function warm(): Promise<{ browser: Browser; context: BrowserContext }> {
       const browser = await chromium.launch({
         ...ownSignals,
         executablePath: findChromium(),
+        timeout: LAUNCH_TIMEOUT_MS,
         headless: true,
         chromiumSandbox: sandboxAllowed(),
         args: [...quietFlags, ...RENDER_FLAGS],

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createShell } from './shell.ts';
 import { BrowserUnavailable, browserUnavailable, ignoredDefaultArgs, prepareWindowProfile, quietFlags, windowFlags } from './chromium.ts';
 
 let dir: string;
@@ -83,4 +84,20 @@ describe('a launch that failed', () => {
     vi.stubEnv('VARNELO_CHROMIUM', browser);
     expect(browserUnavailable(cause, headless).message).toBe(line);
   });
+
+  it('gives up on a browser that hangs at launch within the bound, and says so', async () => {
+    // A browser that starts and never answers.
+    const hanging = join(dir, 'hanging-chromium');
+    const pidFile = join(dir, 'pid');
+    writeFileSync(hanging, `#!/bin/sh\necho $$ > ${pidFile}\nexec sleep 600\n`, { mode: 0o755 });
+    vi.stubEnv('VARNELO_CHROMIUM', hanging);
+    const shell = createShell({ dispatch: async () => undefined, dataDir: dir, headless: true, pagesDir: dir, launchTimeoutMs: 1500 });
+    const t0 = Date.now();
+    const failure = await shell.ready().catch((e: unknown) => e);
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect(browserUnavailable(failure, true).message).toBe(
+      `Varnelo: the browser ${hanging} did not start within 2 s: check that \`${hanging} --version\` runs, reinstall it (apt-get install chromium) or set VARNELO_CHROMIUM to a browser that works.`);
+    // The library ends it when the process exits, as the service then does; here the test does.
+    process.kill(Number(readFileSync(pidFile, 'utf8')), 'SIGKILL');
+  }, 15_000);
 });

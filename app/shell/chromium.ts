@@ -84,6 +84,9 @@ export function prepareWindowProfile(profileDir: string): void {
  */
 export const ownSignals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
+/** A browser that has not started by then never will: the library's own wait is three minutes. */
+export const LAUNCH_TIMEOUT_MS = 30_000;
+
 /**
  * The browser would not start. Its message is the one line the operator reads: which browser and
  * what to do, with no stack and none of the browser's own log.
@@ -131,6 +134,10 @@ export function browserUnavailable(cause: unknown, headless: boolean): BrowserUn
   const log = cause instanceof Error ? cause.message : String(cause);
   if (!headless && /Missing X server or \$DISPLAY/.test(log)) {
     return new BrowserUnavailable(`Varnelo: the browser ${path} found no display to open its window on: start Varnelo in the desktop session, or set VARNELO_HEADLESS=1 to run without windows.`);
+  }
+  const hung = /Timeout (\d+)ms exceeded/.exec(log);
+  if (hung) {
+    return new BrowserUnavailable(`Varnelo: the browser ${path} did not start within ${Math.round(Number(hung[1]) / 1000)} s: check that \`${path} --version\` runs, reinstall it (${INSTALL}) or set VARNELO_CHROMIUM to a browser that works.`);
   }
   return new BrowserUnavailable(`Varnelo: the browser ${path} could not be started: check that \`${path} --version\` runs, reinstall it (${INSTALL}) or set VARNELO_CHROMIUM to a browser that works.`);
 }

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../../service/platform/shell.ts';
-import { findChromium, ignoredDefaultArgs, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
+import { findChromium, ignoredDefaultArgs, LAUNCH_TIMEOUT_MS, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
 import { loadWindowIcon } from './windowIcon.ts';
 import { centred, readWindowState, windowRecord, writeWindowState, zoomFor, type Rect } from './windowState.ts';
@@ -52,18 +52,20 @@ export interface ShellOptions {
   onFullscreenChange?: (value: boolean) => void;
   /** Screen size seen by headless pages (there is no real display then). */
   headlessScreen?: { width: number; height: number };
+  /** How long the browser may take to start; LAUNCH_TIMEOUT_MS unless a test gives less. */
+  launchTimeoutMs?: number;
   timezoneId?: string;
 }
 
-export interface WindowSpec {
+export interface WindowShape {
   width: number;
   height: number;
   minWidth: number;
   minHeight: number;
 }
 
-export const MAIN_WINDOW: WindowSpec = { width: 1400, height: 900, minWidth: 1000, minHeight: 800 };
-export const PRICE_WINDOW: WindowSpec = { width: 700, height: 450, minWidth: 500, minHeight: 400 };
+export const MAIN_WINDOW: WindowShape = { width: 1400, height: 900, minWidth: 1000, minHeight: 800 };
+export const PRICE_WINDOW: WindowShape = { width: 700, height: 450, minWidth: 500, minHeight: 400 };
 
 type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
 
@@ -77,7 +79,7 @@ export class ShellWindow {
   constructor(
     readonly name: string,
     readonly page: Page,
-    readonly shape: WindowSpec,
+    readonly shape: WindowShape,
     bounds: Rect,
   ) {
     this.bounds = bounds;
@@ -285,6 +287,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
     const ctx = await chromium.launchPersistentContext(profile, {
       ...ownSignals,
       executablePath: findChromium(),
+      timeout: opts.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS,
       headless: opts.headless,
       chromiumSandbox: sandboxAllowed(),
       ignoreDefaultArgs: ignoredDefaultArgs,
@@ -350,7 +353,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
   }
 
   /** The window factory: kept bounds when they are on a display, else centred; writes them back on close. */
-  async function createWindow(name: string, shape: WindowSpec, page: Page): Promise<ShellWindow> {
+  async function createWindow(name: string, shape: WindowShape, page: Page): Promise<ShellWindow> {
     const primary = await primaryDisplay(page);
     const kept = readWindowState(opts.dataDir, name);
     // The record as used, so an off-screen one is not written back by a maximised window.
@@ -422,7 +425,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
    * A further window as a popup of an app window: the browser makes it an app window too (a new page
    * of the context would be an ordinary browser window with tabs and an address bar).
    */
-  async function openPopup(opener: Page, url: string, shape: WindowSpec): Promise<Page> {
+  async function openPopup(opener: Page, url: string, shape: WindowShape): Promise<Page> {
     const at = centred(shape, await primaryDisplay(opener));
     const features = `popup,width=${shape.width},height=${shape.height},left=${Math.round(at.x)},top=${Math.round(at.y)}`;
     const popup = opener.waitForEvent('popup', { timeout: 15000 });

@@ -3,10 +3,10 @@
 import { DatePicker } from 'antd';
 import dayjs from 'dayjs';
 import type { FocusEvent } from 'react';
-import { localDayText, parseLocalDay } from '../../core/days.ts';
+import { localDayText, MSG_BAD_DAY, parseLocalDay } from '../../core/days.ts';
 import { AMOUNT_BOUND, MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount } from '../../core/money.ts';
 
-export const MSG_BAD_DAY = 'تاريخ غير صالح';
+export { MSG_BAD_DAY };
 
 /** What is wrong with an amount typed into a field (empty is fine here; `required` says otherwise). */
 export function amountProblem(text: unknown): string | undefined {

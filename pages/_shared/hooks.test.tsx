@@ -77,17 +77,17 @@ describe('useLatest', () => {
     vi.useFakeTimers();
     try {
       invoke.mockResolvedValue([]);
-      function Users({ q }: { q: string }) {
+      function Users({ q }: { q: '1' | '2' }) {
         useLatest('readUsers', { isActive: q }, [q], { delayMs: 200 });
         return null;
       }
       const { rerender } = render(<Users q="1" />);
       await act(() => vi.advanceTimersByTimeAsync(150));
-      rerender(<Users q="0" />);
+      rerender(<Users q="2" />);
       await act(() => vi.advanceTimersByTimeAsync(150));
       expect(invoke).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(100));
-      expect(sent('readUsers')).toEqual([{ isActive: '0' }]);
+      expect(sent('readUsers')).toEqual([{ isActive: '2' }]);
     } finally {
       vi.useRealTimers();
     }

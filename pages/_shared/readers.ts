@@ -34,13 +34,13 @@ export function useReadConfig() {
   return { config: r.reply, error: r.error, ReadConfig: r.reload };
 }
 
-export function useReadUsers(filter: Record<string, unknown> = {}) {
+export function useReadUsers(filter: RequestOf<'readUsers'> = {}) {
   const key = JSON.stringify(filter);
   const r = useLatest('readUsers', { isActive: 'all', ...filter }, [key], { delayMs: 200 });
   return { users: r.reply ?? NO_USERS, error: r.error, ReadUsers: r.reload };
 }
 
-export function useReadVaults(filter?: Record<string, unknown>) {
+export function useReadVaults(filter?: Omit<RequestOf<'readVault'>, 'currentUser'>) {
   const r = useLatest('readVault', { currentUser: getToken(), ...filter }, [filter]);
   return { vaults: r.reply ?? NO_VAULTS, error: r.error, ReadVaults: r.reload };
 }

@@ -27,7 +27,7 @@ export interface ItemFilter extends ItemsQuery {
 
 // Active items with their shown units; the reader adds the token.
 const initialFilter = (): ItemFilter => ({ title: '', category: 'all', page: 1, state: 1, showUnits: 1 });
-const initialClientsQuery = () => ({ currentUser: getToken(), page: 1, search: { title: '', archive: 0 } });
+const initialClientsQuery = () => ({ currentUser: getToken(), page: 1, search: { title: '', archive: 0 as const } });
 
 /** The native error box; its own failure has nowhere else to go. */
 export function showAlert(message: string): void {

@@ -387,7 +387,7 @@ const ItemsTable = memo(function ItemsTable({ docs, first, categories, config, s
           <th>نوع المادة</th>
           <th>الكمية</th>
           <th>الحالة</th>
-          <th style={{ width: 110 }} />
+          <th className="acts-cell" style={{ width: 110 }} />
         </tr>
       </thead>
       <tbody>
@@ -421,7 +421,7 @@ const ItemsTable = memo(function ItemsTable({ docs, first, categories, config, s
               <td>{type && <span className="tag">{type}</span>}</td>
               <td>{quantityText(item)}</td>
               <td>{storedSwitchOn(item.state) ? <span className="tag cyan">فعال</span> : <span className="tag red">غير فعال</span>}</td>
-              <td onClick={(e) => e.stopPropagation()}>
+              <td className="acts-cell" onClick={(e) => e.stopPropagation()}>
                 <div className="acts">
                   <button type="button" className={`icon-btn${fav ? ' on' : ''}`} aria-label="المفضلة" data-testid="fav" data-on={fav ? '1' : '0'} onClick={() => onFav(item.id)}>
                     <StarFilled />

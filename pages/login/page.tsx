@@ -6,14 +6,14 @@ import { useNavigate } from 'react-router';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
 import { useSubmit } from '../_shared/hooks.ts';
-import { invoke, replyError } from '../_shared/invoke.ts';
+import { invoke, replyError, type RequestOf } from '../_shared/invoke.ts';
 import type { SessionUser, UserRecord } from '../../service/users/types.ts';
 import { useReadUsers } from '../_shared/readers.ts';
 import { storeSession } from '../_shared/session.ts';
 import { useAccent } from '../_shared/theme.ts';
 import { routeByRights } from './rights.ts';
 
-const ACTIVE = { isActive: '1' };
+const ACTIVE: RequestOf<'readUsers'> = { isActive: '1' };
 
 /** getToken, then login with the token; gives the session or raises the service's message. */
 export async function signIn(id: number, password: string): Promise<{ token: string; user: SessionUser }> {

@@ -6,13 +6,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import { ErrorNotice } from '../_shared/Frame.tsx';
 import { useSubmit } from '../_shared/hooks.ts';
-import { call, invoke } from '../_shared/invoke.ts';
+import { call, invoke, type RequestOf } from '../_shared/invoke.ts';
 import type { UserRecord } from '../../service/users/types.ts';
 import { useReadCategories, useReadConfig, useReadUsers, useReadVaults } from '../_shared/readers.ts';
 import { getToken, getUser } from '../_shared/session.ts';
 import { ACTION_LABELS, holds, offeredRights, rowActions, type RowAction } from './rights.ts';
 
-const ALL = { showALL: true };
+const ALL: RequestOf<'readUsers'> = { showALL: true };
 type Toggle = 'access' | 'vaults' | 'floors' | 'categories';
 type Chip = { key: number | string; label: string };
 

@@ -3,7 +3,7 @@
 // number it begins with. Both run before the write lock.
 import { fail } from '../common/channel.ts';
 import { readAmount, round2, stripThousands, withinBound } from '../../core/money.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_NEGATIVE_AMOUNT } from './amounts.ts';
 
 export const MSG_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';

@@ -11,7 +11,6 @@ import {
   loadFoodApp,
   loadMaster,
   parseIdList,
-  refId,
   validateMasterSupervisor,
 } from './accounts.ts';
 
@@ -35,15 +34,6 @@ function link(m: number, u: number): void {
 }
 
 describe('small readers of requests', () => {
-  it.each([
-    [{ id: 7 }, 7],
-    [7, 7],
-    ['7', '7'],
-    [{ title: 'x' }, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('refId(%j) is %j', (v, want) => expect(refId(v)).toBe(want));
-
   it.each([
     [undefined, []], [null, []], ['', []], ['none', []],
     ['3', [3]], [3, [3]],

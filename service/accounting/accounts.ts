@@ -1,7 +1,7 @@
 // Card-payment accounts and delivery platforms as the order writers use them. Lock-free:
 // every function here runs inside the caller's writer (or, for the readers, without a lock).
 import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 
 /** The columns a client and a card-payment account share: a named party with a balance in each currency. */
@@ -14,6 +14,20 @@ export interface PartyAccountRow {
   value: number;
   value_dollar: number;
   [column: string]: unknown;
+}
+
+/** The details a client, a supplier or a card-payment account is entered or edited with. */
+export interface PartyDetailsRequest extends WithToken {
+  title: string;
+  phone?: string;
+  address?: string;
+  note?: string;
+}
+
+/** An edit of a party's details, by its id; `archive` true or 1 archives it. */
+export interface PartyEditRequest extends PartyDetailsRequest {
+  id: number;
+  archive?: boolean | 0 | 1;
 }
 
 export interface MasterRow extends PartyAccountRow {
@@ -34,13 +48,6 @@ export interface FoodAppRow {
 
 /** `master_trn.type` codes: what raised (1, 3, 6) or lowered (2, 4, 5) a card account's balance. */
 export const masterTrnType = { debt: 1, settlement: 2, sale: 3, refund: 4, toVault: 5, fromVault: 6 } as const;
-
-/** A reference given as a record or as a bare id, to the id; a record without `id`, or nothing, gives none. */
-export function refId(reference: unknown): unknown {
-  if (reference === null || reference === undefined) return undefined;
-  if (typeof reference === 'object') return (reference as { id?: unknown }).id ?? undefined;
-  return reference;
-}
 
 function noId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === false;

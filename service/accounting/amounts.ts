@@ -2,7 +2,7 @@
 // before the write lock, so a request that cannot be read never touches the lock or a transaction.
 import { fail } from '../common/channel.ts';
 import { stripThousands, withinBound } from '../../core/money.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 
 export const MSG_BAD_AMOUNT = 'المبلغ غير صالح';
 export const MSG_NEGATIVE_AMOUNT = 'لا يمكن ان يكون المبلغ سالبا';

@@ -6,14 +6,15 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { runWriter } from '../store/writer.ts';
 import { buildConfig } from '../settings/config.ts';
 import { MSG_BAD_AMOUNT, MSG_BAD_COUNT, MSG_BAD_RATE, MSG_NEGATIVE_AMOUNT, MSG_NEGATIVE_COUNT } from './amounts.ts';
 import { insertExpensesCategory } from './expenseCategories.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 import { insertExchange } from './exchange.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { moveBox } from './vault.ts';
 import { insertVault, transfetToVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { getVaultTransactions, readVault, type VaultTrnRow } from './vaults.ts';
@@ -51,7 +52,7 @@ beforeAll(async () => {
   st = await openSignedInStore();
   buildConfig();
   main = st.token;
-  acc = await signInAs(main, { name: 'محاسب', access: ['accounting'], vault: [] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [] });
 });
 afterAll(() => st.cleanup());
 
@@ -213,7 +214,7 @@ describe('a day of the back office, journal checked after every step', () => {
   });
 
   it('archiving a box with 0 dinars and dollars left; its users lose it as default; its expense can still be edited and deleted', async () => {
-    const cashier = await signInAs(main, { name: 'كاشير', access: ['casherpage'], d_vault: ids.b });
+    const cashier = await makeUser({ name: 'كاشير', access: ['casherpage'], d_vault: ids.b });
     expect(box(ids.b)).toMatchObject({ value: 0, value_dollar: 46.57 });
     expect(await vault_edit({ currentUser: acc.token, id: ids.b, title: 'الصندوق ب القديم', archive: true, value: 999 })).toEqual({});
     expect(box(ids.b)).toMatchObject({ title: 'الصندوق ب القديم', archive: 1, value: 0, value_dollar: 46.57 });
@@ -235,6 +236,12 @@ describe('a day of the back office, journal checked after every step', () => {
     expect(page.docs.every((d) => d.user?.name === 'محاسب')).toBe(true);
     const expenses = await getExpense({ currentUser: acc.token, page: 1, search: { state: 'all' } });
     expect([expenses.count, expenses.totalIQ, expenses.totalDollar]).toEqual([3, 0, 21]);
+    // A day the calendar lacks never drops its filter: the count and totals of every expense are no answer to it.
+    for (const search of [{ from: '2020-02-30' }, { to: '2020-02-30' }, { from: 'أمس', to: '2026-01-01' }]) {
+      await expect(getExpense({ currentUser: acc.token, page: 1, search: { state: 'all', ...search } })).rejects.toThrow(MSG_BAD_DAY);
+    }
+    const open = await getExpense({ currentUser: acc.token, page: 1, search: { state: 'all', from: '', to: null } });
+    expect(open.count).toBe(3);
   });
 });
 
@@ -258,7 +265,7 @@ describe('refusals leave everything as it was', () => {
     await insertExpense({ currentUser: main, title: 'ممسوح', category: 'null', value: 1, count: 1, vault: ids.live });
     ids.deleted = dbGetSync<{ id: number }>('SELECT MAX(id) AS id FROM expenses')!.id;
     await deleteExpense({ currentUser: main, id: ids.deleted });
-    cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
+    cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
     assertJournalHolds();
   });
 
@@ -347,7 +354,7 @@ describe('boxes the user does not see', () => {
     }
     await insertExpense({ currentUser: main, title: 'على 4', category: 'null', value: 10, count: 1, vault: ids[4] });
     expenseOn4 = dbGetSync<{ id: number }>('SELECT MAX(id) AS id FROM expenses')!.id;
-    viewer = (await signInAs(main, { name: 'يرى 3 و 5', access: ['accounting'], vault: [ids[3]!, ids[5]!] })).token;
+    viewer = (await makeUser({ name: 'يرى 3 و 5', access: ['accounting'], vault: [ids[3]!, ids[5]!] })).token;
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -6,13 +6,13 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { snapshotTables } from '../../test/fixtures/sales.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
 import { buildConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
-import { datePrefix } from '../sales/orderId.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
+import { datePrefix } from './orderId.ts';
 import type { ResultPage } from '../catalogue/types.ts';
 import { MSG_BAD_AMOUNT } from './amounts.ts';
 import { editClient, getClients, getClientsOrder, getClientsPay, insertClient, MSG_BAD_CLIENT_ID, OPENING_BALANCE_NOTE, type ClientRecord } from './clients.ts';
 import { payClient } from './clientMoney.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 
 let st: SignedInStore;
 let acc: { id: number; token: string };
@@ -21,7 +21,7 @@ beforeAll(async () => {
   st = await openSignedInStore();
   buildConfig();
   const box = dbGetSync<{ id: number }>('SELECT id FROM vault ORDER BY id LIMIT 1')!.id;
-  acc = await signInAs(st.token, { name: 'محاسب', access: ['accounting'], d_vault: box });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], d_vault: box });
 });
 afterAll(() => st.cleanup());
 
@@ -100,7 +100,7 @@ describe("a client's orders and vouchers", () => {
   const id = (seq: number) => day * 10000 + seq;
 
   beforeAll(async () => {
-    other = await signInAs(st.token, { name: 'كاشير', access: ['accounting'] });
+    other = await makeUser({ name: 'كاشير', access: ['accounting'] });
     dbRunSync('UPDATE users SET name = ? WHERE id = ?', ['محاسب', acc.id]);
     client = dbRunSync("INSERT INTO clients (title, value, value_dollar) VALUES ('زبون الطلبات', 0, 0)").lastId;
     const item = makeItem({ title: 'سكر', units: [{ title: 'كيس' }] });

@@ -7,7 +7,7 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { makeFoodApp, snapshotTables } from '../../test/fixtures/sales.ts';
 import { buildConfig } from '../settings/config.ts';
 import { NO_RIGHT } from '../users/login.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import { MSG_BAD_AMOUNT } from './amounts.ts';
 import {
@@ -15,7 +15,6 @@ import {
   deleteClientVoucher,
   MANUAL_DEBT_NOTE,
   MSG_BAD_ALERT_DATE,
-  MSG_CANCEL_BOX,
   MSG_CHOOSE_BOX,
   MSG_CLIENT_ID,
   MSG_DEBT_BOX,
@@ -25,11 +24,13 @@ import {
   MSG_NO_VOUCHER,
   MSG_NOTHING_TO_PAY,
   MSG_PAY_BEYOND_DUE,
-  MSG_PAY_BOX,
   payClient,
 } from './clientMoney.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { insertVault, vault_add, vault_out } from './vaultOps.ts';
+import { boxArchivedMessage, boxShortMessage, MSG_NO_ACTIVE_BOX } from './vaults.ts';
+import { reopenSchemaStore } from '../../test/fixtures/db.ts';
+import { clientBalanceProblems } from '../../test/fixtures/money.ts';
 
 let st: SignedInStore;
 let acc: { id: number; token: string };
@@ -67,9 +68,9 @@ beforeAll(async () => {
   await insertVault({ currentUser: st.token, title: 'الصالة', value: 100000, value_dollar: 500 });
   await insertVault({ currentUser: st.token, title: 'الخزنة', value: 0 });
   [boxA, boxB] = dbAllSync<{ id: number }>("SELECT id FROM vault WHERE title IN ('الصالة', 'الخزنة') ORDER BY id").map((b) => b.id) as [number, number];
-  acc = await signInAs(st.token, { name: 'محاسب', access: ['accounting'], vault: [boxA], d_vault: boxA });
-  other = await signInAs(st.token, { name: 'محاسب ثان', access: ['accounting'], d_vault: boxB });
-  noBox = await signInAs(st.token, { name: 'بلا صندوق', access: ['accounting'] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [boxA], d_vault: boxA });
+  other = await makeUser({ name: 'محاسب ثان', access: ['accounting'], d_vault: boxB });
+  noBox = await makeUser({ name: 'بلا صندوق', access: ['accounting'] });
 });
 afterAll(() => st.cleanup());
 afterEach(() => assertJournalHolds());
@@ -125,7 +126,7 @@ describe('payClient spreads a payment, then a waiver, over the open orders oldes
     const archived = dbAllSync<{ id: number }>('SELECT id FROM vault WHERE IFNULL(archive, 0) = 0').map((b) => b.id);
     dbRunSync('UPDATE vault SET archive = 1');
     try {
-      await expect(payClient({ currentUser: noBox.token, client: c.id, value: 1 })).rejects.toThrow(MSG_PAY_BOX);
+      await expect(payClient({ currentUser: noBox.token, client: c.id, value: 1 })).rejects.toThrow(MSG_NO_ACTIVE_BOX);
       expect(await payClient({ currentUser: noBox.token, client: c.id, waive: 3000 })).toEqual({ success: 1, voucherId: null });
     } finally {
       dbRunSync('UPDATE vault SET archive = 0 WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(archived)]);
@@ -157,26 +158,54 @@ describe('payClient spreads a payment, then a waiver, over the open orders oldes
   });
 });
 
+/** The broken balance rules of one client (the other clients here are made with hand-written balances). */
+const ownProblems = (clientId: number, opening = 0) =>
+  clientBalanceProblems(new Map([[clientId, [opening, 0] as const]])).filter((p) => p.startsWith(`client ${clientId}:`) || p.startsWith(`client ${clientId} $`));
+
 describe('deleteClientVoucher', () => {
-  it('gives both shares back to their orders and the balance, and pays out of the cancelling user\'s own box with 502', async () => {
+  const held = (clientId: number, opening = 0) => {
+    assertJournalHolds();
+    expect(ownProblems(clientId, opening)).toEqual([]);
+  };
+
+  it("gives both shares back and pays out of the box that took the payment in, not the cancelling user's own", async () => {
     const c = clientOwing([30000, 50000]);
     const { voucherId } = await payClient({ currentUser: acc.token, client: c.id, value: 40000 });
     await vault_add({ currentUser: st.token, id: boxB, value: 100000 });
-    const before = box(boxB).value;
-    expect(await deleteClientVoucher({ currentUser: other.token, voucherId })).toEqual({ success: 1 });
+    const [beforeA, beforeB] = [box(boxA).value, box(boxB).value];
+    // The cancelling user's default box is B, but the money went into A.
+    const both = await makeUser({ name: 'يرى الصندوقين', access: ['accounting'], vault: [boxA], d_vault: boxB });
+    expect(await deleteClientVoucher({ currentUser: both.token, voucherId })).toEqual({ success: 1 });
+    held(c.id);
     expect([paid(...c.orders), client(c.id).value]).toEqual([[0, 0], 80000]);
-    expect(lastTrn()).toMatchObject({ vault: boxB, type: 502, isAdd: 0, value: 40000, oldVault: before, title: `مسح سداد من عميل (قسيمة #${voucherId})`, code: String(voucherId) });
-    expect(dbGetSync('SELECT isDelete, deleteUser FROM client_voucher WHERE id = ?', [voucherId])).toEqual({ isDelete: 1, deleteUser: other.id });
+    expect(lastTrn()).toMatchObject({ vault: boxA, type: 502, isAdd: 0, value: 40000, oldVault: beforeA, title: `مسح سداد من عميل (قسيمة #${voucherId})`, code: String(voucherId) });
+    expect([box(boxA).value, box(boxB).value]).toEqual([beforeA - 40000, beforeB]);
+    expect(dbGetSync('SELECT isDelete, deleteUser FROM client_voucher WHERE id = ?', [voucherId])).toEqual({ isDelete: 1, deleteUser: both.id });
     expect(shares(voucherId)).toHaveLength(2);
   });
 
-  it('gives back the credit part too, and pays out even when the box falls below 0', async () => {
+  it('gives back the credit part too; a receiving box that no longer holds the money, or is archived, refuses it by name', async () => {
     const c = clientOwing([1000], { balance: 6000 });
     const { voucherId } = await payClient({ currentUser: acc.token, client: c.id, value: 6000 });
     expect([paid(...c.orders), client(c.id).value]).toEqual([[1000], 0]);
-    await vault_out({ currentUser: st.token, id: boxB, value: box(boxB).value });
-    await deleteClientVoucher({ currentUser: other.token, voucherId });
-    expect([paid(...c.orders), client(c.id).value, box(boxB).value]).toEqual([[0], 6000, -6000]);
+    const kept = box(boxA).value;
+    await vault_out({ currentUser: st.token, id: boxA, value: kept - 5000 });
+    const before = snapshotTables();
+    await expect(deleteClientVoucher({ currentUser: acc.token, voucherId })).rejects.toThrow(boxShortMessage('الصالة'));
+    expect(snapshotTables()).toEqual(before);
+    await reopenSchemaStore(st);
+    // The 5,000 beyond its one order is a balance written by hand here.
+    held(c.id, 5000);
+    dbRunSync('UPDATE vault SET archive = 1 WHERE id = ?', [boxA]);
+    try {
+      await expect(deleteClientVoucher({ currentUser: acc.token, voucherId })).rejects.toThrow(boxArchivedMessage('الصالة'));
+    } finally {
+      dbRunSync('UPDATE vault SET archive = 0 WHERE id = ?', [boxA]);
+    }
+    await vault_add({ currentUser: st.token, id: boxA, value: kept });
+    await deleteClientVoucher({ currentUser: acc.token, voucherId });
+    held(c.id, 5000);
+    expect([paid(...c.orders), client(c.id).value]).toEqual([[0], 6000]);
   });
 
   it.each([
@@ -188,28 +217,59 @@ describe('deleteClientVoucher', () => {
     expect(snapshotTables()).toEqual(before);
   });
 
-  it('refuses a voucher already cancelled, so nothing is given back twice, and one with no box to pay out of', async () => {
+  it('refuses a voucher already cancelled, so nothing is given back twice', async () => {
     const c = clientOwing([1000]);
     const { voucherId } = await payClient({ currentUser: acc.token, client: c.id, value: 1000 });
     await deleteClientVoucher({ currentUser: acc.token, voucherId });
     const before = snapshotTables();
     await expect(deleteClientVoucher({ currentUser: acc.token, voucherId })).rejects.toThrow(MSG_NO_VOUCHER);
     expect(snapshotTables()).toEqual(before);
-    const { voucherId: second } = await payClient({ currentUser: acc.token, client: c.id, value: 1000 });
-    const kept = snapshotTables();
-    dbRunSync('UPDATE vault SET archive = 1');
-    try {
-      await expect(deleteClientVoucher({ currentUser: acc.token, voucherId: second })).rejects.toThrow(MSG_CANCEL_BOX);
-    } finally {
-      dbRunSync('UPDATE vault SET archive = 0');
-    }
-    expect(snapshotTables()).toEqual(kept);
   });
 
-  it("refuses when the user's fallback box is one they do not see", async () => {
+  it('refuses a user who does not see the box that took the payment in', async () => {
     const c = clientOwing([1000]);
     const { voucherId } = await payClient({ currentUser: acc.token, client: c.id, value: 1000 });
     await expect(deleteClientVoucher({ currentUser: noBox.token, voucherId })).rejects.toThrow(NO_RIGHT);
+    await expect(deleteClientVoucher({ currentUser: other.token, voucherId })).rejects.toThrow(NO_RIGHT);
+  });
+
+  it('a voucher with no journal row of its own (an older store) pays out of the fallback box, covered', async () => {
+    const c = clientOwing([2000]);
+    const voucherId = dbRunSync('INSERT INTO client_voucher (client, value, isDollar, createdAt, user, isDelete) VALUES (?, 2000, 0, 1, ?, 0)', [c.id, acc.id]).lastId;
+    dbRunSync('INSERT INTO client_voucher_order (client_voucher, orders, value) VALUES (?, ?, 2000)', [voucherId, c.orders[0]]);
+    dbRunSync('UPDATE orders SET client_pay = 2000 WHERE id = ?', [c.orders[0]]);
+    dbRunSync('UPDATE clients SET value = 0 WHERE id = ?', [c.id]);
+    const before = box(boxA).value;
+    await deleteClientVoucher({ currentUser: acc.token, voucherId });
+    expect([box(boxA).value, lastTrn().vault, client(c.id).value]).toEqual([before - 2000, boxA, 2000]);
+  });
+});
+
+describe('the fallback box, for every writer that has one', () => {
+  it("is the user's default box, else the lowest active box the user sees, else a refusal saying the user has none", async () => {
+    const lowest = dbGetSync<{ id: number }>('SELECT min(id) AS id FROM vault WHERE IFNULL(archive, 0) = 0')!.id;
+    expect(lowest).not.toBe(boxB);
+    const seesB = await makeUser({ name: 'يرى الخزنة', access: ['accounting'], vault: [boxB] });
+    const c = clientOwing([5000]);
+    const before = box(boxB).value;
+    const { voucherId } = await payClient({ currentUser: seesB.token, client: c.id, value: 3000 });
+    expect([lastTrn().vault, box(boxB).value]).toEqual([boxB, before + 3000]);
+    await deleteClientVoucher({ currentUser: seesB.token, voucherId });
+    expect([lastTrn().vault, box(boxB).value]).toEqual([boxB, before]);
+    expect(ownProblems(c.id)).toEqual([]);
+    const app = makeFoodApp();
+    dbRunSync('UPDATE food_apps SET value = 1000 WHERE id = ?', [app]);
+    const { payFoodApp } = await import('./foodApps.ts');
+    await payFoodApp({ currentUser: seesB.token, food_app: app, value: 400 });
+    expect([lastTrn().vault, lastTrn().type]).toEqual([boxB, 506]);
+    for (const call of [
+      () => payClient({ currentUser: noBox.token, client: c.id, value: 100 }),
+      () => payFoodApp({ currentUser: noBox.token, food_app: app, value: 100 }),
+    ]) {
+      const kept = snapshotTables();
+      await expect(call()).rejects.toThrow(MSG_NO_ACTIVE_BOX);
+      expect(snapshotTables()).toEqual(kept);
+    }
   });
 });
 
@@ -277,7 +337,7 @@ describe('refusals change nothing', () => {
     ['a payment beyond any real amount', pay({ value: '1,000,000,000,000,000' }), MSG_TOO_LARGE],
     ['a payment for an unknown client', pay({ client: 999999, value: 1 }), MSG_CLIENT_ID],
     ['payment and waiver beyond what is due', pay({ value: 900, waive: 101 }), MSG_PAY_BEYOND_DUE],
-    ['a payment into a fallback box the user does not see', pay({ value: 100 }, () => noBox.token), NO_RIGHT],
+    ['a payment by a user who sees no active box', pay({ value: 100 }, () => noBox.token), MSG_NO_ACTIVE_BOX],
   ])('%s', async (_name, call, message) => {
     const before = snapshotTables();
     await expect(call()).rejects.toThrow(message);

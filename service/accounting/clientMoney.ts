@@ -8,14 +8,14 @@ import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
-import { generateOrderId } from '../sales/orderId.ts';
-import { addClientBalance } from '../sales/booking.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
+import { generateOrderId } from './orderId.ts';
+import { addClientBalance } from './saleClient.ts';
 import { parseIdList } from './accounts.ts';
 import { isDollarCurrency, MSG_BAD_AMOUNT, readId, textOrNone } from './amounts.ts';
 import { insertLinelessDebt, loadClient, type ClientRow } from './clients.ts';
 import { activeVault, moveBox, vaultBalance, type VaultRow } from './vault.ts';
-import { requireVisibleBox } from './vaults.ts';
+import { bookedBox, boxShortMessage, fallbackBox, requireVisibleBox } from './vaults.ts';
 
 export const MSG_CLIENT_ID = 'خطأ في معرف العميل';
 export const MSG_DEBT_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
@@ -25,10 +25,8 @@ export const MSG_DEBT_SHORT_DOLLAR = 'رصيد الصندوق بالدولار �
 export const MSG_DEBT_SHORT_DINAR = 'رصيد الصندوق بالدينار غير كافٍ';
 export const MSG_BAD_ALERT_DATE = 'تاريخ التذكير غير صالح';
 export const MSG_NOTHING_TO_PAY = 'يجب إدخال مبلغ تسديد أو مبلغ سماح';
-export const MSG_PAY_BOX = 'الخزنة غير موجودة أو غير فعالة';
 export const MSG_PAY_BEYOND_DUE = 'مجموع التسديد والسماح أكبر من المبلغ المستحق';
 export const MSG_NO_VOUCHER = 'القسيمة غير موجودة';
-export const MSG_CANCEL_BOX = 'الخزنة غير موجودة أو مؤرشفة';
 
 export const MANUAL_DEBT_NOTE = 'إضافة دين يدوي';
 
@@ -97,11 +95,6 @@ function spread(clientId: number, dollar: boolean, ids: readonly number[], amoun
   return shares;
 }
 
-/** The box a payment comes into or goes back out of: the user's default one, else the first active box. */
-function userOrFirstBox(user: SessionUser): VaultRow | undefined {
-  return activeVault(user.d_vault) ?? dbGetSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) <> 1 ORDER BY id LIMIT 1');
-}
-
 /** An amount that must be above 0 (separators removed, two places). */
 function positiveAmount(v: unknown, message: string): number {
   const n = readAmount(v);
@@ -119,19 +112,20 @@ function paymentAmount(v: unknown): number {
   return round2(n);
 }
 
-export interface AddClientDebtRequest {
-  currentUser?: unknown;
-  client?: unknown;
-  value?: unknown;
-  currency?: unknown;
-  note?: unknown;
+/** Money lent to a client as the screens send it. */
+export interface AddClientDebtRequest extends WithToken {
+  client: number;
+  value: number | string;
+  currency?: 'us' | 'iq';
+  note?: string;
   /** "YYYY-MM-DD": the debt shows among the payment reminders once that day has passed. */
-  alertDate?: unknown;
-  vault?: unknown;
+  alertDate?: string;
+  /** The cash box the money leaves. */
+  vault: number;
 }
 
 /** Money lent to a client out of a cash box: a debt order of the client, paid out of the box. */
-export async function addClientDebt(req: AddClientDebtRequest): Promise<{ success: 1; orderId: number }> {
+export async function addClientDebt(req: Untrusted<AddClientDebtRequest>): Promise<{ success: 1; orderId: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const amount = positiveAmount(req?.value, MSG_DEBT_NOT_POSITIVE);
@@ -199,12 +193,8 @@ export async function payClient(req: Untrusted<PayClientRequest>): Promise<{ suc
   return writer(signed, ACCOUNTING, (user) => {
     const client = loadClient(readId(req.client));
     if (!client) fail(MSG_CLIENT_ID);
-    let box: VaultRow | undefined;
-    if (pay > 0) {
-      box = userOrFirstBox(user);
-      if (!box) fail(MSG_PAY_BOX);
-      requireVisibleBox(user, box.id);
-    }
+    // A waiver alone moves no money and needs no box.
+    const box = pay > 0 ? fallbackBox(user) : undefined;
     const ids = sent.length > 0 ? sent : openOrderIds(client.id, dollar);
     let openSum = 0;
     for (const id of ids) openSum = round2(openSum + (openRest(client.id, dollar, id)?.rest ?? 0));
@@ -264,26 +254,35 @@ interface VoucherRow {
   isDelete: number | null;
 }
 
-export interface DeleteClientVoucherRequest {
-  currentUser?: unknown;
-  voucherId?: unknown;
+export interface DeleteClientVoucherRequest extends WithToken {
+  voucherId: number;
+}
+
+/**
+ * The box that took the payment in, read from its own journal row; the money leaves through it.
+ * A voucher without such a row falls back as a payment would.
+ */
+function receivingBox(user: SessionUser, voucherId: number): VaultRow {
+  const row = dbGetSync<{ vault: number }>('SELECT vault FROM vault_trn WHERE type = ? AND code = ? ORDER BY id LIMIT 1', [
+    clientTrnType.payment,
+    String(voucherId),
+  ]);
+  return row ? bookedBox(user, row.vault) : fallbackBox(user);
 }
 
 /**
  * Cancels a payment: its shares go back onto their orders, its credit part back onto the
- * balance, and the money leaves the user's box (which need not be the one it came into, and may
- * go below 0). The voucher stays, marked deleted, with its share rows.
+ * balance, and the money leaves the box it came into, which must still be active and hold it.
+ * The voucher stays, marked deleted, with its share rows.
  */
-export async function deleteClientVoucher(req: DeleteClientVoucherRequest): Promise<{ success: 1 }> {
+export async function deleteClientVoucher(req: Untrusted<DeleteClientVoucherRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const id = readId(req?.voucherId);
   return writer(signed, ACCOUNTING, (user) => {
     const voucher = id === null ? undefined : dbGetSync<VoucherRow>('SELECT id, client, value, isDollar, isDelete FROM client_voucher WHERE id = ?', [id]);
     // A cancelled voucher is gone: cancelling it again would give its money back twice.
     if (!voucher || storedSwitchOn(voucher.isDelete)) fail(MSG_NO_VOUCHER);
-    const box = userOrFirstBox(user);
-    if (!box) fail(MSG_CANCEL_BOX);
-    requireVisibleBox(user, box.id);
+    const box = receivingBox(user, voucher.id);
     const dollar = storedSwitchOn(voucher.isDollar);
     const shares = dbAllSync<{ order: number; share: number; paid: number | null; dollar: number | null }>(
       `SELECT o.id AS "order", s.value AS share, o.client_pay AS paid, o.dollar
@@ -309,8 +308,37 @@ export async function deleteClientVoucher(req: DeleteClientVoucherRequest): Prom
       title: `مسح سداد من عميل (قسيمة #${voucher.id})`,
       user: user.id,
       createdAt: Date.now(),
+      refuseBelowZero: boxShortMessage(box.title),
     });
     dbRunSync('UPDATE client_voucher SET isDelete = 1, deleteUser = ? WHERE id = ?', [user.id, voucher.id]);
     return { success: 1 as const };
   });
+}
+
+/**
+ * Keeps what later payments put on a client's order within what the order still asks of them
+ * (`limit`: its net less the down payment), after an edit lowered it. The excess stays the
+ * client's credit: it leaves the order's `client_pay` and the newest live voucher shares on it, so
+ * cancelling those vouchers later gives the order back only what it now carries. The balance does
+ * not move here; the edit already moved it by the change of the amount.
+ */
+export function capOrderPayments(orderId: number, limit: number): void {
+  const row = dbGetSync<{ paid: number | null }>('SELECT client_pay AS paid FROM orders WHERE id = ?', [orderId]);
+  const paid = Number(row?.paid ?? 0);
+  const cap = Math.max(0, round2(limit));
+  let excess = round2(paid - cap);
+  if (!(excess > 0)) return;
+  dbRunSync('UPDATE orders SET client_pay = ? WHERE id = ?', [cap, orderId]);
+  const shares = dbAllSync<{ id: number; value: number }>(
+    `SELECT s.id, s.value FROM client_voucher_order s JOIN client_voucher v ON v.id = s.client_voucher
+      WHERE s.orders = ? AND IFNULL(v.isDelete, 0) <> 1 AND s.value > 0 ORDER BY s.id DESC`,
+    [orderId],
+  );
+  // What no share holds came from a waiver, which has no share rows to lower.
+  for (const s of shares) {
+    if (!(excess > 0)) break;
+    const cut = round2(Math.min(Number(s.value), excess));
+    dbRunSync('UPDATE client_voucher_order SET value = ? WHERE id = ?', [round2(Number(s.value) - cut), s.id]);
+    excess = round2(excess - cut);
+  }
 }

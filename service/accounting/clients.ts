@@ -1,17 +1,17 @@
 // The client record and its loader, the clients list for the back office and the counter's client
 // picker, a new client with its opening balances, editing a client, and a client's orders and
 // payment vouchers. Sales, the order reprints and the lookups read clients through here.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { withinBound } from '../../core/money.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
-import { generateOrderId } from '../sales/orderId.ts';
-import type { PartyAccountRow } from './accounts.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
+import { generateOrderId } from './orderId.ts';
+import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
 import { MSG_BAD_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
 import { userNames, type NameRecord, type TitleRecord } from './names.ts';
-import { readPage } from './paging.ts';
+import { readPage, type AccountListSearch } from './paging.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 
 /** A `clients` row. */
@@ -30,19 +30,27 @@ export function loadClient(id: unknown): ClientRow | undefined {
   return dbGetSync<ClientRow>('SELECT * FROM clients WHERE id = ?', [id as number]);
 }
 
-export interface GetClientsRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; archive?: unknown } | null;
-  showAll?: unknown;
+/** The clients filter: a title fragment, and archived (1), active (0) or every client ("all", the default). */
+export interface ClientsSearch {
+  title?: string;
+  archive?: 0 | 1 | 'all';
 }
+
+/** The clients list as the screens ask for it: a page of 50, or every matching client with `showAll`. */
+export interface GetClientsRequest extends WithToken {
+  page?: number;
+  search?: ClientsSearch;
+  showAll?: boolean;
+}
+
+type UntrustedGetClients = UntrustedNested<GetClientsRequest, 'search'>;
 
 const RECORD =
   'SELECT c.*, (SELECT max(v.createdAt) FROM client_voucher v WHERE v.client = c.id AND IFNULL(v.isDelete, 0) = 0) AS lastPayAt ' +
   'FROM clients c';
 
 /** Conditions and their values; the SQL pieces are fixed, only values are bound. */
-function clientFilter(search: GetClientsRequest['search']): { where: string; params: unknown[] } {
+function clientFilter(search: UntrustedGetClients['search']): { where: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
   const title = search?.title === undefined || search?.title === null ? '' : String(search.title);
@@ -60,7 +68,7 @@ function clientFilter(search: GetClientsRequest['search']): { where: string; par
   return { where: parts.length > 0 ? ` WHERE ${parts.join(' AND ')}` : '', params };
 }
 
-export async function getClients(req: GetClientsRequest): Promise<ResultPage<ClientRecord> | ClientRecord[]> {
+export async function getClients(req: UntrustedGetClients): Promise<ResultPage<ClientRecord> | ClientRecord[]> {
   const { where, params } = clientFilter(req?.search);
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
   if (requestSwitchOn(req?.showAll)) {
@@ -104,16 +112,11 @@ export function insertLinelessDebt(d: LinelessDebt): void {
   );
 }
 
-export interface InsertClientRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  phone?: unknown;
-  address?: unknown;
-  note?: unknown;
+export interface InsertClientRequest extends PartyDetailsRequest {
   /** Dinar opening balance, whole; negative is a credit in the client's favour. */
-  value?: unknown;
+  value: number | string;
   /** Dollar opening balance, whole; missing is 0. */
-  value_dollar?: unknown;
+  value_dollar?: number | string;
 }
 
 /** An opening balance as typed: separators removed, the fraction dropped; it may be negative. */
@@ -128,7 +131,7 @@ function openingAmount(v: unknown): number {
  * A new client. A positive opening balance stands behind an order of its own, so it is paid
  * like any debt; zero or a credit is the balance alone.
  */
-export async function insertClient(req: InsertClientRequest): Promise<{ success: 1 }> {
+export async function insertClient(req: Untrusted<InsertClientRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const value = openingAmount(req?.value);
@@ -150,18 +153,10 @@ export async function insertClient(req: InsertClientRequest): Promise<{ success:
   });
 }
 
-export interface EditClientRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  title?: unknown;
-  address?: unknown;
-  phone?: unknown;
-  note?: unknown;
-  archive?: unknown;
-}
+export type EditClientRequest = PartyEditRequest;
 
 /** Overwrites the client's details and archive flag; balances and waiver totals stay. */
-export async function editClient(req: EditClientRequest): Promise<{ success: 1 }> {
+export async function editClient(req: Untrusted<EditClientRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const [title, address, phone, note] = [req?.title, req?.address, req?.phone, req?.note].map(textOrNone);
   const archive = requestSwitchOn(req?.archive) ? 1 : 0;
@@ -173,20 +168,15 @@ export async function editClient(req: EditClientRequest): Promise<{ success: 1 }
   });
 }
 
-interface ClientSearch {
-  title?: unknown;
-  user?: unknown;
-  page?: unknown;
+export interface ClientListRequest extends WithToken {
+  client: number;
+  search?: AccountListSearch;
 }
 
-export interface ClientListRequest {
-  currentUser?: unknown;
-  client?: unknown;
-  search?: ClientSearch | null;
-}
+type UntrustedClientList = UntrustedNested<ClientListRequest, 'search'>;
 
 /** The filter of a client's order or voucher list: the client, an id fragment, the user unless "all". */
-function listFilter(req: ClientListRequest): { where: string; params: unknown[] } {
+function listFilter(req: UntrustedClientList): { where: string; params: unknown[] } {
   const parts = ['client = ?'];
   const params: unknown[] = [readId(req?.client)];
   const title = textOrNone(req?.search?.title) ?? '';
@@ -251,7 +241,7 @@ function linesOf(orderIds: readonly number[]): Map<number, ClientOrderLine[]> {
 }
 
 /** Every order of the client (deleted ones, quotes and returns too), newest first, with its lines. */
-export async function getClientsOrder(req: ClientListRequest): Promise<ResultPage<Record<string, unknown>>> {
+export async function getClientsOrder(req: UntrustedClientList): Promise<ResultPage<Record<string, unknown>>> {
   await checkRights(req?.currentUser, ['accounting']);
   const { where, params } = listFilter(req);
   const { rows, count } = readPage<{ id: number; user: unknown; deleteUser: unknown }>('orders', where, params, 'createdAt DESC, id DESC', req?.search?.page);
@@ -261,7 +251,7 @@ export async function getClientsOrder(req: ClientListRequest): Promise<ResultPag
 }
 
 /** Every payment voucher of the client, cancelled ones too, newest first. */
-export async function getClientsPay(req: ClientListRequest): Promise<ResultPage<Record<string, unknown>>> {
+export async function getClientsPay(req: UntrustedClientList): Promise<ResultPage<Record<string, unknown>>> {
   await checkRights(req?.currentUser, ['accounting']);
   const { where, params } = listFilter(req);
   const { rows, count } = readPage<{ id: number; user: unknown; deleteUser: unknown }>('client_voucher', where, params, 'createdAt DESC, id DESC', req?.search?.page);

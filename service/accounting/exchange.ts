@@ -1,6 +1,6 @@
 // Currency exchange inside one cash box: dollars sold for dinars or dinars for dollars at the rate
 // the user gives. Two journal legs and one `exchange` row, in one transaction.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
@@ -11,15 +11,14 @@ import { boxTitles, userNames, type NameRecord, type TitleRecord } from './names
 import { activeVault, moveBox, MSG_SHORT_BALANCE, MSG_VAULT_NOT_ACTIVE, vaultBalance, vaultTrnType } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
 
-export interface InsertExchangeRequest {
-  currentUser?: unknown;
+export interface InsertExchangeRequest extends WithToken {
   /** The amount sold, in the currency sold. */
-  value?: unknown;
+  value: number | string;
   /** Dinars per dollar. */
-  rate?: unknown;
-  vault?: unknown;
+  rate: number | string;
+  vault: number;
   /** "us": dollars are sold; anything else: dinars are sold. */
-  currency?: unknown;
+  currency?: 'us' | 'iq';
 }
 
 /**
@@ -27,7 +26,7 @@ export interface InsertExchangeRequest {
  * the currency sold may go. Selling dollars gives a whole dinar amount; selling dinars gives
  * dollars rounded to cents, and the row and the balance take the same rounded figure.
  */
-export async function insertExchange(req: InsertExchangeRequest): Promise<number> {
+export async function insertExchange(req: Untrusted<InsertExchangeRequest>): Promise<number> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
@@ -69,14 +68,18 @@ interface ExchangeRow {
 /** An exchange as listed: the box's title and the user's name in place of their ids. */
 export type ExchangeRecord = Omit<ExchangeRow, 'vault' | 'user'> & { vault?: TitleRecord; user?: NameRecord };
 
-export interface GetExchangeRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { user?: unknown } | null;
+/** The exchanges filter: a user id, or "all" (the default). */
+export interface ExchangeSearch {
+  user?: number | 'all';
+}
+
+export interface GetExchangeRequest extends WithToken {
+  page?: number;
+  search?: ExchangeSearch;
 }
 
 /** Every box's exchanges, newest first, 50 a page; `user` "all" (or none) lists every user's. */
-export async function getExchange(req: GetExchangeRequest): Promise<ResultPage<ExchangeRecord>> {
+export async function getExchange(req: UntrustedNested<GetExchangeRequest, 'search'>): Promise<ResultPage<ExchangeRecord>> {
   await checkRights(req?.currentUser, ['accounting']);
   const who = req?.search?.user;
   const byUser = (typeof who === 'string' || typeof who === 'number') && who !== 'all' && who !== '';

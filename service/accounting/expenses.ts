@@ -1,12 +1,12 @@
 // Expenses paid out of a cash box. Entering one books its payment in the journal, an edit books
 // the difference and a deletion the refund; the expense itself stays, and every step leaves an
 // entry in its history.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { dollarRate } from '../../core/money.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
 import type { SessionUser } from '../users/types.ts';
@@ -75,21 +75,20 @@ function payingBox(user: SessionUser, expense: ExpenseRow): VaultRow {
   return box;
 }
 
-export interface InsertExpenseRequest {
-  currentUser?: unknown;
-  title?: unknown;
+export interface InsertExpenseRequest extends WithToken {
+  title?: string;
   /** A category id, or "null" for none. */
-  category?: unknown;
+  category: number | 'null';
   /** Amount of one unit. */
-  value?: unknown;
-  count?: unknown;
-  vault?: unknown;
+  value: number | string;
+  count: number | string;
+  vault: number;
   /** "us" for dollars; anything else dinars. */
-  currency?: unknown;
+  currency?: 'us' | 'iq';
 }
 
 /** Enters an expense and pays it from the box; replies the id of its journal row. */
-export async function insertExpense(req: InsertExpenseRequest): Promise<number> {
+export async function insertExpense(req: Untrusted<InsertExpenseRequest>): Promise<number> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
@@ -119,13 +118,14 @@ export async function insertExpense(req: InsertExpenseRequest): Promise<number> 
   });
 }
 
-export interface EditExpenseRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  title?: unknown;
-  category?: unknown;
-  value?: unknown;
-  count?: unknown;
+/** An expense's changes; the currency and the box are not sent (they stay). */
+export interface EditExpenseRequest extends WithToken {
+  id: number;
+  title?: string;
+  category: number | 'null';
+  value: number | string;
+  count: number | string;
+  /** The rest of the expense's record may come along; it is ignored. */
   [field: string]: unknown;
 }
 
@@ -140,7 +140,7 @@ function liveExpense(id: unknown, message: string): ExpenseRow {
  * Changes the title, category, unit amount or count; the currency and the box stay. A changed
  * amount books the difference, and the box must keep more than 0 afterwards.
  */
-export async function editExpense(req: EditExpenseRequest): Promise<{ success: 1 }> {
+export async function editExpense(req: Untrusted<EditExpenseRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
   const count = wholeCount(req?.count);
@@ -172,8 +172,12 @@ export async function editExpense(req: EditExpenseRequest): Promise<{ success: 1
   });
 }
 
+export interface ExpenseIdRequest extends WithToken {
+  id: number;
+}
+
 /** Marks the expense deleted and refunds its box (archived or not) with the amount as it stands. */
-export async function deleteExpense(req: { currentUser?: unknown; id?: unknown }): Promise<{ message: string }> {
+export async function deleteExpense(req: Untrusted<ExpenseIdRequest>): Promise<{ message: string }> {
   return writer(req?.currentUser, ACCOUNTING, (user) => {
     const expense = liveExpense(req.id, MSG_ALREADY_DELETED);
     const box = payingBox(user, expense);
@@ -196,11 +200,25 @@ export async function deleteExpense(req: { currentUser?: unknown; id?: unknown }
   });
 }
 
-export interface GetExpenseRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; category?: unknown; state?: unknown; user?: unknown; from?: unknown; to?: unknown } | null;
+/**
+ * The expenses filter: a title or number fragment, a category id ("null": none), edited or deleted
+ * ones only, a user id, and the days "YYYY-MM-DD"; "all" or empty selects no filter.
+ */
+export interface ExpenseSearch {
+  title?: string;
+  category?: number | 'null' | 'all' | '';
+  state?: 'modify' | 'delete' | 'all' | '';
+  user?: number | 'all' | '';
+  from?: string;
+  to?: string;
 }
+
+export interface GetExpenseRequest extends WithToken {
+  page?: number;
+  search?: ExpenseSearch;
+}
+
+type UntrustedGetExpense = UntrustedNested<GetExpenseRequest, 'search'>;
 
 export type ExpenseHistoryRecord = Omit<HistoryRow, 'user'> & { user?: NameRecord };
 export type ExpenseRecord = Omit<ExpenseRow, 'user'> & { user?: NameRecord; history: ExpenseHistoryRecord[] };
@@ -212,7 +230,7 @@ export interface ExpensePage extends ResultPage<ExpenseRecord> {
 
 const given = (v: unknown): v is string | number => (typeof v === 'string' || typeof v === 'number') && v !== '' && v !== 'all';
 
-function expenseFilter(search: GetExpenseRequest['search']): { parts: string[]; params: unknown[]; deletedOnly: boolean } {
+function expenseFilter(search: UntrustedGetExpense['search']): { parts: string[]; params: unknown[]; deletedOnly: boolean } {
   const parts: string[] = [];
   const params: unknown[] = [];
   const title = typeof search?.title === 'string' || typeof search?.title === 'number' ? String(search.title) : '';
@@ -233,21 +251,20 @@ function expenseFilter(search: GetExpenseRequest['search']): { parts: string[]; 
   const state = search?.state;
   if (state === 'modify') parts.push('IFNULL(isModify, 0) = 1');
   if (state === 'delete') parts.push('IFNULL(isDelete, 0) = 1');
-  const from = parseLocalDay(search?.from);
-  if (from !== null) {
+  const { start, end } = listDayRange(search?.from, search?.to);
+  if (start !== null) {
     parts.push('createdAt >= ?');
-    params.push(from);
+    params.push(start);
   }
-  const to = parseLocalDay(search?.to);
-  if (to !== null) {
+  if (end !== null) {
     parts.push('createdAt <= ?');
-    params.push(endOfLocalDay(to));
+    params.push(end);
   }
   return { parts, params, deletedOnly: state === 'delete' };
 }
 
 /** A page of expenses, newest first, each with its history, and the totals of what the filters select. */
-export async function getExpense(req: GetExpenseRequest): Promise<ExpensePage> {
+export async function getExpense(req: UntrustedGetExpense): Promise<ExpensePage> {
   await checkRights(req?.currentUser, ['accounting']);
   const { parts, params, deletedOnly } = expenseFilter(req?.search);
   const { rows, count } = readPage<ExpenseRow>('expenses', parts.join(' AND '), params, 'createdAt DESC', req?.page);

@@ -16,6 +16,7 @@ import { UpdateOrder } from '../sales/updateOrder.ts';
 import { editFoodApp, getFoodAppOrders, getFoodAppPays, IMAGE_CAP, insertFoodApp, MSG_BAD_IMAGE, MSG_IMAGE_TOO_LARGE, payFoodApp } from './foodApps.ts';
 import type { FoodAppRow } from './accounts.ts';
 import { getFoodApp } from './lookups.ts';
+import { MSG_NO_ACTIVE_BOX } from './vaults.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/2Q==';
@@ -204,7 +205,7 @@ describe('the box a settlement goes into', () => {
     const before = await books();
     await expect(payFoodApp({ currentUser: acc.token, food_app: app, value: 10, vault: hall })).rejects.toThrow('لا تمتلك صلاحية');
     dbRunSync('UPDATE users SET vault = ? WHERE id = ?', ['[]', acc.id]);
-    await expect(payFoodApp({ currentUser: acc.token, food_app: app, value: 10 })).rejects.toThrow('الخزنة غير موجودة أو غير فعالة');
+    await expect(payFoodApp({ currentUser: acc.token, food_app: app, value: 10 })).rejects.toThrow(MSG_NO_ACTIVE_BOX);
     expect(await books()).toEqual(before);
     dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [hall, acc.id]);
   });

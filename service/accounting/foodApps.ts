@@ -2,7 +2,7 @@
 // record and logo, its settlements in cash into a box, and the orders and settlements it shows.
 // A platform's balance is raised by its sales at the counter and lowered here by each settlement,
 // which books the same rounded amount on its voucher, its journal row and its box.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
@@ -10,12 +10,12 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
 import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { isDollarCurrency, readId, textOrNone } from './amounts.ts';
-import { beyondTolerance, movementAmount, MSG_BOX_NOT_ACTIVE, MSG_OVER_DEBT } from './accountAmounts.ts';
+import { beyondTolerance, movementAmount, MSG_OVER_DEBT } from './accountAmounts.ts';
 import type { FoodAppRow } from './accounts.ts';
-import { readPage } from './paging.ts';
+import { readPage, type AccountListSearch } from './paging.ts';
 import { userNames, withUserNames, type NameRecord, type TitleRecord } from './names.ts';
 import { activeVault, moveBox, type VaultRow } from './vault.ts';
-import { requireVisibleBox, vaultVisibleTo } from './vaults.ts';
+import { fallbackBox, requireVisibleBox } from './vaults.ts';
 
 export const MSG_NO_PLATFORM_TITLE = 'اسم التطبيق مطلوب';
 export const MSG_BAD_PLATFORM = 'خطأ في معرف تطبيق الطعام';
@@ -28,14 +28,22 @@ export const PLATFORM_SETTLEMENT_TRN = 506;
 /** Longest logo data URL taken; the screens send one scaled to 256 by 256, far below it. */
 export const IMAGE_CAP = 2 * 1024 * 1024;
 
-export interface GetFoodAppsRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; active?: unknown } | null;
-  all?: unknown;
+/** The platforms filter: a title fragment, and active (1), inactive (0) or every platform ("all" or empty, the default). */
+export interface FoodAppsSearch {
+  title?: string;
+  active?: 0 | 1 | 'all' | '';
 }
 
-function foodAppFilter(search: GetFoodAppsRequest['search']): { where: string; params: unknown[] } {
+/** A page of platforms, or every matching one with `all`. */
+export interface GetFoodAppsRequest extends WithToken {
+  page?: number;
+  search?: FoodAppsSearch;
+  all?: boolean;
+}
+
+type UntrustedGetFoodApps = UntrustedNested<GetFoodAppsRequest, 'search'>;
+
+function foodAppFilter(search: UntrustedGetFoodApps['search']): { where: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
   const title = search?.title === undefined || search?.title === null ? '' : String(search.title);
@@ -53,7 +61,7 @@ function foodAppFilter(search: GetFoodAppsRequest['search']): { where: string; p
 }
 
 /** With `all` on, every matching platform as `docs` alone; otherwise a page. Newest first either way. */
-export async function getFoodApps(req: GetFoodAppsRequest): Promise<ResultPage<FoodAppRow> | { docs: FoodAppRow[] }> {
+export async function getFoodApps(req: UntrustedGetFoodApps): Promise<ResultPage<FoodAppRow> | { docs: FoodAppRow[] }> {
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
   const { where, params } = foodAppFilter(req?.search);
   if (requestSwitchOn(req?.all)) {
@@ -97,14 +105,14 @@ export function platformImage(v: unknown): string | null {
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
-export interface InsertFoodAppRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  image?: unknown;
+export interface InsertFoodAppRequest extends WithToken {
+  title: string;
+  /** A PNG or JPEG data URL; empty or missing: no logo. */
+  image?: string | null;
 }
 
 /** A new platform: active, owing nothing. */
-export async function insertFoodApp(req: InsertFoodAppRequest): Promise<{ success: 1; id: number }> {
+export async function insertFoodApp(req: Untrusted<InsertFoodAppRequest>): Promise<{ success: 1; id: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const title = platformTitle(req?.title);
@@ -115,13 +123,14 @@ export async function insertFoodApp(req: InsertFoodAppRequest): Promise<{ succes
   });
 }
 
+/** A platform's edit; a logo or an active state left out keeps the stored one. */
 export interface EditFoodAppRequest extends InsertFoodAppRequest {
-  id?: unknown;
-  active?: unknown;
+  id: number;
+  active?: boolean | 0 | 1 | '0' | '1';
 }
 
 /** Renames a platform, replaces its logo or switches it on or off; its balances never change here. */
-export async function editFoodApp(req: EditFoodAppRequest): Promise<{ success: 1 }> {
+export async function editFoodApp(req: Untrusted<EditFoodAppRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const title = platformTitle(req?.title);
   // No logo sent keeps the stored one: a logo is replaced, never removed.
@@ -137,37 +146,29 @@ export async function editFoodApp(req: EditFoodAppRequest): Promise<{ success: 1
 }
 
 /**
- * The box a settlement goes into: the one named, else the user's default box; when that is
- * missing or archived, the active box with the lowest id among those the user sees. A named box
- * the user does not see is refused rather than replaced.
+ * The box a settlement goes into: the one named when it is active, else the user's fallback box.
+ * A named box the user does not see is refused rather than replaced.
  */
 function settlementBox(user: SessionUser, named: unknown): VaultRow {
-  const wanted = named === undefined || named === null || named === '' ? user.d_vault : named;
-  const box = activeVault(wanted);
-  if (box) {
-    requireVisibleBox(user, box.id);
-    return box;
-  }
-  const fallback = dbAllSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) = 0 ORDER BY id').find((b) =>
-    vaultVisibleTo(user, b.id),
-  );
-  if (!fallback) fail(MSG_BOX_NOT_ACTIVE);
-  return fallback;
+  const box = named === undefined || named === null || named === '' ? undefined : activeVault(named);
+  if (!box) return fallbackBox(user);
+  requireVisibleBox(user, box.id);
+  return box;
 }
 
-export interface PayFoodAppRequest {
-  currentUser?: unknown;
-  food_app?: unknown;
-  currency?: unknown;
-  value?: unknown;
-  vault?: unknown;
+export interface PayFoodAppRequest extends WithToken {
+  food_app: number;
+  currency?: 'us' | 'iq';
+  value: number | string;
+  /** The box the money comes into; missing: the user's default box. */
+  vault?: number;
 }
 
 /**
  * A settlement: the courier pays the platform's debt in cash into a box. Up to one cent beyond
  * the debt of its currency is accepted.
  */
-export async function payFoodApp(req: PayFoodAppRequest): Promise<{ success: 1; voucherId: number }> {
+export async function payFoodApp(req: Untrusted<PayFoodAppRequest>): Promise<{ success: 1; voucherId: number }> {
   const signed = await signedToken(req?.currentUser);
   const amount = movementAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -193,14 +194,15 @@ export async function payFoodApp(req: PayFoodAppRequest): Promise<{ success: 1; 
   });
 }
 
-export interface PlatformListRequest {
-  currentUser?: unknown;
-  food_app?: unknown;
-  search?: { title?: unknown; user?: unknown; page?: unknown } | null;
+export interface PlatformListRequest extends WithToken {
+  food_app: number;
+  search?: AccountListSearch;
 }
 
+type UntrustedPlatformList = UntrustedNested<PlatformListRequest, 'search'>;
+
 /** The filter both platform lists share: the platform, the search text in the row's id, the user. */
-function platformListFilter(req: PlatformListRequest, extra: string[] = []): { where: string; params: unknown[] } {
+function platformListFilter(req: UntrustedPlatformList, extra: string[] = []): { where: string; params: unknown[] } {
   const parts = ['food_app = ?', ...extra];
   const params: unknown[] = [readId(req?.food_app)];
   const title = textOrNone(req?.search?.title) ?? '';
@@ -252,7 +254,7 @@ function orderLines(orderIds: number[]): Map<number, PlatformOrderLine[]> {
  * Every order made through the platform, newest first, 50 a page: deleted ones, returns and quotes
  * with the sales. What each adds to the debt is its `value` less its `discount`; the screens subtract.
  */
-export async function getFoodAppOrders(req: PlatformListRequest): Promise<ResultPage<Record<string, unknown>>> {
+export async function getFoodAppOrders(req: UntrustedPlatformList): Promise<ResultPage<Record<string, unknown>>> {
   const { where, params } = platformListFilter(req);
   await checkRights(req?.currentUser, ['accounting']);
   const { rows, count } = readPage<Record<string, unknown> & { id: number }>('orders', where, params, 'createdAt DESC, id DESC', req?.search?.page);
@@ -280,7 +282,7 @@ interface VoucherRow {
 export type PlatformVoucherRecord = Omit<VoucherRow, 'user'> & { user?: NameRecord };
 
 /** The platform's settlements, newest first, 50 a page. */
-export async function getFoodAppPays(req: PlatformListRequest): Promise<ResultPage<PlatformVoucherRecord>> {
+export async function getFoodAppPays(req: UntrustedPlatformList): Promise<ResultPage<PlatformVoucherRecord>> {
   const { where, params } = platformListFilter(req, ['IFNULL(isDelete, 0) = 0']);
   await checkRights(req?.currentUser, ['accounting']);
   const { rows, count } = readPage<VoucherRow>('food_app_voucher', where, params, 'createdAt DESC, id DESC', req?.search?.page);

@@ -7,7 +7,7 @@ import { buildConfig, updateConfig } from '../settings/config.ts';
 import { deleteExpensesCategory } from './expenseCategories.ts';
 import { getExpense } from './expenses.ts';
 import { getExchange } from './exchange.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { getVaultTransactions } from './vaults.ts';
 
 let st: SignedInStore;
@@ -92,7 +92,7 @@ describe('getVaultTransactions', () => {
   });
 
   it('needs the accounting right and a box that exists', async () => {
-    const cashier = await signInAs(main, { name: 'كاشير', access: ['casherpage'] });
+    const cashier = await makeUser({ name: 'كاشير', access: ['casherpage'] });
     await expect(getVaultTransactions({ currentUser: cashier.token, id: box.main })).rejects.toThrow('لا تمتلك صلاحية');
     await expect(getVaultTransactions({ currentUser: main, id: 99999 })).rejects.toThrow('خطا في معرف الخزنة');
   });

@@ -1,20 +1,20 @@
 // Single-record lookups the accounting screens open, and the next purchase-order number.
 import { dbGet, dbGetSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
 import { loadClient, type ClientRow } from './clients.ts';
 import { readId } from './amounts.ts';
 import { MSG_BAD_PLATFORM } from './foodApps.ts';
 import { MASTER_WITH_SUPERVISOR } from './masters.ts';
 
-interface ByIdRequest {
-  id?: unknown;
-  currentUser?: unknown;
+/** One record named by its id. */
+export interface ByIdRequest extends WithToken {
+  id: number;
 }
 
 /** `doc` is absent when no supplier has the id; that is not an error. */
-export async function getSupplier(req: ByIdRequest): Promise<{ doc?: Record<string, unknown> }> {
+export async function getSupplier(req: Untrusted<ByIdRequest>): Promise<{ doc?: Record<string, unknown> }> {
   await checkRights(req?.currentUser, ['accounting']);
   // A list or record sent as the id names no supplier.
   const id = readId(req?.id);
@@ -22,20 +22,20 @@ export async function getSupplier(req: ByIdRequest): Promise<{ doc?: Record<stri
 }
 
 /** `doc` is absent when no client has the id; that is not an error. */
-export async function getClient(req: ByIdRequest): Promise<{ doc?: ClientRow }> {
+export async function getClient(req: Untrusted<ByIdRequest>): Promise<{ doc?: ClientRow }> {
   await checkRights(req?.currentUser, ['accounting']);
   return { doc: loadClient(req.id) };
 }
 
 /** The card account with its supervisor's name and the users who may sell on it. */
-export async function getMaster(req: ByIdRequest): Promise<{ doc?: WithMasterUsers<MasterRow> }> {
+export async function getMaster(req: Untrusted<ByIdRequest>): Promise<{ doc?: WithMasterUsers<MasterRow> }> {
   await checkRights(req?.currentUser, ['accounting']);
   const row = await dbGet<MasterRow & { user_name: string | null }>(`${MASTER_WITH_SUPERVISOR} WHERE m.id = ?`, [readId(req.id)]);
   if (!row) return { doc: undefined };
   return { doc: (await attachMasterUsers(row)) as WithMasterUsers<MasterRow> };
 }
 
-export async function getFoodApp(req: ByIdRequest): Promise<{ doc: FoodAppRow }> {
+export async function getFoodApp(req: Untrusted<ByIdRequest>): Promise<{ doc: FoodAppRow }> {
   await checkRights(req?.currentUser, ['accounting', 'casherpage']);
   const doc = await dbGet<FoodAppRow>('SELECT * FROM food_apps WHERE id = ?', [readId(req.id)]);
   if (!doc) fail(MSG_BAD_PLATFORM);

@@ -7,14 +7,14 @@ import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertCardAccountsHold, assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { makeStockItem, recordPrints } from '../../test/fixtures/sales.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { buildConfig } from '../settings/config.ts';
 import { insertOrder } from '../sales/insertOrder.ts';
 import { MSG_NEGATIVE_AMOUNT } from './amounts.ts';
 import type { MasterRow } from './accounts.ts';
 import { getMaster } from './lookups.ts';
 import { addMasterDebt, editMaster, getMasters, getMasterTransactions, insertMaster, payMaster, transferMasterVault } from './masters.ts';
-import { signInAs } from './signIn.testkit.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { insertVault, vault_edit } from './vaultOps.ts';
 
 let st: SignedInStore;
@@ -65,7 +65,7 @@ beforeAll(async () => {
   buildConfig();
   main = st.token;
   await insertVault({ currentUser: main, title: 'الصالة', value: 0 });
-  acc = await signInAs(main, { name: 'محاسب', access: ['accounting'], vault: [boxByTitle('الصالة').id] });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [boxByTitle('الصالة').id] });
   mainMaster = dbGetSync<{ id: number }>('SELECT id FROM masters WHERE is_main = 1')!.id;
 });
 afterAll(() => {
@@ -87,7 +87,7 @@ describe("an account's life, books checked after every step", () => {
   });
 
   it('openings empty or of "12abc" write no movement and open at 0; a supervisor is linked', async () => {
-    const sup = await signInAs(main, { name: 'مشرف', access: ['casherpage'] });
+    const sup = await makeUser({ name: 'مشرف', access: ['casherpage'] });
     ids.sup = sup.id;
     ids.b = await newMaster({ title: 'فرع المنصور', value: '', user: String(sup.id) });
     ids.c = await newMaster({ title: 'فرع', value: '12abc', value_dollar: '12abc' });
@@ -106,7 +106,7 @@ describe("an account's life, books checked after every step", () => {
 
   it('a card sale at the counter raises the supervisor\'s account', async () => {
     recordPrints();
-    const cashier = await signInAs(main, { name: 'كاشير', access: ['casherpage', 'discount'] });
+    const cashier = await makeUser({ name: 'كاشير', access: ['casherpage', 'discount'] });
     await editMaster({ currentUser: acc.token, id: ids.c, title: 'فرع', user: cashier.id });
     const item = makeStockItem({ title: 'عصير', lots: [{ count: 10 }] });
     await insertOrder({ currentUser: cashier.token, discount: '250', use_master: 1, list: [{ item: item.id, unit: item.units[0], count: 3, price: '1,000' }] });
@@ -186,7 +186,7 @@ describe('supervisor links', () => {
   let archived: number;
 
   beforeAll(async () => {
-    for (const name of ['علي', 'بشرى', 'كريم', 'دينا']) u.push((await signInAs(main, { name, access: ['casherpage'] })).id);
+    for (const name of ['علي', 'بشرى', 'كريم', 'دينا']) u.push((await makeUser({ name, access: ['casherpage'] })).id);
     archived = await newMaster({ title: 'مؤرشف', user: u[3] });
     await editMaster({ currentUser: acc.token, id: archived, title: 'مؤرشف', archive: 1, user: u[3] });
   });
@@ -269,7 +269,7 @@ describe('readers', () => {
   it('getMaster of an unknown id replies without doc; a cashier reads none of it', async () => {
     expect(JSON.stringify(await getMaster({ currentUser: acc.token, id: 99999 }))).toBe('{}');
     expect(JSON.stringify(await getMaster({ currentUser: acc.token, id: [older] }))).toBe('{}');
-    const cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
+    const cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
     await expect(getMasters({ currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
     await expect(getMasterTransactions({ currentUser: cashier, master: journal })).rejects.toThrow('لا تمتلك صلاحية');
   });
@@ -284,16 +284,16 @@ describe('refusals leave everything as it was', () => {
     ids.live = await newMaster({ title: 'حي', value: 100, value_dollar: 10 });
     ids.old = await newMaster({ title: 'قديم', value: 100 });
     await editMaster({ currentUser: acc.token, id: ids.old, title: 'قديم', archive: 1 });
-    ids.taken = (await signInAs(main, { name: 'مأخوذ', access: ['casherpage'] })).id;
+    ids.taken = (await makeUser({ name: 'مأخوذ', access: ['casherpage'] })).id;
     ids.other = await newMaster({ title: 'آخر', user: ids.taken });
-    ids.free = (await signInAs(main, { name: 'حر', access: ['casherpage'] })).id;
+    ids.free = (await makeUser({ name: 'حر', access: ['casherpage'] })).id;
     await insertVault({ currentUser: main, title: 'صندوق 50', value: 50, value_dollar: 5 });
     ids.box = boxByTitle('صندوق 50').id;
     await insertVault({ currentUser: main, title: 'صندوق مؤرشف', value: 0 });
     ids.oldBox = boxByTitle('صندوق مؤرشف').id;
     await vault_edit({ currentUser: main, id: ids.oldBox, title: 'صندوق مؤرشف', archive: 1 });
-    cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
-    viewer = (await signInAs(main, { name: 'لا يرى', access: ['accounting'], vault: [] })).token;
+    cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
+    viewer = (await makeUser({ name: 'لا يرى', access: ['accounting'], vault: [] })).token;
     holds();
   });
 

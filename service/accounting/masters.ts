@@ -2,7 +2,7 @@
 // the list and the journal of an account, a debt added by hand, a settlement, and moves between an
 // account and a cash box. Every balance change writes its `master_trn` row through
 // addMasterBalance, and every cash-box side goes through moveBox, so both books stay explained.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { storedSwitchOn, requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
@@ -16,9 +16,11 @@ import {
   parseIdList,
   validateMasterSupervisor,
   type MasterRow,
+  type PartyDetailsRequest,
+  type PartyEditRequest,
   type WithMasterUsers,
 } from './accounts.ts';
-import { readPage } from './paging.ts';
+import { readPage, type AccountListSearch } from './paging.ts';
 import { withUserNames, type NameRecord } from './names.ts';
 import { activeVault, moveBox, vaultBalance } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
@@ -55,21 +57,16 @@ function masterById(id: unknown): MasterRow | undefined {
 
 const balanceOf = (m: Pick<MasterRow, 'value' | 'value_dollar'>, dollar: boolean): number => Number((dollar ? m.value_dollar : m.value) ?? 0);
 
-export interface InsertMasterRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  phone?: unknown;
-  address?: unknown;
-  note?: unknown;
+export interface InsertMasterRequest extends PartyDetailsRequest {
   /** Dinar opening balance. */
-  value?: unknown;
-  value_dollar?: unknown;
+  value?: number | string;
+  value_dollar?: number | string;
   /** The supervisor's id, or "none" or "" for none. */
-  user?: unknown;
+  user?: number | 'none' | '';
 }
 
 /** A new account, active and not the main one; a positive opening is explained by a type-1 movement. */
-export async function insertMaster(req: InsertMasterRequest): Promise<{ success: 1; id: number }> {
+export async function insertMaster(req: Untrusted<InsertMasterRequest>): Promise<{ success: 1; id: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const value = openingAmount(req?.value);
@@ -91,10 +88,15 @@ export async function insertMaster(req: InsertMasterRequest): Promise<{ success:
   });
 }
 
-export interface GetMastersRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; archive?: unknown } | null;
+/** The accounts filter: a title fragment, and archived (1), active (0) or every account ("all" or empty, the default). */
+export interface MastersSearch {
+  title?: string;
+  archive?: 0 | 1 | 'all' | '';
+}
+
+export interface GetMastersRequest extends WithToken {
+  page?: number;
+  search?: MastersSearch;
 }
 
 export type MasterRecord = WithMasterUsers<MasterRow>;
@@ -103,7 +105,7 @@ export type MasterRecord = WithMasterUsers<MasterRow>;
 export const MASTER_WITH_SUPERVISOR = 'SELECT m.*, u.name AS user_name FROM masters m LEFT JOIN users u ON u.id = m.user';
 
 /** The main account first, then the newest; 50 a page. */
-export async function getMasters(req: GetMastersRequest): Promise<ResultPage<MasterRecord>> {
+export async function getMasters(req: UntrustedNested<GetMastersRequest, 'search'>): Promise<ResultPage<MasterRecord>> {
   const parts: string[] = [];
   const params: unknown[] = [];
   const title = textOrNone(req?.search?.title) ?? '';
@@ -129,26 +131,19 @@ export async function getMasters(req: GetMastersRequest): Promise<ResultPage<Mas
   return resultPage((await attachMasterUsers(rows)) as MasterRecord[], count);
 }
 
-export interface EditMasterRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  title?: unknown;
-  phone?: unknown;
-  address?: unknown;
-  note?: unknown;
-  /** Left out: the stored state stays. */
-  archive?: unknown;
+/** An `archive` left out keeps the stored state. */
+export interface EditMasterRequest extends PartyEditRequest {
   /** One supervisor's id, or "none". */
-  user?: unknown;
+  user?: number | 'none' | '';
   /** The supervisors of the main account; read for it alone. */
-  users?: unknown;
+  users?: number[];
 }
 
 /**
  * Rewrites the account's details and replaces its supervisors. Only the main account may have
  * several; a supervisor already on another account, archived ones included, is refused.
  */
-export async function editMaster(req: EditMasterRequest): Promise<{ success: 1 }> {
+export async function editMaster(req: Untrusted<EditMasterRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   // An archive state left out keeps the stored one: storing it empty would drop the account from card sales.
   const archive = req?.archive === undefined || req.archive === null ? undefined : requestSwitchOn(req.archive) ? 1 : 0;
@@ -174,16 +169,20 @@ export async function editMaster(req: EditMasterRequest): Promise<{ success: 1 }
   });
 }
 
-export interface MasterMoneyRequest {
-  currentUser?: unknown;
-  master?: unknown;
-  value?: unknown;
+export interface MasterMoneyRequest extends WithToken {
+  master: number;
+  value: number | string;
   /** "us" for dollars; anything else dinars. */
-  currency?: unknown;
+  currency?: 'us' | 'iq';
+}
+
+export interface MasterDebtRequest extends MasterMoneyRequest {
+  /** Missing: "إضافة دين". */
+  note?: string;
 }
 
 /** A debt added by hand raises the balance of its currency; archived accounts take one too. */
-export async function addMasterDebt(req: MasterMoneyRequest & { note?: unknown }): Promise<{ success: 1 }> {
+export async function addMasterDebt(req: Untrusted<MasterDebtRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const amount = movementAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -200,7 +199,7 @@ export async function addMasterDebt(req: MasterMoneyRequest & { note?: unknown }
  * A settlement: the money leaves the account without entering a box. Up to one cent beyond the
  * balance of its currency is accepted.
  */
-export async function payMaster(req: MasterMoneyRequest): Promise<{ success: 1; trnId: number }> {
+export async function payMaster(req: Untrusted<MasterMoneyRequest>): Promise<{ success: 1; trnId: number }> {
   const signed = await signedToken(req?.currentUser);
   const amount = movementAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -214,16 +213,16 @@ export async function payMaster(req: MasterMoneyRequest): Promise<{ success: 1; 
 }
 
 export interface TransferMasterVaultRequest extends MasterMoneyRequest {
-  vault?: unknown;
+  vault: number;
   /** "to_vault": from the account into the box; anything else the other way. */
-  direction?: unknown;
+  direction: 'to_vault' | 'to_master';
 }
 
 /**
  * Moves money between an active account and an active box the user sees, both rows at one time.
  * Either side may give up to one cent beyond its balance.
  */
-export async function transferMasterVault(req: TransferMasterVaultRequest): Promise<{ success: 1 }> {
+export async function transferMasterVault(req: Untrusted<TransferMasterVaultRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const amount = movementAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -268,14 +267,13 @@ interface MasterTrnRow {
 
 export type MasterTrnRecord = Omit<MasterTrnRow, 'user'> & { user?: NameRecord };
 
-export interface GetMasterTransactionsRequest {
-  currentUser?: unknown;
-  master?: unknown;
-  search?: { title?: unknown; user?: unknown; page?: unknown } | null;
+export interface GetMasterTransactionsRequest extends WithToken {
+  master: number;
+  search?: AccountListSearch;
 }
 
 /** One account's movements, newest first, 50 a page; the search finds a note or a movement number. */
-export async function getMasterTransactions(req: GetMasterTransactionsRequest): Promise<ResultPage<MasterTrnRecord>> {
+export async function getMasterTransactions(req: UntrustedNested<GetMasterTransactionsRequest, 'search'>): Promise<ResultPage<MasterTrnRecord>> {
   const parts = ['master = ?', 'IFNULL(isDelete, 0) = 0'];
   const params: unknown[] = [readId(req?.master)];
   const search = req?.search;

@@ -3,6 +3,13 @@
 import { dbAllSync, dbGetSync } from '../store/db.ts';
 import { pageNumber, PAGE_SIZE } from '../catalogue/types.ts';
 
+/** The filter of one account's orders, vouchers or movements: a number (or note) fragment, a user id or "all", the page. */
+export interface AccountListSearch {
+  title?: string;
+  user?: number | 'all';
+  page?: number;
+}
+
 export function readPage<T>(table: string, where: string, params: readonly unknown[], orderBy: string, page: unknown): { rows: T[]; count: number } {
   const n = pageNumber(page);
   const filter = where === '' ? '' : ` WHERE ${where}`;

@@ -12,12 +12,12 @@ const LIVE = 'IFNULL(isDelete, 0) = 0';
 const REMAINING = '(count - IFNULL(soild, 0) - IFNULL(defact, 0))';
 // "No expiry" is stored as none or as an empty text; both are the same expiry.
 const SAME_EXPIRY = {
-  none: "(expire IS NULL OR expire = '')",
-  day: 'expire = ?',
+  none: (column: string) => `(${column} IS NULL OR ${column} = '')`,
+  day: (column: string) => `${column} = ?`,
 } as const;
 
-const expiryFilter = (expire: number | null): { sql: string; params: number[] } =>
-  expire === null || (expire as unknown) === '' ? { sql: SAME_EXPIRY.none, params: [] } : { sql: SAME_EXPIRY.day, params: [expire] };
+const expiryFilter = (expire: number | null, column = 'expire'): { sql: string; params: number[] } =>
+  expire === null || (expire as unknown) === '' ? { sql: SAME_EXPIRY.none(column), params: [] } : { sql: SAME_EXPIRY.day(column), params: [expire] };
 
 export interface ReturnLine {
   order: number;
@@ -56,6 +56,24 @@ export function drawReturnFromLots(line: ReturnLine): void {
     );
     left = round2(left - take);
   }
+}
+
+/**
+ * Whether a return still on the books may have drawn pieces out of this purchase lot: the lot holds
+ * fewer pieces than it brought, and a live return of its item, unit and expiry was written after it
+ * (a return draws only from lots already there). Deleting such a lot would leave that return's pieces
+ * nowhere to go back to but a lot nobody bought.
+ */
+export function drawnByLiveReturn(lot: LotRow, unitWeight: number): boolean {
+  if (!(round2(Number(lot.count)) < round2(Number(lot.quantity) * unitWeight))) return false;
+  const expiry = expiryFilter(lot.expire, 'd.expire');
+  const draw = dbGetSync<{ id: number }>(
+    `SELECT d.id FROM suppliers_order_item d JOIN suppliers_order o ON o.id = d.suppliers_order
+      WHERE d.items = ? AND d.items_unit = ? AND d.id > ? AND d.count < 0 AND IFNULL(o.isDelete, 0) = 0 AND o.order_type = 2
+        AND ${expiry.sql} LIMIT 1`,
+    [lot.items, lot.items_unit, lot.id, ...expiry.params],
+  );
+  return draw !== undefined;
 }
 
 /**

@@ -1,16 +1,18 @@
 // Deleting purchase and return orders of a supplier: every order of the list is reversed (item
 // quantities, the weighted-average cost, the lots, the supplier's balance and the money of a return
 // paid into a box) and flagged, in one transaction; one refusal leaves the whole list as it was.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
+import type { SessionUser } from '../users/types.ts';
 import { readConfig } from '../settings/config.ts';
 import type { LotRow } from '../catalogue/lots.ts';
 import { buyAlgorithm, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
 import { readId } from './amounts.ts';
-import { activeVault, moveBox } from './vault.ts';
+import { moveBox } from './vault.ts';
+import { bookedBox, boxShortMessage } from './vaults.ts';
 import {
   isDollarOrder,
   isReturnOrder,
@@ -20,8 +22,8 @@ import {
   supplierTrnType,
   type SupplierOrderRow,
 } from './suppliers.ts';
-import { discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock, wholeCost } from './supplierOrders.ts';
-import { giveBackDraw } from './supplierLots.ts';
+import { averageCost, discountShare, landedCost, MSG_NO_SUPPLIER, storeItemStock } from './supplierOrders.ts';
+import { drawnByLiveReturn, giveBackDraw } from './supplierLots.ts';
 
 export const MSG_BAD_ORDER = 'خطأ في معرف الطلبية';
 export const MSG_ORDER_HAS_VOUCHER = 'لا يمكن حذف الطلبية المرتبطة بسند صرف: ';
@@ -31,15 +33,14 @@ export const MSG_LOTS_USED = 'لا يمكن حذف الطلبية لأن جزء�
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
-export interface DeleteSuppliersOrderRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
+export interface DeleteSuppliersOrderRequest extends WithToken {
+  supplier: number;
   /** Order ids; a single id counts as a list of one. */
-  list?: unknown;
+  list: number[];
 }
 
 interface Ctx {
-  user: { id: number; d_vault: unknown };
+  user: SessionUser;
   supplier: { id: number; title: string };
   rate: number;
   now: number;
@@ -71,6 +72,8 @@ function reverseLine(order: SupplierOrderRow, line: LotRow, gross: number, ctx: 
   const cost = Number(item.value ?? 0);
   const newQuantity = round2(isReturn ? quantity + pieces : quantity - pieces);
   if (newQuantity < 0) fail(MSG_SHORT_STOCK);
+  // Pieces a live return took out of this lot are no longer there to leave with it.
+  if (!isReturn && drawnByLiveReturn(line, weight)) fail(MSG_SHORT_STOCK);
   if (used) fail(MSG_LOTS_USED);
   let newCost = cost;
   if (!isReturn && Number(item.buyAlgorithm) === buyAlgorithm.average) {
@@ -89,7 +92,7 @@ function reverseLine(order: SupplierOrderRow, line: LotRow, gross: number, ctx: 
           })
         : 0;
     // An average below 0 (the cost was lowered by hand since) would be no cost at all.
-    newCost = newQuantity > 0 ? Math.max(0, wholeCost((quantity * cost - pieces * landed) / newQuantity)) : 0;
+    newCost = newQuantity > 0 ? Math.max(0, averageCost((quantity * cost - pieces * landed) / newQuantity, storedSwitchOn(item.dollarValue))) : 0;
   }
   // Every method moves the quantity, so the lots and the item still agree; only the average is undone.
   storeItemStock(item, newQuantity, newCost, ctx.user.id);
@@ -116,8 +119,13 @@ function deleteOne(id: unknown, ctx: Ctx): void {
   const open = openAmount(order);
   if (open !== 0) moveSupplierBalance(ctx.supplier.id, dollar, isReturn ? open : -open);
   if (isReturn && paid) {
-    const box = activeVault(ctx.user.d_vault);
-    if (!box) fail(MSG_NO_LINKED_BOX);
+    // The money leaves the box the return paid it into, read from the return's own journal row.
+    const entry = dbGetSync<{ vault: number }>('SELECT vault FROM vault_trn WHERE type = ? AND code = ? AND isAdd = 1 ORDER BY id LIMIT 1', [
+      supplierTrnType.order,
+      String(order.id),
+    ]);
+    if (!entry) fail(MSG_NO_LINKED_BOX);
+    const box = bookedBox(ctx.user, entry.vault);
     moveBox({
       vault: box.id,
       dollar,
@@ -128,6 +136,7 @@ function deleteOne(id: unknown, ctx: Ctx): void {
       title: `حذف طلب مرتجع من : ${ctx.supplier.title}`,
       user: ctx.user.id,
       createdAt: ctx.now,
+      refuseBelowZero: boxShortMessage(box.title),
     });
   }
   dbRunSync('UPDATE suppliers_order SET isDelete = 1, delete_user = ?, currentpay = 0 WHERE id = ?', [ctx.user.id, order.id]);
@@ -135,7 +144,7 @@ function deleteOne(id: unknown, ctx: Ctx): void {
 }
 
 /** Deletes the listed orders of one supplier, reversing each; all or none. */
-export async function deleteSuppliersOrder(req: DeleteSuppliersOrderRequest): Promise<{ success: 1 }> {
+export async function deleteSuppliersOrder(req: Untrusted<DeleteSuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const list: unknown[] = Array.isArray(req?.list) ? req.list : [req?.list];
   const rate = dollarRate(readConfig());

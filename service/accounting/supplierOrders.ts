@@ -2,7 +2,7 @@
 // lines are the new stock lots, a return's draw from the lots), each item's quantity and, for a
 // purchase, its cost by the item's cost method, and the money: the supplier's balance on credit, or
 // a cash box with its journal row (and, for a purchase, a voucher of what was paid).
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, readAmount, round2, withinBound } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
@@ -12,7 +12,8 @@ import { localDayStart } from '../catalogue/lots.ts';
 import { logCost } from '../catalogue/itemWriters.ts';
 import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
-import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST, MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { readId, readWhole, textOrNone } from './amounts.ts';
 import { nextSupplierOrderId } from './lookups.ts';
 import { activeVault, moveBox } from './vault.ts';
@@ -61,6 +62,11 @@ export function landedCost(c: LandedCostInput): number {
  */
 export function wholeCost(x: number): number {
   return Math.floor(Number(x.toPrecision(12)));
+}
+
+/** A weighted-average cost rounded down: dinar costs to a whole number, dollar costs to the cent. */
+export function averageCost(x: number, inDollars: boolean): number {
+  return inDollars ? wholeCost(x * 100) / 100 : wholeCost(x);
 }
 
 /** Sets an item's quantity and cost; a changed cost gets its row in the cost log. */
@@ -113,22 +119,30 @@ function readLines(items: unknown): OrderLine[] {
   });
 }
 
-export interface AddSuppliersOrderRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
-  items?: unknown;
+/** One line of a purchase or a return: the unit's price as typed, a whole count, the expiry day "YYYY-MM-DD" or none. */
+export interface SupplierOrderLineRequest {
+  item: number;
+  unit: number;
+  price: number | string;
+  count: number | string;
+  expire?: string | null;
+}
+
+export interface AddSuppliersOrderRequest extends WithToken {
+  supplier: number;
+  items: SupplierOrderLineRequest[];
   /** 2 is a return; anything else a purchase. */
-  order_type?: unknown;
+  order_type?: 1 | 2;
   /** A whole amount off the whole order. */
-  discount?: unknown;
+  discount?: number | string;
   /** "-1": on the supplier's account; otherwise the box that pays (or, for a return, receives). */
-  pay?: unknown;
-  dollar?: unknown;
-  note?: unknown;
+  pay: number | '-1';
+  dollar?: boolean;
+  note?: string;
 }
 
 /** Stores a purchase or a return with its lots, stock, costs and money. */
-export async function addSuppliersOrder(req: AddSuppliersOrderRequest): Promise<{ success: 1 }> {
+export async function addSuppliersOrder(req: Untrusted<AddSuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const discount = readWhole(req?.discount);
   if (Number.isNaN(discount) || discount < 0) fail(MSG_BAD_DISCOUNT);
@@ -169,7 +183,7 @@ export async function addSuppliersOrder(req: AddSuppliersOrderRequest): Promise<
       if (Number(item.type) === itemType.stock) {
         let newCost = cost;
         if (!isReturn && method === buyAlgorithm.average) {
-          newCost = newQuantity > 0 ? wholeCost((quantity * cost + pieces * landed) / newQuantity) : cost;
+          newCost = newQuantity > 0 ? averageCost((quantity * cost + pieces * landed) / newQuantity, storedSwitchOn(item.dollarValue)) : cost;
         }
         if (!isReturn && method === buyAlgorithm.lastPrice) newCost = landed;
         // The quantity follows the lots under every method, so the two never part.

@@ -1,15 +1,16 @@
 // Paying a supplier: one voucher whose amount is spread over open purchase orders, oldest first,
 // paid out of the acting user's default box with one journal row and one link per order; and
 // cancelling a voucher, which opens its orders again and puts its money back.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, readAmount, round2, withinBound } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, readId } from './amounts.ts';
 import { activeVault, moveBox } from './vault.ts';
+import { bookedBox, fallbackBox } from './vaults.ts';
 import { MSG_BAD_BOX_ID } from './vaultOps.ts';
 import {
   isDollarOrder,
@@ -31,7 +32,6 @@ export const MSG_BAD_PAY_ORDER = 'خطا في معرف الطلبية';
 export const MSG_PAY_BOX_SHORT = 'المبلغ اكبر من قيمة الصندوق';
 export const MSG_PAY_TOO_MUCH = 'المبلغ اكبر من المبلغ المطلوب';
 export const MSG_BAD_VOUCHER = 'خطأ في معرف السند';
-export const MSG_NO_USER_BOX = 'خطأ في صندوق المستخدم';
 export const MSG_VOUCHER_SUPPLIER = 'خطأ في بيانات التاجر';
 export const MSG_VOUCHER_ORDER = 'خطأ في أحد الطلبيات المرتبطة';
 
@@ -46,14 +46,19 @@ function convert(amount: number, fromDollar: boolean, toDollar: boolean, rate: n
   return fromDollar ? amount * rate : amount / rate;
 }
 
-export interface PaySuppliersOrderRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
-  value?: unknown;
+/** An order to pay, as the supplier's orders list gives it. */
+export interface PaidOrderRequest {
+  id: number;
+  createdAt?: number;
+}
+
+export interface PaySuppliersOrderRequest extends WithToken {
+  supplier: number;
+  value: number | string;
   /** true: paid in dollars. */
-  isDollar?: unknown;
+  isDollar?: boolean;
   /** The orders to pay, each with `id` and `createdAt`; empty: the account as a whole. */
-  list?: unknown;
+  list?: PaidOrderRequest[];
 }
 
 interface Listed {
@@ -79,7 +84,7 @@ function listedOrders(list: unknown): Listed[] {
 }
 
 /** Pays the amount out of the user's default box over the supplier's open purchases. */
-export async function paySuppliersOrder(req: PaySuppliersOrderRequest): Promise<{ success: 1 }> {
+export async function paySuppliersOrder(req: Untrusted<PaySuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const raw = readAmount(req?.value);
   if (Number.isNaN(raw)) fail(MSG_BAD_AMOUNT);
@@ -151,28 +156,29 @@ export async function paySuppliersOrder(req: PaySuppliersOrderRequest): Promise<
   });
 }
 
-export interface DeleteSupplierVoucherRequest {
-  currentUser?: unknown;
-  voucherId?: unknown;
+export interface DeleteSupplierVoucherRequest extends WithToken {
+  voucherId: number;
 }
 
 /**
- * The money one link of a voucher took out of the box. In the voucher's currency it is the share;
- * across currencies it is the row the payment wrote for that order, so the box gets back exactly
- * what it gave, whatever the rate is today.
+ * Where the money one link of a voucher took came from, and how much it was: the journal row the
+ * payment wrote for that order (a 403, or the 400 of a purchase paid when it was entered), found by
+ * the voucher's time. In the voucher's currency the amount is the share; across currencies it is the
+ * row's, so the box gets back exactly what it gave, whatever the rate is today.
  */
-function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): number {
+function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): { vault: number | null; amount: number } {
   const dollar = Number(voucher.isDollar) === 1;
-  if (isDollarOrder(order) === dollar) return share;
-  const row = dbGetSync<{ value: number }>(
-    'SELECT value FROM vault_trn WHERE type = ? AND code = ? AND createdAt = ? AND user = ? AND isDollar = ? ORDER BY id LIMIT 1',
-    [supplierTrnType.payment, String(order.id), voucher.createdAt, String(voucher.user), dollar],
+  const row = dbGetSync<{ vault: number; value: number }>(
+    `SELECT vault, value FROM vault_trn WHERE type IN (?, ?) AND isAdd = 0 AND code = ? AND createdAt = ? AND user = ? AND isDollar = ?
+      ORDER BY type DESC, id LIMIT 1`,
+    [supplierTrnType.payment, supplierTrnType.order, String(order.id), voucher.createdAt, String(voucher.user), dollar],
   );
-  return row ? Number(row.value) : round2(convert(share, isDollarOrder(order), dollar, rate));
+  const amount = isDollarOrder(order) === dollar ? share : row ? Number(row.value) : round2(convert(share, isDollarOrder(order), dollar, rate));
+  return { vault: row ? row.vault : null, amount };
 }
 
-/** Cancels a voucher: its orders are open again, the debt is back, and its money returns through the user's default box. */
-export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): Promise<{ success: 1 }> {
+/** Cancels a voucher: its orders are open again, the debt is back, and its money returns to the box it left. */
+export async function deleteSupplierVoucher(req: Untrusted<DeleteSupplierVoucherRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const rate = dollarRate(readConfig());
   return writer(signed, ACCOUNTING, (user) => {
@@ -180,8 +186,6 @@ export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): 
     const voucher = key === null ? undefined : dbGetSync<SupplierVoucherRow>('SELECT * FROM supplier_voucher WHERE id = ? AND IFNULL(isDelete, 0) = 0', [key]);
     if (!voucher) fail(MSG_BAD_VOUCHER);
     const links = dbAllSync<{ orders: number; value: number }>('SELECT orders, value FROM supplier_voucher_order WHERE supplier_voucher = ? ORDER BY id', [voucher.id]);
-    const box = activeVault(user.d_vault);
-    if (!box) fail(MSG_NO_USER_BOX);
     const supplier = loadSupplier(voucher.supplier);
     if (!supplier) fail(MSG_VOUCHER_SUPPLIER);
     const dollar = Number(voucher.isDollar) === 1;
@@ -190,12 +194,15 @@ export async function deleteSupplierVoucher(req: DeleteSupplierVoucherRequest): 
       const order = dbGetSync<SupplierOrderRow>('SELECT * FROM suppliers_order WHERE id = ? AND supplier = ?', [link.orders, supplier.id]);
       if (!order) fail(MSG_VOUCHER_ORDER);
       const share = Number(link.value);
+      const back = paidOut(voucher, order, share, rate);
+      // A payment with no row of its own left (an older store's) comes back as a new one would go out.
+      const box = back.vault === null ? fallbackBox(user) : bookedBox(user, back.vault);
       movePaid(order, -share);
       moveSupplierBalance(supplier.id, isDollarOrder(order), share);
       moveBox({
         vault: box.id,
         dollar,
-        delta: paidOut(voucher, order, share, rate),
+        delta: back.amount,
         isAdd: true,
         type: supplierTrnType.cancelledPayment,
         code: voucher.id,

@@ -10,14 +10,16 @@ import { makeItem, makeLot } from '../../test/fixtures/catalogue.ts';
 import { assertSuppliersHold, supplierProblems } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { consumeLots } from '../catalogue/lots.ts';
-import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST, MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT } from './amounts.ts';
-import { signInAs } from './signIn.testkit.ts';
-import { insertVault, vault_edit } from './vaultOps.ts';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
+import { insertVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
+import { boxArchivedMessage, boxShortMessage } from './vaults.ts';
 import { getSupplier } from './lookups.ts';
 import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
 import { addSuppliersOrder, MSG_DISCOUNT_OVER_TOTAL } from './supplierOrders.ts';
-import { deleteSuppliersOrder, MSG_LOTS_USED } from './supplierOrderDelete.ts';
+import { deleteSuppliersOrder, MSG_LOTS_USED, MSG_SHORT_STOCK } from './supplierOrderDelete.ts';
 import { deleteSupplierVoucher, MSG_NOT_POSITIVE, paySuppliersOrder } from './supplierPayments.ts';
 
 let st: SignedInStore;
@@ -93,7 +95,7 @@ beforeAll(async () => {
     box[key] = dbGetSync<{ id: number }>('SELECT max(id) AS id FROM vault')!.id;
   }
   await vault_edit({ currentUser: main, id: box.old, title: 'مؤرشف', archive: 1 });
-  acc = await signInAs(main, { name: 'محاسب', access: ['accounting'], vault: [box.B], d_vault: box.A });
+  acc = await makeUser({ name: 'محاسب', access: ['accounting'], vault: [box.B], d_vault: box.A });
 });
 afterAll(() => st.cleanup());
 
@@ -198,11 +200,28 @@ describe('what a purchase does to an item', () => {
     expect(supplier(s).value_dollar).toBe(2);
   });
 
-  it('method 1 cuts the average to a whole number in dollars too; an unchanged cost is not logged; a return changes no cost', async () => {
+  it('method 1 keeps a dollar average to the cent (cut down, as a dinar one is cut to the whole); deleting undoes it the same way', async () => {
     const goods = stockItem('متوسط بالدولار', { method: 1, held: 1, cost: 2, dollarValue: true });
     await buy(s, [{ item: goods.id, unit: goods.piece, price: 3, count: 1 }], { dollar: true });
-    expect(item(goods.id)).toEqual({ quantity: 2, value: 2 });
-    expect(costLog(goods.id)).toEqual([]);
+    const first = lastOrderId();
+    expect(item(goods.id)).toEqual({ quantity: 2, value: 2.5 });
+    // (2 × 2.50 + 1 × 2) ÷ 3 = 2.333…: 2.33 dollars; the same in dinars stays whole.
+    await buy(s, [{ item: goods.id, unit: goods.piece, price: 2, count: 1 }], { dollar: true });
+    expect(item(goods.id)).toEqual({ quantity: 3, value: 2.33 });
+    const dinars = stockItem('متوسط بالدينار', { method: 1, held: 2, cost: 2500 });
+    await buy(s, [{ item: dinars.id, unit: dinars.piece, price: 2000, count: 1 }]);
+    expect(item(dinars.id)).toEqual({ quantity: 3, value: 2333 });
+    await reopenSchemaStore(st);
+    assertSuppliersHold();
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: s, list: [lastOrderId() - 1] });
+    // (3 × 2.33 − 1 × 2) ÷ 2 = 2.495: 2.49.
+    expect(item(goods.id)).toEqual({ quantity: 2, value: 2.49 });
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: s, list: [first] });
+    expect(item(goods.id)).toEqual({ quantity: 1, value: 1.98 });
+    expect(costLog(goods.id).map((r) => r.value)).toEqual([2.5, 2.33, 2.49, 1.98]);
+  });
+
+  it('an unchanged cost is not logged; a return changes no cost', async () => {
     const last = stockItem('آخر سعر', { method: 2, held: 5, cost: 700 });
     await buy(s, [{ item: last.id, unit: last.piece, price: 700, count: 5 }]);
     expect(costLog(last.id)).toEqual([]);
@@ -316,16 +335,17 @@ describe('a supplier day, books checked after every step', () => {
     expect(linesOf(ids.r1).map((l) => l.isDelete)).toEqual([1, 1]);
   });
 
-  it('deleting the return paid into a box takes its money out of the user\'s default box (402)', async () => {
-    dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [box.B, acc.id]);
-    const before = vault(box.B).value;
+  it("deleting the return paid into a box takes its money out of that box (402), whatever the user's default box", async () => {
+    // The user now sees A through the list, with B as the default box.
+    dbRunSync('UPDATE users SET d_vault = ?, vault = ? WHERE id = ?', [box.B, JSON.stringify([box.A]), acc.id]);
+    const [beforeA, beforeB] = [vault(box.A).value, vault(box.B).value];
     const balance = Number(supplier(ids.s).value);
     await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: ids.r2 });
-    expect(vault(box.B).value).toBe(before - 1600);
-    expect(lastTrns(1)).toEqual([{ vault: box.B, type: 402, isAdd: 0, isDollar: 0, value: 1600, code: String(ids.r2), title: 'حذف طلب مرتجع من : التاجر الأول' }]);
+    expect([vault(box.A).value, vault(box.B).value]).toEqual([beforeA - 1600, beforeB]);
+    expect(lastTrns(1)).toEqual([{ vault: box.A, type: 402, isAdd: 0, isDollar: 0, value: 1600, code: String(ids.r2), title: 'حذف طلب مرتجع من : التاجر الأول' }]);
     expect(supplier(ids.s).value).toBe(balance);
     expect(lot(lots.dated).count).toBe(5);
-    dbRunSync('UPDATE users SET d_vault = ? WHERE id = ?', [box.A, acc.id]);
+    dbRunSync('UPDATE users SET d_vault = ?, vault = ? WHERE id = ?', [box.A, JSON.stringify([box.B]), acc.id]);
   });
 
   it('deleting refuses an order already deleted or of another supplier, and a purchase with a live voucher, naming it', async () => {
@@ -337,11 +357,11 @@ describe('a supplier day, books checked after every step', () => {
     expect(await books()).toEqual(before);
   });
 
-  it('cancelling the voucher of a box-paid purchase opens the purchase and puts its money into the default box', async () => {
-    const before = vault(box.A).value;
+  it('cancelling the voucher of a box-paid purchase opens the purchase and puts its money back into the box that paid it', async () => {
+    const [beforeA, beforeB] = [vault(box.A).value, vault(box.B).value];
     expect(await deleteSupplierVoucher({ currentUser: acc.token, voucherId: ids.v2 })).toEqual({ success: 1 });
-    expect(vault(box.A).value).toBe(before + 3000);
-    expect(lastTrns(1)).toEqual([{ vault: box.A, type: 404, isAdd: 1, isDollar: 0, value: 3000, code: String(ids.v2), title: `إلغاء سند دفع للطلب رقم ${ids.p2} من التاجر: التاجر الأول` }]);
+    expect([vault(box.A).value, vault(box.B).value]).toEqual([beforeA, beforeB + 3000]);
+    expect(lastTrns(1)).toEqual([{ vault: box.B, type: 404, isAdd: 1, isDollar: 0, value: 3000, code: String(ids.v2), title: `إلغاء سند دفع للطلب رقم ${ids.p2} من التاجر: التاجر الأول` }]);
     expect(order(ids.p2).currentpay).toBe(0);
     expect(supplier(ids.s).value).toBe(20500 + 3000);
     expect(dbGetSync('SELECT isDelete, deleteUser FROM supplier_voucher WHERE id = ?', [ids.v2])).toEqual({ isDelete: 1, deleteUser: acc.id });
@@ -376,19 +396,45 @@ describe('a supplier day, books checked after every step', () => {
     expect(item(goods.id)).toEqual({ quantity: 0, value: 0 });
   });
 
-  it('a purchase a return drew on can be deleted: what its lot still holds leaves; deleting the return then makes a lot of its own', async () => {
+  it('a purchase a live return drew on is refused until the return goes; then both go and no piece is left over', async () => {
     const goods = stockItem('مرتجع ثم حذف', { method: 3 });
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 100, count: 10, expire: '2030-05-01' }]);
     const purchase = lastOrderId();
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 100, count: 4, expire: '2030-05-01' }], { order_type: 2 });
     const ret = lastOrderId();
+    assertSuppliersHold();
+    const before = await books();
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] })).rejects.toThrow(MSG_SHORT_STOCK);
+    expect(await books()).toEqual(before);
+    await reopenSchemaStore(st);
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] })).rejects.toThrow(MSG_SHORT_STOCK);
+    assertSuppliersHold();
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret] });
+    expect(item(goods.id).quantity).toBe(10);
+    assertSuppliersHold();
     await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase] });
     expect(item(goods.id).quantity).toBe(0);
-    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret] });
-    expect(item(goods.id).quantity).toBe(4);
-    expect(dbAllSync('SELECT suppliers_order, items_unit, expire, count FROM suppliers_order_item WHERE items = ? AND IFNULL(isDelete, 0) = 0', [goods.id])).toEqual([
-      { suppliers_order: null, items_unit: goods.piece, expire: new Date(2030, 4, 1).getTime(), count: 4 },
-    ]);
+    expect(dbAllSync('SELECT id FROM suppliers_order_item WHERE items = ? AND IFNULL(isDelete, 0) = 0', [goods.id])).toEqual([]);
+  });
+
+  it("with another supplier's stock beside it, a purchase its return emptied cannot be deleted, and the other lot never grows", async () => {
+    const goods = stockItem('مخزون مشترك', { method: 1 });
+    await buy(ids.other, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }]);
+    const theirs = linesOf(lastOrderId())[0]!.id as number;
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }]);
+    const purchase = lastOrderId();
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 1000, count: 100 }], { order_type: 2 });
+    const ret = lastOrderId();
+    assertSuppliersHold();
+    const balance = Number(supplier(ids.s).value);
+    await expect(deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [purchase, ret] })).rejects.toThrow(MSG_SHORT_STOCK);
+    expect(Number(supplier(ids.s).value)).toBe(balance);
+    // The return first, then the purchase: the pieces go back where they came from, then leave.
+    await deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ret, purchase] });
+    assertSuppliersHold();
+    expect(lot(theirs).count).toBe(100);
+    expect(item(goods.id).quantity).toBe(100);
+    expect(Number(supplier(ids.s).value)).toBe(balance);
   });
 });
 
@@ -513,6 +559,7 @@ describe('refusals leave everything as it was', () => {
   let other: ReturnType<typeof stockItem>;
   let cashier: string;
   let noBox: string;
+  let seesB: string;
 
   beforeAll(async () => {
     ids.s = await newSupplier('مورد الرفض', 1000);
@@ -524,8 +571,35 @@ describe('refusals leave everything as it was', () => {
     await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 10, count: 1 }], { pay: box.A });
     ids.voucher = lastVoucher().id;
     ids.big = await newSupplier('مورد كبير', '1,000,000,000');
-    cashier = (await signInAs(main, { name: 'بائع', access: ['casherpage'] })).token;
-    noBox = (await signInAs(main, { name: 'بلا صندوق', access: ['accounting'], vault: [box.A] })).token;
+    cashier = (await makeUser({ name: 'بائع', access: ['casherpage'] })).token;
+    noBox = (await makeUser({ name: 'بلا صندوق', access: ['accounting'], vault: [box.A] })).token;
+    seesB = (await makeUser({ name: 'يرى ب', access: ['accounting'], d_vault: box.B })).token;
+    assertSuppliersHold();
+  });
+
+  it('undoing goes back through the box the money moved through: refused, naming it, when archived or short of the money', async () => {
+    const before = await books();
+    dbRunSync('UPDATE vault SET archive = 1 WHERE id = ?', [box.A]);
+    try {
+      await expect(deleteSupplierVoucher({ currentUser: noBox, voucherId: ids.voucher })).rejects.toThrow(boxArchivedMessage('الصندوق أ'));
+      await expect(deleteSuppliersOrder({ currentUser: noBox, supplier: ids.s, list: [ids.paidReturn] })).rejects.toThrow(boxArchivedMessage('الصندوق أ'));
+    } finally {
+      dbRunSync('UPDATE vault SET archive = 0 WHERE id = ?', [box.A]);
+    }
+    expect(await books()).toEqual(before);
+    // A return paid into C, whose money has left C since: deleting it cannot take it out of C.
+    await buy(ids.s, [{ item: goods.id, unit: goods.piece, price: 10, count: 1 }], { order_type: 2, pay: box.C }, main);
+    const ret = lastOrderId();
+    const held = vault(box.C).value;
+    await vault_out({ currentUser: main, id: box.C, value: held });
+    assertSuppliersHold();
+    const kept = await books();
+    await expect(deleteSuppliersOrder({ currentUser: main, supplier: ids.s, list: [ret] })).rejects.toThrow(boxShortMessage('الصندوق ج'));
+    expect(await books()).toEqual(kept);
+    await reopenSchemaStore(st);
+    await vault_add({ currentUser: main, id: box.C, value: held });
+    await deleteSuppliersOrder({ currentUser: main, supplier: ids.s, list: [ret] });
+    expect(lastTrns(1)[0]).toMatchObject({ vault: box.C, type: 402, value: 10 });
     assertSuppliersHold();
   });
 
@@ -564,10 +638,10 @@ describe('refusals leave everything as it was', () => {
     ['a payment by a user without a default box', () => paySuppliersOrder({ currentUser: noBox, supplier: ids.s, value: 5 }), 'خطا في معرف الصندوق'],
     ['a payment beyond the box', () => paySuppliersOrder({ currentUser: acc.token, supplier: ids.big, value: '100,000,000' }), 'المبلغ اكبر من قيمة الصندوق'],
     ['cancelling no voucher', () => deleteSupplierVoucher({ currentUser: acc.token, voucherId: 99999 }), 'خطأ في معرف السند'],
-    ['cancelling by a user without a default box', () => deleteSupplierVoucher({ currentUser: noBox, voucherId: ids.voucher }), 'خطأ في صندوق المستخدم'],
+    ['cancelling by a user who does not see the box that paid', () => deleteSupplierVoucher({ currentUser: seesB, voucherId: ids.voucher }), 'لا تمتلك صلاحية'],
     ['deleting for no supplier', () => deleteSuppliersOrder({ currentUser: acc.token, supplier: 99999, list: [ids.opening] }), 'خطأ في معرف المورد'],
     ['deleting a list whose second order is unknown', () => deleteSuppliersOrder({ currentUser: acc.token, supplier: ids.s, list: [ids.opening, 99999] }), 'خطأ في معرف الطلبية'],
-    ['deleting a paid return without a default box', () => deleteSuppliersOrder({ currentUser: noBox, supplier: ids.s, list: [ids.paidReturn] }), 'تعذر العثور على الصندوق المرتبط'],
+    ['deleting a paid return by a user who does not see its box', () => deleteSuppliersOrder({ currentUser: seesB, supplier: ids.s, list: [ids.paidReturn] }), 'لا تمتلك صلاحية'],
     ['a supplier with a negative opening', () => insertSuppler({ currentUser: acc.token, title: 'x', value: '-1' }), MSG_NEGATIVE_AMOUNT],
     ['a supplier with a negative dollar opening', () => insertSuppler({ currentUser: acc.token, title: 'x', value: 0, value_dollar: '-0.5' }), MSG_NEGATIVE_AMOUNT],
     ['a supplier with an opening that is no number', () => insertSuppler({ currentUser: acc.token, title: 'x', value: 'الف' }), MSG_BAD_AMOUNT],

@@ -1,18 +1,18 @@
 // Suppliers: the account record, its two balances (what the shop owes in dinar and in dollars),
 // the writers that create and edit it, and the readers of the suppliers, their orders, order lines
 // and payment vouchers. The purchase, deletion and payment writers share the helpers at the top.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { readAmount, round2, withinBound } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { MSG_TOO_LARGE } from '../sales/orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
 import { nextSupplierOrderId } from './lookups.ts';
-import { readPage } from './paging.ts';
+import { readPage, type AccountListSearch } from './paging.ts';
 import { userNames, type NameRecord } from './names.ts';
-import type { PartyAccountRow } from './accounts.ts';
+import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
 
 export const MSG_BAD_SUPPLIER = 'خطا في معرف المورد';
 export const OPENING_NOTE = 'قيمة افتتاحية';
@@ -108,16 +108,11 @@ export function movePaid(order: Pick<SupplierOrderRow, 'id' | 'currentpay'>, del
 
 // ---------------------------------------------------------------- writers
 
-export interface InsertSupplerRequest {
-  currentUser?: unknown;
-  title?: unknown;
-  phone?: unknown;
-  address?: unknown;
-  note?: unknown;
+export interface InsertSupplerRequest extends PartyDetailsRequest {
   /** Dinar opening balance, read as a whole number. */
-  value?: unknown;
+  value: number | string;
   /** Dollar opening balance, read as a decimal; missing or empty is 0. */
-  value_dollar?: unknown;
+  value_dollar?: number | string;
 }
 
 function refuseOpening(n: number): number {
@@ -131,7 +126,7 @@ function refuseOpening(n: number): number {
  * A new supplier. Each opening balance above 0 is also stored as a purchase order without lines,
  * dinar first, so payments find it like any purchase.
  */
-export async function insertSuppler(req: InsertSupplerRequest): Promise<{ success: 1 }> {
+export async function insertSuppler(req: Untrusted<InsertSupplerRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const value = refuseOpening(req?.value === '' ? 0 : readWhole(req?.value));
   const valueDollar = refuseOpening(req?.value_dollar === undefined || req?.value_dollar === null || req?.value_dollar === '' ? 0 : readAmount(req.value_dollar));
@@ -154,20 +149,14 @@ export async function insertSuppler(req: InsertSupplerRequest): Promise<{ succes
   });
 }
 
-export interface EditSupplerRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  title?: unknown;
-  address?: unknown;
-  phone?: unknown;
-  note?: unknown;
-  /** true or 1 archives; anything else makes the supplier active. */
-  archive?: unknown;
+/** `archive` true or 1 archives; anything else makes the supplier active. */
+export interface EditSupplerRequest extends PartyEditRequest {
+  /** The rest of the supplier's record may come along; it is ignored. */
   [field: string]: unknown;
 }
 
 /** Changes the details and the archive flag; the balances are never touched here. */
-export async function editSuppler(req: EditSupplerRequest): Promise<{ success: 1 }> {
+export async function editSuppler(req: Untrusted<EditSupplerRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
   const [title, address, phone, note] = [req?.title, req?.address, req?.phone, req?.note].map(textOrNone);
   const archive = requestSwitchOn(req?.archive);
@@ -193,14 +182,19 @@ function numberParam(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export interface GetSuppliersRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; archive?: unknown } | null;
+/** The suppliers filter: a title fragment, and archived (1), active (0) or every supplier ("all", the default). */
+export interface SuppliersSearch {
+  title?: string;
+  archive?: 0 | 1 | 'all';
+}
+
+export interface GetSuppliersRequest extends WithToken {
+  page?: number;
+  search?: SuppliersSearch;
 }
 
 /** Suppliers, newest first, 50 a page, by name and archive state. */
-export async function getSuppliers(req: GetSuppliersRequest): Promise<ResultPage<SupplierRow>> {
+export async function getSuppliers(req: UntrustedNested<GetSuppliersRequest, 'search'>): Promise<ResultPage<SupplierRow>> {
   await checkRights(req?.currentUser, ['accounting']);
   const parts: string[] = [];
   const params: unknown[] = [];
@@ -219,7 +213,7 @@ export async function getSuppliers(req: GetSuppliersRequest): Promise<ResultPage
 }
 
 /** What the order and voucher lists share: one supplier's documents, by number and by who made them. */
-function documentFilter(supplier: unknown, search: { title?: unknown; user?: unknown } | null | undefined): { parts: string[]; params: unknown[] } {
+function documentFilter(supplier: unknown, search: Untrusted<Pick<AccountListSearch, 'title' | 'user'>> | null | undefined): { parts: string[]; params: unknown[] } {
   const parts = ['supplier = ?'];
   const params: unknown[] = [readId(supplier)];
   const title = textOf(search?.title);
@@ -234,11 +228,16 @@ function documentFilter(supplier: unknown, search: { title?: unknown; user?: unk
   return { parts, params };
 }
 
-export interface GetSuppliersOrderRequest {
-  currentUser?: unknown;
-  page?: unknown;
-  supplier?: unknown;
-  search?: { title?: unknown; type?: unknown; state?: unknown; user?: unknown } | null;
+/** The orders filter: purchases ("1") or returns ("2"), unpaid ("1"), paid ("2") or deleted ("3"); "all" or empty: no filter. */
+export interface SupplierOrdersSearch extends Omit<AccountListSearch, 'page'> {
+  type?: '1' | '2' | 'all' | '';
+  state?: '1' | '2' | '3' | 'all' | '';
+}
+
+export interface GetSuppliersOrderRequest extends WithToken {
+  page?: number;
+  supplier: number;
+  search?: SupplierOrdersSearch;
 }
 
 /** A live voucher as an order lists it: the whole voucher's amount, and its maker's name. */
@@ -257,7 +256,7 @@ export type SupplierOrderRecord = Omit<SupplierOrderRow, 'user' | 'delete_user'>
 };
 
 /** One supplier's orders, newest first, 50 a page, with who made and deleted them and their live vouchers. */
-export async function getSuppliersOrder(req: GetSuppliersOrderRequest): Promise<ResultPage<SupplierOrderRecord>> {
+export async function getSuppliersOrder(req: UntrustedNested<GetSuppliersOrderRequest, 'search'>): Promise<ResultPage<SupplierOrderRecord>> {
   await checkRights(req?.currentUser, ['accounting']);
   const search = req?.search;
   const { parts, params } = documentFilter(req?.supplier, search);
@@ -294,8 +293,13 @@ export async function getSuppliersOrder(req: GetSuppliersOrderRequest): Promise<
   return resultPage(docs, count);
 }
 
+export interface SupplierOrderItemsRequest extends WithToken {
+  /** The order's id. */
+  id: number;
+}
+
 /** Every line of one order (a deleted order's lines and a return's draw rows included), with its item and unit rows. */
-export async function getSupplierOrderItems(req: { currentUser?: unknown; id?: unknown }): Promise<Record<string, unknown>[]> {
+export async function getSupplierOrderItems(req: Untrusted<SupplierOrderItemsRequest>): Promise<Record<string, unknown>[]> {
   await checkRights(req?.currentUser, ['accounting']);
   const lines = dbAllSync<Record<string, unknown> & { items: number; items_unit: number }>(
     'SELECT * FROM suppliers_order_item WHERE suppliers_order = ? ORDER BY id',
@@ -310,10 +314,14 @@ export async function getSupplierOrderItems(req: { currentUser?: unknown; id?: u
   return lines.map((l) => ({ ...l, items: items.get(l.items) ?? null, items_unit: units.get(l.items_unit) ?? null }));
 }
 
-export interface GetSuppliersVocherRequest {
-  currentUser?: unknown;
-  supplier?: unknown;
-  search?: { title?: unknown; user?: unknown; type?: unknown; page?: unknown } | null;
+/** The vouchers filter: live ("1") or cancelled ("2") ones; "all" or empty: both. */
+export interface SupplierVouchersSearch extends AccountListSearch {
+  type?: '1' | '2' | 'all' | '';
+}
+
+export interface GetSuppliersVocherRequest extends WithToken {
+  supplier: number;
+  search?: SupplierVouchersSearch;
 }
 
 export type SupplierVoucherRecord = Omit<SupplierVoucherRow, 'user' | 'deleteUser'> & {
@@ -322,7 +330,7 @@ export type SupplierVoucherRecord = Omit<SupplierVoucherRow, 'user' | 'deleteUse
 };
 
 /** One supplier's payment vouchers, newest first, 50 a page (the page number travels in `search`). */
-export async function getSuppliersVocher(req: GetSuppliersVocherRequest): Promise<ResultPage<SupplierVoucherRecord>> {
+export async function getSuppliersVocher(req: UntrustedNested<GetSuppliersVocherRequest, 'search'>): Promise<ResultPage<SupplierVoucherRecord>> {
   await checkRights(req?.currentUser, ['accounting']);
   const search = req?.search;
   const { parts, params } = documentFilter(req?.supplier, search);

@@ -1,7 +1,7 @@
 // The cash-box writers of the back office: a new box with its opening balances, transfers between
 // boxes, deposits, withdrawals, and renaming or archiving a box. Every movement goes through
 // moveBox, so each balance change has its journal row with the balance it started from.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
@@ -22,13 +22,12 @@ const ACCOUNTING = { rights: ['accounting'] } as const;
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '';
 
-export interface InsertVaultRequest {
-  currentUser?: unknown;
-  title?: unknown;
+export interface InsertVaultRequest extends WithToken {
+  title: string;
   /** Dinar opening balance. */
-  value?: unknown;
+  value: number | string;
   /** Dollar opening balance; missing or empty is 0. */
-  value_dollar?: unknown;
+  value_dollar?: number | string;
 }
 
 /** The creator's `vault` list with the new box added; the other entries are kept exactly as stored. */
@@ -46,7 +45,7 @@ function withBox(stored: unknown, id: number): string {
  * A new box. Both opening rows are written, zero ones too. The box starts empty and the openings
  * are booked into it, so the balance and the journal come from the same figures.
  */
-export async function insertVault(req: InsertVaultRequest): Promise<{ success: 1 }> {
+export async function insertVault(req: Untrusted<InsertVaultRequest>): Promise<{ success: 1 }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
@@ -66,12 +65,12 @@ export async function insertVault(req: InsertVaultRequest): Promise<{ success: 1
   });
 }
 
-export interface TransferRequest {
-  currentUser?: unknown;
-  from?: unknown;
-  to?: unknown;
-  value?: unknown;
-  currency?: unknown;
+export interface TransferRequest extends WithToken {
+  /** Box ids. */
+  from: number;
+  to: number;
+  value: number | string;
+  currency?: 'us' | 'iq';
 }
 
 export interface TransferReply {
@@ -81,7 +80,7 @@ export interface TransferReply {
 }
 
 /** Money from one box to another; the whole balance may go. */
-export async function transfetToVault(req: TransferRequest): Promise<TransferReply> {
+export async function transfetToVault(req: Untrusted<TransferRequest>): Promise<TransferReply> {
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -101,17 +100,17 @@ export async function transfetToVault(req: TransferRequest): Promise<TransferRep
   });
 }
 
-export interface ManualMoveRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  value?: unknown;
+export interface ManualMoveRequest extends WithToken {
+  /** The box's id. */
+  id: number;
+  value: number | string;
   /** Details shown in the journal; none is "". */
-  title?: unknown;
-  currency?: unknown;
+  title?: string;
+  currency?: 'us' | 'iq';
 }
 
 /** A deposit (into the box) or a withdrawal (out of it, never below 0), booked by hand. */
-async function manualMove(req: ManualMoveRequest, into: boolean): Promise<Record<string, never>> {
+async function manualMove(req: Untrusted<ManualMoveRequest>, into: boolean): Promise<Record<string, never>> {
   const signed = await signedToken(req?.currentUser);
   const value = wholeAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
@@ -136,20 +135,20 @@ async function manualMove(req: ManualMoveRequest, into: boolean): Promise<Record
   });
 }
 
-export async function vault_add(req: ManualMoveRequest): Promise<Record<string, never>> {
+export async function vault_add(req: Untrusted<ManualMoveRequest>): Promise<Record<string, never>> {
   return manualMove(req, true);
 }
 
-export async function vault_out(req: ManualMoveRequest): Promise<Record<string, never>> {
+export async function vault_out(req: Untrusted<ManualMoveRequest>): Promise<Record<string, never>> {
   return manualMove(req, false);
 }
 
-export interface VaultEditRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  title?: unknown;
+export interface VaultEditRequest extends WithToken {
+  id: number;
+  title?: string;
   /** 1 or true archives; 0 or false restores. */
-  archive?: unknown;
+  archive?: boolean | 0 | 1;
+  /** The rest of the box's record may come along; it is ignored. */
   [field: string]: unknown;
 }
 
@@ -157,7 +156,7 @@ export interface VaultEditRequest {
  * Renames, archives or restores a box; balances and journal stay. Archiving takes the box away
  * from the users who had it as their default; restoring does not give it back.
  */
-export async function vault_edit(req: VaultEditRequest): Promise<Record<string, never>> {
+export async function vault_edit(req: Untrusted<VaultEditRequest>): Promise<Record<string, never>> {
   const signed = await signedToken(req?.currentUser);
   const archive = requestSwitchOn(req?.archive);
   const title = textOrNone(req?.title);

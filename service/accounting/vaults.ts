@@ -1,13 +1,13 @@
 // The cash boxes a user may see, as the screens list them, and a box's journal a page at a time.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { dbAll } from '../store/db.ts';
+import { dbAll, dbAllSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import { readConfig } from '../settings/config.ts';
 import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
 import { readPage } from './paging.ts';
-import { loadVault } from './vault.ts';
+import { activeVault, loadVault, type VaultRow } from './vault.ts';
 import { userNames, type NameRecord } from './names.ts';
 
 /** A `vault` row as read. */
@@ -61,6 +61,39 @@ export function requireVisibleBox(user: VaultViewer, boxId: unknown): void {
   if (!vaultVisibleTo(user, boxId)) fail(NO_RIGHT);
 }
 
+export const MSG_NO_ACTIVE_BOX = 'لا يوجد صندوق فعال متاح لهذا المستخدم';
+export const MSG_BOOKED_BOX_GONE = 'الخزنة غير موجودة أو مؤرشفة';
+/** A box that took part in a movement now being undone, named so the user knows which one to mend. */
+export const boxArchivedMessage = (title: string): string => `الصندوق مؤرشف: ${title}`;
+export const boxShortMessage = (title: string): string => `رصيد الصندوق لا يكفي: ${title}`;
+
+/**
+ * The box a writer uses when the request names none: the user's default box when it is active,
+ * else the active box with the lowest id among those the user sees. Every writer with a fallback
+ * goes through here, so no writer picks a box it would then refuse as unseen.
+ */
+export function fallbackBox(user: VaultViewer): VaultRow {
+  const own = activeVault(user.d_vault);
+  if (own) return own;
+  const box = dbAllSync<VaultRow>('SELECT id, title, value, value_dollar, archive FROM vault WHERE IFNULL(archive, 0) <> 1 ORDER BY id').find((b) =>
+    vaultVisibleTo(user, b.id),
+  );
+  if (!box) fail(MSG_NO_ACTIVE_BOX);
+  return box;
+}
+
+/**
+ * The box an earlier movement went through, for the writer that undoes it: the money goes back
+ * through that box, never another one. Refused, naming the box, when it is archived.
+ */
+export function bookedBox(user: VaultViewer, boxId: unknown): VaultRow {
+  const box = loadVault(boxId);
+  if (!box) fail(MSG_BOOKED_BOX_GONE);
+  if (Number(box.archive) === 1) fail(boxArchivedMessage(box.title));
+  requireVisibleBox(user, box.id);
+  return box;
+}
+
 // archive 1: archived only; 2 (the default): active only; anything else: every box.
 const BY_ARCHIVE = {
   archived: 'SELECT * FROM vault WHERE IFNULL(archive, 0) = 1 ORDER BY id',
@@ -75,13 +108,13 @@ function archiveFilter(archive: unknown): keyof typeof BY_ARCHIVE {
   return 'every';
 }
 
-export interface ReadVaultRequest {
-  currentUser?: unknown;
-  archive?: unknown;
+export interface ReadVaultRequest extends WithToken {
+  /** 1: archived boxes; 2 (the default): active ones; "all": every box. */
+  archive?: 1 | 2 | '1' | '2' | 'all';
 }
 
 /** Any signed-in user may list the boxes they see; no paging. */
-export async function readVault(req: ReadVaultRequest): Promise<VaultRecord[]> {
+export async function readVault(req: Untrusted<ReadVaultRequest>): Promise<VaultRecord[]> {
   const user = await checkRights(req?.currentUser, []);
   const rows = await dbAll<VaultRecord>(BY_ARCHIVE[archiveFilter(req?.archive)]);
   return rows.filter((box) => vaultVisibleTo(user, box.id));
@@ -107,16 +140,26 @@ export interface VaultTrnRow {
 /** A journal row as the viewer gets it: the user's name in place of the id, none when that user is gone. */
 export type VaultTrnRecord = Omit<VaultTrnRow, 'user'> & { user?: NameRecord };
 
-export interface GetVaultTransactionsRequest {
-  currentUser?: unknown;
-  id?: unknown;
-  page?: unknown;
-  search?: { title?: unknown; type?: unknown; user?: unknown; dollar?: unknown } | null;
+/** The journal filter: a document-number fragment, a movement type, a user id, the currency; "all": no filter. */
+export interface VaultTransactionsSearch {
+  title?: string;
+  type?: number | 'all';
+  user?: number | 'all';
+  dollar?: 'us' | 'iq' | 'all';
 }
+
+export interface GetVaultTransactionsRequest extends WithToken {
+  /** The box's id. */
+  id: number;
+  page?: number;
+  search?: VaultTransactionsSearch;
+}
+
+type UntrustedVaultTransactions = UntrustedNested<GetVaultTransactionsRequest, 'search'>;
 
 const chosen = (v: unknown): v is string | number => (typeof v === 'string' || typeof v === 'number') && v !== 'all';
 
-function journalFilter(boxId: number, search: GetVaultTransactionsRequest['search'], useDollar: boolean): { where: string; params: unknown[] } {
+function journalFilter(boxId: number, search: UntrustedVaultTransactions['search'], useDollar: boolean): { where: string; params: unknown[] } {
   const parts = ['vault = ?'];
   const params: unknown[] = [boxId];
   // The search text finds the movements of one document by its id.
@@ -143,7 +186,7 @@ function journalFilter(boxId: number, search: GetVaultTransactionsRequest['searc
 }
 
 /** One box's journal, newest first, 50 rows a page. */
-export async function getVaultTransactions(req: GetVaultTransactionsRequest): Promise<ResultPage<VaultTrnRecord>> {
+export async function getVaultTransactions(req: UntrustedVaultTransactions): Promise<ResultPage<VaultTrnRecord>> {
   const user = await checkRights(req?.currentUser, ['accounting']);
   const box = loadVault(req?.id);
   if (!box) fail(MSG_BAD_VAULT_ID);

@@ -3,7 +3,7 @@
 import { dbAll, dbAllSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { refId } from '../accounting/accounts.ts';
+import { refId } from '../common/refs.ts';
 import type { CategoryRow } from './types.ts';
 
 /** A request that carries only the session token. */

@@ -7,6 +7,9 @@ import type { TempStore } from '../../test/fixtures/store.ts';
 import { insertItem } from './itemWriters.ts';
 import { insertItemUnit } from './units.ts';
 import { exportItems, importFieldTitles, importItems, type ExportRow } from './importExport.ts';
+import { expiryRowError } from '../../core/days.ts';
+import { startTestServer } from '../../test/fixtures/http.ts';
+import { operations } from '../../test/fixtures/handlerTable.ts';
 
 let st: TempStore | undefined;
 let token: string;
@@ -136,6 +139,29 @@ describe('importItems', () => {
   ])('refuses %s, storing nothing', async (_n, cells, message) => {
     const before = await rowCounts();
     await expect(importItems({ items: [stockRow('أول'), stockRow('ثاني', cells)], fields: FIELDS, currentUser: token })).rejects.toThrow(message);
+    expect(await rowCounts()).toStrictEqual(before);
+  });
+
+  it.each([
+    ['a day February lacks', '2030-02-30'],
+    ['a month 13', '2030-13-01'],
+    ['words', 'قريبا'],
+    ['a spreadsheet serial number', 47000],
+    ['a time stamp text', '2030-01-02T00:00:00.000Z'],
+  ])('refuses an expiry that is %s, naming the row, storing nothing; over HTTP too', async (_n, expiry) => {
+    const before = await rowCounts();
+    const rows = [stockRow('أول', { 'عدد القطع بالمخزن الافتتاحي': 5 }), stockRow('ثاني', { 'عدد القطع بالمخزن الافتتاحي': 5 })];
+    rows[0]!.push('2030-01-02');
+    rows[1]!.push(expiry);
+    const body = { items: rows, fields: [...FIELDS, 14], currentUser: token };
+    await expect(importItems(body)).rejects.toThrow(expiryRowError(2));
+    const srv = await startTestServer({ operations });
+    try {
+      const reply = await srv.post('/importItems', body);
+      expect([reply.status, reply.json]).toEqual([401, { error: 1, message: expiryRowError(2) }]);
+    } finally {
+      await srv.close();
+    }
     expect(await rowCounts()).toStrictEqual(before);
   });
 

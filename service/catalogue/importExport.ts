@@ -4,6 +4,7 @@ import { dbAll, dbExec, dbGetSync, dbRunSync, storeFile } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2, strictNumber } from '../../core/money.ts';
+import { expiryRowError } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { MAIN_UNIT_TITLE, insertOpeningLot, logCost } from './itemWriters.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from './types.ts';
@@ -197,6 +198,9 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
   if (!(weight > 0)) fail(`${MSG_WEIGHT_NOT_POSITIVE} للصف ${rowNo}`);
   const flagCell = (f: number, absent: 0 | 1): 0 | 1 => (has(f) ? (isOneCell(cell(f)) ? 1 : 0) : absent);
   const expireCell = cell(importField.expire);
+  const expire = isEmpty(expireCell) ? null : expiryDay(expireCell instanceof Date ? expireCell : typeof expireCell === 'string' ? expireCell : null);
+  // An expiry that is no day would leave the opening lot undated, sold as if it never expired.
+  if (!isEmpty(expireCell) && expire === null) fail(expiryRowError(rowNo));
   return {
     type,
     title: String(title),
@@ -212,7 +216,7 @@ function readRow(cells: unknown, cols: Map<number, number>, rowNo: number): Impo
     state: flagCell(importField.state, 1),
     show: flagCell(importField.show, 1),
     method,
-    expire: expiryDay(expireCell instanceof Date ? expireCell : typeof expireCell === 'string' ? expireCell : null),
+    expire,
     unitTitle: textCell(cell(importField.unitTitle)) ?? MAIN_UNIT_TITLE,
     unitWeight: weight,
     percentageSale: flagCell(importField.percentageSale, 0),

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dbExec } from '../store/db.ts';
 import { buildConfig, updateConfig } from '../settings/config.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
@@ -100,5 +101,20 @@ describe('the price checker on a store', () => {
     expect((await srv.post('/priceCheck/lookup', { barcode: '2212345012507' }, { form: true })).status).toBe(200);
     const missing = await srv.post('/priceCheck/lookup', { barcode: 'NOPE' });
     expect([missing.status, missing.json]).toStrictEqual([404, { error: 'المنتج غير مضاف' }]);
+  });
+
+  it('routes log a fault with the route and its stack, and a refusal not at all', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await srv.post('/priceCheck/lookup', { barcode: 'NOPE' })).status).toBe(404);
+    expect(log).not.toHaveBeenCalled();
+    await dbExec('ALTER TABLE items_unit RENAME TO items_unit_away');
+    try {
+      const broken = await srv.post('/priceCheck/lookup', { barcode: '12345' });
+      expect([broken.status, broken.json]).toStrictEqual([404, { error: expect.stringContaining('no such table') }]);
+      expect(log.mock.calls.map((c) => [c[0], String(c[1])])).toEqual([['HTTP /priceCheck/lookup failed:', expect.stringMatching(/no such table[\s\S]*\n\s+at /)]]);
+    } finally {
+      await dbExec('ALTER TABLE items_unit_away RENAME TO items_unit');
+      log.mockRestore();
+    }
   });
 });

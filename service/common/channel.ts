@@ -13,6 +13,16 @@ declare const wire: unique symbol;
  */
 export type Untrusted<T> = { [K in keyof T]?: unknown } & { readonly [wire]?: T };
 
+/**
+ * `Untrusted<T>` whose fields `K` (a filter such as `search`) are records in turn: their own fields
+ * stay unknown, and the record itself may be missing or null. Reading a field of any other JSON
+ * value gives undefined, so the body may read them without a check.
+ */
+export type UntrustedNested<T, K extends keyof T> = Untrusted<T> & { [P in K]?: Untrusted<NonNullable<T[P]>> | null };
+
+/** The request of a channel that reads none: the screens send an empty record or nothing. */
+export type NoRequest = Record<string, never> | null;
+
 /** The session token a screen keeps (null before sign-in); the operation checks it. */
 export interface WithToken {
   currentUser: string | null;

@@ -23,3 +23,13 @@ export function writeFileAtomic(file: string, content: string | Uint8Array, mode
     throw e;
   }
 }
+
+/** A text made safe as a file name on every desktop. */
+export function safeFileName(text: unknown): string {
+  const name = String(text ?? '')
+    .replace(/[\\/:*?"<>|]/g, '-')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 200);
+  return name === '' ? 'order' : name;
+}

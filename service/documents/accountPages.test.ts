@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHtml } from './dom.testkit.ts';
+import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { printA4AccountShow, printA4ClientVocher, statementCells, voucherLines, type StatementPageRequest, type VoucherPageRequest } from './accountPages.ts';
 import { a4Grid } from './grid.ts';
 

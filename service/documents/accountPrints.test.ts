@@ -6,6 +6,7 @@ import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { operations } from '../../test/fixtures/handlerTable.ts';
 import { startTestServer } from '../../test/fixtures/http.ts';
 import { openSalesStore, setSettings, type SalesStore } from '../../test/fixtures/sales.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 import { MSG_BAD_SUPPLIER } from '../accounting/suppliers.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
@@ -14,7 +15,7 @@ import {
   generateAccountShowPdf, MSG_BAD_CLIENT, MSG_BAD_VOUCHER, MSG_NO_CLIENT_PHONE, printAccountShow, printClientVocher, printSupplierVocher,
   statementCaption,
 } from './accountPrints.ts';
-import { pdfPages } from './pdfPages.testkit.ts';
+import { pdfPages } from '../../test/fixtures/pdfPages.ts';
 import { installPrinterChooser, privateTempDir, setPrintSeams, type PdfRenderer } from './print.ts';
 
 let st: SalesStore;
@@ -87,6 +88,9 @@ describe('statement rows', () => {
   it.each([
     ['no right', () => printAccountShow({ client, from: '2026-03-05', to: '2026-03-05', currentUser: cashier.token, isDevice: true }), NO_RIGHT],
     ['no such client', () => printAccountShow({ client: 999, currentUser: accountant.token, isDevice: true }), MSG_BAD_CLIENT],
+    ['a first day February lacks', () => printAccountShow({ client, from: '2026-02-30', to: '2026-03-05', currentUser: accountant.token, isDevice: true }), MSG_BAD_DAY],
+    ['an unreadable last day', () => printAccountShow({ client, from: '2026-03-05', to: 'اليوم', currentUser: accountant.token }), MSG_BAD_DAY],
+    ['a statement PDF with an unreadable day', () => generateAccountShowPdf({ client, from: '2026-13-01', currentUser: accountant.token }), MSG_BAD_DAY],
     ['a client id that is no id', () => generateAccountShowPdf({ client: `${client} OR 1=1`, currentUser: accountant.token }), MSG_BAD_CLIENT],
     ['a client without a phone', () => generateAccountShowPdf({ client: noPhone, currentUser: accountant.token }), MSG_NO_CLIENT_PHONE],
     ['no such client voucher', () => printClientVocher({ id: 999, currentUser: accountant.token, isDevice: true }), MSG_BAD_VOUCHER],

@@ -4,14 +4,14 @@
 import { join } from 'node:path';
 import { currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num } from '../../core/money.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import { readId } from '../accounting/amounts.ts';
 import { loadSupplier, MSG_BAD_SUPPLIER, type SupplierRow, type SupplierVoucherRow } from '../accounting/suppliers.ts';
 import type { Sender } from '../platform/shell.ts';
-import { safeFileName } from '../sales/orderRead.ts';
+import { safeFileName } from '../common/files.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, type Row } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';
@@ -25,13 +25,14 @@ export const MSG_BAD_VOUCHER = 'خطا في معرف السند';
 
 const RIGHTS = ['accounting'];
 
-export interface StatementRequest {
-  client?: unknown;
-  /** First and last day, "YYYY-MM-DD"; a bound that is no such day is left open. */
-  from?: unknown;
-  to?: unknown;
-  currentUser?: unknown;
-  isDevice?: unknown;
+/** A client's statement as the account screen asks for it. */
+export interface StatementRequest extends WithToken {
+  client: number;
+  /** First and last day, "YYYY-MM-DD"; one left out is open, one that is no such day is refused. */
+  from?: string;
+  to?: string;
+  /** Set by a companion device: it gets the data and prints it itself. */
+  isDevice?: boolean;
 }
 
 export interface StatementData {
@@ -44,10 +45,9 @@ export interface StatementData {
 
 /** The client's orders of every type and vouchers in the range, not deleted; newest first, orders ahead at equal times. */
 export function statementRows(client: number, from: unknown, to: unknown): StatementRow[] {
-  const start = parseLocalDay(from);
-  const end = parseLocalDay(to);
+  const { start, end } = listDayRange(from, to);
   const range = `${start === null ? '' : ' AND createdAt >= ?'}${end === null ? '' : ' AND createdAt <= ?'}`;
-  const params = [client, ...(start === null ? [] : [start]), ...(end === null ? [] : [endOfLocalDay(end)])];
+  const params = [client, ...(start === null ? [] : [start]), ...(end === null ? [] : [end])];
   const orders = dbAllSync<Row>(`SELECT * FROM orders WHERE client = ? AND IFNULL(isDelete, 0) = 0${range} ORDER BY id`, params);
   const vouchers = dbAllSync<Row>(`SELECT * FROM client_voucher WHERE client = ? AND IFNULL(isDelete, 0) = 0${range} ORDER BY id`, params);
   const rows: StatementRow[] = [...orders.map((o) => ({ ...o, aa: 'order' })), ...vouchers.map((v) => ({ ...v, aa: 'voucher' }))];
@@ -55,7 +55,7 @@ export function statementRows(client: number, from: unknown, to: unknown): State
   return rows.sort((a, b) => num(b.createdAt) - num(a.createdAt));
 }
 
-async function gatherStatement(req: StatementRequest): Promise<StatementData> {
+async function gatherStatement(req: Untrusted<StatementRequest>): Promise<StatementData> {
   await checkRights(req?.currentUser, RIGHTS);
   const config = readConfig();
   const client = loadClient(readId(req?.client));
@@ -67,7 +67,7 @@ const statementPage = (d: StatementData) =>
   printA4AccountShow({ config: d.config, myClient: d.myClient, transaction: d.transaction, from: d.from, to: d.to });
 
 /** `printAccountShow`: the data for a device, or the statement printed through the dialog (waited for). */
-export async function printAccountShow(req: StatementRequest, sender?: Sender): Promise<StatementData | Record<string, never>> {
+export async function printAccountShow(req: Untrusted<StatementRequest>, sender?: Sender): Promise<StatementData | Record<string, never>> {
   const data = await gatherStatement(req);
   if (requestSwitchOn(req.isDevice)) return data;
   await printLoadedPage(statementPage(data), { dialog: true, sender, title: 'كشف حساب' });
@@ -100,7 +100,7 @@ const DISK_NAME_CHARS = 80;
  * The statement as a PDF in this process's private temporary folder (0600), for sending; the
  * caller deletes the file when done with it.
  */
-export async function generateAccountShowPdf(req: StatementRequest): Promise<StatementPdf> {
+export async function generateAccountShowPdf(req: Untrusted<StatementRequest>): Promise<StatementPdf> {
   const data = await gatherStatement(req);
   const phone = data.myClient.phone === null || data.myClient.phone === undefined ? '' : String(data.myClient.phone);
   if (phone.trim() === '') fail(MSG_NO_CLIENT_PHONE);
@@ -111,10 +111,11 @@ export async function generateAccountShowPdf(req: StatementRequest): Promise<Sta
   return { filePath, fileName: `كشف حساب - ${name}.pdf`, phone, caption: statementCaption(data.myClient, data.config, data.from, data.to) };
 }
 
-export interface VoucherPrintRequest {
-  id?: unknown;
-  currentUser?: unknown;
-  isDevice?: unknown;
+/** A voucher to print, by its id. */
+export interface VoucherPrintRequest extends WithToken {
+  id: number;
+  /** Set by a companion device: it gets the data and prints it itself. */
+  isDevice?: boolean;
 }
 
 export interface ClientVoucherData {
@@ -129,7 +130,7 @@ export interface ClientVoucherData {
  * `printClientVocher`: the receipt voucher. The receiver named on it is the user who prints it.
  * The page goes to the printer without waiting.
  */
-export async function printClientVocher(req: VoucherPrintRequest, sender?: Sender): Promise<ClientVoucherData | Record<string, never>> {
+export async function printClientVocher(req: Untrusted<VoucherPrintRequest>, sender?: Sender): Promise<ClientVoucherData | Record<string, never>> {
   const user = await checkRights(req?.currentUser, RIGHTS);
   const config = readConfig();
   const voucher = dbGetSync<Row>('SELECT * FROM client_voucher WHERE id = ?', [readId(req?.id)]);
@@ -153,7 +154,7 @@ export interface SupplierVoucherData {
 }
 
 /** `printSupplierVocher`: the payment voucher, printed through the dialog and waited for. */
-export async function printSupplierVocher(req: VoucherPrintRequest, sender?: Sender): Promise<SupplierVoucherData | Record<string, never>> {
+export async function printSupplierVocher(req: Untrusted<VoucherPrintRequest>, sender?: Sender): Promise<SupplierVoucherData | Record<string, never>> {
   const user = await checkRights(req?.currentUser, RIGHTS);
   const config = readConfig();
   const voucher = dbGetSync<SupplierVoucherRow>('SELECT * FROM supplier_voucher WHERE id = ?', [readId(req?.id)]);

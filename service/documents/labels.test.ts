@@ -1,11 +1,11 @@
-import { parseHtml } from './dom.testkit.ts';
+import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, renderPng } from '../../test/fixtures/browser.ts';
 import { installPrinterChooser, setPrintSeams } from './print.ts';
 import { labelParts, labelSheetHtml, print_barcode, type LabelRequest } from './labels.ts';
-import { pdfPages } from './pdfPages.testkit.ts';
+import { pdfPages } from '../../test/fixtures/pdfPages.ts';
 
 afterAll(async () => {
   setPrintSeams();

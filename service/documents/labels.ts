@@ -4,22 +4,28 @@ import { barcodeFace, cairoFaces, escapeHtml, toDataUrl } from './frame.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { barcodeFit, LABEL_PADDING_MM } from '../../core/labelBarcode.ts';
 import { startPrint } from './print.ts';
+import type { Untrusted } from '../common/channel.ts';
 
+/**
+ * A label sheet as the label screen asks for it (no token: it prints nothing of the books). The
+ * sizes are millimetres and pixels, the empty text while a field is emptied; `num` labels.
+ */
 export interface LabelRequest {
-  title?: unknown;
-  unit_title?: unknown;
-  price?: unknown;
-  barcode?: unknown;
-  showTitle?: unknown;
-  showUnitTitle?: unknown;
-  showPrice?: unknown;
-  showBarcode?: unknown;
-  font_title?: unknown;
-  font_price?: unknown;
-  font_barcode?: unknown;
-  width?: unknown;
-  height?: unknown;
-  num?: unknown;
+  title?: string;
+  unit_title?: string | null;
+  /** The price as it shows on the label. */
+  price?: string;
+  barcode?: string;
+  showTitle?: boolean;
+  showUnitTitle?: boolean;
+  showPrice?: boolean;
+  showBarcode?: boolean;
+  font_title?: number | '';
+  font_price?: number | '';
+  font_barcode?: number | '';
+  width?: number | '';
+  height?: number | '';
+  num?: number | '';
 }
 
 
@@ -38,7 +44,7 @@ function count(v: unknown): number {
 }
 
 /** The parts of one label, stacked: title line, price line, bar code line, each when asked for. */
-export function labelParts(req: LabelRequest): string {
+export function labelParts(req: Untrusted<LabelRequest>): string {
   const parts: string[] = [];
   if (requestSwitchOn(req.showTitle)) {
     let text = String(req.title ?? '');
@@ -60,7 +66,7 @@ export function labelParts(req: LabelRequest): string {
 }
 
 /** The whole sheet: `num` labels, each on a page of `width` × `height` millimetres. */
-export function labelSheetHtml(req: LabelRequest): string {
+export function labelSheetHtml(req: Untrusted<LabelRequest>): string {
   const w = size(req.width, 38);
   const h = size(req.height, 25);
   const label = `<div class="label">${labelParts(req)}</div>`;
@@ -81,7 +87,7 @@ body{width:${w}mm;height:${h}mm;font-family:Cairo,sans-serif}
  * `print_barcode`: builds the sheet and starts its print; replies at once. The print itself
  * fails only to the console.
  */
-export async function print_barcode(req: LabelRequest, sender?: unknown): Promise<void> {
+export async function print_barcode(req: Untrusted<LabelRequest>, sender?: unknown): Promise<void> {
   let page: string;
   try {
     page = toDataUrl(labelSheetHtml(req ?? {}));

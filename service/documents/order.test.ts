@@ -1,4 +1,4 @@
-import { parseHtml } from './dom.testkit.ts';
+import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { describe, expect, it } from 'vitest';
 import { documentZoom, layoutOf, parseAmount } from './frame.ts';
 import { noteBox, printA4Order, type A4OrderRequest } from './order.ts';

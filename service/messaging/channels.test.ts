@@ -7,7 +7,7 @@ import { MSG_NO_CLIENT_PHONE } from '../documents/accountPrints.ts';
 import { privateTempDir, setPrintSeams } from '../documents/print.ts';
 import { dbRunSync } from '../store/db.ts';
 import { channels } from './channels.ts';
-import { installFakeLibrary, type FakeLibrary } from './fakeLibrary.testkit.ts';
+import { installFakeLibrary, type FakeLibrary } from '../../test/fixtures/fakeWhatsAppLibrary.ts';
 import { hasWhatsAppAuth, linkFolder, MSG, resetWhatsApp } from './whatsapp.ts';
 
 let st: SalesStore;

@@ -1,6 +1,6 @@
 // The WhatsApp channels. None has an HTTP route: the link and the sends are this PC's own.
 import { unlink } from 'node:fs/promises';
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, NoRequest, Untrusted } from '../common/channel.ts';
 import { errorMessage, logFault } from '../common/errors.ts';
 import { generateAccountShowPdf, type StatementRequest } from '../documents/accountPrints.ts';
 import {
@@ -18,7 +18,7 @@ async function linkState<S extends WhatsAppState>(channel: string, run: () => S 
 }
 
 /** The client's statement as a PDF, sent as a document with its caption; the file goes afterwards, sent or not. */
-export async function sendAccountShowWhatsApp(req: StatementRequest): Promise<SendReply> {
+export async function sendAccountShowWhatsApp(req: Untrusted<StatementRequest>): Promise<SendReply> {
   const pdf = await generateAccountShowPdf(req);
   try {
     return await sendWhatsAppDocument(pdf.phone, pdf.filePath, pdf.fileName, pdf.caption);
@@ -27,10 +27,21 @@ export async function sendAccountShowWhatsApp(req: StatementRequest): Promise<Se
   }
 }
 
+/** Linking: `forceNew` drops the kept link and asks for a new code. */
+export interface WhatsAppStartRequest {
+  forceNew?: boolean;
+}
+
+/** A text to one phone number, as the screens type it. */
+export interface WhatsAppSendRequest {
+  phone: string;
+  text: string;
+}
+
 export const channels = {
-  whatsappStatus: (_req?: unknown) => linkState('whatsappStatus', getWhatsAppStatus),
-  whatsappStart: (req?: { forceNew?: boolean } | null) => linkState('whatsappStart', () => startWhatsApp(req?.forceNew === true)),
-  whatsappLogout: (_req?: unknown) => linkState('whatsappLogout', () => logoutWhatsApp(true)),
-  whatsappSend: async (req?: { phone: string; text: string }): Promise<SendReply> => sendWhatsAppText(req?.phone, req?.text),
+  whatsappStatus: (_req?: NoRequest) => linkState('whatsappStatus', getWhatsAppStatus),
+  whatsappStart: (req?: Untrusted<WhatsAppStartRequest> | null) => linkState('whatsappStart', () => startWhatsApp(req?.forceNew === true)),
+  whatsappLogout: (_req?: NoRequest) => linkState('whatsappLogout', () => logoutWhatsApp(true)),
+  whatsappSend: async (req?: Untrusted<WhatsAppSendRequest>): Promise<SendReply> => sendWhatsAppText(req?.phone, req?.text),
   sendAccountShowWhatsApp,
 } satisfies ChannelGroup;

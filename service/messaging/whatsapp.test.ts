@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test/fixtures/store.ts';
 import { installShell, noShell } from '../platform/shell.ts';
-import { installFakeLibrary, LOGGED_OUT, type FakeLibrary } from './fakeLibrary.testkit.ts';
+import { installFakeLibrary, LOGGED_OUT, type FakeLibrary } from '../../test/fixtures/fakeWhatsAppLibrary.ts';
 import { loadLinkLibrary, MSG_NO_LIBRARY, setWhatsAppLibraryLoader } from './library.ts';
 import {
   autoStartWhatsAppIfLinked, closeMessage, getWhatsAppStatus, hasWhatsAppAuth, linkFolder, logoutWhatsApp, MSG, RECONNECT_MS,

@@ -1,10 +1,9 @@
-// Channels of the service process itself: the network address query, the immediate summary
-// upload, and the window channels, which the shell carries out.
+// Channels of the service process itself: the network address query and the window channels,
+// which the shell carries out.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, NoRequest } from '../common/channel.ts';
 import { httpPort } from '../common/env.ts';
-import { errorMessage } from '../common/errors.ts';
-import { restartHourly, runSummaryUpload } from '../reports/hourly.ts';
+import { errorMessage, logFault } from '../common/errors.ts';
 import { shell, type Sender } from './shell.ts';
 
 export interface LocalIpReply {
@@ -28,28 +27,22 @@ export function localIps(ifaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] 
   return ips;
 }
 
-export async function getLocalIp(_req?: unknown): Promise<LocalIpReply> {
+export async function getLocalIp(_req?: NoRequest): Promise<LocalIpReply> {
   const port = httpPort();
   try {
     return { ips: localIps(networkInterfaces()), port };
   } catch (e) {
+    // Replied, not raised, so the dispatcher does not see it: logged here.
+    logFault('channel getLocalIp', e);
     return { error: errorMessage(e), ips: [], port };
   }
 }
 
-/** Uploads the summary now and waits; only then restarts the hourly count. */
-export async function backupNow(_req?: unknown): Promise<unknown> {
-  const result = await runSummaryUpload();
-  restartHourly();
-  return result;
-}
-
 export const channels = {
   getLocalIp,
-  backupNow,
   alert: (message: string, sender?: Sender) => shell().channels.alert(message, sender),
   help: (link: string, sender?: Sender) => shell().channels.help(link, sender),
-  openPrice: async (req?: unknown, sender?: Sender) => {
+  openPrice: async (req?: NoRequest, sender?: Sender) => {
     try {
       await shell().channels.openPrice(req, sender);
     } catch {

@@ -3,7 +3,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorMessage, logFault } from '../common/errors.ts';
 import type { PushedMessages, WindowTarget } from './shell.ts';
-import type { SignInThrottle } from '../users/throttle.ts';
 
 /** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
 export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
@@ -16,6 +15,12 @@ export function sendReply(reply: FastifyReply, result: unknown, status = 200): F
 export function sendMirrorError(reply: FastifyReply, e: unknown): FastifyReply {
   logFault(`HTTP ${reply.request.routeOptions.url ?? reply.request.url}`, e);
   return sendReply(reply, { error: 1, message: errorMessage(e) }, 401);
+}
+
+/** The server's record of failed sign-ins (users/throttle.ts makes it). */
+export interface SignInThrottle {
+  /** Runs the sign-in for `address`, or refuses it while the address is locked out. */
+  attempt<T>(address: string, signIn: () => Promise<T>): Promise<T>;
 }
 
 export interface RouteContext {

@@ -2,9 +2,9 @@
 // it; on the request channel the workbooks and the prints are written or started by the handlers
 // the table puts in their place (`screenHandlers`). Loading the group also installs the summary
 // upload in the hourly job.
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, Untrusted, WithToken } from '../common/channel.ts';
 import { exportItems } from '../catalogue/importExport.ts';
-import { setSummaryUpload } from './hourly.ts';
+import { backupNow, setSummaryUpload } from './hourly.ts';
 import { saveItemsWorkbook } from './itemsWorkbook.ts';
 import { printAllExpenceReportToPrinter, printCategoryReportToPrinter, printExpenceReportToPrinter, printItemsReportToPrinter } from './prints.ts';
 import {
@@ -41,7 +41,8 @@ export const channels = {
   printCategoryReport,
   printExpenceReport,
   printAllExpenceReport,
-  export_items: exportItems,
+  export_items: (req: Untrusted<WithToken>) => exportItems(req),
+  backupNow,
 } satisfies ChannelGroup;
 
 /** What the request channel runs in place of the operations above. */

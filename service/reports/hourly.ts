@@ -1,7 +1,8 @@
 // The hourly job: at minute 0 of every hour (local time) it starts the business-summary upload.
-// A run never waits for the upload and drops its failure, so a bad hour never ends the process
-// and the next hour runs again.
+// A run never waits for the upload and logs its failure, so a bad hour never ends the process
+// and the next hour runs again. `backupNow` runs the same upload on demand and waits for it.
 import { Cron } from 'croner';
+import type { NoRequest } from '../common/channel.ts';
 
 export const HOURLY_PATTERN = '0 */1 * * *';
 
@@ -23,8 +24,10 @@ export async function runSummaryUpload(): Promise<unknown> {
 
 /** One scheduled run: started, never waited for. */
 export function hourlyRun(): void {
-  runSummaryUpload().catch(() => {
-    /* dropped on purpose: the next hour tries again */
+  runSummaryUpload().catch((e: unknown) => {
+    // Nobody waits for this run, so even a worded refusal (a bad address) is logged; the next
+    // hour tries again.
+    console.error('hourly summary upload failed:', e instanceof Error ? (e.stack ?? e.message) : e);
   });
 }
 
@@ -45,6 +48,13 @@ export function stopHourly(final = false): void {
 export function restartHourly(): void {
   stopHourly();
   startHourly();
+}
+
+/** Uploads the summary now and waits; only then restarts the hourly count. */
+export async function backupNow(_req?: NoRequest): Promise<unknown> {
+  const result = await runSummaryUpload();
+  restartHourly();
+  return result;
 }
 
 export function hourlyNextRun(): Date | null {

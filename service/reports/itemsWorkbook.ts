@@ -1,6 +1,7 @@
 // The items workbook of the request channel: the whole catalogue, one row per unit with its
 // item's fields repeated, under the column titles the item import offers, so a written workbook
 // imports back column by column.
+import type { Untrusted, WithToken } from '../common/channel.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { exportItems, importFieldTitles, importField, type ExportRow } from '../catalogue/importExport.ts';
 import { itemType } from '../catalogue/types.ts';
@@ -51,7 +52,7 @@ export function itemsRow(u: ExportRow): unknown[] {
 }
 
 /** `success` false when the dialog was cancelled or anything after it failed; no message, no file. */
-export async function saveItemsWorkbook(req: { currentUser?: unknown }, sender?: Sender): Promise<{ success: boolean }> {
+export async function saveItemsWorkbook(req: Untrusted<WithToken>, sender?: Sender): Promise<{ success: boolean }> {
   const path = await shell().dialogs.saveFile({ title: 'Export Items', defaultPath: 'تصدير العناصر.xlsx', filters: EXCEL_FILTERS }, sender);
   if (!path) return { success: false };
   try {

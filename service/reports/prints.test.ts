@@ -1,7 +1,7 @@
 // The four report prints from the seeded day: on the receipt printer as a grid, or as an A4 page
 // through the operator's choice of printer.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseHtml } from '../documents/dom.testkit.ts';
+import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { a4Grid } from '../documents/grid.ts';
 import { pageHtml, installPrinterChooser, setPrintSeams } from '../documents/print.ts';
 import { makeUser } from '../../test/fixtures/catalogue.ts';
@@ -13,7 +13,7 @@ import { buildConfig, updateConfig } from '../settings/config.ts';
 import {
   printAllExpenceReportToPrinter, printCategoryReportToPrinter, printExpenceReportToPrinter, printItemsReportToPrinter, salesGrid,
 } from './prints.ts';
-import { FROM, TO, seedReportDay } from './seed.testkit.ts';
+import { FROM, TO, seedReportDay } from '../../test/fixtures/reportDay.ts';
 
 let st: SignedInStore;
 let printer: FakePrinter;

@@ -2,6 +2,7 @@
 // the cashier's receipt printer (printer types 1 and 3) or as an A4 page through the operator's
 // choice of printer. The reply does not wait for the print; a failed thermal print leaves its
 // line in error.txt, a failed A4 print its console line.
+import type { Untrusted } from '../common/channel.ts';
 import { currencyFormat, currencyFormatDote } from '../../core/format.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
@@ -25,11 +26,11 @@ export interface ReportGrid {
   rows: unknown[][];
 }
 
-const periodTitle = (lead: string, req: ReportRequest | undefined) =>
+const periodTitle = (lead: string, req: Untrusted<ReportRequest> | undefined) =>
   `${lead}${periodTitleText(req?.from)} الى ${periodTitleText(req?.to)}`;
 
 // On the request channel the operations are called as for this PC, never as for a device.
-const forThisPc = (req: ReportRequest | undefined): ReportRequest => ({ ...(req ?? {}), isdevice: false });
+const forThisPc = (req: Untrusted<ReportRequest> | undefined): Untrusted<ReportRequest> => ({ ...(req ?? {}), isdevice: false });
 
 function startGrid(config: SettingsRecord, grid: ReportGrid, sender: Sender | undefined, discount?: number): void {
   if (isThermal(config.printerType)) {
@@ -47,7 +48,7 @@ function startGrid(config: SettingsRecord, grid: ReportGrid, sender: Sender | un
 const SALES_HEADERS = ['العدد', 'المرجع', 'التالف', 'المبيعات'];
 
 /** Counts rounded to cents, the sales value formatted. */
-export function salesGrid(lead: string, firstHeader: string, req: ReportRequest | undefined, docs: (ItemReportRow | CategoryReportRow)[]): ReportGrid {
+export function salesGrid(lead: string, firstHeader: string, req: Untrusted<ReportRequest> | undefined, docs: (ItemReportRow | CategoryReportRow)[]): ReportGrid {
   return {
     title: periodTitle(lead, req),
     headers: [firstHeader, ...SALES_HEADERS],
@@ -63,14 +64,14 @@ export function salesGrid(lead: string, firstHeader: string, req: ReportRequest 
 
 const discountTotal = (rows: DiscountReportRow[]) => rows.reduce((sum, r) => sum + numberOr0(r.value), 0);
 
-export async function printItemsReportToPrinter(req: ReportRequest, sender?: Sender): Promise<PrintReply> {
+export async function printItemsReportToPrinter(req: Untrusted<ReportRequest>, sender?: Sender): Promise<PrintReply> {
   const data = await printItemsReport(forThisPc(req));
   const config = readConfig();
   startGrid(config, salesGrid('تقرير المنتجات من الفترة ', 'اسم المادة', req, data.docs), sender, discountTotal(data.discountReport));
   return { success: true };
 }
 
-export async function printCategoryReportToPrinter(req: ReportRequest, sender?: Sender): Promise<PrintReply> {
+export async function printCategoryReportToPrinter(req: Untrusted<ReportRequest>, sender?: Sender): Promise<PrintReply> {
   const data = await printCategoryReport(forThisPc(req));
   const config = readConfig();
   startGrid(config, salesGrid('تقرير التصنيفات من الفترة ', 'الصنف', req, data.docs), sender, discountTotal(data.discountReport));
@@ -83,7 +84,7 @@ const rowsOf = <Row>(data: Row[] | { docs: Row[] }): Row[] => (Array.isArray(dat
 // Sums of stored amounts carry at most hundredths; rounding keeps binary noise off the paper.
 const amount = (v: unknown) => currencyFormatDote(round2(numberOr0(v)));
 
-export async function printAllExpenceReportToPrinter(req: ReportRequest, sender?: Sender): Promise<PrintReply> {
+export async function printAllExpenceReportToPrinter(req: Untrusted<ReportRequest>, sender?: Sender): Promise<PrintReply> {
   const docs = rowsOf(await printAllExpenceReport(forThisPc(req)));
   const config = readConfig();
   startGrid(config, {
@@ -94,7 +95,7 @@ export async function printAllExpenceReportToPrinter(req: ReportRequest, sender?
   return { success: true };
 }
 
-export async function printExpenceReportToPrinter(req: ReportRequest, sender?: Sender): Promise<PrintReply> {
+export async function printExpenceReportToPrinter(req: Untrusted<ReportRequest>, sender?: Sender): Promise<PrintReply> {
   const docs = rowsOf(await printExpenceReport(forThisPc(req)));
   const config = readConfig();
   const dollars = storedSwitchOn(config.useDollar);

@@ -8,7 +8,7 @@ import {
   readItemReport, readItemTimeReport, readMoneyReport, readOrdersReport, readReturnsReport,
 } from './readers.ts';
 import { exportReport, exportReportParts, printAllExpenceReport, printCategoryReport, printExpenceReport, printItemsReport } from './reportOps.ts';
-import { FROM, TO, at, seedReportDay, type Seeded } from './seed.testkit.ts';
+import { FROM, TO, at, seedReportDay, type Seeded } from '../../test/fixtures/reportDay.ts';
 
 let st: SignedInStore;
 let s: Seeded;

@@ -5,18 +5,21 @@
 import type { ExpenseRow } from '../accounting/expenses.ts';
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
-import { readPeriod, type Period, type PeriodRequest } from './period.ts';
+import type { Untrusted, WithToken } from '../common/channel.ts';
+import { readPeriod, type Period } from './period.ts';
 
-export interface ReportRequest extends PeriodRequest {
-  currentUser?: unknown;
+/** A report's period as the screens send it: local "YYYY-MM-DDTHH:mm" texts (a bare date is its midnight); a missing end is now. */
+export interface ReportRequest extends WithToken {
+  from?: string;
+  to?: string;
   /** Set by the HTTP routes of the prints: the device gets the data and the settings. */
-  isdevice?: unknown;
+  isdevice?: boolean;
 }
 
 export const REPORT_RIGHT = ['report'] as const;
 
 /** The right first, then the period; null when the period matches nothing. */
-async function period(req: ReportRequest | undefined): Promise<Period | null> {
+async function period(req: Untrusted<ReportRequest> | undefined): Promise<Period | null> {
   await checkRights(req?.currentUser, REPORT_RIGHT);
   return readPeriod(req);
 }
@@ -43,22 +46,22 @@ const ORDER_ROWS: Record<1 | 2 | 3, string> = {
        WHERE type = 3 AND IFNULL(isDelete, 0) = 0 AND createdAt >= ? AND createdAt <= ?`,
 };
 
-async function orderRows(req: ReportRequest | undefined, type: 1 | 2 | 3): Promise<OrderReportRow[]> {
+async function orderRows(req: Untrusted<ReportRequest> | undefined, type: 1 | 2 | 3): Promise<OrderReportRow[]> {
   const p = await period(req);
   return p ? dbAll<OrderReportRow>(ORDER_ROWS[type], inPeriod(p)) : [];
 }
 
 /** Sales, client openings and manual client debts among them (type 1 orders without lines). */
-export function readOrdersReport(req: ReportRequest): Promise<OrderReportRow[]> {
+export function readOrdersReport(req: Untrusted<ReportRequest>): Promise<OrderReportRow[]> {
   return orderRows(req, 1);
 }
 
-export function readReturnsReport(req: ReportRequest): Promise<OrderReportRow[]> {
+export function readReturnsReport(req: Untrusted<ReportRequest>): Promise<OrderReportRow[]> {
   return orderRows(req, 2);
 }
 
 /** Write-offs: their total is negative, the cost written off. */
-export function readDefactsReport(req: ReportRequest): Promise<OrderReportRow[]> {
+export function readDefactsReport(req: Untrusted<ReportRequest>): Promise<OrderReportRow[]> {
   return orderRows(req, 3);
 }
 
@@ -70,7 +73,7 @@ export interface DiscountReportRow {
   value: number;
 }
 
-export async function readDiscountReport(req: ReportRequest): Promise<DiscountReportRow[]> {
+export async function readDiscountReport(req: Untrusted<ReportRequest>): Promise<DiscountReportRow[]> {
   const p = await period(req);
   return p ? dbAll<DiscountReportRow>('SELECT createdAt, value FROM discount_report WHERE createdAt >= ? AND createdAt <= ?', inPeriod(p)) : [];
 }
@@ -97,7 +100,7 @@ const SALES_SUMS = `SUM(r.count) AS total_count, SUM(r.profit) AS total_profit, 
   SUM(r.return_count) AS return_count, SUM(r.defact_count) AS defact_count`;
 
 /** One row per item; the rows of an item that no longer exists are left out. */
-export async function readItemReport(req: ReportRequest): Promise<ItemReportRow[]> {
+export async function readItemReport(req: Untrusted<ReportRequest>): Promise<ItemReportRow[]> {
   const p = await period(req);
   if (!p) return [];
   return dbAll<ItemReportRow>(
@@ -119,7 +122,7 @@ export interface ItemTimeRow {
   defact_count: number;
 }
 
-export async function readItemTimeReport(req: ReportRequest): Promise<ItemTimeRow[]> {
+export async function readItemTimeReport(req: Untrusted<ReportRequest>): Promise<ItemTimeRow[]> {
   const p = await period(req);
   if (!p) return [];
   return dbAll<ItemTimeRow>(
@@ -138,7 +141,7 @@ export interface CategoryReportRow extends SalesSums {
   title: string;
 }
 
-export async function readCategoryReport(req: ReportRequest): Promise<CategoryReportRow[]> {
+export async function readCategoryReport(req: Untrusted<ReportRequest>): Promise<CategoryReportRow[]> {
   const p = await period(req);
   if (!p) return [];
   return dbAll<CategoryReportRow>(
@@ -175,7 +178,7 @@ const EXPENSE_SUMS = `e.isDollar AS isDollar, e.rate AS rate,
 const LIVE_EXPENSES = 'IFNULL(e.isDelete, 0) = 0 AND e.createdAt >= ? AND e.createdAt <= ?';
 
 /** One row per expense category; the expenses without one form one group, titled "اخرى". */
-export async function readExpenceReport(req: ReportRequest): Promise<ExpenseReportRow[]> {
+export async function readExpenceReport(req: Untrusted<ReportRequest>): Promise<ExpenseReportRow[]> {
   const p = await period(req);
   if (!p) return [];
   const rows = await dbAll<ExpenseReportRow & { latestDollar?: number }>(
@@ -196,7 +199,7 @@ export interface ExpenseTimeRow {
 }
 
 /** One row per distinct time stamp. */
-export async function readExpenceTimeReport(req: ReportRequest): Promise<ExpenseTimeRow[]> {
+export async function readExpenceTimeReport(req: Untrusted<ReportRequest>): Promise<ExpenseTimeRow[]> {
   const p = await period(req);
   if (!p) return [];
   const rows = await dbAll<ExpenseTimeRow>(
@@ -212,7 +215,7 @@ export type ExpenseListRow = ExpenseRow & {
 };
 
 /** Every expense of the period with its category's title. Called by the other operations only. */
-export async function readExpenceListReport(req: ReportRequest): Promise<ExpenseListRow[]> {
+export async function readExpenceListReport(req: Untrusted<ReportRequest>): Promise<ExpenseListRow[]> {
   const p = await period(req);
   if (!p) return [];
   return dbAll<ExpenseListRow>(
@@ -281,7 +284,7 @@ const STOCK_SUMS = `
   SUM(i.quantity) AS total_quantity`;
 
 /** Balances now, stock now, and the withdrawals of the period; read one after another. */
-export async function readMoneyReport(req: ReportRequest): Promise<MoneyReport> {
+export async function readMoneyReport(req: Untrusted<ReportRequest>): Promise<MoneyReport> {
   const p = await period(req);
   const suppliers = await dbAll<BalanceRow>('SELECT title, value, value_dollar FROM suppliers WHERE IFNULL(archive, 0) = 0');
   const clients = await dbAll<BalanceRow>('SELECT title, value, value_dollar FROM clients WHERE IFNULL(archive, 0) = 0');

@@ -10,7 +10,7 @@ import { installShell, noShell } from '../platform/shell.ts';
 import { buildConfig } from '../settings/config.ts';
 import { HEADER_FILL, MSG_NO_SECTION, PROGRESS_EVENT, SHEETS, saveReportWorkbook, type ReportProgress } from './reportWorkbook.ts';
 import { SECTIONS } from './reportOps.ts';
-import { FROM, TO, seedReportDay } from './seed.testkit.ts';
+import { FROM, TO, seedReportDay } from '../../test/fixtures/reportDay.ts';
 
 let st: SignedInStore;
 let out: string;

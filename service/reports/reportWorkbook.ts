@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import type ExcelJS from 'exceljs';
 import { numberOr0 } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted } from '../common/channel.ts';
 import { shell, type Sender } from '../platform/shell.ts';
 import { periodTitleText } from './period.ts';
 import { NO_CATEGORY_TITLE, type BalanceRow, type OrderReportRow, type ReportRequest, type SalesSums } from './readers.ts';
@@ -35,10 +35,10 @@ const PROGRESS_EVERY = 5_000;
 
 type Cell = ExcelJS.CellValue;
 
-interface SheetSpec {
+interface SheetShape {
   section: Section;
   name: string;
-  title: (req: ReportRequest) => string;
+  title: (req: Untrusted<ReportRequest>) => string;
   headers: string[];
   /** The part of `exportReport`'s reply the sheet shows. */
   source: ExportPart;
@@ -53,7 +53,7 @@ interface SheetSpec {
   dollarRows?: { column: number; formats: Record<number, string> };
 }
 
-const period = (lead: string) => (req: ReportRequest) => `${lead}${periodTitleText(req.from)} الى ${periodTitleText(req.to)}`;
+const period = (lead: string) => (req: Untrusted<ReportRequest>) => `${lead}${periodTitleText(req.from)} الى ${periodTitleText(req.to)}`;
 const rowDate = (ms: unknown) => dayjs(Number(ms)).format('YYYY/MM/DD');
 const DOLLAR = 'دولار';
 const currency = (dollar: unknown) => (storedSwitchOn(dollar) ? DOLLAR : 'دينار');
@@ -82,12 +82,12 @@ const BALANCE_FORMATS = { 3: '#,##0 "د.ع"', 4: '$#,##0.00' };
 const balanceRows = (rows: BalanceRow[]): Cell[][] => rows.map((r) => [r.title, r.value, r.value_dollar]);
 
 /** A sheet's rows are made from the one part of the reply it shows. */
-const sheet = <P extends ExportPart>(sheetShape: Omit<SheetSpec, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetSpec => ({
+const sheet = <P extends ExportPart>(sheetShape: Omit<SheetShape, 'rows'> & { source: P; rows: (part: ExportReportReply[P]) => Cell[][] }): SheetShape => ({
   ...sheetShape,
   rows: (d) => sheetShape.rows(d[sheetShape.source]),
 });
 
-export const SHEETS: readonly SheetSpec[] = [
+export const SHEETS: readonly SheetShape[] = [
   sheet({ section: 'orders', name: 'قوائم الشراء', title: period('تقرير المبيعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 0, rows: (o) => orderRows(o, false) }),
   sheet({ section: 'returns', name: 'قوائم الارجاع', title: period('تقرير المرتجعات للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 1, rows: (o) => orderRows(o, true) }),
   sheet({ section: 'defacts', name: 'قوائم الاتلاف', title: period('تقرير الاتلاف للفترة '), headers: ORDER_HEADERS, formats: ORDER_FORMATS, dollarRows: ORDER_DOLLAR_ROWS, source: 2, rows: (o) => orderRows(o, true) }),
@@ -136,14 +136,14 @@ const HEADER_STYLE: Partial<ExcelJS.Style> = {
 const DATA_STYLE: Partial<ExcelJS.Style> = { alignment: CENTRED, border: BORDER };
 
 /** One style object per column, shared by all its cells: the writer then stores each style once. */
-function dataStyles(sheetShape: SheetSpec, dollar: boolean): Partial<ExcelJS.Style>[] {
+function dataStyles(sheetShape: SheetShape, dollar: boolean): Partial<ExcelJS.Style>[] {
   return sheetShape.headers.map((_h, i) => {
     const numFmt = (dollar ? sheetShape.dollarRows?.formats[i + 1] : undefined) ?? sheetShape.formats?.[i + 1];
     return numFmt ? { ...DATA_STYLE, numFmt } : DATA_STYLE;
   });
 }
 
-async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: ReportRequest, rows: Cell[][], written: (n: number) => void): Promise<void> {
+async function writeSheet(wb: WorkbookWriter, sheetShape: SheetShape, req: Untrusted<ReportRequest>, rows: Cell[][], written: (n: number) => void): Promise<void> {
   // The shop reads right to left: column A stands at the right edge.
   const ws = wb.addWorksheet(sheetShape.name, { views: [{ rightToLeft: true }] });
   const width = sheetShape.headers.length;
@@ -178,7 +178,7 @@ async function writeSheet(wb: WorkbookWriter, sheetShape: SheetSpec, req: Report
 }
 
 /** The sections asked for, in the workbook's order. */
-export function chosenSheets(req: ExportReportRequest | undefined): SheetSpec[] {
+export function chosenSheets(req: Untrusted<ExportReportRequest> | undefined): SheetShape[] {
   return SHEETS.filter((s) => requestSwitchOn(req?.[s.section]));
 }
 
@@ -187,7 +187,7 @@ function sendProgress(progress: ReportProgress): void {
 }
 
 /** The request channel's `exportReport`: `success` false when the dialog was cancelled. */
-export async function saveReportWorkbook(req: ExportReportRequest, sender?: Sender): Promise<{ success: boolean }> {
+export async function saveReportWorkbook(req: Untrusted<ExportReportRequest>, sender?: Sender): Promise<{ success: boolean }> {
   // A workbook without sheets does not open in spreadsheet programs: refused before the dialog.
   const chosen = chosenSheets(req);
   if (chosen.length === 0) fail(MSG_NO_SECTION);
@@ -196,7 +196,7 @@ export async function saveReportWorkbook(req: ExportReportRequest, sender?: Send
     sender,
   );
   if (!path) return { success: false };
-  const asked: ReportRequest = { ...req, isdevice: false };
+  const asked: Untrusted<ReportRequest> = { ...req, isdevice: false };
   sendProgress({ stage: 'reading', done: 0, total: 0 });
   const data = await exportReportParts(asked, new Set(chosen.map((s) => s.source)));
   const sheets = chosen.map((sheetShape) => ({ sheetShape, rows: sheetShape.rows(data) }));

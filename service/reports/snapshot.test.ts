@@ -6,11 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { localDayText } from '../../core/days.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { loadSecrets, resetSecretsCache, secretsPath } from '../common/secrets.ts';
-import { backupNow } from '../platform/channels.ts';
 import { buildConfig, readConfig, updateConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
 import './channels.ts';
-import { hourlyNextRun, stopHourly } from './hourly.ts';
+import { backupNow, hourlyNextRun, stopHourly } from './hourly.ts';
 import { MSG_BAD_REPLY, MSG_ENDPOINT_NOT_HTTPS, allowLoopbackHttpForTests, createSnapShot, summaryWindowStart, type SummaryData } from './snapshot.ts';
 
 interface Received {

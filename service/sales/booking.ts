@@ -4,7 +4,6 @@
 import { fail } from '../common/channel.ts';
 import { numberOr0, round2 } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
-import { dbRunSync } from '../store/db.ts';
 import {
   addFoodAppBalance,
   addMasterBalance,
@@ -12,18 +11,17 @@ import {
   loadFoodApp,
   loadMaster,
   masterTrnType,
-  refId,
   type FoodAppRow,
   type MasterRow,
 } from '../accounting/accounts.ts';
 import { moveBox, usableDefaultVault, vaultTrnType, type VaultRow } from '../accounting/vault.ts';
-import { loadClient, type ClientRow } from '../accounting/clients.ts';
+import type { ClientRow } from '../accounting/clients.ts';
+import { addClientBalance } from '../accounting/saleClient.ts';
+import { refId } from '../common/refs.ts';
 import type { SessionUser } from '../users/types.ts';
 import { requestRecord } from './orderLines.ts';
 
 export const MSG_PLATFORM_OFF = 'تطبيق الطعام غير مفعل';
-export const MSG_BAD_CLIENT = 'خطا في معرف العميل';
-export const MSG_NO_CLIENT_TITLE = 'اسم العميل مطلوب';
 export const MSG_NEGATIVE_SALE = 'لا يمكن البيع بالسالب';
 export const MSG_PAY_TOO_HIGH = 'المبلغ المدفوع اكبر من مبلغ القائمة';
 export const MSG_BOX_TOO_SMALL_RETURN = 'قيمة الصندوق اصغر من القيمة الاجمالية';
@@ -68,8 +66,6 @@ export function storedChannel(order: { food_app?: unknown; master?: unknown }, u
   return { kind: 'box', box: usableDefaultVault(user) };
 }
 
-const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
-
 /**
  * The client of a sale or quote: an existing one by `id`, or a new one from `title`, `phone` and
  * `address`. `pay` is paid now, `alert` the day the rest falls due.
@@ -86,34 +82,6 @@ export interface SaleClientRequest {
 
 /** The client record a sale or quote request carries; anything but a plain record is none. */
 export const clientRecord = requestRecord;
-
-/** The client a sale or quote names: an existing one by id, or a new one made from the record. */
-export function saleClient(ref: Record<string, unknown> | null): ClientRow | null {
-  if (!ref) return null;
-  const id = ref.id;
-  if (id !== undefined && id !== null && id !== '') {
-    const row = loadClient(id);
-    if (!row) fail(MSG_BAD_CLIENT);
-    return row;
-  }
-  const title = text(ref.title)?.trim() ?? '';
-  if (title === '') fail(MSG_NO_CLIENT_TITLE);
-  const { lastId } = dbRunSync(
-    `INSERT INTO clients (title, phone, note, address, value, value_dollar) VALUES (?, ?, '', ?, 0, 0)`,
-    [title, text(ref.phone), text(ref.address)],
-  );
-  return loadClient(lastId)!;
-}
-
-/** A client's balance in the order's currency moves by a signed amount. */
-export function addClientBalance(clientId: number, delta: number, dollar: boolean): void {
-  const d = round2(delta);
-  if (d === 0) return;
-  const row = loadClient(clientId);
-  if (!row) fail(MSG_BAD_CLIENT);
-  const cur = Number((dollar ? row.value_dollar : row.value) ?? 0);
-  dbRunSync(dollar ? 'UPDATE clients SET value_dollar = ? WHERE id = ?' : 'UPDATE clients SET value = ? WHERE id = ?', [round2(cur + d), clientId]);
-}
 
 export interface SaleBooking {
   channel: MoneyChannel;

@@ -12,7 +12,8 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { unitsByItem } from '../catalogue/itemUnits.ts';
 import type { ItemRow, UnitRow } from '../catalogue/types.ts';
 import { SIDE_MODE } from '../printing/types.ts';
-import { MSG_BAD_COUNT, MSG_BAD_ITEM, MSG_BAD_PRICE, MSG_TOO_LARGE, requiredAmount } from './orderLines.ts';
+import { MSG_BAD_COUNT, MSG_BAD_ITEM, MSG_BAD_PRICE, requiredAmount } from './orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { printSeam, startPrints } from './printSeam.ts';
 import {
   assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, listHoldsId, tableHeading, tableNumber, wholeNumber,

@@ -4,6 +4,7 @@ import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
 import { dbExec, dbGetSync, dbRunSync } from '../store/db.ts';
 import { completeDeliveryOrder, readDeliveryOrders, readOrders } from './history.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 
 let st: TempStore;
 let clerk: { id: number; token: string };
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => st.cleanup());
 
-export interface OrderSpec {
+export interface OrderShape {
   id: number;
   type?: number;
   user?: number;
@@ -32,7 +33,7 @@ export interface OrderSpec {
   dollar?: boolean;
 }
 
-function makeOrder(o: OrderSpec): number {
+function makeOrder(o: OrderShape): number {
   dbRunSync(
     `INSERT INTO orders (id, value, discount, dollar, client, type, createdAt, user, isDelete, public, note,
        is_delivery, delivery_done, delivery_phone, delivery_address)
@@ -145,10 +146,6 @@ describe('readOrders', () => {
     ['deleted', { type: 'deleted' }, [2603030002, 2602280001]],
     ['cancelled from a day', { type: 'cancelled', from: '2026-03-01' }, [2603030002]],
     ['from and to hold both whole days', { from: '2026-03-02', to: '2026-03-03' }, [2603030002, 2603030001, 2603020002, 2603020001]],
-    // Not read as 3 March: a bound that is no calendar day is left out, as an unreadable one is.
-    ['a from day February does not have', { from: '2026-02-31' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
-    ['a to day February does not have', { to: '2026-02-30' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
-    ['an unreadable from', { from: 'yesterday' }, [2603040042, 2603030002, 2603030001, 2603020002, 2603020001, 2603010001, 2602280001]],
     ['a user with no orders', { user: '0' }, []],
     ['search in ids', { search: '0042' }, [2603040042]],
     ['search digits in ids and client titles', { search: '42' }, [2603040042, 2603010001]],
@@ -159,6 +156,16 @@ describe('readOrders', () => {
     const page = await readOrders({ page: 1, currentUser: clerk.token, ...filter });
     expect(page.docs.map((d) => d.id)).toEqual(ids);
     expect(page.totalRecords).toBe(ids.length);
+  });
+
+  it.each([
+    ['a from day February does not have', { from: '2026-02-31' }],
+    ['a to day February does not have', { to: '2026-02-30' }],
+    ['an unreadable from', { from: 'yesterday' }],
+    ['a bound that is no text', { to: { day: 1 } }],
+  ])('refuses %s rather than list every order', async (_name, filter) => {
+    seed();
+    await expect(readOrders({ page: 1, currentUser: clerk.token, ...filter })).rejects.toThrow(MSG_BAD_DAY);
   });
 
   it('filters by the recording user', async () => {

@@ -2,7 +2,7 @@
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { containsPattern, pageNumber } from '../catalogue/types.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
@@ -146,16 +146,14 @@ export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; 
     parts.push('o.user = ?');
     params.push(typeof req.user === 'number' ? req.user : text(req.user));
   }
-  // A bound that is no day of the calendar (2026-02-31 too) is left out, as any unreadable one is.
-  const from = parseLocalDay(req.from);
-  if (from !== null) {
+  const { start, end } = listDayRange(req.from, req.to);
+  if (start !== null) {
     parts.push('o.createdAt >= ?');
-    params.push(from);
+    params.push(start);
   }
-  const to = parseLocalDay(req.to);
-  if (to !== null) {
+  if (end !== null) {
     parts.push('o.createdAt <= ?');
-    params.push(endOfLocalDay(to));
+    params.push(end);
   }
   if (given(req.type)) {
     const piece = TYPE_FILTERS[text(req.type)];

@@ -6,7 +6,7 @@ import { localDayText, parseLocalDay } from '../../core/days.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
-import { generateOrderId } from './orderId.ts';
+import { generateOrderId } from '../accounting/orderId.ts';
 import {
   discountAmount,
   flag,
@@ -22,7 +22,8 @@ import {
   type OrderLineRequest,
   type PrintLine,
 } from './orderLines.ts';
-import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, saleClient, type SaleClientRequest } from './booking.ts';
+import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, type SaleClientRequest } from './booking.ts';
+import { saleClient } from '../accounting/saleClient.ts';
 import type { ClientRow } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { buildSaleNote, cashierNote, deliveryContact, DIRECT_ORDER, type PhoneEntryRequest } from './note.ts';

@@ -6,13 +6,13 @@ import { requestSwitchOn } from '../../core/switches.ts';
 import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
+import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import type { PrintLine } from '../printing/types.ts';
+import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
+
+export { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST };
 
 export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
-export const MSG_EMPTY_LIST = 'القائمة فارغة';
-export const MSG_BAD_COUNT = 'العدد يجب ان يكون اكبر من صفر';
-export const MSG_BAD_PRICE = 'السعر غير صالح';
-export const MSG_BAD_DISCOUNT = 'قيمة الخصم غير صالحة';
 export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
 export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
 export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';
@@ -116,6 +116,15 @@ export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpt
   });
 }
 
+/**
+ * Refuses a unit whose stored weight is 0 or less (or none): sold, it would take no stock, or add
+ * some. The unit writers refuse such a weight now; older rows may still hold one.
+ */
+export function requireSellableUnit(item: { title?: unknown }, unit: { title?: unknown; weight?: unknown }): void {
+  const weight = Number(unit.weight);
+  if (!(weight > 0) || !Number.isFinite(weight)) fail(`${MSG_WEIGHT_NOT_POSITIVE}: ${String(item.title ?? '')} - ${String(unit.title ?? '')}`);
+}
+
 export interface ResolvedLine extends ParsedLine {
   itemRow: ItemWithUnits;
   unitRow: UnitRow;
@@ -136,6 +145,7 @@ export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolea
     const unitRow = itemRow?.units.find((u) => u.id === l.unit);
     if (!itemRow || !unitRow) fail(MSG_BAD_ITEM);
     if (opts.live && (Number(itemRow.isDelete) === 1 || Number(unitRow.isDelete) === 1)) fail(MSG_BAD_ITEM);
+    requireSellableUnit(itemRow, unitRow);
     return { ...l, itemRow, unitRow, pieces: round2(Number(unitRow.weight) * l.count) };
   });
 }

@@ -6,12 +6,12 @@ import { installShell, noShell } from '../platform/shell.ts';
 import { openSchemaStore } from '../../test/fixtures/db.ts';
 import { makeItem, makeUser } from '../../test/fixtures/catalogue.ts';
 import type { TempStore } from '../../test/fixtures/store.ts';
-import { pdfPages } from '../documents/pdfPages.testkit.ts';
+import { pdfPages } from '../../test/fixtures/pdfPages.ts';
 import { installPrinterChooser, privateTempDir, savePagePdf, setPrintSeams } from '../documents/print.ts';
 import { defaultSettings } from '../settings/config.ts';
 import { dbExec, dbRunSync } from '../store/db.ts';
 import {
-  getOrder, getOrderPdfDefaultName, lastOrderAdd, orderPage, orderPrint, orderSavePdf, orderSavePdfChannel, receiptNumber, safeFileName,
+  getOrder, getOrderPdfDefaultName, lastOrderAdd, orderPage, orderPrint, orderSavePdf, orderSavePdfChannel, receiptNumber,
 } from './orderRead.ts';
 import { printSeam } from './printSeam.ts';
 
@@ -242,17 +242,6 @@ describe('orderSavePdf', () => {
 });
 
 describe('file names', () => {
-  it.each([
-    ['a/b:c', 'a-b-c'],
-    ['  x \t\n y  ', 'x y'],
-    ['   ', 'order'],
-    [undefined, 'order'],
-    ['a\\b*c?d"e<f>g|h', 'a-b-c-d-e-f-g-h'],
-    ['س'.repeat(300), 'س'.repeat(200)],
-  ])('safeFileName(%j)', (text, want) => {
-    expect(safeFileName(text)).toBe(want);
-  });
-
   it.each([
     ['mode 1 uses the id', 1, 'a/b:c', '2603050014.pdf'],
     ['mode 2 uses the client title', 2, 'a/b:c', 'a-b-c.pdf'],

@@ -18,6 +18,7 @@ import { loadClient, type ClientRow } from '../accounting/clients.ts';
 import type { ItemWithUnits } from '../catalogue/types.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import { printPlan } from './printPlan.ts';
+import { safeFileName } from '../common/files.ts';
 
 export const MSG_NO_ORDER = 'لا يوجد طلب بهذا الرقم';
 export const MSG_NO_PREVIOUS = 'لا يوجد طلب سابق';
@@ -294,14 +295,4 @@ export function getOrderPdfDefaultName(id: unknown): string {
     if (row && row.title !== null && String(row.title) !== '') return `${safeFileName(row.title)}.pdf`;
   }
   return given ? `${String(id)}.pdf` : 'order.pdf';
-}
-
-/** A text made safe as a file name on every desktop. */
-export function safeFileName(text: unknown): string {
-  const name = String(text ?? '')
-    .replace(/[\\/:*?"<>|]/g, '-')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 200);
-  return name === '' ? 'order' : name;
 }

@@ -3,11 +3,12 @@
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dollarRate, orderRate, round2 } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
-import { loadClient } from '../accounting/clients.ts';
+import { loadClient, MSG_BAD_CLIENT_ID } from '../accounting/clients.ts';
+import { saleClient } from '../accounting/saleClient.ts';
 import { readConfig } from '../settings/config.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
-import { generateOrderId } from './orderId.ts';
+import { generateOrderId } from '../accounting/orderId.ts';
 import {
   discountAmount,
   flag,
@@ -28,9 +29,7 @@ import {
   channelFoodApp,
   channelMaster,
   clientRecord,
-  MSG_BAD_CLIENT,
   MSG_NEGATIVE_SALE,
-  saleClient,
   storedChannel,
 } from './booking.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
@@ -167,7 +166,7 @@ export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise
     const channel = storedChannel(order, user);
     let client = null;
     if (order.client !== null && order.client !== undefined && String(order.client) !== '') {
-      client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT);
+      client = loadClient(order.client) ?? fail(MSG_BAD_CLIENT_ID);
     }
 
     // The aggregates go to the hour of the order's own time, which it keeps: deleting, editing

@@ -3,11 +3,11 @@
 import { dollarRate, round2 } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { signedToken, writer } from '../users/writer.ts';
-import { refId } from '../accounting/accounts.ts';
-import { generateOrderId } from './orderId.ts';
+import { refId } from '../common/refs.ts';
+import { generateOrderId } from '../accounting/orderId.ts';
 import { discountAmount, flag, parseLines, resolveLines, roundedLinesSum, type FoodAppRef, type OrderLineRequest, type WriteOffLineRequest } from './orderLines.ts';
-import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, MSG_BAD_CLIENT, type SaleClientRequest } from './booking.ts';
-import { loadClient } from '../accounting/clients.ts';
+import { bookReturn, chooseSaleChannel, channelFoodApp, channelMaster, type SaleClientRequest } from './booking.ts';
+import { loadClient, MSG_BAD_CLIENT_ID } from '../accounting/clients.ts';
 import { addDiscountBucket, bucketTime, discountInDinar } from './buckets.ts';
 import { returnLine, writeOffLine, writeOffValue } from './saleLines.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
@@ -36,7 +36,7 @@ export async function returnOrder(req: Untrusted<ReturnRequest>): Promise<{ succ
   return writer(signed, { rights: ['returnOrder'] }, (user) => {
     const channel = chooseSaleChannel(user, req)!;
     const clientId = refId(req.client);
-    const client = clientId === undefined || clientId === '' ? null : (loadClient(clientId) ?? fail(MSG_BAD_CLIENT));
+    const client = clientId === undefined || clientId === '' ? null : (loadClient(clientId) ?? fail(MSG_BAD_CLIENT_ID));
     const linesSum = roundedLinesSum(lines);
     const now = Date.now();
     const at = bucketTime(now);

@@ -247,3 +247,26 @@ describe('amounts beyond the bound and lines that are no sale', () => {
     expect(rows('SELECT item FROM order_item')).toEqual([{ item: w.gone.item }]);
   });
 });
+
+describe('units stored with a weight of 0 or less', () => {
+  it('are refused by every order writer, naming the item and unit, before anything is written', async () => {
+    const { id, units } = makeItem({ type: 1, title: 'سكر', value: 100, quantity: 10, units: [{ title: 'كيس', weight: 1 }, { title: 'فارغ', weight: 1 }, { title: 'سالب', weight: 1 }] });
+    makeLot({ item: id, count: 10 });
+    await step(() => sell([{ item: id, unit: units[0], count: 2, price: 1000 }]));
+    const order = lastOrderId();
+    // Stored before the unit writers refused such weights.
+    dbRunSync('UPDATE items_unit SET weight = 0 WHERE id = ?', [units[1]]);
+    dbRunSync('UPDATE items_unit SET weight = -2 WHERE id = ?', [units[2]]);
+    for (const [unit, title] of [[units[1], 'فارغ'], [units[2], 'سالب']] as const) {
+      const line = [{ item: id, unit, count: 3, price: 1000 }];
+      const message = `وزن الوحدة يجب ان يكون اكبر من صفر: سكر - ${title}`;
+      const before = snapshotTables();
+      for (const call of [() => sell(line), () => insertQuote({ discount: 0, currentUser: user.token, list: line }), () => returnOf(id, unit, 3), () => edit(order, line)]) {
+        await expect(call()).rejects.toThrow(message);
+        expect(snapshotTables()).toEqual(before);
+      }
+    }
+    assertBooksHold();
+    expect(quantity(id)).toBe(8);
+  });
+});

@@ -41,7 +41,7 @@ const clock = (ms: number) => vi.useFakeTimers({ now: ms, toFake: ['Date'] });
 // Replies to a device are records; each check reads the fields it needs.
 const bill = (r: unknown) => r as TableBillData & Record<string, unknown>;
 
-interface LineSpec {
+interface LineShape {
   count?: number;
   price?: number;
   createdAt?: number;
@@ -52,7 +52,7 @@ interface LineSpec {
 }
 
 /** An open line as a table order saves it (the stock of a stock item is the caller's business). */
-function openLine(it: { id: number; units: number[] }, s: LineSpec = {}): number {
+function openLine(it: { id: number; units: number[] }, s: LineShape = {}): number {
   return dbRunSync(
     'INSERT INTO table_order (floor, tables, item, unit, note, start, "end", count, price, createdAt, user) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)',
     [hall, s.table ?? 4, it.id, s.unit ?? it.units[0], s.start ?? null, s.end ?? null, s.count ?? 1, s.price ?? 1000, s.createdAt ?? Date.now(), mainId],

@@ -16,8 +16,9 @@ import { bookSale, channelFoodApp, channelMaster, chooseSaleChannel, MSG_NEGATIV
 import { addDiscountBucket, bucketTime } from './buckets.ts';
 import { assertDiscountRight } from './insertOrder.ts';
 import { buildSaleNote, deliveryContact } from './note.ts';
-import { generateOrderId } from './orderId.ts';
-import { discountAmount, flag, MSG_BAD_FLOOR, MSG_BAD_ITEM, MSG_TOO_LARGE, optionalAmount, type FoodAppRef, type ResolvedLine } from './orderLines.ts';
+import { generateOrderId } from '../accounting/orderId.ts';
+import { discountAmount, flag, MSG_BAD_FLOOR, MSG_BAD_ITEM, optionalAmount, type FoodAppRef, type ResolvedLine } from './orderLines.ts';
+import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { tableClientRow } from './phoneBookOps.ts';

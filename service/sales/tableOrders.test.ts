@@ -6,6 +6,7 @@ import {
   makeStockItem, openSalesStore, recordPrints, row, rows, setSettings, settle, snapshotTables, type PrintCall, type SalesStore,
 } from '../../test/fixtures/sales.ts';
 import { deleteTableOrder, insertTableOrder, readFloorCancel } from './tableOrders.ts';
+import { MSG_BAD_DAY } from '../common/listDays.ts';
 
 let st: SalesStore;
 let mainId: number;
@@ -266,6 +267,16 @@ describe('deleteTableOrder', () => {
   });
 });
 
+describe('a unit stored with a weight of 0', () => {
+  it('is refused on a table, naming the item and unit, and nothing is saved', async () => {
+    const tea = makeItem({ title: 'شاي', type: 1, quantity: 5, units: [{ title: 'كوب', weight: 1 }] });
+    dbRunSync('UPDATE items_unit SET weight = 0 WHERE id = ?', [tea.units[0]]);
+    const before = snapshotTables();
+    await expect(order(2, [lineOf(tea, 2)])).rejects.toThrow('وزن الوحدة يجب ان يكون اكبر من صفر: شاي - كوب');
+    expect(snapshotTables()).toEqual(before);
+  });
+});
+
 describe('readFloorCancel', () => {
   const log = (createdAt: number, user: number, item: { id: number; units: number[] }) =>
     dbRunSync("INSERT INTO table_order_delete (floor, tables, item, unit, note, count, price, createdAt, user) VALUES ('الصالة', 1, ?, ?, '', 1, 100, ?, ?)", [
@@ -292,5 +303,10 @@ describe('readFloorCancel', () => {
     expect((await readFloorCancel({ currentUser: cashier, user: 'all' })).totalRecords).toBe(52);
     expect((await readFloorCancel({ currentUser: cashier, user: `${mainId} OR 1=1` })).totalRecords).toBe(0);
     await expect(readFloorCancel({ currentUser: (await makeUser({ access: ['removeOrder'] })).token })).rejects.toThrow('لا تمتلك صلاحية');
+  });
+
+  it.each([{ from: '2026-02-30' }, { to: 'غدا' }, { from: '2026-1-5', to: 20260105 }])('refuses an unreadable day (%o) rather than list every line', async (days) => {
+    const cashier = (await makeUser({ access: ['casherpage'] })).token;
+    await expect(readFloorCancel({ currentUser: cashier, ...days })).rejects.toThrow(MSG_BAD_DAY);
   });
 });

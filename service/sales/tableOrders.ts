@@ -3,7 +3,7 @@
 // cancellation log, which the cancelled-lines screen pages through.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
-import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
+import { listDayRange } from '../common/listDays.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
@@ -13,7 +13,7 @@ import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/t
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
-import { MSG_BAD_ITEM, parseLines, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ITEM, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
 import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
@@ -91,6 +91,7 @@ export function saveTableLines(
     assertCategoryAllowed(user, item);
     const unit = item.units.find((u) => u.id === l.unit);
     if (!unit) fail(MSG_BAD_ITEM);
+    requireSellableUnit(item, unit);
     const pieces = round2(Number(unit.weight) * l.count);
     if (Number(item.type) === itemType.stock) takeStock(item, pieces, opts.refuseBelowZero);
     const timed = Number(item.type) === itemType.timeBilled;
@@ -223,15 +224,14 @@ export async function readFloorCancel(req: Untrusted<ReadFloorCancelRequest>): P
     parts.push('user = ?');
     params.push(wholeNumber(req.user) ?? String(req.user));
   }
-  const from = parseLocalDay(req?.from);
-  if (from !== null) {
+  const { start, end } = listDayRange(req?.from, req?.to);
+  if (start !== null) {
     parts.push('createdAt >= ?');
-    params.push(from);
+    params.push(start);
   }
-  const to = parseLocalDay(req?.to);
-  if (to !== null) {
+  if (end !== null) {
     parts.push('createdAt <= ?');
-    params.push(endOfLocalDay(to));
+    params.push(end);
   }
   const where = parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM table_order_delete${where}`, params)!.n;

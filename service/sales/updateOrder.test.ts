@@ -7,7 +7,10 @@ import { tableCashOut } from './tableBill.ts';
 import { defactOrder, returnOrder } from './returns.ts';
 import { isWriteLocked } from '../store/lock.ts';
 import { dbRunSync } from '../store/db.ts';
-import { assertMoneyInvariants } from '../../test/fixtures/money.ts';
+import { assertMoneyInvariants, clientBalanceProblems } from '../../test/fixtures/money.ts';
+import { reopenSchemaStore } from '../../test/fixtures/db.ts';
+import { deleteClientVoucher, payClient } from '../accounting/clientMoney.ts';
+import { balanceGap, explainClientBalances } from '../accounting/clientBalances.ts';
 import { makeClient, makeFoodApp, makeMaster, makeStockItem, makeVault, row, rows, setSettings, snapshotTables, type Row, type SalesStore } from '../../test/fixtures/sales.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
 import { atTime, books, fund, lastOrderId, maxId, openOrderStore, signIn, trnsAfter } from '../../test/fixtures/orderEdits.ts';
@@ -388,6 +391,36 @@ it('editing a table sale keeps the count of each time-billed line (`count_time`)
     { item: billiard.id, count: 0.5, count_time: 1 }, { item: tea.id, count: 3, count_time: null }, { item: billiard.id, count: 2.5, count_time: 2 },
   ]);
   assertMoneyInvariants();
+});
+
+describe('a paid client sale edited downwards', () => {
+  it("keeps the paid part within the new amount, the rest as the client's credit; cancelling the payment later gives back only that", async () => {
+    const c0 = arrange();
+    const client = makeClient('مدفوع', 0);
+    const acc = await signIn(['accounting'], st.mainVault);
+    // The arranged client's 100,000 is a balance written by hand.
+    const held = () => {
+      assertMoneyInvariants();
+      expect(clientBalanceProblems(new Map([[c0.client, [100_000, 0] as const]]))).toEqual([]);
+      expect(explainClientBalances().filter((b) => b.client === client).map(balanceGap)).toEqual([0, 0]);
+    };
+    const services = (count: number) => [{ item: c0.service.id, unit: c0.service.unit, count, price: 500 }];
+    await insertOrder({ discount: 0, client: { id: client, pay: 5000 }, currentUser: cashier.token, list: services(40) });
+    const c: Ctx = { ...c0, order: lastOrderId() };
+    const { voucherId } = await payClient({ currentUser: acc.token, client, value: 15_000 });
+    held();
+    await UpdateOrder(request(c, { list: services(24) }));
+    held();
+    expect(row('SELECT value, client_first_pay, client_pay FROM orders WHERE id = ?', [c.order])).toEqual({ value: 12_000, client_first_pay: 5000, client_pay: 7000 });
+    expect(row('SELECT value FROM clients WHERE id = ?', [client])!.value).toBe(-8000);
+    expect(rows('SELECT orders, value FROM client_voucher_order WHERE client_voucher = ?', [voucherId])).toEqual([{ orders: c.order, value: 7000 }]);
+    await reopenSchemaStore(st);
+    held();
+    await deleteClientVoucher({ currentUser: acc.token, voucherId });
+    held();
+    expect(row('SELECT client_pay FROM orders WHERE id = ?', [c.order])!.client_pay).toBe(0);
+    expect(row('SELECT value FROM clients WHERE id = ?', [client])!.value).toBe(7000);
+  });
 });
 
 it('signedLineValue: positive for a sale, negative for a return, 0 otherwise', () => {

@@ -10,9 +10,11 @@ import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { addFoodAppBalance, addMasterBalance, masterTrnType } from '../accounting/accounts.ts';
 import { moveBox, vaultTrnType } from '../accounting/vault.ts';
+import { capOrderPayments } from '../accounting/clientMoney.ts';
 import { consumeLots, restoreLots, type LotMove } from '../catalogue/lots.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, type BucketTime } from './buckets.ts';
-import { addClientBalance, MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
+import { addClientBalance } from '../accounting/saleClient.ts';
+import { MSG_NEGATIVE_SALE, MSG_PAY_TOO_HIGH, saleFirstPay, storedChannel, type MoneyChannel } from './booking.ts';
 import {
   discountAmount,
   MSG_BAD_DISCOUNT,
@@ -309,6 +311,9 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
       firstPayAfterEdit(type, channel, hasClient, newNet, newDown),
       order.id,
     ]);
+
+    // A client's own sale edited below what was paid on it: the rest of the payments is credit.
+    if (type === orderType.sale && hasClient && channel.kind === 'box') capOrderPayments(order.id, round2(newNet - newDown));
 
     const d = round2(newDiscount - oldDiscount);
     if (d !== 0 && type !== orderType.writeOff) {

@@ -1,6 +1,6 @@
 // The settings channels. `write_config_backup` is the backup dialog's channel and
 // `write_config_fullscreen` has none: only the service process calls it.
-import type { ChannelGroup } from '../common/channel.ts';
+import type { ChannelGroup, Untrusted, WithToken } from '../common/channel.ts';
 import type { Sender } from '../platform/shell.ts';
 import { write_config_backup, write_config_restorebackup } from './backupChannels.ts';
 import { read_config } from './config.ts';
@@ -56,7 +56,7 @@ import {
 export const channels = {
   read_config,
   write_config_backup,
-  write_config_restorebackup: (req: { currentUser?: unknown } | undefined, sender?: Sender) => write_config_restorebackup(req, sender),
+  write_config_restorebackup: (req: Untrusted<WithToken> | undefined, sender?: Sender) => write_config_restorebackup(req, sender),
   write_config_barcode,
   write_config_weightPrefix,
   write_config_a4type,

@@ -4,6 +4,7 @@
 import { Mutex } from 'async-mutex';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
+import type { NoRequest } from '../common/channel.ts';
 import { dataDir } from '../common/env.ts';
 import { writeFileAtomic } from '../common/files.ts';
 
@@ -109,6 +110,17 @@ export const MSG_CONFIG_UNREADABLE = 'تعذر قراءة ملف الإعداد�
 export const MSG_CONFIG_DAMAGED = 'ملف الإعدادات تالف';
 export const MSG_CONFIG_UNWRITABLE = 'تعذر حفظ ملف الإعدادات';
 
+/** A settings file that is not a JSON record: named, with what the owner can do about it. */
+export class ConfigDamaged extends Error {
+  constructor(file: string, cause?: unknown) {
+    super(
+      `${MSG_CONFIG_DAMAGED}: ${file} ليس سجل JSON صالحا. صحح محتواه، أو انقله إلى مكان آخر ليكتب البرنامج عند التشغيل التالي ملفا جديدا بالإعدادات الافتراضية`,
+      { cause },
+    );
+    this.name = 'ConfigDamaged';
+  }
+}
+
 /** The settings hold the shop's own details: for the shop's user account only, as the store is. */
 const CONFIG_MODE = 0o600;
 
@@ -187,7 +199,7 @@ export function readConfig(dir = dataDir()): SettingsRecord {
 }
 
 /** The channel: its request, if any, is ignored. */
-export async function read_config(_req?: unknown): Promise<SettingsRecord> {
+export async function read_config(_req?: NoRequest): Promise<SettingsRecord> {
   return readConfig();
 }
 
@@ -203,12 +215,12 @@ function readFile(file: string): SettingsRecord {
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    throw new Error(MSG_CONFIG_DAMAGED, { cause: e });
+    throw new ConfigDamaged(file, e);
   }
   // Valid JSON that is not an object (null, a list, a number) cannot hold settings; writing a key
   // into it would either crash or store a file no reader understands.
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error(MSG_CONFIG_DAMAGED);
+    throw new ConfigDamaged(file);
   }
   return parsed as SettingsRecord;
 }

@@ -1,22 +1,32 @@
 // One writer per settings key. Each reads config.json, changes its key (or keys) by its value
 // rule and writes the whole file back (updateConfig).
-import { fail } from '../common/channel.ts';
+import { fail, type NoRequest, type Untrusted, type WithToken } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 
-/** The record form the settings screens send. */
-export interface ValueRequest {
-  value?: unknown;
-  currentUser?: unknown;
+/** The record form the settings screens send: the key's new value. */
+export interface ValueRequest<V = unknown> extends WithToken {
+  value: V;
 }
 
-export interface PosUiRequest extends ValueRequest {
-  key?: unknown;
+/** The same record where no token is read. */
+export interface BareValueRequest<V> {
+  value: V;
 }
 
-export interface DeliveryFeesRequest {
-  fees?: unknown;
-  currentUser?: unknown;
+/** A switch as the settings screens send it; stored as 1 or 0. */
+export type SwitchValue = 0 | 1;
+
+/** The four text sizes: small, normal, large, very large. */
+export type FontSizeValue = 1 | 2 | 3 | 4;
+
+export interface PosUiRequest extends ValueRequest<SwitchValue> {
+  key: (typeof POS_UI_KEYS)[number];
+}
+
+export interface DeliveryFeesRequest extends WithToken {
+  /** Whole dinar fees, as numbers or typed texts. */
+  fees: (number | string)[];
 }
 
 export type EmptyReply = Record<string, never>;
@@ -55,8 +65,8 @@ const looselyEquals = (v: unknown, n: number): boolean => v == n;
 const current = (s: SettingsRecord, key: string, missing: unknown): unknown => (Object.hasOwn(s, key) ? s[key] : missing);
 
 /** Writers that check the right `config` and take `value` from the record. */
-function checked(key: string, rule: Rule) {
-  return async (req?: ValueRequest): Promise<EmptyReply> => {
+function checked<V>(key: string, rule: Rule) {
+  return async (req?: Untrusted<ValueRequest<V>>): Promise<EmptyReply> => {
     await checkRights(req?.currentUser, CONFIG_RIGHT);
     const value = rule(req?.value);
     await updateConfig((s) => {
@@ -66,9 +76,12 @@ function checked(key: string, rule: Rule) {
   };
 }
 
-/** Writers whose request is the value itself; they carry no token. */
-function plain(key: string) {
-  return async (value?: unknown): Promise<EmptyReply> => {
+/**
+ * Writers whose request is the value itself; they carry no token. The value is stored as sent
+ * whatever it is, so nothing here relies on `V`: it is what the screens are held to.
+ */
+function plain<V>(key: string) {
+  return async (value?: V): Promise<EmptyReply> => {
     await updateConfig((s) => {
       s[key] = value;
     });
@@ -78,42 +91,48 @@ function plain(key: string) {
 
 // ---- record form, right `config`, stored as sent
 
-export const write_config_help = checked('help', asSent);
-export const write_config_printerType = checked('printerType', asSent);
-export const write_config_casherIp = checked('casherIp', asSent);
-export const write_config_mainmode = checked('main_mode', asSent);
-export const write_config_sidemode = checked('side_mode', asSent);
-export const write_config_name = checked('name', asSent);
-export const write_config_address = checked('address', asSent);
-export const write_config_web = checked('web', asSent);
-export const write_config_phone = checked('phone', asSent);
-export const write_config_phone2 = checked('phone2', asSent);
-export const write_config_image = checked('image', asSent);
-export const write_config_footer = checked('footer', asSent);
-export const write_config_pdf_name_mode = checked('pdf_name_mode', asSent);
-export const write_config_large_order_number = checked('large_order_number', asSent);
+export const write_config_help = checked<SwitchValue>('help', asSent);
+/** 1 thermal 80 mm, 2 A4 page, 3 thermal 55 mm. */
+export const write_config_printerType = checked<1 | 2 | 3>('printerType', asSent);
+/** The main receipt printer: a network address or a system printer name. */
+export const write_config_casherIp = checked<string>('casherIp', asSent);
+/** 1 one receipt with every line, 2 tickets grouped by item printer. */
+export const write_config_mainmode = checked<1 | 2>('main_mode', asSent);
+export const write_config_sidemode = checked<0 | 1>('side_mode', asSent);
+export const write_config_name = checked<string>('name', asSent);
+export const write_config_address = checked<string>('address', asSent);
+export const write_config_web = checked<string>('web', asSent);
+export const write_config_phone = checked<string>('phone', asSent);
+export const write_config_phone2 = checked<string>('phone2', asSent);
+/** A data URL; null clears it. */
+export const write_config_image = checked<string | null>('image', asSent);
+export const write_config_footer = checked<string | null>('footer', asSent);
+/** 1 the order number, 2 the client's title. */
+export const write_config_pdf_name_mode = checked<1 | 2>('pdf_name_mode', asSent);
+export const write_config_large_order_number = checked<0 | 1>('large_order_number', asSent);
 // It has an HTTP route, so it is checked like the other layout settings.
-export const write_config_a4type = checked('a4type', asSent);
+/** 1 name-and-logo header, 2 full-width header image. */
+export const write_config_a4type = checked<1 | 2>('a4type', asSent);
 
 // ---- record form, right `config`, 0/1 rule
 
-export const write_config_hide_invoice_line_total = checked('hide_invoice_line_total', zeroOne);
-export const write_config_show_invoice_unit = checked('show_invoice_unit', zeroOne);
-export const write_config_kitchen_print_food_app = checked('kitchen_print_food_app', zeroOne);
-export const write_config_kitchen_print_delivery_address = checked('kitchen_print_delivery_address', zeroOne);
-export const write_config_show_pos_note = checked('show_pos_note', zeroOne);
-export const write_config_show_pos_remaining = checked('show_pos_remaining', zeroOne);
-export const write_config_show_invoice_prev_balance = checked('show_invoice_prev_balance', zeroOne);
-export const write_config_show_pos_item_count = checked('show_pos_item_count', zeroOne);
+export const write_config_hide_invoice_line_total = checked<SwitchValue>('hide_invoice_line_total', zeroOne);
+export const write_config_show_invoice_unit = checked<SwitchValue>('show_invoice_unit', zeroOne);
+export const write_config_kitchen_print_food_app = checked<SwitchValue>('kitchen_print_food_app', zeroOne);
+export const write_config_kitchen_print_delivery_address = checked<SwitchValue>('kitchen_print_delivery_address', zeroOne);
+export const write_config_show_pos_note = checked<SwitchValue>('show_pos_note', zeroOne);
+export const write_config_show_pos_remaining = checked<SwitchValue>('show_pos_remaining', zeroOne);
+export const write_config_show_invoice_prev_balance = checked<SwitchValue>('show_invoice_prev_balance', zeroOne);
+export const write_config_show_pos_item_count = checked<SwitchValue>('show_pos_item_count', zeroOne);
 
 // ---- record form, right `config`, size rule
 
-export const write_config_invoice_font_size = checked('invoice_font_size', fontSize);
-export const write_config_ui_font_size = checked('ui_font_size', fontSize);
+export const write_config_invoice_font_size = checked<FontSizeValue>('invoice_font_size', fontSize);
+export const write_config_ui_font_size = checked<FontSizeValue>('ui_font_size', fontSize);
 
 // ---- record form, right `config`, rules of their own
 
-export async function write_config_pos_note_prefix(req?: ValueRequest): Promise<{ pos_note_prefix: string }> {
+export async function write_config_pos_note_prefix(req?: Untrusted<ValueRequest<string>>): Promise<{ pos_note_prefix: string }> {
   await checkRights(req?.currentUser, CONFIG_RIGHT);
   const text = trimmedText(req?.value);
   await updateConfig((s) => {
@@ -122,7 +141,7 @@ export async function write_config_pos_note_prefix(req?: ValueRequest): Promise<
   return { pos_note_prefix: text };
 }
 
-export async function write_config_pos_ui(req?: PosUiRequest): Promise<EmptyReply> {
+export async function write_config_pos_ui(req?: Untrusted<PosUiRequest>): Promise<EmptyReply> {
   await checkRights(req?.currentUser, CONFIG_RIGHT);
   const key = req?.key;
   if (!(POS_UI_KEYS as readonly unknown[]).includes(key)) fail(MSG_BAD_KEY);
@@ -133,8 +152,8 @@ export async function write_config_pos_ui(req?: PosUiRequest): Promise<EmptyRepl
   return {};
 }
 
-/** Sale-screen layout; the table layouts (3, 4) force the settings they cannot work with. */
-export async function write_config_view(req?: ValueRequest): Promise<EmptyReply> {
+/** Sale-screen layout (1 grid, 2 scan-first, 3 and 4 tables); the table layouts force the settings they cannot work with. */
+export async function write_config_view(req?: Untrusted<ValueRequest<1 | 2 | 3 | 4>>): Promise<EmptyReply> {
   await checkRights(req?.currentUser, CONFIG_RIGHT);
   const value = req?.value;
   await updateConfig((s) => {
@@ -158,7 +177,7 @@ export function deliveryFeeList(fees: unknown): number[] {
   return [...new Set([0, ...kept])].sort((a, b) => a - b);
 }
 
-export async function write_config_delivery_fees(req?: DeliveryFeesRequest): Promise<{ delivery_fees: number[] }> {
+export async function write_config_delivery_fees(req?: Untrusted<DeliveryFeesRequest>): Promise<{ delivery_fees: number[] }> {
   await checkRights(req?.currentUser, CONFIG_RIGHT);
   const list = deliveryFeeList(req?.fees);
   await updateConfig((s) => {
@@ -169,7 +188,7 @@ export async function write_config_delivery_fees(req?: DeliveryFeesRequest): Pro
 
 // ---- record form without a token
 
-export async function write_config_weightPrefix(req?: ValueRequest): Promise<EmptyReply> {
+export async function write_config_weightPrefix(req?: Untrusted<BareValueRequest<string>>): Promise<EmptyReply> {
   const value = req?.value;
   await updateConfig((s) => {
     s.weightPrefix = value;
@@ -180,7 +199,7 @@ export async function write_config_weightPrefix(req?: ValueRequest): Promise<Emp
 }
 
 /** Called only by the service process when the main window is maximised or restored. */
-export async function write_config_fullscreen(req?: ValueRequest): Promise<EmptyReply> {
+export async function write_config_fullscreen(req?: Untrusted<BareValueRequest<boolean>>): Promise<EmptyReply> {
   const value = req?.value;
   await updateConfig((s) => {
     s.fullscreen = value;
@@ -190,38 +209,62 @@ export async function write_config_fullscreen(req?: ValueRequest): Promise<Empty
 
 // ---- plain-value form: the request is the value
 
-export const write_config_dollar = plain('dollar');
-export const write_config_useDollar = plain('useDollar');
-export const write_config_item_value = plain('item_value');
-export const write_config_item_value_type2 = plain('item_value_type2');
-export const write_config_discount_type = plain('discount_type');
-export const write_config_floor = plain('floor');
-export const write_config_floor_dollar = plain('floor_dollar');
-export const write_config_floor_type = plain('floor_type');
-export const write_config_price2 = plain('price2');
-export const write_config_price3 = plain('price3');
+// The settings screen sends the typed texts with the "," separators removed, and the chosen codes as texts.
+/** Dinars per dollar. */
+export const write_config_dollar = plain<string>('dollar');
+export const write_config_useDollar = plain<boolean>('useDollar');
+/** Cost method of stock items: 1 weighted average, 2 last purchase price, 3 fixed price, 4 chosen per item. */
+export const write_config_item_value = plain<'1' | '2' | '3' | '4'>('item_value');
+/** Cost method of unlimited items: the same codes but 1. */
+export const write_config_item_value_type2 = plain<'2' | '3' | '4'>('item_value_type2');
+/** 1 an amount, 2 a percentage of the total. */
+export const write_config_discount_type = plain<'1' | '2'>('discount_type');
+/** Rounding steps of totals; 0 no rounding. */
+export const write_config_floor = plain<string>('floor');
+export const write_config_floor_dollar = plain<string>('floor_dollar');
+/** 1 round up, 2 round down. */
+export const write_config_floor_type = plain<'1' | '2'>('floor_type');
+export const write_config_price2 = plain<boolean>('price2');
+export const write_config_price3 = plain<boolean>('price3');
+/**
+ * The label record as the label screen keeps it: sizes whole (the empty text while a field is
+ * emptied), the four switches, and the fields it adds (`unit`, `num`).
+ */
+export interface BarcodeRequest {
+  width?: number | '';
+  height?: number | '';
+  font_title?: number | '';
+  font_price?: number | '';
+  font_barcode?: number | '';
+  showTitle?: boolean;
+  showUnitTitle?: boolean;
+  showPrice?: boolean;
+  showBarcode?: boolean;
+  [field: string]: unknown;
+}
+
 /** The label screen sends back its whole record, with any fields it adds. */
-export const write_config_barcode = plain('barcode');
+export const write_config_barcode = plain<BarcodeRequest>('barcode');
 /** Called by the backup dialog with the chosen path; the channel of that name is the dialog's. */
-export const write_config_backup = plain('backup');
+export const write_config_backup = plain<string>('backup');
 
 // ---- toggles: the request is ignored
 
-export async function write_config_app(_req?: unknown): Promise<EmptyReply> {
+export async function write_config_app(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     s.app = looselyEquals(current(s, 'app', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_delivery(_req?: unknown): Promise<EmptyReply> {
+export async function write_config_delivery(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     s.delivery = looselyEquals(current(s, 'delivery', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_food_apps(_req?: unknown): Promise<EmptyReply> {
+export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     s.food_apps = Number(current(s, 'food_apps', 1)) === 1 ? 0 : 1;
   });
@@ -229,7 +272,7 @@ export async function write_config_food_apps(_req?: unknown): Promise<EmptyReply
 }
 
 /** Turning card payment off also stops it being preselected. */
-export async function write_config_master_pos(_req?: unknown): Promise<EmptyReply> {
+export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     s.master_pos = Number(current(s, 'master_pos', 1)) === 1 ? 0 : 1;
     if (s.master_pos !== 1) s.master_pos_default = 0;
@@ -238,7 +281,7 @@ export async function write_config_master_pos(_req?: unknown): Promise<EmptyRepl
 }
 
 /** Card payment can only be preselected while it is offered. */
-export async function write_config_master_pos_default(_req?: unknown): Promise<EmptyReply> {
+export async function write_config_master_pos_default(_req?: NoRequest): Promise<EmptyReply> {
   await updateConfig((s) => {
     if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
     else s.master_pos_default = Number(current(s, 'master_pos_default', 0)) === 1 ? 0 : 1;

@@ -229,7 +229,7 @@ describe('the start of the quit', () => {
 
 describe('restart after a restore', () => {
   const run = (args: string[]) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'relaunch.testkit.ts'), ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'relaunchStandIn.ts'), ...args], {
       cwd: join(import.meta.dirname, '..', '..'),
       stdio: 'ignore',
     });

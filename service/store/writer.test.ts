@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeStore, dbAll, dbExec, dbGet, dbGetSync, dbRun, dbRunSync, openStore, store, StoreKeyError } from './db.ts';
 import { acquireWriteLock, closeWriters, isWriteLocked, reopenWriters } from './lock.ts';
-import { ASYNC_WORK, runWriter } from './writer.ts';
+import { ASYNC_WORK, MSG_DISK_FULL, runWriter } from './writer.ts';
 import { openTempStore, type TempStore } from '../../test/fixtures/store.ts';
 import { DEFAULT_DB_KEY } from '../common/secrets.ts';
 
@@ -184,6 +184,44 @@ describe('writers arriving together', () => {
     (await closing)();
     reopenWriters();
     expect(await dbAll('SELECT v FROM t')).toEqual([{ v: 'before' }]);
+  });
+});
+
+describe('a full disk', () => {
+  // The store may grow no further: SQLite answers SQLITE_FULL as on a disk without room, and
+  // undoes the whole transaction itself.
+  const fill = () => {
+    const pages = dbGetSync<{ page_count: number }>('PRAGMA page_count')!.page_count;
+    store().pragma(`max_page_count = ${pages}`);
+  };
+  const roomy = () => store().pragma('max_page_count = 1073741823');
+  const big = (v: string) => dbRunSync('INSERT INTO t (v) VALUES (?)', [v.repeat(200_000)]);
+
+  it('answers in Arabic that nothing was stored, logs the store\'s own error, and leaves no transaction open', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fill();
+    try {
+      const alone = await runWriter(() => big('a')).catch((e: Error) => e);
+      const together = await Promise.allSettled([
+        runWriter(() => dbRunSync('INSERT INTO t (v) VALUES (?)', ['small'])),
+        runWriter(() => big('b')),
+        runWriter(() => countNow()),
+      ]);
+      const messages = [alone, ...together.map((r) => (r.status === 'fulfilled' ? r.value : r.reason))].map((e) =>
+        e instanceof Error ? e.message : e);
+      expect(messages).toEqual([MSG_DISK_FULL, MSG_DISK_FULL, MSG_DISK_FULL, 0]);
+      expect(String(((alone as Error).cause as Error).message)).toMatch(/full/);
+      expect(logged.mock.calls.flat().map(String).join('\n')).toMatch(/SQLITE_FULL|database or disk is full/);
+      expect(store().inTransaction).toBe(false);
+      expect(isWriteLocked()).toBe(false);
+      expect(await count()).toBe(0);
+    } finally {
+      roomy();
+      logged.mockRestore();
+    }
+    // With room again the next writer stores as usual.
+    await runWriter(() => big('c'));
+    expect(await count()).toBe(1);
   });
 });
 

@@ -15,6 +15,9 @@ import { ReplyError } from '../common/errors.ts';
 /** What a writer's work gives back: anything but a promise, so its work cannot wait inside the transaction. */
 export type Sync<T> = T extends PromiseLike<unknown> ? never : T;
 
+/** A write the disk had no room for: the store undid it, nothing of it is kept. */
+export const MSG_DISK_FULL = 'القرص ممتلئ: لم يتم حفظ العملية، افرغ مساحة على القرص ثم اعد المحاولة';
+
 export const ASYNC_WORK = 'writer work returned a promise: it must run without waiting';
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
@@ -29,14 +32,27 @@ const CONSTRAINT_MESSAGES: Record<string, string> = {
 };
 
 /**
- * A constraint the store refused a write with, as an Arabic message (the store's English one and
- * its stack go to the log); any other error as it is.
+ * A constraint the store refused a write with, or a full disk, as an Arabic message (the store's
+ * English one and its stack go to the log); any other error as it is.
  */
 export function storeRefusal(e: unknown): unknown {
   const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_CONSTRAINT')) return e;
+  if (typeof code !== 'string') return e;
+  if (code === 'SQLITE_FULL') {
+    console.error(e);
+    return new ReplyError(MSG_DISK_FULL, { cause: e });
+  }
+  if (!code.startsWith('SQLITE_CONSTRAINT')) return e;
   console.error(e);
   return new ReplyError(CONSTRAINT_MESSAGES[code] ?? 'قيمة غير صالحة', { cause: e });
+}
+
+/**
+ * Undoes the open transaction. The store may have undone it already (a full disk does): then
+ * there is nothing to roll back, and the first error is the one that counts.
+ */
+function rollBack(db: ReturnType<typeof store>): void {
+  if (db.inTransaction) db.exec('ROLLBACK');
 }
 
 interface Job {
@@ -113,7 +129,7 @@ function runAlone(job: Job): Outcome {
       db.exec('COMMIT');
     } catch (e) {
       // A failed rollback replaces the first error: the caller must know the store is in doubt.
-      db.exec('ROLLBACK');
+      rollBack(db);
       throw storeRefusal(e);
     }
     return { ok: true, value };
@@ -178,7 +194,7 @@ function runTogether(jobs: readonly Job[], outcomes: Outcome[]): void {
   } catch (e) {
     let failure = storeRefusal(e);
     try {
-      db.exec('ROLLBACK');
+      rollBack(db);
     } catch (rollbackError) {
       failure = rollbackError;
     }

@@ -1,5 +1,5 @@
-import type { ChannelGroup } from '../common/channel.ts';
-import { getToken, login } from './login.ts';
+import type { ChannelGroup, Untrusted } from '../common/channel.ts';
+import { getToken, login, type GetTokenRequest } from './login.ts';
 import {
   accessChange,
   assignVault,
@@ -13,9 +13,10 @@ import {
 } from './users.ts';
 
 export const channels = {
-  getToken,
+  // The sign-in takes the record or its JSON text.
+  getToken: (req?: Untrusted<GetTokenRequest> | string) => getToken(req),
   // The channel carries the bare token: no rights, not a further cashier PC.
-  login: (token: unknown) => login(token),
+  login: (token: string) => login(token),
   readUsers,
   insertUser,
   assignVault,

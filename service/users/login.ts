@@ -60,6 +60,12 @@ function parseRequest(req: unknown): Record<string, unknown> {
   return typeof req === 'object' ? (req as Record<string, unknown>) : {};
 }
 
+/** The sign-in: the account's id and the typed password, as a record or its JSON text. */
+export interface GetTokenRequest {
+  id: number;
+  password: string;
+}
+
 /** Signs a user in: `id` and `password` (a record or its JSON text) in, the session token out. */
 export function getToken(req?: unknown): Promise<string> {
   return signIn(req, true);

@@ -2,6 +2,7 @@
 // is answered only after a delay, and after too many failures in a short time that address is
 // refused for a while without its password being checked.
 import { fail } from '../common/channel.ts';
+import type { SignInThrottle } from '../platform/http.ts';
 
 export const SIGN_IN_LIMIT = 5;
 export const SIGN_IN_WINDOW_MS = 5 * 60_000;
@@ -25,11 +26,6 @@ export interface ThrottleOptions {
   failDelayMs?: number;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
-}
-
-export interface SignInThrottle {
-  /** Runs the sign-in for `address`, or refuses it while the address is locked out. */
-  attempt<T>(address: string, signIn: () => Promise<T>): Promise<T>;
 }
 
 interface Tally {

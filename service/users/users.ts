@@ -1,5 +1,5 @@
 // The accounts and their four lists: rights, cash boxes, floors and item categories.
-import { fail } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from './writer.ts';
 import { hashPassword } from './passwords.ts';
@@ -11,9 +11,41 @@ export const MAIN_USER_LOCKED = 'لا يمكن تعديل معلومات الم�
 
 const USERS_RIGHT = ['users'] as const;
 
-interface Req {
-  currentUser?: unknown;
-  [field: string]: unknown;
+/** The accounts list; no token, since the sign-in screen reads it before anyone is signed in. */
+export interface ReadUsersRequest {
+  /** "1" (the default) active accounts, "2" inactive ones, "all" every account. */
+  isActive?: '1' | '2' | 'all';
+  /** Waiters too. */
+  showALL?: boolean;
+}
+
+export interface InsertUserRequest extends WithToken {
+  /** The account's name. */
+  title: string;
+  password: string;
+}
+
+export interface AssignVaultRequest extends WithToken {
+  id: number;
+  /** The default cash box. */
+  vault: number;
+}
+
+export interface EditUserRequest extends WithToken {
+  id: number;
+  name: string;
+  isActive: 0 | 1;
+}
+
+export interface EditPasswordRequest extends WithToken {
+  id: number;
+  password: string;
+}
+
+/** One entry of a user's list switched on or off: a right key, a box or floor id, a category id or "null". */
+export interface ListToggleRequest extends WithToken {
+  id: number;
+  key: string | number;
 }
 
 const LIST_COLUMNS = 'u.id, u.name, u.isMain, u.vault, u.d_vault, u.access, u.isActive, u.floors, u.categories, v.title AS d_vault_name';
@@ -42,7 +74,7 @@ function parseList(text: string | null): unknown[] {
 }
 
 /** The accounts, for the sign-in cards and the users screen. Takes no token. */
-export async function readUsers(req?: Req): Promise<UserRecord[]> {
+export async function readUsers(req?: Untrusted<ReadUsersRequest>): Promise<UserRecord[]> {
   const isActive = String(req?.isActive ?? '1');
   const sql = isActive === '1' ? READ_USERS.active : isActive === '2' ? READ_USERS.inactive : READ_USERS.all;
   const rows = await dbAll<ListRow>(sql);
@@ -79,7 +111,7 @@ function findUser(id: unknown): { id: number; isMain: number } {
   return row;
 }
 
-export async function insertUser(req: Req = {}) {
+export async function insertUser(req: Untrusted<InsertUserRequest> = {}) {
   const signed = await signedToken(req.currentUser);
   const password = await storedPassword(req.password);
   return writer(signed, { rights: USERS_RIGHT }, () => {
@@ -91,7 +123,7 @@ export async function insertUser(req: Req = {}) {
   });
 }
 
-export async function assignVault(req: Req = {}) {
+export async function assignVault(req: Untrusted<AssignVaultRequest> = {}) {
   return writer(req.currentUser, { rights: USERS_RIGHT }, () => {
     const vault = dbGetSync<{ id: number }>('SELECT id FROM vault WHERE id = ? AND IFNULL(archive, 0) = 0', [req.vault]);
     if (!vault) fail(BAD_VAULT);
@@ -101,7 +133,7 @@ export async function assignVault(req: Req = {}) {
   });
 }
 
-export async function editUser(req: Req = {}) {
+export async function editUser(req: Untrusted<EditUserRequest> = {}) {
   return writer(req.currentUser, { rights: USERS_RIGHT }, () => {
     const user = findUser(req.id);
     if (Number(user.isMain) === 1) fail(MAIN_USER_LOCKED);
@@ -111,7 +143,7 @@ export async function editUser(req: Req = {}) {
 }
 
 /** Open sessions of the user stay valid: `time` is left alone. */
-export async function editPassword(req: Req = {}) {
+export async function editPassword(req: Untrusted<EditPasswordRequest> = {}) {
   const signed = await signedToken(req.currentUser);
   const password = await storedPassword(req.password);
   return writer(signed, { rights: USERS_RIGHT }, (me) => {
@@ -136,7 +168,7 @@ const TOGGLES = {
  */
 function toggle(column: keyof typeof TOGGLES) {
   const sql = TOGGLES[column];
-  return (req: Req = {}) =>
+  return (req: Untrusted<ListToggleRequest> = {}) =>
     writer(req.currentUser, { rights: USERS_RIGHT }, () => {
       const row = dbGetSync<{ list: string | null }>(sql.read, [req.id]);
       if (!row) fail(BAD_USER_ID);

@@ -13,7 +13,7 @@ import { createShell, type DesktopShell } from '../../app/shell/shell.ts';
 import { loadSecrets } from '../../service/common/secrets.ts';
 import { closePoleDisplay, openPoleDisplay } from '../../service/printing/poleDisplay.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../../service/printing/transport.ts';
-import { buildConfig, updateConfig } from '../../service/settings/config.ts';
+import { buildConfig, readConfig, updateConfig } from '../../service/settings/config.ts';
 import { dbAllSync, dbGetSync } from '../../service/store/db.ts';
 import { makeClient, makeItem, makeLot } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
@@ -76,6 +76,11 @@ const scannerGap = () => new Promise((r) => setTimeout(r, 450));
 
 // With VARNELO_SCREENSHOTS set to a folder, the walk leaves its screens there for a look.
 const shotsDir = process.env.VARNELO_SCREENSHOTS;
+// The main window as it opens, and the smallest screen a shop runs it on.
+const SIZES = [
+  { width: 1400, height: 900 },
+  { width: 1366, height: 768 },
+];
 async function shot(name: string, on: Page = page): Promise<void> {
   if (shotsDir) await on.screenshot({ path: join(shotsDir, `casher-${name}.png`) });
 }
@@ -471,8 +476,20 @@ describe('the counter screen', () => {
           total: box(document.querySelector('[data-testid=figure-total]')),
           sale: sale.map(box),
           bar: box(document.querySelector('[data-testid=top-bar]')),
+          barScrolls: (() => {
+            const bar = document.querySelector('[data-testid=top-bar]')!;
+            return bar.scrollWidth > bar.clientWidth + 1;
+          })(),
+          // Every control of the bar, drawn inside the window.
+          barControls: [...document.querySelectorAll('[data-testid=top-bar] button')].map((b) => ({ text: b.textContent ?? '', ...box(b) })),
         };
       });
+    // Every control the bar can carry, so it is as full as a shop's can be.
+    const full = { useDollar: true, price2: true, master_pos: 1, show_pos_sell_dollar: 1, delivery: 1 };
+    const before = readConfig();
+    await updateConfig((s) => Object.assign(s, full), st.dir);
+    await page.reload();
+    await page.getByTestId('item-card').first().waitFor();
     try {
       for (const view of [1, 2]) {
         if (view === 2) {
@@ -489,11 +506,19 @@ describe('the counter screen', () => {
         await dialog.getByLabel('اسم العميل').fill('زبون التحجيم');
         await dialog.locator('.ant-modal-close').click();
         await expect.poll(() => openDialogs().count()).toBe(0);
-        for (const step of [1, 2, 3, 4]) {
+        for (const [step, size] of [1, 2, 3, 4].flatMap((st) => SIZES.map((sz) => [st, sz] as const))) {
+          await page.setViewportSize(size);
           await setStep(step);
           await expect.poll(() => page.evaluate(() => document.body.style.zoom)).not.toBe('');
+          // The bar never scrolls sideways: what does not fit goes under its "more" button, one
+          // control a drawing, so it settles within a few frames of the new scale.
+          await expect.poll(async () => (await measure()).barScrolls).toBe(false);
           const m = await measure();
-          expect([m.width, m.height]).toEqual([1400, 900]);
+          expect([m.width, m.height]).toEqual([size.width, size.height]);
+          for (const b of m.barControls) {
+            expect(b.left, b.text).toBeGreaterThanOrEqual(0);
+            expect(b.right, b.text).toBeLessThanOrEqual(m.width);
+          }
           // No blank band and nothing below the window: the frame runs from the top to the bottom edge.
           expect(m.menu.top).toBeCloseTo(0, 0);
           expect(m.menu.bottom).toBeCloseTo(m.height, 0);
@@ -504,7 +529,22 @@ describe('the counter screen', () => {
             expect(b.left).toBeGreaterThanOrEqual(0);
           }
           expect(m.bar.bottom - m.bar.top).toBeGreaterThan(0);
-          await shot(`view${view}-scale${step}`);
+          // What went under "المزيد" is one press away, inside the window too.
+          const more = page.getByTestId('top-bar-more');
+          if (await more.count()) {
+            await more.click();
+            const item = page.locator('.ant-dropdown:visible .ant-dropdown-menu-item').filter({ hasText: 'نافذة الاسعار' });
+            await item.waitFor();
+            const r = (await item.boundingBox())!;
+            expect(r.x).toBeGreaterThanOrEqual(0);
+            expect(r.x + r.width).toBeLessThanOrEqual(m.width);
+            expect(r.y + r.height).toBeLessThanOrEqual(m.height);
+            await page.keyboard.press('Escape');
+            await expect.poll(() => page.locator('.ant-dropdown:visible').count()).toBe(0);
+          } else {
+            expect(m.barControls.map((b) => b.text)).toContain('نافذة الاسعار');
+          }
+          await shot(`view${view}-scale${step}-${size.width}`);
           if (view === 2) {
             // The item grid's dialog, sized by the window, stays inside it too.
             await page.getByRole('button', { name: 'اضافة منتجات' }).click();
@@ -519,7 +559,7 @@ describe('the counter screen', () => {
             expect(box.left).toBeGreaterThanOrEqual(0);
             expect(box.right).toBeLessThanOrEqual(m.width);
             expect(box.bottom).toBeLessThanOrEqual(m.height);
-            await shot(`view2-items-scale${step}`);
+            await shot(`view2-items-scale${step}-${size.width}`);
             await modal.locator('.ant-modal-close').click();
             await expect.poll(() => openDialogs().count()).toBe(0);
           }
@@ -532,8 +572,9 @@ describe('the counter screen', () => {
         }
       }
     } finally {
+      await page.setViewportSize(SIZES[0]!);
       await setStep(2);
-      await updateConfig((s) => Object.assign(s, { view: 1 }), st.dir);
+      await updateConfig((s) => Object.assign(s, { view: 1 }, Object.fromEntries(Object.keys(full).map((k) => [k, before[k]]))), st.dir);
       await page.reload();
       await page.getByTestId('item-card').first().waitFor();
     }

@@ -19,7 +19,7 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../../service/store/db.ts';
 import { dayStart, makeCategory, makeClient, makeItem, makeLot, makeOrder, makeOrderLine, makePrinter } from '../fixtures/catalogue.ts';
 import { openSchemaStore } from '../fixtures/db.ts';
 import type { TempStore } from '../fixtures/store.ts';
-import { pdfPages } from '../../service/documents/pdfPages.testkit.ts';
+import { pdfPages } from '../fixtures/pdfPages.ts';
 import { pdfTextByFont } from './pdfText.ts';
 import { ensureScreensBuilt } from './screens.ts';
 

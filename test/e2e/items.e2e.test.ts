@@ -255,13 +255,27 @@ describe('item editor', () => {
     try {
       // What the menu's content area lets be seen, and how wide its content is.
       const overflow = () => page.locator('main > div').last().evaluate((el) => [el.scrollWidth - el.clientWidth, getComputedStyle(document.body).zoom]);
-      await openList();
-      await expect.poll(overflow).toEqual([0, '1.22']);
-      await shot('list-scale4');
-      await openItem(lotItem);
-      await expect.poll(overflow).toEqual([0, '1.22']);
-      await shot('editor-scale4');
+      for (const size of [{ width: 1400, height: 900 }, { width: 1366, height: 768 }]) {
+        await page.setViewportSize(size);
+        await openList();
+        await expect.poll(overflow).toEqual([0, '1.22']);
+        // Each row's tick box and delete button are in the window, however wide the table.
+        await rows().first().waitFor();
+        for (const label of ['تحديد', 'حذف المنتج', 'المفضلة']) {
+          const r = (await rows().first().getByLabel(label).boundingBox())!;
+          expect(r.x, label).toBeGreaterThanOrEqual(0);
+          expect(r.x + r.width, label).toBeLessThanOrEqual(size.width);
+        }
+        await rows().first().getByLabel('تحديد').check();
+        expect(await rows().first().getByLabel('تحديد').isChecked()).toBe(true);
+        await rows().first().getByLabel('تحديد').uncheck();
+        await shot(`list-scale4-${size.width}`);
+        await openItem(lotItem);
+        await expect.poll(overflow).toEqual([0, '1.22']);
+        await shot(`editor-scale4-${size.width}`);
+      }
     } finally {
+      await page.setViewportSize({ width: 1400, height: 900 });
       await updateConfig((c) => Object.assign(c, { ui_font_size: 2, price2: false, price3: false }), st.dir);
     }
   });

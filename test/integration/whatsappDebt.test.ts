@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { dispatch } from '../../app/background/handlers.ts';
 import { sendClientDebtWhatsApp } from '../../pages/_shared/helpers.ts';
 import type { ClientRecord } from '../../service/accounting/clients.ts';
-import { installFakeLibrary, type FakeLibrary } from '../../service/messaging/fakeLibrary.testkit.ts';
+import { installFakeLibrary, type FakeLibrary } from '../fixtures/fakeWhatsAppLibrary.ts';
 import { hasWhatsAppAuth, resetWhatsApp, startWhatsApp } from '../../service/messaging/whatsapp.ts';
 import { tempDir } from '../fixtures/store.ts';
 

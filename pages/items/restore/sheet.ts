@@ -2,7 +2,7 @@
 // rows, the automatic mapping of the export's headers, the required fields still without a column,
 // and the rows as they are sent (expiry dates as "YYYY-MM-DD"). Pure: the screen hands in the
 // workbook library's cell values.
-import { parseLocalDay } from '../../../core/days.ts';
+import { expiryRowError, parseLocalDay } from '../../../core/days.ts';
 
 export interface ImportField {
   id: number;
@@ -128,7 +128,7 @@ function expiryText(c: Cell): string | undefined {
   return `${String(y).padStart(4, '0')}-${two(m!)}-${two(d!)}`;
 }
 
-export const expiryRowError = (row: number) => `خطا في تاريخ الصلاحية للصف ${row}`;
+export { expiryRowError };
 
 /**
  * The rows as sent: the expiry column (the first that carries the field, as the service reads it)
