@@ -8,14 +8,14 @@ import { discountSum, inDinar, orderSums, profitAfterDiscounts, type Parts } fro
 /** The nine replies; a reader that failed or has not answered holds nothing. */
 export interface GeneralReplies {
   money?: MoneyReport;
-  orders?: OrderReportRow[];
-  returns?: OrderReportRow[];
-  defacts?: OrderReportRow[];
-  items?: ItemReportRow[];
-  itemTimes?: ItemTimeRow[];
-  expenses?: ExpenseReportRow[];
-  expenseTimes?: ExpenseTimeRow[];
-  discounts?: DiscountReportRow[];
+  orders?: readonly OrderReportRow[];
+  returns?: readonly OrderReportRow[];
+  defacts?: readonly OrderReportRow[];
+  items?: readonly ItemReportRow[];
+  itemTimes?: readonly ItemTimeRow[];
+  expenses?: readonly ExpenseReportRow[];
+  expenseTimes?: readonly ExpenseTimeRow[];
+  discounts?: readonly DiscountReportRow[];
 }
 
 type Settings = { dollar?: unknown } | null | undefined;

@@ -7,12 +7,12 @@ import { sumByBucket, type Bucket } from '../../_shared/buckets.ts';
 import { discountSum, itemProfit, orderSums, profitAfterDiscounts, type Parts } from '../_shared/reportFigures.ts';
 
 export interface SalesReplies {
-  orders?: OrderReportRow[];
-  returns?: OrderReportRow[];
-  items?: ItemReportRow[];
-  itemTimes?: ItemTimeRow[];
-  categories?: CategoryReportRow[];
-  discounts?: DiscountReportRow[];
+  orders?: readonly OrderReportRow[];
+  returns?: readonly OrderReportRow[];
+  items?: readonly ItemReportRow[];
+  itemTimes?: readonly ItemTimeRow[];
+  categories?: readonly CategoryReportRow[];
+  discounts?: readonly DiscountReportRow[];
 }
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
