@@ -14,6 +14,7 @@ import {
   readExpenceReport,
   readExpenceTimeReport,
   readItemReport,
+  readItemTimeByHour,
   readItemTimeReport,
   readMoneyReport,
   readOrdersReport,
@@ -47,6 +48,7 @@ export const channels = {
 
 /** What the request channel runs in place of the operations above. */
 export const screenHandlers = {
+  readItemTimeReport: readItemTimeByHour,
   exportReport: saveReportWorkbook,
   export_items: saveItemsWorkbook,
   printItemsReport: printItemsReportToPrinter,
