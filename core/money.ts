@@ -57,6 +57,14 @@ export function withinBound(n: number): boolean {
   return Number.isFinite(n) && Math.abs(n) <= AMOUNT_BOUND;
 }
 
+/**
+ * Whether `amount` goes beyond `available` by more than the one-cent tolerance. Both sides in whole
+ * cents, so a balance plus 0.01 passes and plus 0.02 does not, whatever the float sums give.
+ */
+export function beyondTolerance(amount: number, available: number): boolean {
+  return Math.round(round2(amount) * 100) > Math.round(round2(available) * 100) + 1;
+}
+
 /** A stored or sent figure as a number; missing or unreadable is 0. */
 export function numberOr0(v: unknown): number {
   const n = Number(v ?? 0);

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeUser } from '../../test/fixtures/catalogue.ts';
+import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { fail } from '../../service/common/channel.ts';
 import { buildTable, channelTable, createDispatcher, invoke } from './handlers.ts';
 import { hourlyNextRun, hourlyRun, resetHourly, setSummaryUpload, startHourly, stopHourly } from '../../service/reports/hourly.ts';
@@ -104,38 +106,58 @@ describe('own handlers', () => {
     expect(await invoke('getLocalIp')).toMatchObject({ ips: expect.any(Array), port: 8065 });
   });
 
-  it('backupNow waits for the upload, replies its result and restarts the hourly job', async () => {
-    stopHourly();
-    let done = false;
-    setSummaryUpload(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-      done = true;
-      return {};
+  describe('backupNow', () => {
+    let st: SignedInStore;
+    beforeAll(async () => {
+      st = await openSignedInStore();
     });
-    expect(await invoke('backupNow')).toStrictEqual({});
-    expect(done).toBe(true);
-    expect(hourlyNextRun()?.getMinutes()).toBe(0);
-  });
+    afterAll(() => st.cleanup());
 
-  it('backupNow with nothing to upload replies nothing and still restarts the job', async () => {
-    stopHourly();
-    expect(await invoke('backupNow')).toBeUndefined();
-    expect(hourlyNextRun()).not.toBeNull();
-  });
-
-  it('a failed backupNow replies the error, logs it, and leaves the job as it was', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    stopHourly();
-    setSummaryUpload(async () => {
-      throw new Error('تعذر الاتصال');
+    it('refuses a caller without the right config and uploads nothing', async () => {
+      let ran = false;
+      setSummaryUpload(async () => {
+        ran = true;
+        return {};
+      });
+      const clerk = (await makeUser({ access: ['casherpage', 'items', 'accounting', 'users', 'orders'] })).token;
+      expect(await invoke('backupNow', { currentUser: clerk })).toStrictEqual({ error: 'لا تمتلك صلاحية' });
+      expect(await invoke('backupNow')).toStrictEqual({ error: expect.stringContaining('سجل الدخول من جديد') });
+      expect(ran).toBe(false);
     });
-    expect(await invoke('backupNow')).toStrictEqual({ error: 'تعذر الاتصال' });
-    expect(hourlyNextRun()).toBeNull();
-    startHourly();
-    const before = hourlyNextRun();
-    expect(await invoke('backupNow')).toStrictEqual({ error: 'تعذر الاتصال' });
-    expect(hourlyNextRun()).toEqual(before);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['channel backupNow failed:', 'channel backupNow failed:']);
+
+    it('backupNow waits for the upload, replies its result and restarts the hourly job', async () => {
+      stopHourly();
+      let done = false;
+      setSummaryUpload(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        done = true;
+        return {};
+      });
+      expect(await invoke('backupNow', { currentUser: st.token })).toStrictEqual({});
+      expect(done).toBe(true);
+      expect(hourlyNextRun()?.getMinutes()).toBe(0);
+    });
+
+    it('backupNow with nothing to upload replies nothing and still restarts the job', async () => {
+      stopHourly();
+      expect(await invoke('backupNow', { currentUser: st.token })).toBeUndefined();
+      expect(hourlyNextRun()).not.toBeNull();
+    });
+
+    it('a failed backupNow replies the error, logs it, and leaves the job as it was', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      stopHourly();
+      setSummaryUpload(async () => {
+        throw new Error('تعذر الاتصال');
+      });
+      expect(await invoke('backupNow', { currentUser: st.token })).toStrictEqual({ error: 'تعذر الاتصال' });
+      expect(hourlyNextRun()).toBeNull();
+      startHourly();
+      const before = hourlyNextRun();
+      expect(await invoke('backupNow', { currentUser: st.token })).toStrictEqual({ error: 'تعذر الاتصال' });
+      expect(hourlyNextRun()).toEqual(before);
+      expect(log.mock.calls.map((c) => c[0])).toEqual(['channel backupNow failed:', 'channel backupNow failed:']);
+    });
   });
 
   it('an hourly run whose upload fails, even at once, ends nothing', async () => {

@@ -27,7 +27,7 @@ import { invoke, listen } from './invoke.ts';
 import type { AppConfig } from './operations.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { getToken, getUser, onWindowEvent, signOut, STORAGE } from './session.ts';
-import { MENU_WIDTH, SECONDARY, useAccent } from './theme.ts';
+import { MENU_WIDTH, SECONDARY, textOn, useAccent } from './theme.ts';
 
 export const MENU_REFRESH_MS = 300_000;
 
@@ -269,7 +269,7 @@ function MenuButton({ entry, current, accent, onChoose }: { entry: MenuEntry; cu
           alignItems: 'center',
           justifyContent: 'center',
           background: current ? accent : 'transparent',
-          color: current ? '#fff' : SECONDARY,
+          color: current ? textOn(accent) : SECONDARY,
         }}
       >
         {entry.icon}
@@ -340,7 +340,7 @@ export function AppShell({ frame = true, children }: { frame?: boolean; children
     document.title = frame ? 'كاشير' : 'Varnelo';
   }, [frame]);
   return (
-    <ConfigProvider direction="rtl" theme={{ token: { colorPrimary: accent, colorInfo: SECONDARY, colorLink: SECONDARY, colorTextLightSolid: '#fff' } }}>
+    <ConfigProvider direction="rtl" theme={{ token: { colorPrimary: accent, colorInfo: SECONDARY, colorLink: SECONDARY, colorTextLightSolid: textOn(accent) } }}>
       {frame ? <MenuFrame accent={accent}>{children}</MenuFrame> : children}
     </ConfigProvider>
   );

@@ -11,7 +11,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ar';
 import type { ReactNode } from 'react';
 import { BoxHost } from './BoxHost.tsx';
-import { MENU_WIDTH, useAccent } from './theme.ts';
+import { MENU_WIDTH, textOn, useAccent } from './theme.ts';
 
 // Dates in Arabic: the pickers' month and day names come from the date library's locale.
 dayjs.locale('ar');
@@ -39,7 +39,7 @@ export function Frame({ children }: { children: ReactNode }) {
     // Busy buttons get their spinner as a plain icon: the library's default spinner slides in and
     // out, and a request answered within a frame or two cancels that slide, leaving the spinner in
     // the button for good (unseen, but still in its accessible name).
-    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: accent } }} button={{ loadingIcon: <LoadingOutlined /> }}>
+    <ConfigProvider direction="rtl" locale={arEG} theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: accent, colorTextLightSolid: textOn(accent) } }} button={{ loadingIcon: <LoadingOutlined /> }}>
       <AntApp style={{ height: '100%' }}>
         {children}
         <BoxHost />

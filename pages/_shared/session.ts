@@ -35,12 +35,27 @@ export interface WindowEvents {
   uiFontSizeChange: { size: number };
 }
 
+// Every window of the program opens the same origin: the events reach the other open windows
+// too, so a setting changed in one shows in all of them at once.
+let others: BroadcastChannel | undefined;
+function otherWindows(): BroadcastChannel | undefined {
+  if (others || typeof BroadcastChannel === 'undefined' || typeof window === 'undefined') return others;
+  others = new BroadcastChannel('window-events');
+  others.onmessage = (m: MessageEvent<{ event?: unknown; detail?: unknown }>) => {
+    const { event, detail } = m.data ?? {};
+    if (event === 'configChange' || event === 'themeColorChange' || event === 'uiFontSizeChange') window.dispatchEvent(new CustomEvent(event, { detail }));
+  };
+  return others;
+}
+
 export function sendWindowEvent<E extends keyof WindowEvents>(event: E, detail?: WindowEvents[E]): void {
   window.dispatchEvent(new CustomEvent(event, { detail }));
+  otherWindows()?.postMessage({ event, detail });
 }
 
 export function onWindowEvent<E extends keyof WindowEvents>(event: E, fn: (detail: WindowEvents[E]) => void): () => void {
   const h = (e: Event) => fn((e as CustomEvent<WindowEvents[E]>).detail);
+  otherWindows();
   window.addEventListener(event, h);
   return () => window.removeEventListener(event, h);
 }

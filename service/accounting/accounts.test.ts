@@ -10,7 +10,6 @@ import {
   findUserMaster,
   loadFoodApp,
   loadMaster,
-  parseIdList,
   validateMasterSupervisor,
 } from './accounts.ts';
 
@@ -32,15 +31,6 @@ function master(title: string, user: number | null = null, archive = 0): number 
 function link(m: number, u: number): void {
   dbRunSync('INSERT INTO master_user (master, user) VALUES (?, ?)', [m, u]);
 }
-
-describe('small readers of requests', () => {
-  it.each([
-    [undefined, []], [null, []], ['', []], ['none', []],
-    ['3', [3]], [3, [3]],
-    [[3, '3', 'x', -1, 5], [3, 5]],
-    [['12abc', '0', 4.9, '08'], [12, 4, 8]],
-  ])('parseIdList(%j) is %j', (v, want) => expect(parseIdList(v)).toEqual(want));
-});
 
 describe('card accounts', () => {
   it('a supervisor linked to the main account and another sells on the other', async () => {
@@ -101,6 +91,8 @@ describe('card accounts', () => {
     expect(() => validateMasterSupervisor(taken)).toThrow('هذا المشرف مربوط بماستر آخر');
     expect(() => validateMasterSupervisor(taken, mainMaster)).toThrow('هذا المشرف مربوط بماستر آخر');
     expect(() => validateMasterSupervisor(987654)).toThrow('خطا في معرف المشرف');
+    // Only a whole id names a supervisor: a text that merely begins with one does not.
+    expect(() => validateMasterSupervisor(`${free}abc`)).toThrow('خطا في معرف المشرف');
   });
 
   it('attaches linked users in two reads, the supervisor alone when there is no link', async () => {

@@ -3,6 +3,10 @@
 import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { fail, type WithToken } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
+import { readId } from '../common/input.ts';
+
+export const MSG_BAD_MASTER_ID = 'خطا في معرف الماستر';
+export const MSG_OVER_DEBT = 'المبلغ أكبر من الدين المستحق';
 
 /** The columns a client and a card-payment account share: a named party with a balance in each currency. */
 export interface PartyAccountRow {
@@ -28,6 +32,13 @@ export interface PartyDetailsRequest extends WithToken {
 export interface PartyEditRequest extends PartyDetailsRequest {
   id: number;
   archive?: boolean | 0 | 1;
+}
+
+/** The filter of one account's orders, vouchers or movements: a number (or note) fragment, a user id or "all", the page. */
+export interface AccountListSearch {
+  title?: string;
+  user?: number | 'all';
+  page?: number;
 }
 
 export interface MasterRow extends PartyAccountRow {
@@ -63,7 +74,7 @@ export function loadFoodApp(id: unknown): FoodAppRow | null {
 export function loadMaster(id: unknown): MasterRow | null {
   if (noId(id)) return null;
   const row = dbGetSync<MasterRow>('SELECT * FROM masters WHERE id = ?', [id as number]);
-  if (!row) fail('خطا في معرف الماستر');
+  if (!row) fail(MSG_BAD_MASTER_ID);
   return row;
 }
 
@@ -112,7 +123,7 @@ export function addMasterBalance(
   if (amt === 0) return undefined;
   const col = MASTER_COLUMN[isDollar ? 'dollar' : 'dinar'];
   const cur = dbGetSync<{ v: number }>(col.read, [masterId]);
-  if (!cur) fail('خطا في معرف الماستر');
+  if (!cur) fail(MSG_BAD_MASTER_ID);
   dbRunSync(col.write, [round2(Number(cur.v ?? 0) + amt), masterId]);
   return dbRunSync('INSERT INTO master_trn (master, value, isDollar, type, note, createdAt, user) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     masterId,
@@ -149,9 +160,9 @@ export function addFoodAppBalance(foodAppId: number, amount: number, isDollar: b
  */
 export function validateMasterSupervisor(userId: unknown, masterId?: unknown): number | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined;
-  const uid = Number.parseInt(String(userId), 10);
-  const user = Number.isFinite(uid) ? dbGetSync('SELECT id FROM users WHERE id = ?', [uid]) : undefined;
-  if (!user) fail('خطا في معرف المشرف');
+  const uid = readId(userId);
+  const user = uid === null ? undefined : dbGetSync('SELECT id FROM users WHERE id = ?', [uid]);
+  if (!user || uid === null) fail('خطا في معرف المشرف');
   const linked = 'm.user = ? OR EXISTS (SELECT 1 FROM master_user mu WHERE mu.master = m.id AND mu.user = ?)';
   const other = noId(masterId)
     ? dbGetSync(`SELECT m.id FROM masters m WHERE ${linked} LIMIT 1`, [uid, uid])
@@ -210,14 +221,3 @@ export async function attachMasterUsers<T extends { id: number; user?: unknown; 
   return accounts as WithMasterUsers<T> | WithMasterUsers<T>[];
 }
 
-/** A list of ids from a request: decimal integers above 0, each once, first occurrence first. */
-export function parseIdList(value: unknown): number[] {
-  if (value === undefined || value === null || value === '' || value === 'none') return [];
-  const items = Array.isArray(value) ? value : [value];
-  const out: number[] = [];
-  for (const v of items) {
-    const n = Number.parseInt(String(v), 10);
-    if (Number.isFinite(n) && n > 0 && !out.includes(n)) out.push(n);
-  }
-  return out;
-}

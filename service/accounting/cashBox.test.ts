@@ -6,10 +6,9 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { runWriter } from '../store/writer.ts';
 import { buildConfig } from '../settings/config.ts';
-import { MSG_BAD_AMOUNT, MSG_BAD_COUNT, MSG_BAD_RATE, MSG_NEGATIVE_AMOUNT, MSG_NEGATIVE_COUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT, MSG_BAD_COUNT, MSG_BAD_RATE, MSG_NEGATIVE_AMOUNT, MSG_NEGATIVE_COUNT } from '../common/input.ts';
 import { insertExpensesCategory } from './expenseCategories.ts';
 import { deleteExpense, editExpense, getExpense, insertExpense } from './expenses.ts';
 import { MSG_BAD_DAY } from '../common/listDays.ts';
@@ -276,7 +275,7 @@ describe('refusals leave everything as it was', () => {
     ['box with a negative dollar opening', () => insertVault({ currentUser: u(), title: 'x', value: 0, value_dollar: -1 }), MSG_NEGATIVE_AMOUNT],
     ['box with a text opening', () => insertVault({ currentUser: u(), title: 'x', value: 'مئة' }), MSG_BAD_AMOUNT],
     ['box with a list opening', () => insertVault({ currentUser: u(), title: 'x', value: [5] }), MSG_BAD_AMOUNT],
-    ['box with an opening beyond the bound', () => insertVault({ currentUser: u(), title: 'x', value: '2,000,000,000,000' }), MSG_TOO_LARGE],
+    ['box with an opening beyond the bound', () => insertVault({ currentUser: u(), title: 'x', value: '2,000,000,000,000' }), 'القيمة اكبر من الحد المسموح'],
     ['box without a title', () => insertVault({ currentUser: u(), value: 5 }), 'خطا في احد القيم المطلوبة'],
     ['box by a user without accounting', () => insertVault({ currentUser: cashier, title: 'x', value: 5 }), 'لا تمتلك صلاحية'],
     ['box without a token', () => insertVault({ title: 'x', value: 5 }), 'رمز الدخول غير صالح'],
@@ -311,7 +310,7 @@ describe('refusals leave everything as it was', () => {
     ['expense with a negative amount', () => insertExpense({ currentUser: u(), title: 'x', category: 'null', value: -1, count: 1, vault: ids.live }), MSG_NEGATIVE_AMOUNT],
     ['expense with a negative count', () => insertExpense({ currentUser: u(), title: 'x', category: 'null', value: 1, count: '-2', vault: ids.live }), MSG_NEGATIVE_COUNT],
     ['expense without a count', () => insertExpense({ currentUser: u(), title: 'x', category: 'null', value: 1, vault: ids.live }), MSG_BAD_COUNT],
-    ['expense whose amount times count leaves the bound', () => insertExpense({ currentUser: u(), title: 'x', category: 'null', value: 1e9, count: 1e9, vault: ids.live }), MSG_TOO_LARGE],
+    ['expense whose amount times count leaves the bound', () => insertExpense({ currentUser: u(), title: 'x', category: 'null', value: 1e9, count: 1e9, vault: ids.live }), 'القيمة اكبر من الحد المسموح'],
     ['expense without a title', () => insertExpense({ currentUser: u(), category: 'null', value: 1, count: 1, vault: ids.live }), 'خطا في احد القيم المطلوبة'],
     ['edit of a deleted expense', () => editExpense({ currentUser: u(), id: ids.deleted, title: 'x', category: 'null', value: 1, count: 1 }), 'Expense not found'],
     ['edit of no expense', () => editExpense({ currentUser: u(), id: 99999, title: 'x', category: 'null', value: 1, count: 1 }), 'Expense not found'],

@@ -6,10 +6,9 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { snapshotTables } from '../../test/fixtures/sales.ts';
 import { makeItem } from '../../test/fixtures/catalogue.ts';
 import { buildConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { datePrefix } from './orderId.ts';
 import type { ResultPage } from '../catalogue/types.ts';
-import { MSG_BAD_AMOUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT } from '../common/input.ts';
 import { editClient, getClients, getClientsOrder, getClientsPay, insertClient, MSG_BAD_CLIENT_ID, OPENING_BALANCE_NOTE, type ClientRecord } from './clients.ts';
 import { payClient } from './clientMoney.ts';
 import { makeUser } from '../../test/fixtures/catalogue.ts';
@@ -61,7 +60,7 @@ describe('insertClient', () => {
     ['no value at all', { title: 'x' }, MSG_BAD_AMOUNT],
     ['a value that is no number', { title: 'x', value: 'abc' }, MSG_BAD_AMOUNT],
     ['a dollar value that is no number', { title: 'x', value: 5, value_dollar: [5] }, MSG_BAD_AMOUNT],
-    ['a value beyond any real balance', { title: 'x', value: '9'.repeat(16) }, MSG_TOO_LARGE],
+    ['a value beyond any real balance', { title: 'x', value: '9'.repeat(16) }, 'القيمة اكبر من الحد المسموح'],
     ['no title: the store refuses the row, and the opening order goes with it', { value: 5000 }, 'خطا في احد القيم المطلوبة'],
   ])('refuses %s, writing nothing', async (_name, body, message) => {
     const before = snapshotTables();

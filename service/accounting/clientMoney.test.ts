@@ -7,9 +7,8 @@ import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signI
 import { makeFoodApp, snapshotTables } from '../../test/fixtures/sales.ts';
 import { buildConfig } from '../settings/config.ts';
 import { NO_RIGHT } from '../users/login.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
-import { MSG_BAD_AMOUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT } from '../common/input.ts';
 import {
   addClientDebt,
   deleteClientVoucher,
@@ -18,7 +17,6 @@ import {
   MSG_CHOOSE_BOX,
   MSG_CLIENT_ID,
   MSG_DEBT_BOX,
-  MSG_DEBT_NOT_POSITIVE,
   MSG_DEBT_SHORT_DINAR,
   MSG_DEBT_SHORT_DOLLAR,
   MSG_NO_VOUCHER,
@@ -320,10 +318,10 @@ describe('refusals change nothing', () => {
 
   it.each([
     ['a debt for an unknown client', debt({ client: 999999 }), MSG_CLIENT_ID],
-    ['a debt of 0', debt({ value: 0 }), MSG_DEBT_NOT_POSITIVE],
-    ['a negative debt', debt({ value: '-5' }), MSG_DEBT_NOT_POSITIVE],
-    ['a debt that is no number', debt({ value: 'abc' }), MSG_DEBT_NOT_POSITIVE],
-    ['a debt beyond any real amount', debt({ value: 1e13 }), MSG_TOO_LARGE],
+    ['a debt of 0', debt({ value: 0 }), 'المبلغ يجب أن يكون أكبر من الصفر'],
+    ['a negative debt', debt({ value: '-5' }), 'المبلغ يجب أن يكون أكبر من الصفر'],
+    ['a debt that is no number', debt({ value: 'abc' }), 'المبلغ يجب أن يكون أكبر من الصفر'],
+    ['a debt beyond any real amount', debt({ value: 1e13 }), 'القيمة اكبر من الحد المسموح'],
     ['a debt without a box', debt({ vault: '' }), MSG_CHOOSE_BOX],
     ['a debt from an archived box', debt({ vault: () => archived }), MSG_DEBT_BOX],
     ['a debt from a box that does not exist', debt({ vault: 999999 }), MSG_DEBT_BOX],
@@ -334,7 +332,7 @@ describe('refusals change nothing', () => {
     ['a negative waiver', pay({ value: 100, waive: '-1' }), MSG_BAD_AMOUNT],
     ['neither payment nor waiver', pay({ value: 0 }), MSG_NOTHING_TO_PAY],
     ['a payment that is no number and no waiver', pay({ value: 'abc' }), MSG_NOTHING_TO_PAY],
-    ['a payment beyond any real amount', pay({ value: '1,000,000,000,000,000' }), MSG_TOO_LARGE],
+    ['a payment beyond any real amount', pay({ value: '1,000,000,000,000,000' }), 'القيمة اكبر من الحد المسموح'],
     ['a payment for an unknown client', pay({ client: 999999, value: 1 }), MSG_CLIENT_ID],
     ['payment and waiver beyond what is due', pay({ value: 900, waive: 101 }), MSG_PAY_BEYOND_DUE],
     ['a payment by a user who sees no active box', pay({ value: 100 }, () => noBox.token), MSG_NO_ACTIVE_BOX],

@@ -2,23 +2,20 @@
 // over the client's open orders oldest first, and the cancelling of a payment. Each cash movement
 // goes through moveBox, so the box and its journal move together.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { readAmount, round2, withinBound } from '../../core/money.ts';
+import { beyondTolerance, readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { parseLocalDay, endOfLocalDay } from '../../core/days.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { generateOrderId } from './orderId.ts';
 import { addClientBalance } from './saleClient.ts';
-import { parseIdList } from './accounts.ts';
-import { isDollarCurrency, MSG_BAD_AMOUNT, readId, textOrNone } from './amounts.ts';
+import { idList, isDollarCurrency, MSG_BAD_AMOUNT, MSG_NOT_POSITIVE, positiveAmount, readId, textOrNone } from '../common/input.ts';
 import { insertLinelessDebt, loadClient, type ClientRow } from './clients.ts';
 import { activeVault, moveBox, vaultBalance, type VaultRow } from './vault.ts';
 import { bookedBox, boxShortMessage, fallbackBox, requireVisibleBox } from './vaults.ts';
 
 export const MSG_CLIENT_ID = 'خطأ في معرف العميل';
-export const MSG_DEBT_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
 export const MSG_CHOOSE_BOX = 'يجب اختيار الصندوق المالي';
 export const MSG_DEBT_BOX = 'الصندوق غير موجود أو غير فعّال';
 export const MSG_DEBT_SHORT_DOLLAR = 'رصيد الصندوق بالدولار غير كافٍ';
@@ -32,9 +29,6 @@ export const MANUAL_DEBT_NOTE = 'إضافة دين يدوي';
 
 /** Journal codes of the client writers. */
 export const clientTrnType = { cancelledPayment: 502, payment: 503, manualDebt: 504 } as const;
-
-/** How far a payment and waiver may run past what is due and still be taken. */
-const TOLERANCE = 0.01;
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
 
@@ -95,14 +89,6 @@ function spread(clientId: number, dollar: boolean, ids: readonly number[], amoun
   return shares;
 }
 
-/** An amount that must be above 0 (separators removed, two places). */
-function positiveAmount(v: unknown, message: string): number {
-  const n = readAmount(v);
-  if (!Number.isFinite(n) || n <= 0) fail(message);
-  if (!withinBound(n)) fail(MSG_TOO_LARGE);
-  return round2(n);
-}
-
 /** A payment or waiver: what does not read as a number is 0; below 0 is refused. */
 function paymentAmount(v: unknown): number {
   const n = readAmount(v);
@@ -128,7 +114,7 @@ export interface AddClientDebtRequest extends WithToken {
 export async function addClientDebt(req: Untrusted<AddClientDebtRequest>): Promise<{ success: 1; orderId: number }> {
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
-  const amount = positiveAmount(req?.value, MSG_DEBT_NOT_POSITIVE);
+  const amount = positiveAmount(req?.value, MSG_NOT_POSITIVE);
   const dollar = isDollarCurrency(req?.currency);
   if (isBlank(req?.vault)) fail(MSG_CHOOSE_BOX);
   let alert: number | null = null;
@@ -188,7 +174,7 @@ export async function payClient(req: Untrusted<PayClientRequest>): Promise<{ suc
   const waive = paymentAmount(req?.waive);
   if (pay <= 0 && waive <= 0) fail(MSG_NOTHING_TO_PAY);
   const dollar = isDollarCurrency(req?.currency);
-  const sent = parseIdList(req?.list);
+  const sent = idList(req?.list);
   const waiveNote = textOrNone(req?.waiveNote) ?? '';
   return writer(signed, ACCOUNTING, (user) => {
     const client = loadClient(readId(req.client));
@@ -200,7 +186,7 @@ export async function payClient(req: Untrusted<PayClientRequest>): Promise<{ suc
     for (const id of ids) openSum = round2(openSum + (openRest(client.id, dollar, id)?.rest ?? 0));
     const balance = balanceOf(client, dollar);
     const due = round2(openSum > 0 ? Math.max(openSum, balance) : balance);
-    if (due > 0 && round2(round2(pay + waive) - due) > TOLERANCE) fail(MSG_PAY_BEYOND_DUE);
+    if (due > 0 && beyondTolerance(pay + waive, due)) fail(MSG_PAY_BEYOND_DUE);
 
     const createdAt = Date.now();
     let voucherId: number | null = null;

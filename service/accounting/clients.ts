@@ -2,17 +2,16 @@
 // picker, a new client with its opening balances, editing a client, and a client's orders and
 // payment vouchers. Sales, the order reprints and the lookups read clients through here.
 import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
-import { withinBound } from '../../core/money.ts';
+import { withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { generateOrderId } from './orderId.ts';
-import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
-import { MSG_BAD_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
+import type { AccountListSearch, PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
+import { MSG_BAD_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { userNames, type NameRecord, type TitleRecord } from './names.ts';
-import { readPage, type AccountListSearch } from './paging.ts';
-import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
+import { readPage, pageOffset, PAGE_SIZE, resultPage, type ResultPage } from '../store/paging.ts';
+import { containsPattern } from '../catalogue/types.ts';
 
 /** A `clients` row. */
 export interface ClientRow extends PartyAccountRow {
@@ -74,11 +73,10 @@ export async function getClients(req: UntrustedGetClients): Promise<ResultPage<C
   if (requestSwitchOn(req?.showAll)) {
     return dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id`, params);
   }
-  const page = pageNumber(req?.page);
   const docs = await dbAll<ClientRecord>(`${RECORD}${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`, [
     ...params,
     PAGE_SIZE,
-    PAGE_SIZE * (page - 1),
+    pageOffset(req?.page),
   ]);
   const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM clients c${where}`, params);
   return resultPage(docs, total?.n ?? 0);
@@ -121,7 +119,7 @@ export interface InsertClientRequest extends PartyDetailsRequest {
 
 /** An opening balance as typed: separators removed, the fraction dropped; it may be negative. */
 function openingAmount(v: unknown): number {
-  const n = readWhole(v);
+  const n = leadingWhole(v);
   if (Number.isNaN(n)) fail(MSG_BAD_AMOUNT);
   if (!withinBound(n)) fail(MSG_TOO_LARGE);
   return n;

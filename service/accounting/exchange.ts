@@ -4,9 +4,8 @@ import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../c
 import { round2 } from '../../core/money.ts';
 import { dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { resultPage, type ResultPage } from '../catalogue/types.ts';
-import { readPage } from './paging.ts';
-import { boundedProduct, isDollarCurrency, wholeAmount, wholeRate } from './amounts.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
+import { boundedProduct, isDollarCurrency, wholeAmount, wholeRate } from '../common/input.ts';
 import { boxTitles, userNames, type NameRecord, type TitleRecord } from './names.ts';
 import { activeVault, moveBox, MSG_SHORT_BALANCE, MSG_VAULT_NOT_ACTIVE, vaultBalance, vaultTrnType } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';

@@ -3,7 +3,7 @@
 import type { Untrusted, WithToken } from '../common/channel.ts';
 import { dbAll, dbRunSync } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
-import { readId, textOrNone } from './amounts.ts';
+import { readId, textOrNone } from '../common/input.ts';
 
 export interface ExpenseCategoryRow {
   id: number;

@@ -7,13 +7,14 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
 import { listDayRange } from '../common/listDays.ts';
-import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { readPage } from './paging.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
 import type { SessionUser } from '../users/types.ts';
-import { boundedProduct, isDollarCurrency, readId, textOrNone, wholeAmount, wholeCount } from './amounts.ts';
+import { boundedProduct, isDollarCurrency, readId, textOrNone, wholeAmount, wholeCount } from '../common/input.ts';
 import { userNames, type NameRecord } from './names.ts';
 import { activeVault, loadVault, moveBox, MSG_SHORT_BALANCE, MSG_VAULT_NOT_ACTIVE, vaultBalance, vaultTrnType, type VaultRow } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export const MSG_NO_CATEGORY = 'Category does not exist';
 export const MSG_NO_EXPENSE = 'Expense not found';
@@ -132,7 +133,7 @@ export interface EditExpenseRequest extends WithToken {
 function liveExpense(id: unknown, message: string): ExpenseRow {
   const key = readId(id);
   const row = key === null ? undefined : dbGetSync<ExpenseRow>('SELECT * FROM expenses WHERE id = ?', [key]);
-  if (!row || Number(row.isDelete) === 1) fail(message);
+  if (!row || storedSwitchOn(row.isDelete)) fail(message);
   return row;
 }
 
@@ -150,7 +151,7 @@ export async function editExpense(req: Untrusted<EditExpenseRequest>): Promise<{
     const expense = liveExpense(req.id, MSG_NO_EXPENSE);
     const category = categoryOf(req.category);
     const box = payingBox(user, expense);
-    const dollar = Number(expense.isDollar) === 1;
+    const dollar = storedSwitchOn(expense.isDollar);
     const difference = Number(expense.value) * Number(expense.count) - amount;
     const createdAt = Date.now();
     dbRunSync('UPDATE expenses SET title = ?, category = ?, value = ?, count = ?, isModify = 1 WHERE id = ?', [title, category, value, count, expense.id]);
@@ -188,7 +189,7 @@ export async function deleteExpense(req: Untrusted<ExpenseIdRequest>): Promise<{
     dbRunSync('UPDATE expenses SET isDelete = 1 WHERE id = ?', [expense.id]);
     moveBox({
       vault: box.id,
-      dollar: Number(expense.isDollar) === 1,
+      dollar: storedSwitchOn(expense.isDollar),
       delta: value * count,
       isAdd: true,
       type: vaultTrnType.deletedExpense,

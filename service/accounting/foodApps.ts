@@ -3,16 +3,15 @@
 // A platform's balance is raised by its sales at the counter and lowered here by each settlement,
 // which books the same rounded amount on its voucher, its journal row and its box.
 import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
-import { round2 } from '../../core/money.ts';
+import { beyondTolerance, round2 } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
-import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { isDollarCurrency, readId, textOrNone } from './amounts.ts';
-import { beyondTolerance, movementAmount, MSG_OVER_DEBT } from './accountAmounts.ts';
-import type { FoodAppRow } from './accounts.ts';
-import { readPage, type AccountListSearch } from './paging.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { isDollarCurrency, movementAmount, readId, textOrNone } from '../common/input.ts';
+import { MSG_OVER_DEBT, type AccountListSearch, type FoodAppRow } from './accounts.ts';
+import { readPage, pageOffset, PAGE_SIZE, resultPage, type ResultPage } from '../store/paging.ts';
 import { userNames, withUserNames, type NameRecord, type TitleRecord } from './names.ts';
 import { activeVault, moveBox, type VaultRow } from './vault.ts';
 import { fallbackBox, requireVisibleBox } from './vaults.ts';
@@ -67,11 +66,10 @@ export async function getFoodApps(req: UntrustedGetFoodApps): Promise<ResultPage
   if (requestSwitchOn(req?.all)) {
     return { docs: await dbAll<FoodAppRow>(`SELECT * FROM food_apps${where} ORDER BY id DESC`, params) };
   }
-  const page = pageNumber(req?.page);
   const docs = await dbAll<FoodAppRow>(`SELECT * FROM food_apps${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [
     ...params,
     PAGE_SIZE,
-    PAGE_SIZE * (page - 1),
+    pageOffset(req?.page),
   ]);
   const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM food_apps${where}`, params);
   return resultPage(docs, total?.n ?? 0);

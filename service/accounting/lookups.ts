@@ -4,7 +4,7 @@ import { checkRights } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { attachMasterUsers, type FoodAppRow, type MasterRow, type WithMasterUsers } from './accounts.ts';
 import { loadClient, type ClientRow } from './clients.ts';
-import { readId } from './amounts.ts';
+import { readId } from '../common/input.ts';
 import { MSG_BAD_PLATFORM } from './foodApps.ts';
 import { MASTER_WITH_SUPERVISOR } from './masters.ts';
 

@@ -7,10 +7,9 @@ import { reopenSchemaStore, rowCounts } from '../../test/fixtures/db.ts';
 import { assertCardAccountsHold, assertJournalHolds } from '../../test/fixtures/money.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { makeStockItem, recordPrints } from '../../test/fixtures/sales.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
 import { buildConfig } from '../settings/config.ts';
 import { insertOrder } from '../sales/insertOrder.ts';
-import { MSG_NEGATIVE_AMOUNT } from './amounts.ts';
+import { MSG_NEGATIVE_AMOUNT } from '../common/input.ts';
 import type { MasterRow } from './accounts.ts';
 import { getMaster } from './lookups.ts';
 import { addMasterDebt, editMaster, getMasters, getMasterTransactions, insertMaster, payMaster, transferMasterVault } from './masters.ts';
@@ -303,7 +302,7 @@ describe('refusals leave everything as it was', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['an opening below 0', () => insertMaster({ currentUser: t(), title: 'x', value: '-1,500' }), MSG_NEGATIVE_AMOUNT],
     ['a dollar opening below 0', () => insertMaster({ currentUser: t(), title: 'x', value_dollar: -1 }), MSG_NEGATIVE_AMOUNT],
-    ['an opening beyond the bound', () => insertMaster({ currentUser: t(), title: 'x', value: '2,000,000,000,000' }), MSG_TOO_LARGE],
+    ['an opening beyond the bound', () => insertMaster({ currentUser: t(), title: 'x', value: '2,000,000,000,000' }), 'القيمة اكبر من الحد المسموح'],
     ['an account without a title', () => insertMaster({ currentUser: t(), value: 5 }), 'خطا في احد القيم المطلوبة'],
     ['an unknown supervisor', () => insertMaster({ currentUser: t(), title: 'x', user: 987654 }), 'خطا في معرف المشرف'],
     ['a supervisor text that is no id', () => insertMaster({ currentUser: t(), title: 'x', user: 'abc' }), 'خطا في معرف المشرف'],
@@ -321,7 +320,7 @@ describe('refusals leave everything as it was', () => {
     ['a debt that rounds to 0', () => addMasterDebt(move({ value: '0.004' })), 'المبلغ يجب أن يكون أكبر من الصفر'],
     ['a debt given as a list', () => addMasterDebt(move({ value: [5] })), 'المبلغ يجب أن يكون أكبر من الصفر'],
     ['a debt beyond the bound', () => addMasterDebt(move({ value: 'Infinity' })), 'المبلغ يجب أن يكون أكبر من الصفر'],
-    ['a debt of 1e13', () => addMasterDebt(move({ value: 1e13 })), MSG_TOO_LARGE],
+    ['a debt of 1e13', () => addMasterDebt(move({ value: 1e13 })), 'القيمة اكبر من الحد المسموح'],
     ['a settlement of 0', () => payMaster(move({ value: 0 })), 'المبلغ يجب أن يكون أكبر من الصفر'],
     ['a settlement without an amount', () => payMaster(move({ value: undefined })), 'المبلغ يجب أن يكون أكبر من الصفر'],
     ['a settlement of no account', () => payMaster(move({ master: 'x' })), 'خطأ في معرف الماستر'],

@@ -3,29 +3,30 @@
 // account and a cash box. Every balance change writes its `master_trn` row through
 // addMasterBalance, and every cash-box side goes through moveBox, so both books stay explained.
 import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
+import { beyondTolerance } from '../../core/money.ts';
 import { storedSwitchOn, requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { containsPattern, pageNumber, PAGE_SIZE, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { isDollarCurrency, readId, textOrNone } from './amounts.ts';
-import { beyondTolerance, movementAmount, MSG_BOX_NOT_ACTIVE, MSG_OVER_DEBT, openingAmount } from './accountAmounts.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { idList, isDollarCurrency, movementAmount, openingAmount, readId, textOrNone } from '../common/input.ts';
 import {
   addMasterBalance,
   attachMasterUsers,
   masterTrnType,
-  parseIdList,
+  MSG_BAD_MASTER_ID,
+  MSG_OVER_DEBT,
   validateMasterSupervisor,
+  type AccountListSearch,
   type MasterRow,
   type PartyDetailsRequest,
   type PartyEditRequest,
   type WithMasterUsers,
 } from './accounts.ts';
-import { readPage, type AccountListSearch } from './paging.ts';
+import { readPage, pageOffset, PAGE_SIZE, resultPage, type ResultPage } from '../store/paging.ts';
 import { withUserNames, type NameRecord } from './names.ts';
-import { activeVault, moveBox, vaultBalance } from './vault.ts';
+import { activeVault, moveBox, MSG_BOX_NOT_ACTIVE, vaultBalance } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
 
-export const MSG_BAD_MASTER_EDIT = 'خطا في معرف الماستر';
 export const MSG_BAD_MASTER = 'خطأ في معرف الماستر';
 export const MSG_ONE_SUPERVISOR = 'لا يمكن ربط أكثر من مشرف إلا بماستر الإدارة';
 export const MSG_CHOOSE_MASTER_AND_BOX = 'اختر الماستر والصندوق';
@@ -43,12 +44,6 @@ const textOrNull = (v: unknown): string | null => {
   const t = textOrNone(v);
   return t === '' ? null : t;
 };
-
-/** An id typed as a base-10 integer ("12" and 12 alike); anything else is NaN. */
-function intOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
-  return typeof v === 'string' ? Number.parseInt(v, 10) : NaN;
-}
 
 function masterById(id: unknown): MasterRow | undefined {
   const key = readId(id);
@@ -122,10 +117,9 @@ export async function getMasters(req: UntrustedNested<GetMastersRequest, 'search
   }
   await checkRights(req?.currentUser, ['accounting']);
   const where = parts.length > 0 ? ` WHERE ${parts.join(' AND ')}` : '';
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<MasterRow & { user_name: string | null }>(
     `${MASTER_WITH_SUPERVISOR}${where} ORDER BY CASE WHEN m.is_main = 1 THEN 0 ELSE 1 END, m.id DESC LIMIT ? OFFSET ?`,
-    [...params, PAGE_SIZE, PAGE_SIZE * (page - 1)],
+    [...params, PAGE_SIZE, pageOffset(req?.page)],
   );
   const count = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM masters m${where}`, params)?.n ?? 0;
   return resultPage((await attachMasterUsers(rows)) as MasterRecord[], count);
@@ -149,9 +143,9 @@ export async function editMaster(req: Untrusted<EditMasterRequest>): Promise<{ s
   const archive = req?.archive === undefined || req.archive === null ? undefined : requestSwitchOn(req.archive) ? 1 : 0;
   return writer(signed, ACCOUNTING, () => {
     const account = masterById(req.id);
-    if (!account) fail(MSG_BAD_MASTER_EDIT);
-    const isMain = Number(account.is_main) === 1;
-    const list = parseIdList(isMain && req.users !== undefined ? req.users : req.user);
+    if (!account) fail(MSG_BAD_MASTER_ID);
+    const isMain = storedSwitchOn(account.is_main);
+    const list = idList(isMain && req.users !== undefined ? req.users : req.user);
     dbRunSync('UPDATE masters SET title = ?, address = ?, phone = ?, note = ?, archive = ? WHERE id = ?', [
       textOrNone(req.title),
       textOrNone(req.address),
@@ -227,8 +221,8 @@ export async function transferMasterVault(req: Untrusted<TransferMasterVaultRequ
   const amount = movementAmount(req?.value);
   const dollar = isDollarCurrency(req?.currency);
   const intoBox = req?.direction === 'to_vault';
-  const masterId = intOf(req?.master);
-  const vaultId = intOf(req?.vault);
+  const masterId = readId(req?.master);
+  const vaultId = readId(req?.vault);
   if (!masterId || !vaultId) fail(MSG_CHOOSE_MASTER_AND_BOX);
   return writer(signed, ACCOUNTING, (user) => {
     const account = masterById(masterId);

@@ -10,7 +10,7 @@ import type { SessionUser } from '../users/types.ts';
 import { readConfig } from '../settings/config.ts';
 import type { LotRow } from '../catalogue/lots.ts';
 import { buyAlgorithm, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
-import { readId } from './amounts.ts';
+import { readId } from '../common/input.ts';
 import { moveBox } from './vault.ts';
 import { bookedBox, boxShortMessage } from './vaults.ts';
 import {

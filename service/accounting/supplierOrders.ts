@@ -3,18 +3,17 @@
 // purchase, its cost by the item's cost method, and the money: the supplier's balance on credit, or
 // a cash box with its journal row (and, for a purchase, a voucher of what was paid).
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { dollarRate, readAmount, round2, withinBound } from '../../core/money.ts';
+import { dollarRate, readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
 import { localDayStart } from '../catalogue/lots.ts';
 import { logCost } from '../catalogue/itemWriters.ts';
-import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
+import { MSG_BAD_PRODUCT, MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
-import { readId, readWhole, textOrNone } from './amounts.ts';
+import { readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { nextSupplierOrderId } from './lookups.ts';
 import { activeVault, moveBox } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
@@ -22,7 +21,6 @@ import { loadSupplier, moveSupplierBalance, supplierOrderType, supplierTrnType }
 import { drawReturnFromLots } from './supplierLots.ts';
 
 export const MSG_NO_SUPPLIER = 'خطأ في معرف المورد';
-export const MSG_BAD_PRODUCT = 'خطأ في معرف المنتج';
 export const MSG_BAD_PAY_BOX = 'خطأ في معرف الصندوق';
 export const MSG_BOX_SHORT = 'قيمة الصندوق أصغر من مجموع الطلبات';
 export const MSG_DISCOUNT_OVER_TOTAL = 'التخفيض اكبر من مجموع القائمة';
@@ -108,7 +106,7 @@ function readLines(items: unknown): OrderLine[] {
   if (!Array.isArray(items) || items.length === 0) fail(MSG_EMPTY_LIST);
   return items.map((raw: unknown) => {
     const line = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-    const count = readWhole(line.count);
+    const count = leadingWhole(line.count);
     if (Number.isNaN(count) || count <= 0) fail(MSG_BAD_COUNT);
     const price = readAmount(line.price);
     if (!Number.isFinite(price) || price < 0) fail(MSG_BAD_PRICE);
@@ -144,7 +142,7 @@ export interface AddSuppliersOrderRequest extends WithToken {
 /** Stores a purchase or a return with its lots, stock, costs and money. */
 export async function addSuppliersOrder(req: Untrusted<AddSuppliersOrderRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
-  const discount = readWhole(req?.discount);
+  const discount = leadingWhole(req?.discount);
   if (Number.isNaN(discount) || discount < 0) fail(MSG_BAD_DISCOUNT);
   bounded(discount);
   const lines = readLines(req?.items);

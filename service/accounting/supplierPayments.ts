@@ -2,13 +2,12 @@
 // paid out of the acting user's default box with one journal row and one link per order; and
 // cancelling a voucher, which opens its orders again and puts its money back.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { dollarRate, readAmount, round2, withinBound } from '../../core/money.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { beyondTolerance, dollarRate, readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { readConfig } from '../settings/config.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
-import { MSG_BAD_AMOUNT, readId } from './amounts.ts';
+import { MSG_BAD_AMOUNT, MSG_NOT_POSITIVE, readId } from '../common/input.ts';
 import { activeVault, moveBox } from './vault.ts';
 import { bookedBox, fallbackBox } from './vaults.ts';
 import { MSG_BAD_BOX_ID } from './vaultOps.ts';
@@ -26,7 +25,6 @@ import {
   type SupplierVoucherRow,
 } from './suppliers.ts';
 
-export const MSG_NOT_POSITIVE = 'المبلغ يجب أن يكون أكبر من الصفر';
 export const MSG_NOTHING_DUE = 'لا توجد مستحقات للتسديد بهذه العملة';
 export const MSG_BAD_PAY_ORDER = 'خطا في معرف الطلبية';
 export const MSG_PAY_BOX_SHORT = 'المبلغ اكبر من قيمة الصندوق';
@@ -36,9 +34,6 @@ export const MSG_VOUCHER_SUPPLIER = 'خطأ في بيانات التاجر';
 export const MSG_VOUCHER_ORDER = 'خطأ في أحد الطلبيات المرتبطة';
 
 const ACCOUNTING = { rights: ['accounting'] } as const;
-
-/** What is left of a payment after its orders took their shares, dropped when it is a hundredth or less. */
-const LEFT_OVER_TOLERANCE = 0.01;
 
 /** An amount of one currency in the other: dollars to dinars (× rate) or dinars to dollars (÷ rate). */
 function convert(amount: number, fromDollar: boolean, toDollar: boolean, rate: number): number {
@@ -151,7 +146,8 @@ export async function paySuppliersOrder(req: Untrusted<PaySuppliersOrderRequest>
       movePaid(order, share);
       dbRunSync('INSERT INTO supplier_voucher_order (supplier_voucher, orders, value) VALUES (?, ?, ?)', [voucher, order.id, share]);
     }
-    if (left > LEFT_OVER_TOLERANCE) fail(MSG_PAY_TOO_MUCH);
+    // What is left after the orders took their shares is dropped when it is a cent or less.
+    if (beyondTolerance(left, 0)) fail(MSG_PAY_TOO_MUCH);
     return { success: 1 as const };
   });
 }
@@ -167,7 +163,7 @@ export interface DeleteSupplierVoucherRequest extends WithToken {
  * row's, so the box gets back exactly what it gave, whatever the rate is today.
  */
 function paidOut(voucher: SupplierVoucherRow, order: SupplierOrderRow, share: number, rate: number): { vault: number | null; amount: number } {
-  const dollar = Number(voucher.isDollar) === 1;
+  const dollar = storedSwitchOn(voucher.isDollar);
   const row = dbGetSync<{ vault: number; value: number }>(
     `SELECT vault, value FROM vault_trn WHERE type IN (?, ?) AND isAdd = 0 AND code = ? AND createdAt = ? AND user = ? AND isDollar = ?
       ORDER BY type DESC, id LIMIT 1`,
@@ -188,7 +184,7 @@ export async function deleteSupplierVoucher(req: Untrusted<DeleteSupplierVoucher
     const links = dbAllSync<{ orders: number; value: number }>('SELECT orders, value FROM supplier_voucher_order WHERE supplier_voucher = ? ORDER BY id', [voucher.id]);
     const supplier = loadSupplier(voucher.supplier);
     if (!supplier) fail(MSG_VOUCHER_SUPPLIER);
-    const dollar = Number(voucher.isDollar) === 1;
+    const dollar = storedSwitchOn(voucher.isDollar);
     const now = Date.now();
     for (const link of links) {
       const order = dbGetSync<SupplierOrderRow>('SELECT * FROM suppliers_order WHERE id = ? AND supplier = ?', [link.orders, supplier.id]);

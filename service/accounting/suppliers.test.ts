@@ -11,8 +11,7 @@ import { assertSuppliersHold, supplierProblems } from '../../test/fixtures/money
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { consumeLots } from '../catalogue/lots.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
-import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT } from './amounts.ts';
+import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, MSG_NOT_POSITIVE } from '../common/input.ts';
 import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { insertVault, vault_add, vault_edit, vault_out } from './vaultOps.ts';
 import { boxArchivedMessage, boxShortMessage } from './vaults.ts';
@@ -20,7 +19,7 @@ import { getSupplier } from './lookups.ts';
 import { editSuppler, getSupplierOrderItems, getSuppliers, getSuppliersOrder, getSuppliersVocher, insertSuppler } from './suppliers.ts';
 import { addSuppliersOrder, MSG_DISCOUNT_OVER_TOTAL } from './supplierOrders.ts';
 import { deleteSuppliersOrder, MSG_LOTS_USED, MSG_SHORT_STOCK } from './supplierOrderDelete.ts';
-import { deleteSupplierVoucher, MSG_NOT_POSITIVE, paySuppliersOrder } from './supplierPayments.ts';
+import { deleteSupplierVoucher, paySuppliersOrder } from './supplierPayments.ts';
 
 let st: SignedInStore;
 let main: string;
@@ -615,7 +614,7 @@ describe('refusals leave everything as it was', () => {
     ['a count that is no number', () => add({}, [line({ count: 'كثير' })]), MSG_BAD_COUNT],
     ['a negative price', () => add({}, [line({ price: -1 })]), MSG_BAD_PRICE],
     ['a price that is no number', () => add({}, [line({ price: '10 د.ع' })]), MSG_BAD_PRICE],
-    ['a price beyond the bound', () => add({}, [line({ price: 1e13 })]), MSG_TOO_LARGE],
+    ['a price beyond the bound', () => add({}, [line({ price: 1e13 })]), 'القيمة اكبر من الحد المسموح'],
     ['no lines', () => add({}, []), MSG_EMPTY_LIST],
     ['no discount', () => add({ discount: undefined }), MSG_BAD_DISCOUNT],
     ['a negative discount', () => add({ discount: '-5' }), MSG_BAD_DISCOUNT],

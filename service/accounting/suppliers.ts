@@ -2,17 +2,16 @@
 // the writers that create and edit it, and the readers of the suppliers, their orders, order lines
 // and payment vouchers. The purchase, deletion and payment writers share the helpers at the top.
 import { fail, type Untrusted, type UntrustedNested, type WithToken } from '../common/channel.ts';
-import { readAmount, round2, withinBound } from '../../core/money.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { readAmount, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
-import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, readWhole, textOrNone } from './amounts.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { MSG_BAD_AMOUNT, MSG_NEGATIVE_AMOUNT, readId, leadingWhole, textOrNone } from '../common/input.ts';
 import { nextSupplierOrderId } from './lookups.ts';
-import { readPage, type AccountListSearch } from './paging.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
 import { userNames, type NameRecord } from './names.ts';
-import type { PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
+import type { AccountListSearch, PartyAccountRow, PartyDetailsRequest, PartyEditRequest } from './accounts.ts';
 
 export const MSG_BAD_SUPPLIER = 'خطا في معرف المورد';
 export const OPENING_NOTE = 'قيمة افتتاحية';
@@ -76,7 +75,7 @@ export function loadSupplier(id: unknown): SupplierRow | undefined {
   return key === null ? undefined : dbGetSync<SupplierRow>('SELECT * FROM suppliers WHERE id = ?', [key]);
 }
 
-export const isDollarOrder = (order: { isDollar: unknown }): boolean => Number(order.isDollar) === 1;
+export const isDollarOrder = (order: { isDollar: unknown }): boolean => storedSwitchOn(order.isDollar);
 export const isReturnOrder = (order: { order_type: unknown }): boolean => Number(order.order_type) === supplierOrderType.return;
 
 /** What is still owed on an order, in its currency, to the hundredth. */
@@ -128,7 +127,7 @@ function refuseOpening(n: number): number {
  */
 export async function insertSuppler(req: Untrusted<InsertSupplerRequest>): Promise<{ success: 1 }> {
   const signed = await signedToken(req?.currentUser);
-  const value = refuseOpening(req?.value === '' ? 0 : readWhole(req?.value));
+  const value = refuseOpening(req?.value === '' ? 0 : leadingWhole(req?.value));
   const valueDollar = refuseOpening(req?.value_dollar === undefined || req?.value_dollar === null || req?.value_dollar === '' ? 0 : readAmount(req.value_dollar));
   const fields = [req?.title, req?.phone, req?.note, req?.address].map(textOrNone);
   return writer(signed, ACCOUNTING, (user) => {
@@ -282,7 +281,7 @@ export async function getSuppliersOrder(req: UntrustedNested<GetSuppliersOrderRe
   const names = userNames(rows.flatMap((r) => [r.user, r.delete_user]));
   const docs = rows.map(({ user, delete_user, ...row }): SupplierOrderRecord => {
     const maker = names.get(Number(user));
-    const deleter = Number(row.isDelete) === 1 && delete_user !== null ? (names.get(Number(delete_user)) ?? null) : delete_user;
+    const deleter = storedSwitchOn(row.isDelete) && delete_user !== null ? (names.get(Number(delete_user)) ?? null) : delete_user;
     return {
       ...row,
       ...(maker ? { user: maker } : {}),

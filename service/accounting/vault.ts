@@ -4,7 +4,8 @@
 import { fail } from '../common/channel.ts';
 import { round2 } from '../../core/money.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
-import { readId } from './amounts.ts';
+import { readId } from '../common/input.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export interface VaultRow {
   id: number;
@@ -36,6 +37,7 @@ export const MSG_NO_DEFAULT_BOX = 'لم يتم تعين صندوق افتراض�
 /** A named box that is missing or archived, for the exchange and expense writers. */
 export const MSG_VAULT_NOT_ACTIVE = 'Vault does not exist or is not active';
 export const MSG_SHORT_BALANCE = 'رصيد الخزنة لا يكفي';
+export const MSG_BOX_NOT_ACTIVE = 'الخزنة غير موجودة أو غير فعالة';
 
 export function loadVault(id: unknown): VaultRow | undefined {
   // Only an id reaches the store: a list or record sent as a box id names no box.
@@ -47,13 +49,13 @@ export function loadVault(id: unknown): VaultRow | undefined {
 /** The box when it exists and is not archived. */
 export function activeVault(id: unknown): VaultRow | undefined {
   const box = loadVault(id);
-  return box && Number(box.archive) !== 1 ? box : undefined;
+  return box && !storedSwitchOn(box.archive) ? box : undefined;
 }
 
 /** The user's default box; a missing or archived one counts as none. */
 export function usableDefaultVault(user: { d_vault?: unknown }): VaultRow {
   const box = loadVault(user.d_vault);
-  if (!box || Number(box.archive) === 1) fail(MSG_NO_DEFAULT_BOX);
+  if (!box || storedSwitchOn(box.archive)) fail(MSG_NO_DEFAULT_BOX);
   return box;
 }
 

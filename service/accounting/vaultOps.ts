@@ -6,7 +6,7 @@ import { requestSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import type { SessionUser } from '../users/types.ts';
-import { isDollarCurrency, textOrNone, wholeAmount } from './amounts.ts';
+import { isDollarCurrency, textOrNone, wholeAmount } from '../common/input.ts';
 import { activeVault, loadVault, moveBox, vaultTrnType } from './vault.ts';
 import { requireVisibleBox } from './vaults.ts';
 

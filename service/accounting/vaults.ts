@@ -5,8 +5,9 @@ import { dbAll, dbAllSync } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import { readConfig } from '../settings/config.ts';
-import { containsPattern, resultPage, type ResultPage } from '../catalogue/types.ts';
-import { readPage } from './paging.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { idList } from '../common/input.ts';
+import { readPage, resultPage, type ResultPage } from '../store/paging.ts';
 import { activeVault, loadVault, type VaultRow } from './vault.ts';
 import { userNames, type NameRecord } from './names.ts';
 
@@ -38,7 +39,7 @@ export function boxIds(list: unknown): number[] {
       return [];
     }
   }
-  return Array.isArray(parsed) ? parsed.map(Number).filter(Number.isFinite) : [];
+  return Array.isArray(parsed) ? idList(parsed) : [];
 }
 
 /**
@@ -46,7 +47,7 @@ export function boxIds(list: unknown): number[] {
  * list and their default box. Ids are compared as numbers, as lists may hold them as texts.
  */
 export function vaultVisibleTo(user: VaultViewer, boxId: unknown): boolean {
-  if (user.isMain === true || Number(user.isMain) === 1) return true;
+  if (storedSwitchOn(user.isMain)) return true;
   const id = Number(boxId);
   if (!Number.isFinite(id)) return false;
   if (user.d_vault !== null && user.d_vault !== undefined && user.d_vault !== '' && Number(user.d_vault) === id) return true;
@@ -89,7 +90,7 @@ export function fallbackBox(user: VaultViewer): VaultRow {
 export function bookedBox(user: VaultViewer, boxId: unknown): VaultRow {
   const box = loadVault(boxId);
   if (!box) fail(MSG_BOOKED_BOX_GONE);
-  if (Number(box.archive) === 1) fail(boxArchivedMessage(box.title));
+  if (storedSwitchOn(box.archive)) fail(boxArchivedMessage(box.title));
   requireVisibleBox(user, box.id);
   return box;
 }

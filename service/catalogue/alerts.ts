@@ -6,7 +6,8 @@ import type { Untrusted, WithToken } from '../common/channel.ts';
 import { readAmount, startOfToday } from '../../core/money.ts';
 import { endOfLocalDay, parseLocalDay } from '../../core/days.ts';
 import type { LotRow } from './lots.ts';
-import { PAGE_SIZE, pageNumber, resultPage, type ItemRow, type ResultPage, type UnitRow } from './types.ts';
+import { type ItemRow, type UnitRow } from './types.ts';
+import { PAGE_SIZE, pageOffset, resultPage, type ResultPage } from '../store/paging.ts';
 
 /** One page of an alert list. */
 export interface AlertRequest extends WithToken {
@@ -26,7 +27,6 @@ export interface ReadLongTimeRequest extends AlertRequest {
 
 const RIGHTS = ['alert'];
 const PAGE = `LIMIT ${PAGE_SIZE} OFFSET ?`;
-const offset = (page: unknown) => PAGE_SIZE * (pageNumber(page) - 1);
 
 async function count(sql: string, params: unknown[]): Promise<number> {
   return (await dbGet<{ n: number }>(sql, params))!.n;
@@ -64,7 +64,7 @@ export async function readExpireTime(req: Untrusted<ReadExpireTimeRequest>): Pro
       'o.id AS order_id, o.createdAt AS order_createdAt, s.title AS supplier_title ' +
       'FROM suppliers_order_item l LEFT JOIN suppliers_order o ON o.id = l.suppliers_order ' +
       `LEFT JOIN suppliers s ON s.id = o.supplier WHERE ${where} ORDER BY l.expire, l.id ${PAGE}`,
-    [...bounds, offset(req.page)],
+    [...bounds, pageOffset(req.page)],
   );
   const items =
     rows.length === 0
@@ -82,7 +82,7 @@ const LOW_STOCK = 'type = 1 AND quantity < alert_num';
 /** Stock items below their low-stock threshold, removed and inactive ones too. */
 export async function readCountLog(req: Untrusted<AlertRequest>): Promise<ResultPage<ItemRow>> {
   await checkRights(req?.currentUser, RIGHTS);
-  const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${LOW_STOCK} ORDER BY quantity DESC, id ${PAGE}`, [offset(req.page)]);
+  const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${LOW_STOCK} ORDER BY quantity DESC, id ${PAGE}`, [pageOffset(req.page)]);
   return resultPage(docs, await count(`SELECT count(*) AS n FROM items WHERE ${LOW_STOCK}`, []));
 }
 
@@ -95,7 +95,7 @@ export async function readlongTime(req: Untrusted<ReadLongTimeRequest>): Promise
   await checkRights(req?.currentUser, RIGHTS);
   const n = Math.trunc(readAmount(req.days ?? 30));
   const cutoff = endOfLocalDay(Date.now(), -(Number.isFinite(n) ? n : 30));
-  const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${NO_SALE_SINCE} ORDER BY id ${PAGE}`, [cutoff, offset(req.page)]);
+  const docs = await dbAll<ItemRow>(`SELECT * FROM items WHERE ${NO_SALE_SINCE} ORDER BY id ${PAGE}`, [cutoff, pageOffset(req.page)]);
   return resultPage(docs, await count(`SELECT count(*) AS n FROM items WHERE ${NO_SALE_SINCE}`, [cutoff]));
 }
 
@@ -114,7 +114,7 @@ export async function readClientAlert(req: Untrusted<AlertRequest>): Promise<Res
   const rows = await dbAll<Record<string, unknown> & { client_id: number | null; client_title: string | null }>(
     'SELECT o.*, c.id AS client_id, c.title AS client_title FROM orders o LEFT JOIN clients c ON c.id = o.client ' +
       `WHERE ${OWED_PAST_DUE} ORDER BY o.rowid ${PAGE}`,
-    [end, offset(req.page)],
+    [end, pageOffset(req.page)],
   );
   const docs = rows.map(({ client_id, client_title, ...o }) => ({
     ...o,
@@ -136,7 +136,7 @@ export async function findUnitsBelowValue(req: Untrusted<AlertRequest>): Promise
   await checkRights(req?.currentUser, RIGHTS);
   const docs = await dbAll<UnitBelowValue>(
     `SELECT u.*, i.value AS value, i.title AS item_title, i.id AS item_id ${BELOW_VALUE} ORDER BY u.id ${PAGE}`,
-    [offset(req.page)],
+    [pageOffset(req.page)],
   );
   return resultPage(docs, await count(`SELECT count(*) AS n ${BELOW_VALUE}`, []));
 }

@@ -3,7 +3,8 @@
 import { dbRunSync } from '../store/db.ts';
 import { writer } from '../users/writer.ts';
 import type { Untrusted, WithToken } from '../common/channel.ts';
-import { SUCCESS, flag, idList, recordId } from './writerInput.ts';
+import { idList, recordId } from '../common/input.ts';
+import { SUCCESS, flag } from './writerInput.ts';
 
 const RIGHTS = { rights: ['items'] } as const;
 

@@ -1,6 +1,6 @@
 // Items with their units: the one loader the catalogue readers and the order writers use. Two
 // queries for any number of items, whatever the caller needs of the units.
-import { dbAllSync } from '../store/db.ts';
+import { dbAllSync, dbGetSync } from '../store/db.ts';
 import type { ItemRow, ItemWithUnits, UnitRow } from './types.ts';
 
 /** Which units: all (removed ones too, as stored orders need), live ones, or live ones by `show`. */
@@ -47,4 +47,17 @@ export function withUnits<T extends { id: number }>(rows: readonly T[], choice: 
 export function itemsWithUnits(ids: readonly unknown[], choice: UnitChoice): Map<number, ItemWithUnits> {
   const items = dbAllSync<ItemRow>('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify([...new Set(ids)])]);
   return new Map(withUnits(items, choice).map((it) => [it.id, it]));
+}
+
+/**
+ * The base unit of an item, the one its lots count in: the lightest live unit (the first made of
+ * equal ones). A live item always keeps a live unit, so its lots are never booked on a removed
+ * one; only a removed item, whose units are all removed, falls back to the lightest of those (a
+ * return of it still puts its pieces back).
+ */
+export function baseUnit(itemId: number): Pick<UnitRow, 'id' | 'weight'> | undefined {
+  return dbGetSync<Pick<UnitRow, 'id' | 'weight'>>(
+    'SELECT id, weight FROM items_unit WHERE item = ? ORDER BY IFNULL(isDelete, 0) <> 0, weight, id LIMIT 1',
+    [itemId],
+  );
 }

@@ -1,36 +1,33 @@
 // Writers of the item catalogue: create and edit items (a changed stock quantity becomes a lot or a
 // consumption of lots), favourites, pictures, removal, and the internal barcode counter.
 import { dbGetSync, dbRunSync } from '../store/db.ts';
+import { MSG_REQUIRED } from '../store/writer.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
-import { round2 } from '../../core/money.ts';
+import { readAmount, round2 } from '../../core/money.ts';
+import { idList, leadingWhole, MSG_BAD_ID, recordId } from '../common/input.ts';
 import { readConfig } from '../settings/config.ts';
 import { addLooseLot, consumeLots, localDayStart } from './lots.ts';
 import { buyAlgorithm, costLogType, itemType, type ItemRow } from './types.ts';
 import {
-  MSG_BAD_ID,
   MSG_BAD_METHOD,
+  MSG_BAD_ITEM,
   MSG_BAD_PRICE,
   MSG_BAD_QUANTITY,
   MSG_BAD_TYPE,
   MSG_BAD_VALUE,
   MSG_NEGATIVE_QUANTITY,
-  MSG_REQUIRED,
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
-  decimalField,
   flag,
-  idList,
   methodOf,
   methodSetting,
   optionalPrice,
-  recordId,
   moneyField,
   requireNumber,
   titleField,
-  wholeField,
 } from './writerInput.ts';
 
 const RIGHTS = { rights: ['items'] } as const;
@@ -122,10 +119,10 @@ export async function insertItem(req: Untrusted<InsertItemRequest>): Promise<num
   // A missing or bad token is refused before the input is read.
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
-  const quantity = orZero(wholeField(req.quantity ?? ''));
-  const alertNum = orZero(wholeField(req.alert_num ?? ''));
-  const price = decimalField(req.price);
-  const value = decimalField(req.value);
+  const quantity = orZero(leadingWhole(req.quantity ?? ''));
+  const alertNum = orZero(leadingWhole(req.alert_num ?? ''));
+  const price = readAmount(req.price);
+  const value = readAmount(req.value);
   const price2 = optionalPrice(req.price2);
   const price3 = optionalPrice(req.price3);
   const type = Number(String(req.type ?? ''));
@@ -235,9 +232,9 @@ export async function updateItem(req: Untrusted<UpdateItemRequest>): Promise<typ
   const signed = await signedToken(req?.currentUser);
   req = req ?? {};
   if (missing(req.value) || missing(req.quantity) || missing(req.alert_num)) fail(MSG_REQUIRED);
-  const value = decimalField(req.value);
-  const quantity = decimalField(req.quantity);
-  const alertNum = wholeField(req.alert_num);
+  const value = readAmount(req.value);
+  const quantity = readAmount(req.quantity);
+  const alertNum = leadingWhole(req.alert_num);
   return writer(signed, RIGHTS, (user) => {
     const item = dbGetSync<ItemRow>('SELECT * FROM items WHERE id = ?', [req.id as number]);
     if (!item) fail(MSG_BAD_ID);
@@ -301,7 +298,7 @@ export async function toggleItemFav(req: Untrusted<ItemIdRequest>): Promise<type
     const { changes } = dbRunSync('UPDATE items SET fav = CASE WHEN IFNULL(fav, 0) = 0 THEN 1 ELSE 0 END WHERE id = ?', [
       req.id as number,
     ]);
-    if (changes === 0) fail('خطا في معرف المنتج');
+    if (changes === 0) fail(MSG_BAD_ITEM);
     return SUCCESS;
   });
 }

@@ -3,22 +3,19 @@
 import { dbAll, dbGet } from '../store/db.ts';
 import { checkRights } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { MSG_BAD_ID } from '../common/input.ts';
 import { withUnits } from './itemUnits.ts';
 import {
   containsPattern,
-  PAGE_SIZE,
-  pageNumber,
-  resultPage,
   type CategoryRow,
   type ItemRecord,
   type ItemRow,
   type ItemWithUnits,
-  type ResultPage,
   type UnitRow,
 } from './types.ts';
+import { PAGE_SIZE, pageOffset, resultPage, type ResultPage } from '../store/paging.ts';
 import { titleMatches, type IndexOrder } from './titleSearch.ts';
 
-const NOT_FOUND = 'خطا في المعرف';
 const NOT_ADDED = 'المنتج غير مضاف';
 
 // ---------------------------------------------------------------- readItem
@@ -30,7 +27,7 @@ export interface ReadItemRequest extends WithToken {
 export async function readItem(req: Untrusted<ReadItemRequest>): Promise<ItemRecord> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet<ItemRow>('SELECT * FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
-  if (!item) fail(NOT_FOUND);
+  if (!item) fail(MSG_BAD_ID);
   const [{ units }] = withUnits([item], { units: 'live', order: 'weight' });
   const category =
     item.category_id == null
@@ -144,7 +141,7 @@ export function readItems(req: Untrusted<ReadItemsRequest>): Promise<ResultPage<
 export async function listItems(req: Untrusted<ReadItemsRequest>, search: TitleSearch): Promise<ResultPage<ItemWithUnits>> {
   req = req ?? {};
   await checkRights(req.currentUser, ['casherpage', 'items', 'captine']);
-  const offset = PAGE_SIZE * (pageNumber(req.page) - 1);
+  const offset = pageOffset(req.page);
   const found = search === 'index' ? await indexedTitleSearch(req, offset) : undefined;
   if (found) return found;
   const { where, params } = await itemsFilter(req);
@@ -198,11 +195,10 @@ export interface CostLogRow {
 /** Channel `readItemValue`. */
 export async function ReadItemValue(req: Untrusted<ReadItemValueRequest>): Promise<ResultPage<CostLogRow>> {
   await checkRights(req?.currentUser, ['items']);
-  const page = pageNumber(req.page);
   const rows = await dbAll<Omit<CostLogRow, 'user'> & { user_name: string | null; user: number }>(
     'SELECT r.*, u.name AS user_name FROM items_value_report r LEFT JOIN users u ON u.id = r.user ' +
       `WHERE r.item = ? ORDER BY r.createdAt DESC, r.id DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
-    [req.id as number, PAGE_SIZE * (page - 1)],
+    [req.id as number, pageOffset(req.page)],
   );
   const count = (await dbGet<{ n: number }>('SELECT count(*) AS n FROM items_value_report WHERE item = ?', [req.id as number]))!.n;
   const docs = rows.map(({ user_name, ...r }) => ({ ...r, user: user_name == null ? null : { name: user_name } }));
@@ -303,7 +299,7 @@ export async function readItemSales(
 ): Promise<[SalesRank | null, SalesRank | null, SalesRank | null, SalesRank | null, SalesRow[]]> {
   await checkRights(req?.currentUser, ['items']);
   const exists = await dbGet('SELECT id FROM items WHERE id = ?', [req.id as number]);
-  if (!exists) fail(NOT_FOUND);
+  if (!exists) fail(MSG_BAD_ID);
   const from = Number(req.from);
   const to = Number(req.to);
   if (!Number.isFinite(from) || !Number.isFinite(to)) fail(MSG_BAD_PERIOD);

@@ -107,9 +107,27 @@ describe('consumeLots and restoreLots', () => {
 
   it('does nothing for 0 or less', async () => {
     const { id } = makeItem();
+    const lot = makeLot({ item: id, count: 4, soild: 1 });
     consumeLots(id, 0);
     consumeLots(id, -3);
-    restoreLots(id, 0.001);
+    expect(restoreLots(id, 0.001)).toEqual([]);
+    expect(restoreLots(id, 0)).toEqual([]);
+    // The lot is as it was and no loose lot was added.
+    expect(await dbAll('SELECT id, count, soild, defact FROM suppliers_order_item WHERE items = ?', [id])).toEqual([
+      { id: lot, count: 4, soild: 1, defact: 0 },
+    ]);
+  });
+
+  it('puts pieces no lot gave out into a loose lot on the lightest live unit, never on a removed one', async () => {
+    const { id, units } = makeItem({ units: [{ weight: 6 }, { weight: 1, isDelete: true }, { weight: 12 }] });
+    expect(restoreLots(id, 5)).toHaveLength(1);
+    expect(await dbAll('SELECT count, items_unit FROM suppliers_order_item WHERE items = ?', [id])).toEqual([{ count: 5, items_unit: units[0] }]);
+  });
+
+  it('a removed item, whose units are all removed, still takes its pieces back on its lightest unit', async () => {
+    const { id, units } = makeItem({ isDelete: true, units: [{ weight: 6, isDelete: true }, { weight: 1, isDelete: true }] });
+    restoreLots(id, 2);
+    expect(await dbAll('SELECT count, items_unit FROM suppliers_order_item WHERE items = ?', [id])).toEqual([{ count: 2, items_unit: units[1] }]);
   });
 });
 

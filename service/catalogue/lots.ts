@@ -4,8 +4,10 @@
 import { dbAll, dbAllSync, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { MSG_BAD_ID } from '../common/input.ts';
 import { lotUsageColumn, readAmount, round2, startOfToday } from '../../core/money.ts';
 import { parseLocalDay } from '../../core/days.ts';
+import { baseUnit } from './itemUnits.ts';
 
 export interface LotRow {
   id: number;
@@ -105,8 +107,8 @@ export type LotMove = [lot: number, pieces: number];
  * that no lot gave out goes (a quantity raised by hand, pieces returned beyond what was sold).
  */
 export function addLooseLot(itemId: number, pieces: number): number {
-  const unit = dbGetSync<{ id: number }>('SELECT id FROM items_unit WHERE item = ? ORDER BY weight, id LIMIT 1', [itemId]);
-  if (!unit) fail(BAD_ID);
+  const unit = baseUnit(itemId);
+  if (!unit) fail(MSG_BAD_ID);
   return dbRunSync(
     'INSERT INTO suppliers_order_item (suppliers_order, quantity, items, expire, count, items_unit) VALUES (NULL, ?, ?, NULL, ?, ?)',
     [pieces, itemId, pieces, unit.id],
@@ -172,7 +174,6 @@ export function readLotMoves(text: unknown): LotMove[] | null {
 
 // ---------------------------------------------------------------- lot channels
 
-const BAD_ID = 'خطا في المعرف';
 
 function noExpiry(v: unknown): boolean {
   return v === null || v === undefined || v === '';
@@ -216,7 +217,7 @@ export interface AddItemLotRequest extends WithToken {
 export async function getItemLots(req: Untrusted<ItemLotsRequest>): Promise<LotListRow[]> {
   await checkRights(req?.currentUser, ['items']);
   const item = await dbGet('SELECT id FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0', [req.id as number]);
-  if (!item) fail(BAD_ID);
+  if (!item) fail(MSG_BAD_ID);
   return dbAll<LotListRow>(
     'SELECT l.*, (l.count - IFNULL(l.soild, 0) - IFNULL(l.defact, 0)) AS remaining, ' +
       'o.id AS order_id, o.createdAt AS order_createdAt, s.title AS supplier_title ' +
@@ -259,7 +260,7 @@ export async function addItemLot(req: Untrusted<AddItemLotRequest>): Promise<{ s
       'SELECT id, type, quantity FROM items WHERE id = ? AND IFNULL(isDelete, 0) = 0',
       [req.id as number],
     );
-    if (!item) fail(BAD_ID);
+    if (!item) fail(MSG_BAD_ID);
     if (Number(item.type) !== 1) fail('لا يمكن اضافة كمية لهذا النوع من المنتجات');
     const badCount = 'العدد يجب ان يكون اكبر من صفر';
     const units = round2(readAmount(req.count));
@@ -270,10 +271,7 @@ export async function addItemLot(req: Untrusted<AddItemLotRequest>): Promise<{ s
           'SELECT id, weight FROM items_unit WHERE id = ? AND item = ? AND IFNULL(isDelete, 0) = 0',
           [req.unit as number, item.id],
         )
-      : dbGetSync<{ id: number; weight: number }>(
-          'SELECT id, weight FROM items_unit WHERE item = ? AND IFNULL(isDelete, 0) = 0 ORDER BY weight, id LIMIT 1',
-          [item.id],
-        );
+      : baseUnit(item.id);
     if (!unit) fail('خطا في الوحدة');
     const pieces = round2(units * (Number(unit.weight) || 1));
     if (!(pieces > 0)) fail(badCount);

@@ -5,7 +5,7 @@ import { fail } from '../common/channel.ts';
 import { FALLBACK_DOLLAR_RATE, readAmount, round2 } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import type { ItemRow, UnitRow } from './types.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 
 export interface PriceCheckShop {
   name: string;
@@ -70,11 +70,11 @@ export function unitPriceAtLevel(item: PricedItem, unit: PricedUnit, settings: S
         : unit.price;
   const levelValue = decimalOrZero(raw);
   let price: number;
-  if (Number(item.percentageSale) === 1) {
-    const cost = decimalOrZero(item.value) * (Number(item.dollarValue) === 1 ? rate : 1);
+  if (storedSwitchOn(item.percentageSale)) {
+    const cost = decimalOrZero(item.value) * (storedSwitchOn(item.dollarValue) ? rate : 1);
     const w = decimalOrZero(unit.weight);
     price = cost * w + (cost * w * levelValue) / 100;
-  } else if (Number(item.dollarSale) === 1) {
+  } else if (storedSwitchOn(item.dollarSale)) {
     price = levelValue * rate;
   } else {
     price = levelValue;

@@ -77,25 +77,8 @@ export type ItemWithUnits = ItemRow & { units: UnitRow[] };
 /** The reply of `readItem`. */
 export type ItemRecord = ItemWithUnits & { category: CategoryRow | null };
 
-/** A page of results, 50 rows a page. */
-export interface ResultPage<T> {
-  docs: T[];
-  limit: number;
-  count: number;
-  maxPages: number;
-}
-
-export const PAGE_SIZE = 50;
-
-/** Page numbers start at 1; anything unreadable counts as the first page. */
-export function pageNumber(page: unknown): number {
-  const n = Math.floor(Number(page));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}
-
-export function resultPage<T>(docs: T[], count: number): ResultPage<T> {
-  return { docs, limit: PAGE_SIZE, count, maxPages: Math.ceil(count / PAGE_SIZE) };
-}
+// The screens take the page shape with the catalogue's records.
+export type { ResultPage } from '../store/paging.ts';
 
 /** A LIKE pattern that matches `text` anywhere, with the pattern characters taken literally (ESCAPE '\'). */
 export function containsPattern(text: string): string {

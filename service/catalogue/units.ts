@@ -3,17 +3,17 @@
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
+import { readAmount } from '../../core/money.ts';
+import { MSG_BAD_ID } from '../common/input.ts';
 import { itemType, type UnitRow } from './types.ts';
 import {
-  MSG_BAD_ID,
   MSG_BAD_PRICE,
   MSG_BAD_WEIGHT,
   MSG_WEIGHT_NOT_POSITIVE,
   SUCCESS,
   assertBarcodeFree,
   barcodeField,
-  decimalField,
   flag,
   optionalPrice,
   moneyField,
@@ -47,12 +47,12 @@ function unitTitle(v: unknown): string {
 }
 
 function readNumbers(req: Untrusted<UnitRequest>) {
-  const weight = requireNumber(decimalField(req.weight), MSG_BAD_WEIGHT);
+  const weight = requireNumber(readAmount(req.weight), MSG_BAD_WEIGHT);
   // A unit of weight 0 would sell without moving stock, a negative one would add stock.
   if (!(weight > 0)) fail(MSG_WEIGHT_NOT_POSITIVE);
   return {
     weight,
-    price: moneyField(requireNumber(decimalField(req.price), MSG_BAD_PRICE), 'price'),
+    price: moneyField(requireNumber(readAmount(req.price), MSG_BAD_PRICE), 'price'),
     price2: moneyField(optionalPrice(req.price2), 'price2'),
     price3: moneyField(optionalPrice(req.price3), 'price3'),
   };
@@ -99,7 +99,7 @@ export async function updateItemUnit(req: Untrusted<UnitRequest>): Promise<typeo
     if (barcode !== (unit.barcode ?? null)) assertBarcodeFree(barcode, unit.id);
     // The main unit keeps its mark: an item always has one, and another unit takes it only by
     // being made main itself.
-    const isMain = requestSwitchOn(req.isMain) || Number(unit.isMain) === 1;
+    const isMain = requestSwitchOn(req.isMain) || storedSwitchOn(unit.isMain);
     if (isMain) dbRunSync('UPDATE items_unit SET isMain = 0 WHERE item = ? AND id <> ?', [unit.item, unit.id]);
     dbRunSync(
       'UPDATE items_unit SET title = ?, barcode = ?, price = ?, price2 = ?, price3 = ?, weight = ?, isMain = ?, show = ? WHERE id = ?',
@@ -119,7 +119,7 @@ export async function deleteItemUnit(req: Untrusted<UnitIdRequest>): Promise<typ
     );
     if (!unit) fail(MSG_BAD_ID);
     if (Number(unit.live) === 1) fail('لا يمكن مسح الوحدة الاخيرة');
-    if (Number(unit.isMain) === 1) fail('لا يمكن مسح الوحدة الرئيسية');
+    if (storedSwitchOn(unit.isMain)) fail('لا يمكن مسح الوحدة الرئيسية');
     dbRunSync('UPDATE items_unit SET isDelete = 1, barcode = NULL WHERE id = ?', [unit.id]);
     return SUCCESS;
   });

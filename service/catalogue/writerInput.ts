@@ -4,11 +4,12 @@ import { dbGetSync } from '../store/db.ts';
 import { fail } from '../common/channel.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { parseLocalDay } from '../../core/days.ts';
-import { MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount, stripThousands, withinBound } from '../../core/money.ts';
+import { MSG_NEGATIVE_VALUE, MSG_TOO_LARGE, readAmount, withinBound } from '../../core/money.ts';
 
 export const SUCCESS = { success: 1 } as const;
 
-export const MSG_BAD_ID = 'خطا في المعرف';
+export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
+export const MSG_BAD_PRODUCT = 'خطأ في معرف المنتج';
 export const MSG_BARCODE_TAKEN = 'الباركود مستخدم بالفعل';
 export const MSG_TITLE_REQUIRED = 'اسم المادة مطلوب';
 export const MSG_BAD_PRICE = 'سعر البيع غير صالح';
@@ -17,7 +18,6 @@ export const MSG_WEIGHT_NOT_POSITIVE = 'وزن الوحدة يجب ان يكون
 export const MSG_NEGATIVE_QUANTITY = 'الكمية لا يمكن ان تكون سالبة';
 export const MSG_BAD_VALUE = 'تكلفة المنتج غير صالحة';
 export const MSG_BAD_QUANTITY = 'الكمية غير صالحة';
-export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
 export const MSG_BAD_TYPE = 'نوع المادة غير صالح';
 export const MSG_BAD_METHOD = 'طريقة احتساب تكلفة المنتج غير صالحة';
 
@@ -29,19 +29,6 @@ export const MONEY_FIELD = {
   value: 'تكلفة المادة',
 } as const;
 
-/** A decimal field: fractions kept; NaN when it does not read. */
-export function decimalField(v: unknown): number {
-  return readAmount(v);
-}
-
-/** A whole field: the leading whole number of the text, fraction dropped; NaN when there is none. */
-export function wholeField(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
-  if (typeof v !== 'string') return NaN;
-  const m = /^\s*([+-]?\d+)/.exec(stripThousands(v));
-  return m ? Number(m[1]) : NaN;
-}
-
 /** `price2` / `price3`: empty or not a number stores none. */
 export function optionalPrice(v: unknown): number | null {
   const n = readAmount(v);
@@ -51,16 +38,6 @@ export function optionalPrice(v: unknown): number | null {
 export function flag(v: unknown, fallback = false): 0 | 1 {
   if (v === undefined || v === null) return fallback ? 1 : 0;
   return requestSwitchOn(v) ? 1 : 0;
-}
-
-/** The id of a category or printer record; no record or an empty id is none. */
-export function recordId(v: unknown): number | string | null {
-  if (v === null || typeof v !== 'object') return null;
-  const id = (v as { id?: unknown }).id;
-  if (id === undefined || id === null || id === '') return null;
-  if (typeof id === 'number') return id;
-  const n = Number(id);
-  return Number.isInteger(n) ? n : String(id);
 }
 
 /** A barcode as stored: text, or none when empty. */
@@ -122,10 +99,4 @@ export function assertBarcodeFree(code: string | null, exceptUnit: number | null
     [code, exceptUnit],
   );
   if (taken) fail(MSG_BARCODE_TAKEN);
-}
-
-/** A list of item ids as numbers; anything that is not an id is left out. */
-export function idList(v: unknown): number[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((x) => Number(x)).filter((n) => Number.isInteger(n));
 }

@@ -6,6 +6,9 @@ export class ReplyError extends Error {
   override name = 'ReplyError';
 }
 
+/** The plain refusal when nothing more can be said. */
+export const MSG_ERROR = 'حدث خطا';
+
 /** The text of a raised error, whatever was thrown. */
 export function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message;

@@ -12,7 +12,7 @@ import { readConfig } from '../settings/config.ts';
 import { dbRunSync } from '../store/db.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import {
-  generateAccountShowPdf, MSG_BAD_CLIENT, MSG_BAD_VOUCHER, MSG_NO_CLIENT_PHONE, printAccountShow, printClientVocher, printSupplierVocher,
+  generateAccountShowPdf, MSG_BAD_VOUCHER, MSG_NO_CLIENT_PHONE, printAccountShow, printClientVocher, printSupplierVocher,
   statementCaption,
 } from './accountPrints.ts';
 import { pdfPages } from '../../test/fixtures/pdfPages.ts';
@@ -87,11 +87,11 @@ describe('statement rows', () => {
 
   it.each([
     ['no right', () => printAccountShow({ client, from: '2026-03-05', to: '2026-03-05', currentUser: cashier.token, isDevice: true }), NO_RIGHT],
-    ['no such client', () => printAccountShow({ client: 999, currentUser: accountant.token, isDevice: true }), MSG_BAD_CLIENT],
+    ['no such client', () => printAccountShow({ client: 999, currentUser: accountant.token, isDevice: true }), 'خطا في معرف العميل'],
     ['a first day February lacks', () => printAccountShow({ client, from: '2026-02-30', to: '2026-03-05', currentUser: accountant.token, isDevice: true }), MSG_BAD_DAY],
     ['an unreadable last day', () => printAccountShow({ client, from: '2026-03-05', to: 'اليوم', currentUser: accountant.token }), MSG_BAD_DAY],
     ['a statement PDF with an unreadable day', () => generateAccountShowPdf({ client, from: '2026-13-01', currentUser: accountant.token }), MSG_BAD_DAY],
-    ['a client id that is no id', () => generateAccountShowPdf({ client: `${client} OR 1=1`, currentUser: accountant.token }), MSG_BAD_CLIENT],
+    ['a client id that is no id', () => generateAccountShowPdf({ client: `${client} OR 1=1`, currentUser: accountant.token }), 'خطا في معرف العميل'],
     ['a client without a phone', () => generateAccountShowPdf({ client: noPhone, currentUser: accountant.token }), MSG_NO_CLIENT_PHONE],
     ['no such client voucher', () => printClientVocher({ id: 999, currentUser: accountant.token, isDevice: true }), MSG_BAD_VOUCHER],
     ['no such supplier voucher', () => printSupplierVocher({ id: 999, currentUser: accountant.token }), MSG_BAD_VOUCHER],

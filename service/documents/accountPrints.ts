@@ -7,8 +7,8 @@ import { numberOr0 as num } from '../../core/money.ts';
 import { listDayRange } from '../common/listDays.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { loadClient, type ClientRow } from '../accounting/clients.ts';
-import { readId } from '../accounting/amounts.ts';
+import { loadClient, MSG_BAD_CLIENT_ID, type ClientRow } from '../accounting/clients.ts';
+import { readId } from '../common/input.ts';
 import { loadSupplier, MSG_BAD_SUPPLIER, type SupplierRow, type SupplierVoucherRow } from '../accounting/suppliers.ts';
 import type { Sender } from '../platform/shell.ts';
 import { safeFileName } from '../common/files.ts';
@@ -19,7 +19,6 @@ import { checkRights } from '../users/writer.ts';
 import { printA4AccountShow, printA4ClientVocher, type StatementRow } from './accountPages.ts';
 import { printLoadedPage, privateTempDir, savePagePdf, startPrint } from './print.ts';
 
-export const MSG_BAD_CLIENT = 'خطا في معرف العميل';
 export const MSG_NO_CLIENT_PHONE = 'لا يوجد رقم هاتف للعميل';
 export const MSG_BAD_VOUCHER = 'خطا في معرف السند';
 
@@ -59,7 +58,7 @@ async function gatherStatement(req: Untrusted<StatementRequest>): Promise<Statem
   await checkRights(req?.currentUser, RIGHTS);
   const config = readConfig();
   const client = loadClient(readId(req?.client));
-  if (!client) fail(MSG_BAD_CLIENT);
+  if (!client) fail(MSG_BAD_CLIENT_ID);
   return { config, myClient: client, from: req.from, to: req.to, transaction: statementRows(client.id, req.from, req.to) };
 }
 
@@ -138,7 +137,7 @@ export async function printClientVocher(req: Untrusted<VoucherPrintRequest>, sen
   const orders = dbAllSync<Row>('SELECT * FROM client_voucher_order WHERE client_voucher = ? ORDER BY id', [voucher.id]);
   // Clients are archived, never removed; a voucher without its client has nobody to name.
   const client = loadClient(voucher.client);
-  if (!client) fail(MSG_BAD_CLIENT);
+  if (!client) fail(MSG_BAD_CLIENT_ID);
   if (requestSwitchOn(req.isDevice)) return { config, clientVoucher: voucher, clientVoucherOrders: orders, myClient: client, myUser: user };
   const page = printA4ClientVocher({ config, myClient: client, clientVoucher: voucher, clientVoucherOrders: orders, myUser: user, voucherKind: 'receipt' });
   void startPrint(page, { dialog: true, sender, title: 'سند قبض' });

@@ -25,13 +25,6 @@ export function documentZoom(config: DocumentSettings | null | undefined): numbe
   return ZOOMS[String(Number(v))] ?? 1;
 }
 
-/** An amount that may come as text with separators; anything unreadable is 0. */
-export function parseAmount(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number.parseFloat(String(value).replace(/,/g, ''));
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** `a4type` "2" selects the banner layout; anything else the shop-name layout. */
 export function layoutOf(config: DocumentSettings | null | undefined): 1 | 2 {
   return String(config?.a4type ?? 1) === '2' ? 2 : 1;

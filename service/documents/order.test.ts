@@ -1,7 +1,7 @@
 import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { describe, expect, it } from 'vitest';
-import { documentZoom, layoutOf, parseAmount } from './frame.ts';
-import { noteBox, printA4Order, type A4OrderRequest } from './order.ts';
+import { documentZoom, layoutOf } from './frame.ts';
+import { balanceFigures, noteBox, printA4Order, type A4OrderRequest } from './order.ts';
 
 const DATA = 'data:text/html,';
 
@@ -52,11 +52,11 @@ describe('documentZoom and layout choice', () => {
   });
 });
 
-describe('parseAmount', () => {
+describe('the paid figure of the invoice, read as the receipt reads it', () => {
   it.each([
-    ['1,500', 1500], [1500, 1500], ['12abc', 12], ['abc', 0], ['', 0], [undefined, 0], [null, 0], ['Infinity', 0],
+    ['1,500', 1500], [1500, 1500], ['- 1,234.50', -1234.5], ['12abc', 0], ['1e3', 0], ['abc', 0], ['', 0], [undefined, 0], [null, 0], ['Infinity', 0],
   ])('%s reads as %s', (v, n) => {
-    expect(parseAmount(v)).toBe(n);
+    expect(balanceFigures({ pay: v }, 0, 0, false).paid).toBe(n);
   });
 });
 

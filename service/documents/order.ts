@@ -4,9 +4,10 @@ import { currencyFormat } from '../../core/format.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import {
-  a4Page, dateText, escapeHtml, footer, header, LINES_CSS, parseAmount, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
+  a4Page, dateText, escapeHtml, footer, header, LINES_CSS, partyBlock, QUOTE_HEADING, QUOTE_TITLE, SALE_TITLE, toDataUrl,
   type DocumentSettings, type Party,
 } from './frame.ts';
+import { readDecimal } from '../printing/layout.ts';
 
 /** Balance figures the callers hand in with a client's order. */
 export interface PayRecord {
@@ -68,7 +69,8 @@ export interface Balance {
 
 /** The client's figures: what was paid, what is left, and the debts before and after. */
 export function balanceFigures(pay: PayRecord, total: unknown, discount: unknown, dollar: boolean): Balance {
-  const paid = parseAmount(pay.pay);
+  // Read as the receipt reads it, so both prints show the same figure paid.
+  const paid = readDecimal(pay.pay);
   const current = num(pay.value);
   const currentDollar = num(pay.value_dollar);
   const remaining = round2(num(total) - num(discount) - paid);

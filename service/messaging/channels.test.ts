@@ -13,11 +13,14 @@ import { hasWhatsAppAuth, linkFolder, MSG, resetWhatsApp } from './whatsapp.ts';
 let st: SalesStore;
 let lib: FakeLibrary;
 let token: string;
+// The settings holder, who alone links and unlinks the account.
+let owner: string;
 let client: number;
 
 beforeAll(async () => {
   st = await openSalesStore({ name: 'متجر النور', useDollar: false });
   token = (await makeUser({ name: 'محاسب', access: ['accounting'] })).token;
+  owner = (await makeUser({ name: 'المالك', access: ['config'] })).token;
   client = dbRunSync("INSERT INTO clients (title, phone, value, value_dollar) VALUES ('علي/حسن', '0770 123 4567', 125000, 0)").lastId;
   const t = new Date(2026, 2, 5, 10).getTime();
   dbRunSync('INSERT INTO orders (id, value, discount, dollar, client, client_pay, client_first_pay, type, createdAt, user) VALUES (2603050001, 150000, 0, 0, ?, 0, 25000, 1, ?, 1)', [client, t]);
@@ -37,7 +40,7 @@ afterAll(async () => {
 });
 
 async function link(): Promise<void> {
-  await channels.whatsappStart();
+  await channels.whatsappStart({ currentUser: owner });
   lib.last().open();
   await vi.waitFor(() => expect(hasWhatsAppAuth()).toBe(true));
 }
@@ -47,13 +50,22 @@ const statementRequest = () => ({ client, from: '2026-03-01', to: '2026-03-31', 
 describe('the link channels', () => {
   it('start without a request keeps the kept session; forceNew only when it is true; logout unlinks', async () => {
     await link();
-    expect(await channels.whatsappStart({ forceNew: 'true' as unknown as boolean })).toMatchObject({ connected: true });
+    expect(await channels.whatsappStart({ forceNew: 'true' as unknown as boolean, currentUser: owner })).toMatchObject({ connected: true });
     expect(lib.sockets).toHaveLength(1);
     expect(await channels.whatsappStatus()).toMatchObject({ connected: true, phone: '9647701234567', hasAuth: true });
-    expect(await channels.whatsappStart({ forceNew: true })).toMatchObject({ connected: false, connecting: true });
+    expect(await channels.whatsappStart({ forceNew: true, currentUser: owner })).toMatchObject({ connected: false, connecting: true });
     expect(lib.sockets).toHaveLength(2);
-    expect(await channels.whatsappLogout()).toEqual({ connected: false, connecting: false, qr: null, phone: null, error: null });
+    expect(await channels.whatsappLogout({ currentUser: owner })).toEqual({ connected: false, connecting: false, qr: null, phone: null, error: null });
     expect(existsSync(linkFolder())).toBe(false);
+  });
+
+  it('start and logout refuse a user without the right config, and touch nothing', async () => {
+    await link();
+    await expect(channels.whatsappLogout({ currentUser: token })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(channels.whatsappStart({ forceNew: true, currentUser: token })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(channels.whatsappStart()).rejects.toThrow();
+    expect(lib.sockets).toHaveLength(1);
+    expect(hasWhatsAppAuth()).toBe(true);
   });
 
   it('a send without a request is refused with its message', async () => {

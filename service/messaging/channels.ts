@@ -1,7 +1,8 @@
 // The WhatsApp channels. None has an HTTP route: the link and the sends are this PC's own.
 import { unlink } from 'node:fs/promises';
-import type { ChannelGroup, NoRequest, Untrusted } from '../common/channel.ts';
+import type { ChannelGroup, NoRequest, Untrusted, WithToken } from '../common/channel.ts';
 import { errorMessage, logFault } from '../common/errors.ts';
+import { checkRights } from '../users/writer.ts';
 import { generateAccountShowPdf, type StatementRequest } from '../documents/accountPrints.ts';
 import {
   getWhatsAppStatus, logoutWhatsApp, sendWhatsAppDocument, sendWhatsAppText, startWhatsApp, type SendReply, type WhatsAppState,
@@ -28,7 +29,7 @@ export async function sendAccountShowWhatsApp(req: Untrusted<StatementRequest>):
 }
 
 /** Linking: `forceNew` drops the kept link and asks for a new code. */
-export interface WhatsAppStartRequest {
+export interface WhatsAppStartRequest extends WithToken {
   forceNew?: boolean;
 }
 
@@ -38,10 +39,19 @@ export interface WhatsAppSendRequest {
   text: string;
 }
 
+/** Linking and unlinking the shop's account are the settings holder's; a refusal is a plain error. */
+const LINK_RIGHT = ['config'] as const;
+
 export const channels = {
   whatsappStatus: (_req?: NoRequest) => linkState('whatsappStatus', getWhatsAppStatus),
-  whatsappStart: (req?: Untrusted<WhatsAppStartRequest> | null) => linkState('whatsappStart', () => startWhatsApp(req?.forceNew === true)),
-  whatsappLogout: (_req?: NoRequest) => linkState('whatsappLogout', () => logoutWhatsApp(true)),
+  whatsappStart: async (req?: Untrusted<WhatsAppStartRequest> | null) => {
+    await checkRights(req?.currentUser, LINK_RIGHT);
+    return linkState('whatsappStart', () => startWhatsApp(req?.forceNew === true));
+  },
+  whatsappLogout: async (req?: Untrusted<WithToken>) => {
+    await checkRights(req?.currentUser, LINK_RIGHT);
+    return linkState('whatsappLogout', () => logoutWhatsApp(true));
+  },
   whatsappSend: async (req?: Untrusted<WhatsAppSendRequest>): Promise<SendReply> => sendWhatsAppText(req?.phone, req?.text),
   sendAccountShowWhatsApp,
 } satisfies ChannelGroup;

@@ -209,6 +209,9 @@ describe('closes and reconnects', () => {
     [{ error: { message: "Couldn't log in", statusCode: 500 } }, MSG.linkRefused],
     [{ error: { message: 'Connection Closed', statusCode: 428 } }, 'Connection Closed'],
     [{ error: { statusCode: 403 } }, MSG.linkRefused],
+    // No internet: the servers' name does not resolve, or nothing answers.
+    [{ error: { message: 'getaddrinfo ENOTFOUND web.whatsapp.com' } }, MSG.noNetwork],
+    [{ error: { message: 'connect ETIMEDOUT 157.240.0.53:443' } }, MSG.noNetwork],
     [{}, MSG.dropped],
   ])('close %j shows %s', (report, text) => {
     expect(closeMessage(report)).toBe(text);

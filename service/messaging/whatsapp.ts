@@ -36,6 +36,7 @@ export const MSG = {
   startFailed: 'تعذر تشغيل واتساب. تأكد من تثبيت مكتبات واتساب',
   restoreFailed: 'تعذر استعادة اتصال واتساب',
   dropped: 'انقطع الاتصال',
+  noNetwork: 'تعذر الوصول إلى واتساب. تأكد من اتصال الحاسبة بالإنترنت',
   loggedOut: 'تم تسجيل الخروج من واتساب',
   linkRefused: 'تعذر ربط الحساب. إذا كان واتساب Business مربوطاً بـ Meta API جرّب قطع الربط ثم أعد المسح، أو استخدم حساب واتساب عادي.',
   notLinked: 'واتساب غير متصل. امسح رمز QR أولاً من الإعدادات',
@@ -50,6 +51,8 @@ export const MSG = {
 } as const;
 
 const LINK_REFUSALS = ['unable to link', "couldn't log in", 'invalid account signature', '401', '405', '403'];
+/** What the network layer says when the servers cannot be reached at all (no internet, no name lookup). */
+const NO_NETWORK = ['enotfound', 'eai_again', 'econnrefused', 'etimedout', 'enetunreach', 'ehostunreach'];
 
 const state: WhatsAppState = { connected: false, connecting: false, qr: null, phone: null, error: null };
 
@@ -119,6 +122,7 @@ export function closeMessage(report: LinkReport): string {
   const message = report.error?.message ?? '';
   const said = `${message} ${report.error?.statusCode ?? ''}`.toLowerCase();
   if (LINK_REFUSALS.some((p) => said.includes(p))) return MSG.linkRefused;
+  if (NO_NETWORK.some((p) => said.includes(p))) return MSG.noNetwork;
   return message === '' ? MSG.dropped : message;
 }
 

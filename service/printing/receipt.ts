@@ -1,6 +1,6 @@
 // The customer receipt and the stand-alone drawer pulse.
 import { currencyFormat } from '../../core/format.ts';
-import { switchOnByDefault } from '../../core/switches.ts';
+import { storedSwitchOn, switchOnByDefault } from '../../core/switches.ts';
 import { EscPosJob } from './escpos.ts';
 import { printThermalPage } from './job.ts';
 import {
@@ -71,7 +71,7 @@ export function receiptHtml(d: ReceiptData): string {
 
   const number = escapeHtml(d.orderNumber);
   const user = escapeHtml(d.userName);
-  if (Number(cfg.large_order_number) === 1) {
+  if (storedSwitchOn(cfg.large_order_number)) {
     parts.push(`<div class="hero"><div style="font-size:${f.large}px">رقم الطلب</div><div style="font-size:${f.orderHero}px;font-weight:900">#${number}</div></div>`);
     parts.push(`<div class="row"><span>المستخدم: ${user}</span></div>`);
   } else {
@@ -116,7 +116,7 @@ export function receiptHtml(d: ReceiptData): string {
     const hasPrev = client.prev_value != null || client.prev_value_dollar != null;
     if (switchOnByDefault(cfg.show_invoice_prev_balance) && hasPrev) {
       let prev = `${currencyFormat(client.prev_value ?? 0)} د.ع`;
-      if (cfg.useDollar === true || Number(cfg.useDollar) === 1) prev += ` + ${currencyFormat(client.prev_value_dollar ?? 0)}$`;
+      if (storedSwitchOn(cfg.useDollar)) prev += ` + ${currencyFormat(client.prev_value_dollar ?? 0)}$`;
       rows.push(totalRow('الحساب السابق', prev));
     }
     const paid = readDecimal(client.pay);

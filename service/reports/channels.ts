@@ -4,6 +4,7 @@
 // upload in the hourly job.
 import type { ChannelGroup, Untrusted, WithToken } from '../common/channel.ts';
 import { exportItems } from '../catalogue/importExport.ts';
+import { checkRights } from '../users/writer.ts';
 import { backupNow, setSummaryUpload } from './hourly.ts';
 import { saveItemsWorkbook } from './itemsWorkbook.ts';
 import { printAllExpenceReportToPrinter, printCategoryReportToPrinter, printExpenceReportToPrinter, printItemsReportToPrinter } from './prints.ts';
@@ -43,7 +44,11 @@ export const channels = {
   printExpenceReport,
   printAllExpenceReport,
   export_items: (req: Untrusted<WithToken>) => exportItems(req),
-  backupNow,
+  /** The upload at once, from the phone-app card: the settings holder's, like the switch beside it. */
+  backupNow: async (req?: Untrusted<WithToken>) => {
+    await checkRights(req?.currentUser, ['config']);
+    return backupNow();
+  },
 } satisfies ChannelGroup;
 
 /** What the request channel runs in place of the operations above. */

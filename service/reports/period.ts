@@ -2,6 +2,7 @@
 // midnight), both ends included. A missing end is the present instant; an empty or unreadable one
 // makes the period match nothing, so the lists come back empty rather than wrong.
 import dayjs from 'dayjs';
+import { enteredText } from '../common/input.ts';
 
 const STAMP = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 
@@ -39,16 +40,14 @@ export function readPeriod(req: PeriodRequest | null | undefined, now: number = 
   return from === null || to === null ? null : { from, to };
 }
 
-const sentText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** An end as titles write it, "YYYY/MM/DD HH:mm"; an unreadable one is shown as it was sent. */
 export function periodTitleText(v: unknown, now: number = Date.now()): string {
   const ms = periodEnd(v, now);
-  return ms === null ? sentText(v) : dayjs(ms).format('YYYY/MM/DD HH:mm');
+  return ms === null ? enteredText(v) : dayjs(ms).format('YYYY/MM/DD HH:mm');
 }
 
 /** An end as a bare local date, "YYYY-MM-DD"; an unreadable one is shown as it was sent. */
 export function periodDayText(v: unknown, now: number = Date.now()): string {
   const ms = periodEnd(v, now);
-  return ms === null ? sentText(v) : dayjs(ms).format('YYYY-MM-DD');
+  return ms === null ? enteredText(v) : dayjs(ms).format('YYYY-MM-DD');
 }

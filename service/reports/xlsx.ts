@@ -3,7 +3,7 @@
 // never leaves a torn workbook where the operator expects one.
 import { randomBytes } from 'node:crypto';
 import { rename, unlink } from 'node:fs/promises';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { FileFilter } from '../platform/shell.ts';
 
 export const EXCEL_FILTERS: FileFilter[] = [{ name: 'Excel Files', extensions: ['xlsx'] }];
@@ -18,7 +18,9 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmedia
 export async function writeWorkbookFile(path: string, fill: (wb: WorkbookWriter) => Promise<void>): Promise<void> {
   const part = `${path}.${randomBytes(6).toString('hex')}.part`;
   try {
-    const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: part, useStyles: true, useSharedStrings: false });
+    // The workbook library is large and no start needs it: it loads with the first workbook.
+    const { default: Excel } = await import('exceljs');
+    const wb = new Excel.stream.xlsx.WorkbookWriter({ filename: part, useStyles: true, useSharedStrings: false });
     await fill(wb);
     await wb.commit();
     await rename(part, path);

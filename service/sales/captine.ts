@@ -2,7 +2,7 @@
 // check, the menu, a table's open lines and the saving of new lines on a table. The board,
 // transfer, merge and reservations are the table operations themselves.
 import { fail } from '../common/channel.ts';
-import { AMOUNT_BOUND, readAmount, round2, withinBound } from '../../core/money.ts';
+import { AMOUNT_BOUND, MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkPassword, startSession } from '../users/login.ts';
@@ -12,11 +12,12 @@ import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { unitsByItem } from '../catalogue/itemUnits.ts';
 import type { ItemRow, UnitRow } from '../catalogue/types.ts';
 import { SIDE_MODE } from '../printing/types.ts';
-import { MSG_BAD_COUNT, MSG_BAD_ITEM, MSG_BAD_PRICE, requiredAmount } from './orderLines.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
+import { MSG_BAD_COUNT, MSG_BAD_PRICE } from './orderLines.ts';
+import { MSG_BAD_ITEM } from '../catalogue/writerInput.ts';
+import { requiredAmount, wholeNumber } from '../common/input.ts';
 import { printSeam, startPrints } from './printSeam.ts';
 import {
-  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, listHoldsId, tableHeading, tableNumber, wholeNumber,
+  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, listHoldsId, tableHeading, tableNumber,
 } from './tableChecks.ts';
 import { readTableLines, type TableLine } from './tableLines.ts';
 import { assertRestaurantMode } from './tableMoves.ts';

@@ -8,14 +8,14 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
 import { itemType, type ItemRow } from '../catalogue/types.ts';
 import { readLotMoves, restoreLots, takeBackLots } from '../catalogue/lots.ts';
+import { MSG_BAD_PRODUCT } from '../catalogue/writerInput.ts';
+import { MSG_BAD_ORDER_ID } from './orderLines.ts';
 import { addDiscountBucket, addItemBucket, bucketTime, discountInDinar, REVERSAL_ROUNDING, type ItemBucketChange } from './buckets.ts';
 import { reverseOrderMoney, storedChannel } from './booking.ts';
 import { orderType } from './orderRows.ts';
 import { costInDollars, lineFigures, reversed, type LineBasis } from './saleLines.ts';
 
-export const MSG_BAD_ORDER_ID = 'خطا في معرف الطلب';
 export const MSG_ALREADY_DELETED = 'الطلب محذوف مسبقا';
-export const MSG_LINE_ITEM_MISSING = 'خطأ في معرف المنتج';
 
 /** A stored order as its reversal and its edit read it. */
 export interface StoredOrder {
@@ -124,7 +124,7 @@ export async function deleteOrder(req: Untrusted<DeleteOrderRequest>): Promise<{
     const at = bucketTime(num(order.createdAt));
     for (const line of lines) {
       const item = items.get(line.item);
-      if (!item) fail(MSG_LINE_ITEM_MISSING);
+      if (!item) fail(MSG_BAD_PRODUCT);
       if (Number(item.type) === itemType.stock) {
         const q = round2(num(line.weight) * num(line.count));
         if (type === orderType.return) {

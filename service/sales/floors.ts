@@ -5,7 +5,8 @@ import { readAmount } from '../../core/money.ts';
 import { requestSwitchOn } from '../../core/switches.ts';
 import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
-import { findFloor, floorHasLines, mayUseFloor, wholeNumber, type FloorRow } from './tableChecks.ts';
+import { findFloor, floorHasLines, mayUseFloor, type FloorRow } from './tableChecks.ts';
+import { wholeNumber } from '../common/input.ts';
 import { readTableLines, type TableLine } from './tableLines.ts';
 
 export const MSG_BAD_TABLE_COUNT = 'خطا في عدد الطاولات';

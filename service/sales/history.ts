@@ -3,12 +3,14 @@ import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
 import { listDayRange } from '../common/listDays.ts';
-import { containsPattern, pageNumber } from '../catalogue/types.ts';
+import { containsPattern } from '../catalogue/types.ts';
+import { enteredText } from '../common/input.ts';
+import { pageOffset } from '../store/paging.ts';
 import { dbAllSync, dbGetSync, dbRunSync, type Row } from '../store/db.ts';
 import { checkRights, writer } from '../users/writer.ts';
 import { parseDeliveryNote } from './note.ts';
+import { MSG_ORDER_NOT_FOUND } from './orderLines.ts';
 
-export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const HISTORY_PAGE_SIZE = 50;
 const DELIVERY_LIST_LIMIT = 500;
 
@@ -52,7 +54,7 @@ export async function readDeliveryOrders(req: Untrusted<DeliveryOrdersRequest>):
       address: text(r.delivery_address) || fromNote.address,
       phone: text(r.delivery_phone) || fromNote.phone,
       total: round2(num(r.value) - num(r.discount)),
-      dollar: Number(r.dollar) === 1,
+      dollar: storedSwitchOn(r.dollar),
       createdAt: r.createdAt as number,
       delivery_done: doneFlag(Number(r.delivery_done)),
     };
@@ -136,7 +138,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
 export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; params: unknown[] } {
   const parts = ['o.public = 1'];
   const params: unknown[] = [];
-  const search = text(req.search).trim();
+  const search = enteredText(req.search).trim();
   if (search !== '') {
     const pattern = containsPattern(search);
     parts.push(`(CAST(o.id AS TEXT) LIKE ? ESCAPE '\\' OR o.client IN (SELECT id FROM clients WHERE title LIKE ? ESCAPE '\\'))`);
@@ -144,7 +146,7 @@ export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; 
   }
   if (given(req.user)) {
     parts.push('o.user = ?');
-    params.push(typeof req.user === 'number' ? req.user : text(req.user));
+    params.push(typeof req.user === 'number' ? req.user : enteredText(req.user));
   }
   const { start, end } = listDayRange(req.from, req.to);
   if (start !== null) {
@@ -156,7 +158,7 @@ export function historyFilter(req: Untrusted<HistoryRequest>): { where: string; 
     params.push(end);
   }
   if (given(req.type)) {
-    const piece = TYPE_FILTERS[text(req.type)];
+    const piece = TYPE_FILTERS[enteredText(req.type)];
     if (piece) parts.push(piece);
   }
   return { where: parts.join(' AND '), params };
@@ -167,7 +169,6 @@ export async function readOrders(req: Untrusted<HistoryRequest>): Promise<OrderH
   await checkRights(req?.currentUser, ['orders']);
   const { where, params } = historyFilter(req ?? {});
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM orders o WHERE ${where}`, params)!.n;
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<Row>(
     `SELECT o.*,
             u.name AS _user_name, du.name AS _delete_user_name, c.title AS _client_title,
@@ -182,7 +183,7 @@ export async function readOrders(req: Untrusted<HistoryRequest>): Promise<OrderH
       WHERE ${where}
       ORDER BY o.createdAt DESC, o.id DESC
       LIMIT ? OFFSET ?`,
-    [...params, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE],
+    [...params, HISTORY_PAGE_SIZE, pageOffset(req?.page, HISTORY_PAGE_SIZE)],
   );
   // The lines of the whole page in one query, each with its item's and unit's names.
   const ids = JSON.stringify(rows.map((r) => r.id));

@@ -12,7 +12,6 @@ import {
   flag,
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
-  optionalAmount,
   parseLines,
   payAmount,
   printLine,
@@ -22,6 +21,7 @@ import {
   type OrderLineRequest,
   type PrintLine,
 } from './orderLines.ts';
+import { optionalAmount } from '../common/input.ts';
 import { bookSale, chooseSaleChannel, channelFoodApp, channelMaster, clientRecord, MSG_NEGATIVE_SALE, type SaleClientRequest } from './booking.ts';
 import { saleClient } from '../accounting/saleClient.ts';
 import type { ClientRow } from '../accounting/clients.ts';

@@ -2,36 +2,22 @@
 // Shared by sales, quotes, returns, write-offs and order editing, so every writer refuses the
 // same bad input with the same words before it has written anything.
 import { fail } from '../common/channel.ts';
-import { requestSwitchOn } from '../../core/switches.ts';
+import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { MSG_TOO_LARGE, readAmount, round2, withinBound } from '../../core/money.ts';
+import { optionalAmount, requiredAmount, requiredId } from '../common/input.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import type { ItemWithUnits, UnitRow } from '../catalogue/types.ts';
-import { MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
+import { MSG_BAD_ITEM, MSG_WEIGHT_NOT_POSITIVE } from '../catalogue/writerInput.ts';
 import type { PrintLine } from '../printing/types.ts';
 import { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST } from '../common/lineMessages.ts';
 
 export { MSG_BAD_COUNT, MSG_BAD_DISCOUNT, MSG_BAD_PRICE, MSG_EMPTY_LIST };
 
-export const MSG_BAD_ITEM = 'خطا في معرف المنتج';
+export const MSG_BAD_ORDER_ID = 'خطا في معرف الطلب';
+export const MSG_ORDER_NOT_FOUND = 'الطلب غير موجود';
 export const MSG_BAD_FLOOR = 'مبلغ التقريب غير صالح';
 export const MSG_BAD_FEE = 'اجور التوصيل غير صالحة';
 export const MSG_BAD_PAY = 'المبلغ المدفوع غير صالح';
-export { MSG_TOO_LARGE };
-
-const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
-
-/** A required amount: separators removed; missing or unreadable is refused, and so is one beyond the bound. */
-export function requiredAmount(v: unknown, message: string): number {
-  const n = readAmount(v);
-  if (!Number.isFinite(n)) fail(message);
-  if (!withinBound(n)) fail(MSG_TOO_LARGE);
-  return n;
-}
-
-/** An optional amount: missing or blank gives `dflt`; present but unreadable is refused. */
-export function optionalAmount(v: unknown, message: string, dflt = 0): number {
-  return isBlank(v) ? dflt : requiredAmount(v, message);
-}
 
 /** A discount: as an optional or required amount, never below 0 (a negative one would add to the bill unseen). */
 export function discountAmount(v: unknown, opts: { required?: boolean } = {}): number {
@@ -85,12 +71,6 @@ export interface ParsedLine {
   note?: string;
 }
 
-function readId(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isInteger(n)) fail(MSG_BAD_ITEM);
-  return n;
-}
-
 /**
  * Reads the lines of a request. `withPrice` false (write-offs) reads no price. A count of 0 or
  * less, a price that is not a number or is negative (a refund belongs in a return), and a count,
@@ -102,8 +82,8 @@ export function parseLines(list: unknown, opts: { withPrice?: boolean; allowEmpt
   let sum = 0;
   return list.map((raw: unknown) => {
     const l = (raw ?? {}) as Record<string, unknown>;
-    const item = readId(l.item);
-    const unit = readId(l.unit);
+    const item = requiredId(l.item, MSG_BAD_ITEM);
+    const unit = requiredId(l.unit, MSG_BAD_ITEM);
     const rawCount = readAmount(l.count);
     if (!Number.isFinite(rawCount) || round2(rawCount) <= 0) fail(MSG_BAD_COUNT);
     const rawPrice = withPrice ? readAmount(l.price) : 0;
@@ -144,7 +124,7 @@ export function resolveLines(lines: readonly ParsedLine[], opts: { live?: boolea
     const itemRow = byId.get(l.item);
     const unitRow = itemRow?.units.find((u) => u.id === l.unit);
     if (!itemRow || !unitRow) fail(MSG_BAD_ITEM);
-    if (opts.live && (Number(itemRow.isDelete) === 1 || Number(unitRow.isDelete) === 1)) fail(MSG_BAD_ITEM);
+    if (opts.live && (storedSwitchOn(itemRow.isDelete) || storedSwitchOn(unitRow.isDelete))) fail(MSG_BAD_ITEM);
     requireSellableUnit(itemRow, unitRow);
     return { ...l, itemRow, unitRow, pieces: round2(Number(unitRow.weight) * l.count) };
   });

@@ -2,6 +2,7 @@
 // writes, so none takes the write lock.
 import { shell } from '../platform/shell.ts';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { MSG_ERROR } from '../common/errors.ts';
 import { requestSwitchOn, storedSwitchOn } from '../../core/switches.ts';
 import { numberOr0 as num, round2 } from '../../core/money.ts';
 import { printA4Order, type A4OrderRequest } from '../documents/order.ts';
@@ -22,7 +23,6 @@ import { safeFileName } from '../common/files.ts';
 
 export const MSG_NO_ORDER = 'لا يوجد طلب بهذا الرقم';
 export const MSG_NO_PREVIOUS = 'لا يوجد طلب سابق';
-export const MSG_ERROR = 'حدث خطا';
 export const MSG_NO_PATH = 'لم يتم تحديد مسار الحفظ';
 
 type OrderRow = Row & {
@@ -156,7 +156,7 @@ function readClient(order: OrderRow): ClientRow | undefined {
 
 function isDeliveryOrder(order: OrderRow): boolean {
   const note = String(order.note ?? '');
-  return Number(order.is_delivery) === 1 || note.includes('رقم الهاتف') || note.includes('اجور التوصيل');
+  return storedSwitchOn(order.is_delivery) || note.includes('رقم الهاتف') || note.includes('اجور التوصيل');
 }
 
 interface ReprintContext {

@@ -2,6 +2,7 @@
 import { dbRunSync } from '../store/db.ts';
 import type { ResolvedLine } from './orderLines.ts';
 import type { LotMove } from '../catalogue/lots.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 /** `orders.type`. */
 export const orderType = { sale: 1, return: 2, writeOff: 3, quote: 4 } as const;
@@ -59,7 +60,7 @@ export interface OrderLineValues {
 }
 
 /** 1 when the item's cost is kept in dollars. */
-export const costCurrency = (item: { dollarValue?: unknown }): 0 | 1 => (item.dollarValue === true || Number(item.dollarValue) === 1 ? 1 : 0);
+export const costCurrency = (item: { dollarValue?: unknown }): 0 | 1 => (storedSwitchOn(item.dollarValue) ? 1 : 0);
 
 /** A new sale's or quote's line as stored: its price and count, its item's cost today, its unit's weight. */
 export function newLineValues(l: ResolvedLine): OrderLineValues {

@@ -4,12 +4,13 @@ import { timingSafeEqual, createHash } from 'node:crypto';
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { loadSecrets } from '../common/secrets.ts';
 import { dbAll, dbGet, dbGetSync, dbRunSync } from '../store/db.ts';
+import { countFrom1, pageOffset } from '../store/paging.ts';
 import { runWriter } from '../store/writer.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { findPhoneEntry as findEntry, phoneDigits } from './phoneBook.ts';
-import { enteredText, findFloor, tableHasLines, wholeNumber } from './tableChecks.ts';
+import { findFloor, tableHasLines } from './tableChecks.ts';
+import { enteredText, MSG_BAD_KEY, wholeNumber } from '../common/input.ts';
 
-export const MSG_BAD_CALLER_KEY = 'مفتاح غير صالح';
 export const MSG_PHONE_REQUIRED = 'رقم الهاتف مطلوب';
 /** The table has no saved line to attach a number to (the screens show this text as it is). */
 export const MSG_TABLE_WITHOUT_LINES = 'aa';
@@ -31,11 +32,6 @@ export { phoneDigits };
 /** The number's entry; the first one made when an older store holds it twice. */
 export function findPhoneEntry(digits: string): PhoneBookEntry | undefined {
   return findEntry<PhoneBookEntry>(digits);
-}
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) && n >= 1 ? n : fallback;
 }
 
 function prefixPattern(text: string): string {
@@ -61,13 +57,12 @@ export interface PhoneBookPage {
 export async function readFloorClient(req: Untrusted<ReadFloorClientRequest>): Promise<PhoneBookPage> {
   const title = req?.title === undefined || req?.title === null ? '' : String(req.title);
   await checkRights(req?.currentUser, ['casherpage']);
-  const limit = positiveInt(req?.limit, 3);
-  const page = positiveInt(req?.page, 1);
+  const limit = countFrom1(req?.limit, 3);
   const where = title === '' ? '' : " WHERE title LIKE ? ESCAPE '\\'";
   const params = title === '' ? [] : [prefixPattern(title)];
   const docs = await dbAll<PhoneBookEntry>(
     `SELECT * FROM floor_client${where} ORDER BY IFNULL(last_used, 0) DESC, id DESC LIMIT ? OFFSET ?`,
-    [...params, limit, limit * (page - 1)],
+    [...params, limit, pageOffset(req?.page, limit)],
   );
   const total = await dbGet<{ n: number }>(`SELECT count(*) AS n FROM floor_client${where}`, params);
   const count = total?.n ?? 0;
@@ -128,7 +123,7 @@ export interface ReadBdalaRequest {
  * session; the code is read afresh on every call, so a changed setting applies at once.
  */
 export async function readBdala(req: ReadBdalaRequest): Promise<CallerRecord> {
-  if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_CALLER_KEY);
+  if (!callerKeyMatches(req?.key, loadSecrets().callerIdCode)) fail(MSG_BAD_KEY);
   const title = phoneDigits(req?.phone);
   if (title === '') fail(MSG_PHONE_REQUIRED);
   return runWriter(() => {

@@ -15,7 +15,7 @@ import {
   MSG_BAD_FEE,
   MSG_BAD_FLOOR,
   MSG_EMPTY_LIST,
-  optionalAmount,
+  MSG_ORDER_NOT_FOUND,
   parseLines,
   payAmount,
   printLine,
@@ -23,6 +23,7 @@ import {
   resolveLines,
   type ParsedLine,
 } from './orderLines.ts';
+import { optionalAmount } from '../common/input.ts';
 import {
   bookSale,
   chooseSaleChannel,
@@ -39,9 +40,9 @@ import { insertOrderLines, insertOrderRow, newLineValues, orderType } from './or
 import { startPlannedPrints } from './printSeam.ts';
 import { newOrderPrints, printPlan } from './printPlan.ts';
 import { assertDiscountRight, type SaleRequest } from './insertOrder.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export const MSG_NEGATIVE_QUOTE = 'لا يمكن انشاء عرض سعر بالسالب';
-export const MSG_NO_ORDER = 'الطلب غير موجود';
 export const MSG_QUOTE_DELETED = 'لا يمكن تأكيد طلب ملغي';
 export const MSG_NOT_A_QUOTE = 'هذا الطلب ليس عرض سعر';
 
@@ -153,8 +154,8 @@ export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise
   const settings = readConfig();
   return writer(signed, { rights: ['casherpage', 'orders', 'accounting'] }, (user) => {
     const order = dbGetSync<StoredOrder>('SELECT * FROM orders WHERE id = ?', [typeof req.id === 'number' || typeof req.id === 'string' ? req.id : null]);
-    if (!order) fail(MSG_NO_ORDER);
-    if (Number(order.isDelete) === 1) fail(MSG_QUOTE_DELETED);
+    if (!order) fail(MSG_ORDER_NOT_FOUND);
+    if (storedSwitchOn(order.isDelete)) fail(MSG_QUOTE_DELETED);
     if (Number(order.type) !== orderType.quote) fail(MSG_NOT_A_QUOTE);
     const stored = dbAllSync<StoredLine>('SELECT id, price, count, weight, item, unit FROM order_item WHERE order_id = ? ORDER BY id', [order.id]);
     if (stored.length === 0) fail(MSG_EMPTY_LIST);
@@ -162,7 +163,7 @@ export async function confirmQuote(req: Untrusted<ConfirmQuoteRequest>): Promise
     const rate = orderRate(order, settings);
     const value = round2(Number(order.value));
     const discount = round2(Number(order.discount));
-    const dollar = Number(order.dollar) === 1;
+    const dollar = storedSwitchOn(order.dollar);
     const channel = storedChannel(order, user);
     let client = null;
     if (order.client !== null && order.client !== undefined && String(order.client) !== '') {

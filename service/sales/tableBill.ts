@@ -3,7 +3,7 @@
 // into one dinar sale booked like a counter sale and leaves the table free. Stock is not touched
 // here: the lines took theirs when they were saved.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
-import { dollarRate, round2, withinBound } from '../../core/money.ts';
+import { dollarRate, round2, withinBound, MSG_TOO_LARGE } from '../../core/money.ts';
 import { readConfig, type SettingsRecord } from '../settings/config.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from '../users/writer.ts';
@@ -17,15 +17,16 @@ import { addDiscountBucket, bucketTime } from './buckets.ts';
 import { assertDiscountRight } from './insertOrder.ts';
 import { buildSaleNote, deliveryContact } from './note.ts';
 import { generateOrderId } from '../accounting/orderId.ts';
-import { discountAmount, flag, MSG_BAD_FLOOR, MSG_BAD_ITEM, optionalAmount, type FoodAppRef, type ResolvedLine } from './orderLines.ts';
-import { MSG_TOO_LARGE } from '../../core/money.ts';
+import { discountAmount, flag, MSG_BAD_FLOOR, type FoodAppRef, type ResolvedLine } from './orderLines.ts';
+import { MSG_BAD_ITEM } from '../catalogue/writerInput.ts';
+import { optionalAmount, wholeNumber } from '../common/input.ts';
 import { insertOrderLines, insertOrderRow, orderType, type OrderLineValues } from './orderRows.ts';
 import { recordPhoneBookOrder } from './phoneBook.ts';
 import { tableClientRow } from './phoneBookOps.ts';
 import type { PlannedPrint } from './printPlan.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import { soldLineFigures } from './saleLines.ts';
-import { assertFloorAllowed, findFloor, tableNumber, wholeNumber, type FloorRow } from './tableChecks.ts';
+import { assertFloorAllowed, findFloor, tableNumber, type FloorRow } from './tableChecks.ts';
 import { clockRunning, elapsedHours, isTimeBilled, tableOrderRows, type TableOrderRow } from './tableLines.ts';
 
 export const MSG_EMPTY_TABLE_BILL = 'لا يمكن طباعة فاتورة لطاولة فارغة';

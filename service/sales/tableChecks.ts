@@ -2,7 +2,8 @@
 // finding the floor, the user's floors and item categories, and the small per-table facts (open
 // lines, the printed-bill mark). Synchronous, so writers run them inside their transaction.
 import { fail } from '../common/channel.ts';
-import { westernDigits } from '../../core/digits.ts';
+import { wholeNumber } from '../common/input.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import type { SessionUser } from '../users/types.ts';
 
@@ -18,23 +19,6 @@ export interface FloorRow {
   tables: number;
   startIndex: number;
   delivery: number;
-}
-
-/**
- * A whole number as a request or a stored list carries it: a number, or a text of digits (a form
- * body sends every field as text, so "3" and 3 name the same floor; "٣" is 3 too). Anything else
- * is null.
- */
-export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const t = westernDigits(v).trim();
-  return /^[+-]?\d{1,15}$/.test(t) ? Number(t) : null;
-}
-
-/** A text field as typed: a text or a number as text, anything else empty. */
-export function enteredText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** A table number of a request; one that is no whole number is refused. */
@@ -70,7 +54,7 @@ export function assertFloorAllowed(user: SessionUser, floorId: number | null): v
  * an order or a move there would vanish from it.
  */
 export function assertHandsetFloor(user: SessionUser, floor: FloorRow): void {
-  if (!mayUseFloor(user, floor.id) || Number(floor.delivery) === 1) fail(MSG_FLOOR_NOT_ALLOWED);
+  if (!mayUseFloor(user, floor.id) || storedSwitchOn(floor.delivery)) fail(MSG_FLOOR_NOT_ALLOWED);
 }
 
 /**

@@ -2,19 +2,20 @@
 // table, merging it into an occupied one, reserving a table and lifting the reservation; and
 // correcting the clock of a time-billed line.
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { MSG_ERROR } from '../common/errors.ts';
 import { strictNumber } from '../../core/money.ts';
 import { readConfig } from '../settings/config.ts';
 import { dbGetSync, dbRunSync } from '../store/db.ts';
 import { NO_RIGHT } from '../users/login.ts';
 import type { SessionUser } from '../users/types.ts';
 import { signedToken, writer } from '../users/writer.ts';
-import { MSG_BAD_LINE_ID } from './tableOrders.ts';
+import { MSG_BAD_ORDER_ID } from './orderLines.ts';
 import {
-  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, MSG_BAD_FLOOR_ID, tableHasLines, tableNumber, wholeNumber,
+  assertFloorAllowed, assertHandsetFloor, assertTableOnFloor, findFloor, MSG_BAD_FLOOR_ID, tableHasLines, tableNumber,
 } from './tableChecks.ts';
+import { wholeNumber } from '../common/input.ts';
 import { isSet, type TableOrderRow } from './tableLines.ts';
 
-export const MSG_NOT_RESTAURANT = 'حدث خطا';
 export const MSG_TRANSFER_EMPTY = 'لا يمكن تحويل طاولة فارغة';
 export const MSG_TRANSFER_BUSY = 'لا يمكن تحويل طاولة الى طاولة مشغولة';
 export const MSG_MERGE_EMPTY = 'لا يمكن دمج طاولة فارغة';
@@ -39,7 +40,7 @@ export function isRestaurantMode(settings: { view?: unknown }): boolean {
 }
 
 export function assertRestaurantMode(settings: { view?: unknown }): void {
-  if (!isRestaurantMode(settings)) fail(MSG_NOT_RESTAURANT);
+  if (!isRestaurantMode(settings)) fail(MSG_ERROR);
 }
 
 /** A table named by one text: the floor id, a colon and the table number. */
@@ -202,7 +203,7 @@ function assertClockRight(user: SessionUser, right: string): void {
 function readLine(id: unknown): TableOrderRow {
   const lineId = wholeNumber(id);
   const line = lineId === null ? undefined : dbGetSync<TableOrderRow>('SELECT * FROM table_order WHERE id = ?', [lineId]);
-  if (!line) fail(MSG_BAD_LINE_ID);
+  if (!line) fail(MSG_BAD_ORDER_ID);
   return line;
 }
 

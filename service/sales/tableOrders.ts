@@ -9,23 +9,25 @@ import { dbAllSync, dbGetSync, dbRunSync } from '../store/db.ts';
 import { checkRights, signedToken, writer } from '../users/writer.ts';
 import { itemsWithUnits } from '../catalogue/itemUnits.ts';
 import { assertUnexpiredStock, consumeLots, restoreLots } from '../catalogue/lots.ts';
-import { itemType, pageNumber, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import { itemType, type ItemRow, type UnitRow } from '../catalogue/types.ts';
+import { pageOffset } from '../store/paging.ts';
 import type { SessionUser } from '../users/types.ts';
 import type { KitchenOptions } from '../printing/kitchen.ts';
 import { SIDE_MODE, type PrintLine } from '../printing/types.ts';
-import { MSG_BAD_ITEM, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ORDER_ID, parseLines, requireSellableUnit, type OrderLineRequest } from './orderLines.ts';
+import { MSG_BAD_ITEM } from '../catalogue/writerInput.ts';
 import { phoneEntry, type PhoneEntryRequest } from './note.ts';
 import { startPlannedPrints } from './printSeam.ts';
 import type { PlannedPrint } from './printPlan.ts';
 import {
-  assertCategoryAllowed, assertFloorAllowed, assertTableOnFloor, clearBillMarkIfEmpty, enteredText, findFloor, requestMinute, tableHasLines, tableHeading,
-  tableNumber, wholeNumber,
+  assertCategoryAllowed, assertFloorAllowed, assertTableOnFloor, clearBillMarkIfEmpty, findFloor, requestMinute, tableHasLines, tableHeading,
+  tableNumber,
 } from './tableChecks.ts';
+import { enteredText, wholeNumber } from '../common/input.ts';
 import { elapsedHours, isTimeBilled, withLineRecords, type TableOrderRow, type WithLineRecords } from './tableLines.ts';
 import { tableClientRow } from './phoneBookOps.ts';
 
 export const MSG_STOCK_SHORT = 'العدد المطلوب اكبر من المخزن';
-export const MSG_BAD_LINE_ID = 'خطا في معرف الطلب';
 export const CANCEL_PAGE_SIZE = 50;
 
 const filled = (v: unknown): boolean => enteredText(v).trim() !== '';
@@ -154,7 +156,7 @@ export async function deleteTableOrder(req: Untrusted<TableLineIdRequest>): Prom
   const { prints } = await writer(signed, { rights: ['removeOrder'] }, (user) => {
     const id = wholeNumber(req?.id);
     const line = id === null ? undefined : dbGetSync<TableOrderRow>('SELECT * FROM table_order WHERE id = ?', [id]);
-    if (!line) fail(MSG_BAD_LINE_ID);
+    if (!line) fail(MSG_BAD_ORDER_ID);
     assertFloorAllowed(user, line.floor);
     const item = dbGetSync<ItemRow>('SELECT * FROM items WHERE id = ?', [line.item]);
     const unit = dbGetSync<UnitRow>('SELECT * FROM items_unit WHERE id = ?', [line.unit]);
@@ -235,10 +237,9 @@ export async function readFloorCancel(req: Untrusted<ReadFloorCancelRequest>): P
   }
   const where = parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
   const totalRecords = dbGetSync<{ n: number }>(`SELECT count(*) AS n FROM table_order_delete${where}`, params)!.n;
-  const page = pageNumber(req?.page);
   const rows = dbAllSync<CancelledLineRow>(
     `SELECT * FROM table_order_delete${where} ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
-    [...params, CANCEL_PAGE_SIZE, (page - 1) * CANCEL_PAGE_SIZE],
+    [...params, CANCEL_PAGE_SIZE, pageOffset(req?.page, CANCEL_PAGE_SIZE)],
   );
   return { totalRecords, maxPages: Math.ceil(totalRecords / CANCEL_PAGE_SIZE), limit: CANCEL_PAGE_SIZE, docs: withLineRecords(rows) };
 }

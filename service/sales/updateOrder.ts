@@ -21,12 +21,12 @@ import {
   parseLines,
   payAmount,
   requestRecord,
-  requiredAmount,
   resolveLines,
   type OrderLineRequest,
   type ResolvedLine,
   type WriteOffLineRequest,
 } from './orderLines.ts';
+import { requiredAmount } from '../common/input.ts';
 import { costCurrency, insertOrderLines, orderType, type OrderLineValues } from './orderRows.ts';
 import { costInDollars, lineFigures, writeOffStoredLine, writeOffValue } from './saleLines.ts';
 import {
@@ -36,10 +36,10 @@ import {
   setItemQuantity,
   lineReversal,
   takeBackReturnedLine,
-  MSG_LINE_ITEM_MISSING,
   type StoredLine,
   type StoredOrder,
 } from './deleteOrder.ts';
+import { MSG_BAD_PRODUCT } from '../catalogue/writerInput.ts';
 
 export const MSG_NO_ORDER = 'خطأ في معرف الطلب';
 export const MSG_EDIT_DELETED = 'لا يمكن تعديل طلب ملغي';
@@ -267,7 +267,7 @@ export async function UpdateOrder(req: Untrusted<UpdateOrderRequest>): Promise<{
     const items = readLineItems(oldLines);
     for (const line of oldLines) {
       const item = items.get(line.item);
-      if (!item) fail(MSG_LINE_ITEM_MISSING);
+      if (!item) fail(MSG_BAD_PRODUCT);
       takeOutOldLine(line, item, ctx);
     }
 

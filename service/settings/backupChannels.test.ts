@@ -40,7 +40,7 @@ const config = () => JSON.parse(readFileSync(join(st.dir, 'config.json'), 'utf8'
 describe('backup path', () => {
   it('stores exactly the chosen path, and nothing when cancelled', async () => {
     script({ saveFile: async () => undefined });
-    expect(await write_config_backup()).toEqual({ success: false });
+    expect(await write_config_backup({ currentUser: main })).toEqual({ success: false });
     expect(config().backup ?? null).toBeNull();
     script({
       saveFile: async (o) => {
@@ -48,9 +48,17 @@ describe('backup path', () => {
         return '/srv/copies/shop.tbf';
       },
     });
-    expect(await write_config_backup()).toEqual({});
+    expect(await write_config_backup({ currentUser: main })).toEqual({});
     expect(config().backup).toBe('/srv/copies/shop.tbf');
     expect(asked).toEqual(['backup|backup|TBX Backup File|tbf']);
+  });
+
+  it('refuses a user without the right before the dialog opens', async () => {
+    script({ saveFile: async () => { asked.push('dialog'); return '/srv/x.tbf'; } });
+    await expect(write_config_backup({ currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
+    await expect(write_config_backup()).rejects.toThrow();
+    expect(asked).toEqual([]);
+    expect(config().backup ?? null).toBeNull();
   });
 });
 

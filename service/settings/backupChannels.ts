@@ -1,6 +1,6 @@
 // The two settings-screen channels of the backup: choosing where the quit-time copy goes, and
 // bringing a copy back in place of the store.
-import type { NoRequest, Untrusted, WithToken } from '../common/channel.ts';
+import type { Untrusted, WithToken } from '../common/channel.ts';
 import { write_config_backup as storeBackupPath } from './writers.ts';
 import { BACKUP_FILE_TYPE, restoreDatabase, type RestoreOptions } from '../store/backup.ts';
 import { checkRights } from '../users/writer.ts';
@@ -8,7 +8,8 @@ import { shell, type Sender } from '../platform/shell.ts';
 
 const filters = [{ name: BACKUP_FILE_TYPE.name, extensions: [...BACKUP_FILE_TYPE.extensions] }];
 
-export async function write_config_backup(_req?: NoRequest, sender?: Sender): Promise<Record<string, never> | { success: false }> {
+export async function write_config_backup(req?: Untrusted<WithToken>, sender?: Sender): Promise<Record<string, never> | { success: false }> {
+  await checkRights(req?.currentUser, ['config']);
   const path = await shell().dialogs.saveFile({ title: 'backup', defaultPath: 'backup', filters }, sender);
   if (!path) return { success: false };
   return storeBackupPath(path);

@@ -55,7 +55,7 @@ import {
 
 export const channels = {
   read_config,
-  write_config_backup,
+  write_config_backup: (req: Untrusted<WithToken> | undefined, sender?: Sender) => write_config_backup(req, sender),
   write_config_restorebackup: (req: Untrusted<WithToken> | undefined, sender?: Sender) => write_config_restorebackup(req, sender),
   write_config_barcode,
   write_config_weightPrefix,

@@ -11,7 +11,7 @@ import {
   readConfig,
   updateConfig,
 } from './config.ts';
-import { write_config_app, write_config_dollar, write_config_floor, write_config_price2 } from './writers.ts';
+import { write_config_dollar, write_config_floor, write_config_price2 } from './writers.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -136,14 +136,14 @@ describe('a missing or damaged file', () => {
   ])('%s: reading and writing fail with the damage message and the file stays as it was', async (_name, content) => {
     writeFileSync(configPath(dir), content);
     expect(() => readConfig(dir)).toThrow(MSG_CONFIG_DAMAGED);
-    await expect(write_config_app()).rejects.toThrow(MSG_CONFIG_DAMAGED);
+    await expect(write_config_price2(true)).rejects.toThrow(MSG_CONFIG_DAMAGED);
     await expect(write_config_floor('250')).rejects.toThrow(MSG_CONFIG_DAMAGED);
     expect(raw()).toBe(content);
   });
 
   it('missing: reading and writing fail and no file is made', async () => {
     expect(() => readConfig(dir)).toThrow(MSG_CONFIG_MISSING);
-    await expect(write_config_app()).rejects.toThrow(MSG_CONFIG_MISSING);
+    await expect(write_config_price2(true)).rejects.toThrow(MSG_CONFIG_MISSING);
     expect(existsSync(configPath(dir))).toBe(false);
   });
 
@@ -179,9 +179,13 @@ describe('updateConfig', () => {
 
   it('loses no key when writers run at the same time', async () => {
     buildConfig();
+    const flipApp = () =>
+      updateConfig((s) => {
+        s.app = s.app == 1 ? 0 : 1;
+      });
     // Five flips of one toggle and several keys written together: every change lands.
     await Promise.all([
-      write_config_app(), write_config_app(), write_config_app(), write_config_app(), write_config_app(),
+      flipApp(), flipApp(), flipApp(), flipApp(), flipApp(),
       write_config_dollar('1400'),
       write_config_floor('250'),
       write_config_price2(true),

@@ -105,21 +105,21 @@ const cases: Case[] = [
   ['barcode whole record', w.write_config_barcode, { width: 50, height: 30, extra: 'kept' }, {}, { barcode: { width: 50, height: 30, extra: 'kept' } }],
   ['backup path', w.write_config_backup, '/media/usb/backup.tbf', {}, { backup: '/media/usb/backup.tbf' }],
   // toggles: the request is ignored
-  ['app 0 → 1', w.write_config_app, undefined, {}, { app: 1 }],
-  ['app text 1 → 0', w.write_config_app, {}, { app: '1' }, { app: 0 }],
-  ['app true → 0', w.write_config_app, {}, { app: true }, { app: 0 }],
-  ['app missing → 1', w.write_config_app, {}, { app: DROP }, { app: 1 }],
-  ['delivery 1 → 0', w.write_config_delivery, {}, { delivery: 1 }, { delivery: 0 }],
-  ['delivery missing → 1', w.write_config_delivery, {}, { delivery: DROP }, { delivery: 1 }],
-  ['food_apps missing counts as 1', w.write_config_food_apps, {}, { food_apps: DROP }, { food_apps: 0 }],
-  ['food_apps 0 → 1', w.write_config_food_apps, {}, { food_apps: 0 }, { food_apps: 1 }],
-  ['master_pos off also clears the preselection', w.write_config_master_pos, {}, { master_pos_default: 1 }, { master_pos: 0, master_pos_default: 0 }],
-  ['master_pos missing counts as 1', w.write_config_master_pos, {}, { master_pos: DROP, master_pos_default: DROP }, { master_pos: 0, master_pos_default: 0 }],
-  ['master_pos on keeps the preselection', w.write_config_master_pos, {}, { master_pos: '0', master_pos_default: 1 }, { master_pos: 1 }],
-  ['master_pos_default while card payment is off', w.write_config_master_pos_default, {}, { master_pos: 0, master_pos_default: 1 }, { master_pos_default: 0 }],
-  ['master_pos_default 0 → 1', w.write_config_master_pos_default, {}, {}, { master_pos_default: 1 }],
-  ['master_pos_default text 1 → 0', w.write_config_master_pos_default, {}, { master_pos: '1', master_pos_default: '1' }, { master_pos_default: 0 }],
-  ['master_pos_default on an old file', w.write_config_master_pos_default, {}, { master_pos: DROP, master_pos_default: DROP }, { master_pos_default: 1 }],
+  ['app 0 → 1', w.write_config_app, { currentUser: GOOD }, {}, { app: 1 }],
+  ['app text 1 → 0', w.write_config_app, { currentUser: GOOD }, { app: '1' }, { app: 0 }],
+  ['app true → 0', w.write_config_app, { currentUser: GOOD }, { app: true }, { app: 0 }],
+  ['app missing → 1', w.write_config_app, { currentUser: GOOD }, { app: DROP }, { app: 1 }],
+  ['delivery 1 → 0', w.write_config_delivery, { currentUser: GOOD }, { delivery: 1 }, { delivery: 0 }],
+  ['delivery missing → 1', w.write_config_delivery, { currentUser: GOOD }, { delivery: DROP }, { delivery: 1 }],
+  ['food_apps missing counts as 1', w.write_config_food_apps, { currentUser: GOOD }, { food_apps: DROP }, { food_apps: 0 }],
+  ['food_apps 0 → 1', w.write_config_food_apps, { currentUser: GOOD }, { food_apps: 0 }, { food_apps: 1 }],
+  ['master_pos off also clears the preselection', w.write_config_master_pos, { currentUser: GOOD }, { master_pos_default: 1 }, { master_pos: 0, master_pos_default: 0 }],
+  ['master_pos missing counts as 1', w.write_config_master_pos, { currentUser: GOOD }, { master_pos: DROP, master_pos_default: DROP }, { master_pos: 0, master_pos_default: 0 }],
+  ['master_pos on keeps the preselection', w.write_config_master_pos, { currentUser: GOOD }, { master_pos: '0', master_pos_default: 1 }, { master_pos: 1 }],
+  ['master_pos_default while card payment is off', w.write_config_master_pos_default, { currentUser: GOOD }, { master_pos: 0, master_pos_default: 1 }, { master_pos_default: 0 }],
+  ['master_pos_default 0 → 1', w.write_config_master_pos_default, { currentUser: GOOD }, {}, { master_pos_default: 1 }],
+  ['master_pos_default text 1 → 0', w.write_config_master_pos_default, { currentUser: GOOD }, { master_pos: '1', master_pos_default: '1' }, { master_pos_default: 0 }],
+  ['master_pos_default on an old file', w.write_config_master_pos_default, { currentUser: GOOD }, { master_pos: DROP, master_pos_default: DROP }, { master_pos_default: 1 }],
 ];
 
 describe('settings writers', () => {
@@ -175,6 +175,11 @@ const checkedWriters: [string, Op][] = Object.entries({
   write_config_pos_ui: w.write_config_pos_ui,
   write_config_invoice_font_size: w.write_config_invoice_font_size,
   write_config_ui_font_size: w.write_config_ui_font_size,
+  write_config_app: w.write_config_app,
+  write_config_delivery: w.write_config_delivery,
+  write_config_food_apps: w.write_config_food_apps,
+  write_config_master_pos: w.write_config_master_pos,
+  write_config_master_pos_default: w.write_config_master_pos_default,
 });
 
 describe('rights', () => {

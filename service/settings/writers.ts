@@ -1,8 +1,10 @@
 // One writer per settings key. Each reads config.json, changes its key (or keys) by its value
 // rule and writes the whole file back (updateConfig).
-import { fail, type NoRequest, type Untrusted, type WithToken } from '../common/channel.ts';
+import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
+import { MSG_BAD_KEY } from '../common/input.ts';
 
 /** The record form the settings screens send: the key's new value. */
 export interface ValueRequest<V = unknown> extends WithToken {
@@ -33,7 +35,6 @@ export type EmptyReply = Record<string, never>;
 
 const CONFIG_RIGHT = ['config'] as const;
 
-export const MSG_BAD_KEY = 'مفتاح غير صالح';
 
 export const POS_UI_KEYS = [
   'show_pos_price_window',
@@ -48,7 +49,7 @@ type Rule = (value: unknown) => unknown;
 const asSent: Rule = (v) => v;
 
 /** 1 when the value reads as the number 1 (1, "1", true), otherwise 0. */
-const zeroOne: Rule = (v) => (Number(v) === 1 ? 1 : 0);
+const zeroOne: Rule = (v) => (storedSwitchOn(v) ? 1 : 0);
 
 /** The four text sizes; anything else falls back to normal. */
 const fontSize: Rule = (v) => {
@@ -248,43 +249,48 @@ export const write_config_barcode = plain<BarcodeRequest>('barcode');
 /** Called by the backup dialog with the chosen path; the channel of that name is the dialog's. */
 export const write_config_backup = plain<string>('backup');
 
-// ---- toggles: the request is ignored
+// ---- flips: the token alone, checked for the right `config`
 
-export async function write_config_app(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_app(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.app = looselyEquals(current(s, 'app', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_delivery(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_delivery(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     s.delivery = looselyEquals(current(s, 'delivery', 0), 1) ? 0 : 1;
   });
   return {};
 }
 
-export async function write_config_food_apps(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_food_apps(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
-    s.food_apps = Number(current(s, 'food_apps', 1)) === 1 ? 0 : 1;
+    s.food_apps = storedSwitchOn(current(s, 'food_apps', 1)) ? 0 : 1;
   });
   return {};
 }
 
 /** Turning card payment off also stops it being preselected. */
-export async function write_config_master_pos(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_master_pos(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
-    s.master_pos = Number(current(s, 'master_pos', 1)) === 1 ? 0 : 1;
+    s.master_pos = storedSwitchOn(current(s, 'master_pos', 1)) ? 0 : 1;
     if (s.master_pos !== 1) s.master_pos_default = 0;
   });
   return {};
 }
 
 /** Card payment can only be preselected while it is offered. */
-export async function write_config_master_pos_default(_req?: NoRequest): Promise<EmptyReply> {
+export async function write_config_master_pos_default(req?: Untrusted<WithToken>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, CONFIG_RIGHT);
   await updateConfig((s) => {
     if (Number(current(s, 'master_pos', 1)) !== 1) s.master_pos_default = 0;
-    else s.master_pos_default = Number(current(s, 'master_pos_default', 0)) === 1 ? 0 : 1;
+    else s.master_pos_default = storedSwitchOn(current(s, 'master_pos_default', 0)) ? 0 : 1;
   });
   return {};
 }

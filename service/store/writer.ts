@@ -23,10 +23,13 @@ export const ASYNC_WORK = 'writer work returned a promise: it must run without w
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as { then?: unknown }).then === 'function';
 
+/** A required value is missing: the store's refusal, and the item writers' own. */
+export const MSG_REQUIRED = 'خطا في احد القيم المطلوبة';
+
 // The store's own refusals, in the words the operator reads.
 const CONSTRAINT_MESSAGES: Record<string, string> = {
   SQLITE_CONSTRAINT_FOREIGNKEY: 'السجل المرتبط غير موجود',
-  SQLITE_CONSTRAINT_NOTNULL: 'خطا في احد القيم المطلوبة',
+  SQLITE_CONSTRAINT_NOTNULL: MSG_REQUIRED,
   SQLITE_CONSTRAINT_UNIQUE: 'القيمة مستخدمة مسبقا',
   SQLITE_CONSTRAINT_PRIMARYKEY: 'القيمة مستخدمة مسبقا',
 };

@@ -5,6 +5,7 @@ import { withWriteLock } from '../store/lock.ts';
 import { hashPassword, isHashed, verifyPassword } from './passwords.ts';
 import { signToken, verifyToken, type TokenClaims } from './tokens.ts';
 import type { SessionUser, UserRow } from './types.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export const UNKNOWN_USER = 'خطا في اسم المستخدم';
 export const WRONG_PASSWORD = 'خطا في كلمة المرور';
@@ -83,7 +84,7 @@ async function signIn(req: unknown, allowDev: boolean): Promise<string> {
     [typeof id === 'number' || typeof id === 'string' ? id : null],
   );
   // An inactive account gets the same words as an unknown one.
-  if (!user || Number(user.isActive) !== 1) fail(UNKNOWN_USER);
+  if (!user || !storedSwitchOn(user.isActive)) fail(UNKNOWN_USER);
   const typed = typeof password === 'number' ? String(password) : typeof password === 'string' ? password : '';
   if (!(await checkPassword(user, typed, allowDev))) fail(WRONG_PASSWORD);
   return startSession(user);
@@ -108,12 +109,12 @@ export async function login(token: unknown, rights: readonly string[] = [], pcs 
  */
 export function sessionUser(claims: TokenClaims, rights: readonly string[] = [], pcs = false): SessionUser {
   const row = dbGetSync<UserRow>('SELECT * FROM users WHERE id = ?', [typeof claims.userid === 'number' ? claims.userid : null]);
-  if (!row || Number(row.isActive) !== 1) fail(UNKNOWN_USER);
+  if (!row || !storedSwitchOn(row.isActive)) fail(UNKNOWN_USER);
   if (row.time === null || row.time === undefined || Number(claims.time) !== Number(row.time)) fail(STALE_SESSION);
   const { password: _p, dev_password: _d, ...rest } = row;
   const user: SessionUser = {
     ...rest,
-    isMain: Number(row.isMain) === 1,
+    isMain: storedSwitchOn(row.isMain),
     access: JSON.parse(row.access) as string[],
     floors: JSON.parse(row.floors) as number[],
     categories: JSON.parse(row.categories) as (number | string)[],

@@ -4,6 +4,7 @@ import { dbAll, dbGetSync, dbRunSync } from '../store/db.ts';
 import { signedToken, writer } from './writer.ts';
 import { hashPassword } from './passwords.ts';
 import type { UserRecord } from './types.ts';
+import { storedSwitchOn } from '../../core/switches.ts';
 
 export const BAD_USER_ID = 'خطا في معرف المستخدم';
 export const BAD_VAULT = 'خطا في الخزنة';
@@ -136,7 +137,7 @@ export async function assignVault(req: Untrusted<AssignVaultRequest> = {}) {
 export async function editUser(req: Untrusted<EditUserRequest> = {}) {
   return writer(req.currentUser, { rights: USERS_RIGHT }, () => {
     const user = findUser(req.id);
-    if (Number(user.isMain) === 1) fail(MAIN_USER_LOCKED);
+    if (storedSwitchOn(user.isMain)) fail(MAIN_USER_LOCKED);
     dbRunSync('UPDATE users SET name = ?, isActive = ? WHERE id = ?', [req.name, req.isActive, user.id]);
     return { success: 1 };
   });
@@ -148,7 +149,7 @@ export async function editPassword(req: Untrusted<EditPasswordRequest> = {}) {
   const password = await storedPassword(req.password);
   return writer(signed, { rights: USERS_RIGHT }, (me) => {
     const user = findUser(req.id);
-    if (Number(user.isMain) === 1 && !me.isMain) fail(MAIN_USER_LOCKED);
+    if (storedSwitchOn(user.isMain) && !me.isMain) fail(MAIN_USER_LOCKED);
     dbRunSync('UPDATE users SET password = ? WHERE id = ?', [password, user.id]);
     return { success: 1 };
   });

@@ -154,6 +154,9 @@ describe.skipIf(!process.env.DISPLAY)('windows on a display', () => {
     expect(new URL(price.page.url()).pathname).toBe('/prices');
     expect(await price.page.evaluate(() => [outerWidth, outerHeight])).toEqual([700, 450]);
     await price.page.evaluate(() => window.varnelo!.invoke('read_config', undefined));
-    expect(seen).toEqual(['openPrice from main', 'openPrice from main', 'read_config from price']);
+    // Each call names the window it came from; the screens' own reads may come in between.
+    expect(seen.filter((s) => s.startsWith('openPrice'))).toEqual(['openPrice from main', 'openPrice from main']);
+    expect(seen).toContain('read_config from price');
+    expect(seen.every((s) => / from (main|price)$/.test(s))).toBe(true);
   });
 });

@@ -136,6 +136,8 @@ describe('sign-in', () => {
       '/alert': 'alert-screen',
       '/items': 'items-search',
       '/category': 'categories-panel',
+      '/accounting': 'hub-tiles',
+      '/settings': 'settings-screen',
     };
     for (const [link, name] of [
       ['/history', 'الطلبات السابقة'],
@@ -155,7 +157,7 @@ describe('sign-in', () => {
       }
       await expect.poll(() => page.locator(`[data-testid="menu"] button[data-link="${link}"]`).getAttribute('aria-current')).toBe('page');
       expect(await menuLinks()).toContain('/signout');
-      if (shotsDir && link === '/accounting') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
+      if (shotsDir && link === '/settings') await page.screenshot({ path: `${shotsDir}/signin-not-built.png` });
     }
     await page.getByRole('button', { name: 'المشرفين', exact: true }).click();
     await waitPath('/users');
@@ -164,7 +166,7 @@ describe('sign-in', () => {
 
   it('a setting change rebuilds the menu at once', async () => {
     await page.evaluate(async () => {
-      await window.varnelo!.invoke('write_config_delivery', undefined);
+      await window.varnelo!.invoke('write_config_delivery', { currentUser: localStorage.getItem('key') });
       window.dispatchEvent(new CustomEvent('configChange'));
     });
     await expect.poll(menuLinks).toContain('/delivery');

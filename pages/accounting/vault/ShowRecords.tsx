@@ -10,7 +10,7 @@ import { dollarsOn } from '../_shared/currency.ts';
 import { listTime } from '../_shared/dates.ts';
 import { numberColumn, PagedTable } from '../_shared/kit.tsx';
 import { usePagedList } from '../_shared/paging.ts';
-import { balanceText, INITIAL_JOURNAL_FILTER, JOURNAL_CURRENCIES, rowColour, rowCurrency, rowValue, TYPE_CHOICES, typeName, type JournalFilter } from './logic.ts';
+import { balanceParts, balanceText, INITIAL_JOURNAL_FILTER, JOURNAL_CURRENCIES, rowColour, rowCurrency, rowValue, TYPE_CHOICES, typeName, type JournalFilter } from './logic.ts';
 
 export function ShowRecords({ vault, exit }: { vault: BoxRecord; exit: () => void }) {
   const { config } = useReadConfig();
@@ -29,7 +29,21 @@ export function ShowRecords({ vault, exit }: { vault: BoxRecord; exit: () => voi
     { title: 'النوع', key: 'type', render: (_, r) => typeName(r) },
     { title: 'الصندوق', key: 'currency', render: (_, r) => rowCurrency(r) },
     { title: 'القيمة', key: 'value', render: (_, r) => <b style={{ color: rowColour(r) }}>{rowValue(r)}</b> },
-    { title: 'قيمة الصندوق', key: 'balance', render: (_, r) => <span data-testid="journal-balance">{balanceText(r)}</span> },
+    {
+      title: 'قيمة الصندوق',
+      key: 'balance',
+      render: (_, r) => {
+        // Laid out as boxes, so "before ← after" reads from the right whatever the figures' own direction.
+        const { before, after } = balanceParts(r);
+        return (
+          <span data-testid="journal-balance" aria-label={balanceText(r)} style={{ display: 'inline-flex', gap: 6, whiteSpace: 'nowrap' }}>
+            <span style={{ unicodeBidi: 'isolate' }}>{before}</span>
+            <span aria-hidden>←</span>
+            <span style={{ unicodeBidi: 'isolate' }}>{after}</span>
+          </span>
+        );
+      },
+    },
     { title: 'المشرف', key: 'user', render: (_, r) => r.user?.name ?? '' },
     { title: 'التاريخ', key: 'createdAt', render: (_, r) => listTime(r.createdAt) },
   ];

@@ -84,9 +84,15 @@ export function balanceAfter(r: JournalLine): number {
   return round2(moneyIn(r) ? before + v : before - v);
 }
 
-/** "250,000 د.ع ← 300,000 د.ع": the balance before, then after. */
+/** The balance before the row and after it, each with its unit. */
+export function balanceParts(r: JournalLine): { before: string; after: string } {
+  return { before: withUnit(r.oldVault, dollarRow(r)), after: withUnit(balanceAfter(r), dollarRow(r)) };
+}
+
+/** "250,000 د.ع ← 300,000 د.ع": before, then after. */
 export function balanceText(r: JournalLine): string {
-  return `${withUnit(r.oldVault, dollarRow(r))} ← ${withUnit(balanceAfter(r), dollarRow(r))}`;
+  const { before, after } = balanceParts(r);
+  return `${before} ← ${after}`;
 }
 
 // ---------------------------------------------------------------- boxes list
