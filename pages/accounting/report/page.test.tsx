@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
+import { sent } from '../../../test/fixtures/screenDom.ts';
+import { serveReports } from '../../../test/fixtures/reportReplies.ts';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,20 +11,6 @@ vi.mock('react-chartjs-2', () => ({ Line: () => null, Bar: () => null, Doughnut:
 
 const READERS = ['readMoneyReport', 'readOrdersReport', 'readReturnsReport', 'readDefactsReport', 'readItemReport', 'readItemTimeReport', 'readExpenceReport', 'readExpenceTimeReport', 'readDiscountReport'];
 const money = { suppliers: [], clients: [], vault: [{ value: 2000, value_dollar: 0 }], items: [{ total: null, total_dollar: null, total_sale: null, total_sale_dollar: null, total_quantity: null }], itemsByCategory: [], withdrawals: { total: 2000, total_dollar: 0 } };
-
-function serve(config: Record<string, unknown>, replies: Record<string, unknown>) {
-  invoke.mockReset();
-  localStorage.clear();
-  localStorage.setItem('key', 'tok');
-  localStorage.setItem('user', JSON.stringify({ id: 1, name: 'الادارة', isMain: true, access: [] }));
-  invoke.mockImplementation(async (ch: string) => {
-    if (ch === 'read_config') return config;
-    if (ch in replies) return replies[ch];
-    if (READERS.includes(ch)) return [];
-    if (ch.startsWith('read') || ch === 'findUnitsBelowValue') return { count: 0 };
-    return {};
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 15, 30) });
@@ -40,12 +27,12 @@ const show = () => render(<MemoryRouter><GeneralReport /></MemoryRouter>);
 
 describe('general report screen', () => {
   it('asks the nine readers for today 00:00 to 23:59 and shows their figures', async () => {
-    serve({ useDollar: 0, dollar: 1500 }, {
+    serveReports({ useDollar: 0, dollar: 1500 }, {
       readMoneyReport: money,
       readOrdersReport: [{ createdAt: 1, id: 1, discount: 1000, dollar: 0, total: 10000 }, { createdAt: 1, id: 2, discount: 0, dollar: 1, total: 2 }],
       readDiscountReport: [{ createdAt: 1, value: 1000 }],
       readExpenceReport: [{ category: 1, isDollar: 0, rate: null, title: 'كهرباء', total: 5000, total_dollar: 0 }],
-    });
+    }, READERS);
     show();
     await waitFor(() => expect(screen.getByTestId('sum-orders').textContent).toBe('2'));
     for (const ch of READERS) expect(sent(ch)).toEqual([{ from: '2026-03-10T00:00', to: '2026-03-10T23:59', currentUser: 'tok' }]);
@@ -57,7 +44,7 @@ describe('general report screen', () => {
   });
 
   it('a reader that fails leaves its section without data, the rest as they came', async () => {
-    serve({ useDollar: 1, dollar: 1500 }, { readMoneyReport: { error: 'لا تمتلك صلاحية' }, readOrdersReport: [{ createdAt: 1, id: 1, discount: 0, dollar: 0, total: 500 }] });
+    serveReports({ useDollar: 1, dollar: 1500 }, { readMoneyReport: { error: 'لا تمتلك صلاحية' }, readOrdersReport: [{ createdAt: 1, id: 1, discount: 0, dollar: 0, total: 500 }] }, READERS);
     show();
     await waitFor(() => expect(screen.getByTestId('sum-orders').textContent).toBe('1'));
     expect(screen.queryByTestId('capital')).toBeNull();

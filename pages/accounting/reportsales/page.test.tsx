@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
+import { sent } from '../../../test/fixtures/screenDom.ts';
+import { serveReports } from '../../../test/fixtures/reportReplies.ts';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,20 +9,6 @@ import SalesReport from './page.tsx';
 vi.mock('react-chartjs-2', () => ({ Line: () => null }));
 
 const READERS = ['readOrdersReport', 'readReturnsReport', 'readItemReport', 'readItemTimeReport', 'readCategoryReport', 'readDiscountReport'];
-
-function serve(config: Record<string, unknown>, replies: Record<string, unknown>) {
-  invoke.mockReset();
-  localStorage.clear();
-  localStorage.setItem('key', 'tok');
-  localStorage.setItem('user', JSON.stringify({ id: 1, name: 'الادارة', isMain: true, access: [] }));
-  invoke.mockImplementation(async (ch: string) => {
-    if (ch === 'read_config') return config;
-    if (ch in replies) return replies[ch];
-    if (READERS.includes(ch)) return [];
-    if (ch.startsWith('read') || ch === 'findUnitsBelowValue') return { count: 0 };
-    return {};
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 15, 30) });
@@ -38,11 +25,11 @@ const cell = (label: string) => screen.getByTestId(`total-${label}`).textContent
 
 describe('sales report screen', () => {
   it('asks the six readers for today and shows the totals and grids; no rate, no equivalents or dollar columns', async () => {
-    serve({ useDollar: 0 }, {
+    serveReports({ useDollar: 0 }, {
       readOrdersReport: [{ createdAt: 1, id: 1, discount: 0, dollar: 0, total: 10000 }],
       readItemReport: [{ item: 4, title: 'شاي', total_count: 1, total_profit: 4000, total_volume: 10000, total_profit_dollar: 0, total_volume_dollar: 0, return_count: 0, defact_count: 0 }],
       readCategoryReport: { error: 'لا تمتلك صلاحية' },
-    });
+    }, READERS);
     render(<MemoryRouter><SalesReport /></MemoryRouter>);
     await waitFor(() => expect(cell('عدد الطلبات')).toBe('1'));
     for (const ch of READERS) expect(sent(ch)).toEqual([{ from: '2026-03-10T00:00', to: '2026-03-10T23:59', currentUser: 'tok' }]);
