@@ -2,7 +2,8 @@
 // in the real window against the real service: from the period change to the drawn screen, for
 // June and for the whole year. BEFORE=1 gives the screens one hourly row per item and hour, as
 // the HTTP reply does, in place of the rows summed per hour.
-// Run: TZ=Asia/Baghdad npx tsx bench/reportScreens.bench.ts   (ORDERS=n LINES=n to change the size; RUNS=n)
+// Run: TZ=Asia/Baghdad npx tsx bench/reportScreens.bench.ts   (ORDERS=n LINES=n to change the size; RUNS=n;
+// ONLY=reportsales or ONLY=report for one screen, MONTH=1 for June alone)
 import type { Page } from 'playwright-core';
 import { buildTable, channelRules, channelTable, createDispatcher, groups } from '../app/background/handlers.ts';
 import { createShell } from '../app/shell/shell.ts';
@@ -69,14 +70,15 @@ const screens = [
   { name: 'general report', path: '/accounting/report', count: 'sum-orders', chart: 'sales-chart' },
   { name: 'sales report', path: '/accounting/reportsales', count: 'total-عدد الطلبات', chart: 'orders-chart' },
 ];
+const only = process.env.ONLY;
 const periods = [
   { name: 'June', from: `${YEAR}-06-01 00:00`, to: `${YEAR}-06-30 23:59`, start: new Date(YEAR, 5, 1).getTime(), end: new Date(YEAR, 5, 30, 23, 59).getTime(), days: 30 },
   { name: 'the year', from: `${YEAR}-01-01 00:00`, to: `${YEAR}-12-31 23:59`, start: new Date(YEAR, 0, 1).getTime(), end: new Date(YEAR, 11, 31, 23, 59).getTime(), days: 365 },
 ];
 
 try {
-  for (const s of screens) {
-    for (const p of periods) {
+  for (const s of screens.filter((x) => !only || x.path === `/accounting/${only}`)) {
+    for (const p of periods.slice(0, process.env.MONTH ? 1 : 2)) {
       const times: number[] = [];
       for (let run = 0; run < RUNS + 1; run++) {
         await page.goto(`${origin}${s.path}`);
