@@ -67,8 +67,8 @@ const CORS_HEADERS = {
 
 /**
  * Channels with no route. Windows, dialogs, local printing and messaging make no sense from
- * another device, and the settings writers that check no token would let anyone on the network
- * change prices, rates or data sharing.
+ * another device; the settings writers that check no token would let anyone on the network
+ * change data sharing, and the accounting settings are set on this computer's screens only.
  */
 export const channelsWithoutRoute: ReadonlySet<ChannelName> = new Set<ChannelName>([
   'alert', 'backupNow', 'change_Price_orders', 'confirmQuote', 'getLocalIp', 'getPrinters', 'help',
@@ -76,7 +76,7 @@ export const channelsWithoutRoute: ReadonlySet<ChannelName> = new Set<ChannelNam
   'whatsappSend', 'whatsappStart', 'whatsappStatus', 'write_config_backup', 'write_config_barcode',
   'write_config_delivery', 'write_config_food_apps', 'write_config_master_pos',
   'write_config_master_pos_default', 'write_config_restorebackup',
-  // settings writers without a token
+  // the accounting settings, and the settings writers without a token
   'write_config_weightPrefix', 'write_config_dollar', 'write_config_useDollar', 'write_config_item_value',
   'write_config_item_value_type2', 'write_config_discount_type', 'write_config_floor',
   'write_config_floor_dollar', 'write_config_floor_type', 'write_config_price2', 'write_config_price3',

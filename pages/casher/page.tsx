@@ -1,10 +1,10 @@
 // The counter screen: the layout the setting `view` chooses, once the user and the settings are known.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppShell } from '../_shared/AppShell.tsx';
 import type { AppConfig } from '../_shared/operations.ts';
 import type { SessionUser } from '../../service/users/types.ts';
 import { useReadConfig } from '../_shared/readers.ts';
-import { getUser } from '../_shared/session.ts';
+import { getUser, onWindowEvent } from '../_shared/session.ts';
 import { useCounter } from './useCounter.ts';
 import { View1 } from './View1.tsx';
 import { View2 } from './View2.tsx';
@@ -16,7 +16,9 @@ function Counter({ config, user, layout }: { config: AppConfig; user: SessionUse
 
 function CounterScreen() {
   const [user] = useState(getUser);
-  const { config } = useReadConfig();
+  const { config, ReadConfig } = useReadConfig();
+  // A rate or a price level changed on the settings screens prices the open carts at once.
+  useEffect(() => onWindowEvent('configChange', () => void ReadConfig()), [ReadConfig]);
   if (!user || !config) return null;
   const view = Number(config.view);
   if (view === 1 || view === 2) return <Counter config={config} user={user} layout={view} />;

@@ -110,6 +110,7 @@ describe('last sync', () => {
     [undefined, 'لا يوجد'],
     ['not a time', 'لا يوجد'],
   ])('%j reads %s', (t, text) => {
-    expect(syncTimeText(t)).toBe(text);
+    // Isolated left to right inside the Arabic line.
+    expect(syncTimeText(t).replace(/[\u2066\u2069]/g, '')).toBe(text);
   });
 });

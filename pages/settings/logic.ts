@@ -1,5 +1,6 @@
 // The settings screen's rules: how a stored value shows in a control, the delivery fees as typed
 // and as chips, the link state of WhatsApp, the network addresses and the last sync time.
+import { listTime } from '../accounting/_shared/dates.ts';
 import { westernDigits } from '../../core/digits.ts';
 import { currencyFormat } from '../../core/format.ts';
 import type { WhatsAppState } from '../../service/messaging/whatsapp.ts';
@@ -130,14 +131,10 @@ export function readAddresses(reply: unknown): Addresses {
   return { ips, port: Number.isFinite(port) && port !== 0 ? port : DEFAULT_PORT };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The last upload's time as "YYYY/MM/DD ( hh:mm ص )"; "لا يوجد" when there is none or it is no time. */
+/** The last upload's time as "YYYY/MM/DD ( hh:mm ص )", the back office's way; "لا يوجد" when there is none or it is no time. */
 export function syncTimeText(timeUpdate: unknown): string {
   if (timeUpdate === undefined || timeUpdate === null || timeUpdate === '') return 'لا يوجد';
   const d = new Date(typeof timeUpdate === 'number' ? timeUpdate : String(timeUpdate));
   if (Number.isNaN(d.getTime())) return 'لا يوجد';
-  const h = d.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ( ${two(h12)}:${two(d.getMinutes())} ${h < 12 ? 'ص' : 'م'} )`;
+  return listTime(d.getTime(), true);
 }

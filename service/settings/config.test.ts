@@ -11,7 +11,12 @@ import {
   readConfig,
   updateConfig,
 } from './config.ts';
-import { write_config_dollar, write_config_floor, write_config_price2 } from './writers.ts';
+
+/** One key written the way every settings writer writes it. */
+const put = (key: string, value: unknown) =>
+  updateConfig((s) => {
+    s[key] = value;
+  });
 
 let dir: string;
 beforeEach(() => {
@@ -73,7 +78,7 @@ describe('buildConfig', () => {
     const modeOf = () => statSync(configPath(dir)).mode & 0o777;
     buildConfig(dir);
     expect(modeOf()).toBe(0o600);
-    await write_config_dollar('1450');
+    await put('dollar', '1450');
     expect(modeOf()).toBe(0o600);
     rmSync(configPath(dir));
     writeFileSync(configPath(dir), '{"view":1}', { mode: 0o644 });
@@ -95,7 +100,7 @@ describe('read_config', () => {
 
   it('sees the last write', async () => {
     buildConfig();
-    await write_config_dollar('1450');
+    await put('dollar', '1450');
     expect((await read_config()).dollar).toBe('1450');
   });
 
@@ -117,7 +122,7 @@ describe('read_config', () => {
     expect([again.a, again.l, Object.keys(again), Object.getPrototypeOf(again)]).toEqual([3, [{ b: 1 }], ['a', '__proto__', 'l'], Object.prototype]);
     writeFileSync(file, '{"a":4,"__proto__":{"x":1},"l":[{"b":1}]}');
     expect(readConfig(dir).a).toBe(4);
-    await write_config_dollar('1450');
+    await put('dollar', '1450');
     expect(readConfig(dir)).toMatchObject({ a: 4, dollar: '1450' });
     writeFileSync(file, '{');
     expect(() => readConfig(dir)).toThrow(MSG_CONFIG_DAMAGED);
@@ -136,14 +141,14 @@ describe('a missing or damaged file', () => {
   ])('%s: reading and writing fail with the damage message and the file stays as it was', async (_name, content) => {
     writeFileSync(configPath(dir), content);
     expect(() => readConfig(dir)).toThrow(MSG_CONFIG_DAMAGED);
-    await expect(write_config_price2(true)).rejects.toThrow(MSG_CONFIG_DAMAGED);
-    await expect(write_config_floor('250')).rejects.toThrow(MSG_CONFIG_DAMAGED);
+    await expect(put('price2', true)).rejects.toThrow(MSG_CONFIG_DAMAGED);
+    await expect(put('floor', '250')).rejects.toThrow(MSG_CONFIG_DAMAGED);
     expect(raw()).toBe(content);
   });
 
   it('missing: reading and writing fail and no file is made', async () => {
     expect(() => readConfig(dir)).toThrow(MSG_CONFIG_MISSING);
-    await expect(write_config_price2(true)).rejects.toThrow(MSG_CONFIG_MISSING);
+    await expect(put('price2', true)).rejects.toThrow(MSG_CONFIG_MISSING);
     expect(existsSync(configPath(dir))).toBe(false);
   });
 
@@ -161,8 +166,8 @@ describe('a missing or damaged file', () => {
 describe('updateConfig', () => {
   it('keeps the key order it read and adds a missing key at the end', async () => {
     writeFileSync(configPath(dir), '{"b":1,"dollar":"1500","a":2}');
-    await write_config_dollar('1450');
-    await write_config_price2(true);
+    await put('dollar', '1450');
+    await put('price2', true);
     expect(raw()).toBe('{"b":1,"dollar":"1450","a":2,"price2":true}');
   });
 
@@ -186,9 +191,9 @@ describe('updateConfig', () => {
     // Five flips of one toggle and several keys written together: every change lands.
     await Promise.all([
       flipApp(), flipApp(), flipApp(), flipApp(), flipApp(),
-      write_config_dollar('1400'),
-      write_config_floor('250'),
-      write_config_price2(true),
+      put('dollar', '1400'),
+      put('floor', '250'),
+      put('price2', true),
       updateConfig((s) => {
         s.timeUpdate = 't1';
       }),

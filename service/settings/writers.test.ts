@@ -57,7 +57,7 @@ const cases: Case[] = [
   ['pdf_name_mode', w.write_config_pdf_name_mode, rec(2), {}, { pdf_name_mode: 2 }],
   ['large_order_number has no 0/1 rule', w.write_config_large_order_number, rec(2), {}, { large_order_number: 2 }],
   ['a4type', w.write_config_a4type, rec(2), {}, { a4type: 2 }],
-  ['weightPrefix', w.write_config_weightPrefix, { value: '21' }, {}, { weightPrefix: '21' }],
+  ['weightPrefix', w.write_config_weightPrefix, rec('21'), {}, { weightPrefix: '21' }],
   ['fullscreen', w.write_config_fullscreen, { value: true }, {}, { fullscreen: true }],
   // 0/1 rule
   ['show_pos_note true', w.write_config_show_pos_note, rec(true), { show_pos_note: 0 }, { show_pos_note: 1 }],
@@ -91,17 +91,22 @@ const cases: Case[] = [
   ['fees empty list', w.write_config_delivery_fees, { fees: [], currentUser: GOOD }, {}, { delivery_fees: [0] }, { delivery_fees: [0] }],
   ['fees no list', w.write_config_delivery_fees, { fees: '1000', currentUser: GOOD }, { delivery_fees: [0, 5] }, { delivery_fees: [0, 1000, 1500, 2000, 3000] }, { delivery_fees: [0, 1000, 1500, 2000, 3000] }],
   ['fees blanks, empty text, null', w.write_config_delivery_fees, { fees: [' 3000 ', '', null, 500, '-0'], currentUser: GOOD }, {}, { delivery_fees: [0, 500, 3000] }, { delivery_fees: [0, 500, 3000] }],
+  // the accounting settings: stored as sent
+  ['dollar', w.write_config_dollar, rec('1450'), {}, { dollar: '1450' }],
+  ['dollar with a typed point', w.write_config_dollar, rec('1480.'), {}, { dollar: '1480.' }],
+  ['dollar with a fraction', w.write_config_dollar, rec('1482.5'), {}, { dollar: '1482.5' }],
+  ['useDollar', w.write_config_useDollar, rec(true), {}, { useDollar: true }],
+  ['item_value', w.write_config_item_value, rec('3'), {}, { item_value: '3' }],
+  ['item_value_type2', w.write_config_item_value_type2, rec('4'), {}, { item_value_type2: '4' }],
+  ['discount_type', w.write_config_discount_type, rec('2'), {}, { discount_type: '2' }],
+  ['floor', w.write_config_floor, rec('250'), {}, { floor: '250' }],
+  ['floor empty', w.write_config_floor, rec(''), { floor: '250' }, { floor: '' }],
+  ['floor_dollar', w.write_config_floor_dollar, rec('0.25'), {}, { floor_dollar: '0.25' }],
+  ['floor_type', w.write_config_floor_type, rec('2'), {}, { floor_type: '2' }],
+  ['price2', w.write_config_price2, rec(true), {}, { price2: true }],
+  ['price3', w.write_config_price3, rec(true), {}, { price3: true }],
+  ['price3 off', w.write_config_price3, rec(false), { price3: true }, { price3: false }],
   // plain-value form: the request is the value
-  ['dollar', w.write_config_dollar, '1450', {}, { dollar: '1450' }],
-  ['useDollar', w.write_config_useDollar, true, {}, { useDollar: true }],
-  ['item_value', w.write_config_item_value, '3', {}, { item_value: '3' }],
-  ['item_value_type2', w.write_config_item_value_type2, '4', {}, { item_value_type2: '4' }],
-  ['discount_type', w.write_config_discount_type, '2', {}, { discount_type: '2' }],
-  ['floor', w.write_config_floor, '250', {}, { floor: '250' }],
-  ['floor_dollar', w.write_config_floor_dollar, '0.25', {}, { floor_dollar: '0.25' }],
-  ['floor_type', w.write_config_floor_type, '2', {}, { floor_type: '2' }],
-  ['price2', w.write_config_price2, true, {}, { price2: true }],
-  ['price3', w.write_config_price3, true, {}, { price3: true }],
   ['barcode whole record', w.write_config_barcode, { width: 50, height: 30, extra: 'kept' }, {}, { barcode: { width: 50, height: 30, extra: 'kept' } }],
   ['backup path', w.write_config_backup, '/media/usb/backup.tbf', {}, { backup: '/media/usb/backup.tbf' }],
   // toggles: the request is ignored
@@ -139,7 +144,7 @@ describe('settings writers', () => {
   it('writes the scale prefix to the console', async () => {
     buildConfig(dir);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await w.write_config_weightPrefix({ value: '27' });
+    await w.write_config_weightPrefix({ value: '27', currentUser: configToken });
     expect(log.mock.calls.flat().join(' ')).toContain('27');
     log.mockRestore();
   });
@@ -180,6 +185,47 @@ const checkedWriters: [string, Op][] = Object.entries({
   write_config_food_apps: w.write_config_food_apps,
   write_config_master_pos: w.write_config_master_pos,
   write_config_master_pos_default: w.write_config_master_pos_default,
+});
+
+const accountingWriters: [string, Op, unknown][] = [
+  ['write_config_dollar', w.write_config_dollar, '1450'],
+  ['write_config_useDollar', w.write_config_useDollar, true],
+  ['write_config_item_value', w.write_config_item_value, '2'],
+  ['write_config_item_value_type2', w.write_config_item_value_type2, '3'],
+  ['write_config_discount_type', w.write_config_discount_type, '2'],
+  ['write_config_floor', w.write_config_floor, '250'],
+  ['write_config_floor_dollar', w.write_config_floor_dollar, '0.5'],
+  ['write_config_floor_type', w.write_config_floor_type, '2'],
+  ['write_config_weightPrefix', w.write_config_weightPrefix, '27'],
+  ['write_config_price2', w.write_config_price2, true],
+  ['write_config_price3', w.write_config_price3, true],
+];
+
+describe('the accounting settings', () => {
+  it.each(accountingWriters)('%s asks for the right accounting or config, before reading the file', async (_name, op, value) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cashier = (await makeUser({ access: ['casherpage', 'items', 'users', 'orders'] })).token;
+    // The bare value, as the screens sent it before they sent a token, is refused too.
+    for (const req of [{ value, currentUser: cashier }, { value, currentUser: null }, { value }, value]) {
+      writeFileSync(configPath(dir), '{');
+      await expect(op(req)).rejects.toThrow();
+      expect(readFileSync(configPath(dir), 'utf8')).toBe('{');
+    }
+    await expect(op({ value, currentUser: cashier })).rejects.toThrow('لا تمتلك صلاحية');
+    for (const token of [clerk, configToken]) {
+      rmSync(configPath(dir));
+      buildConfig(dir);
+      expect(await op({ value, currentUser: token })).toEqual({});
+    }
+    vi.restoreAllMocks();
+  });
+
+  it.each([['0'], ['-1450'], [''], ['abc'], ['1,450'], [null], [undefined], [0], [-5]])('the dollar rate %j is refused and the rate stays', async (value) => {
+    buildConfig(dir);
+    await w.write_config_dollar({ value: '1480', currentUser: clerk });
+    await expect(w.write_config_dollar({ value, currentUser: clerk })).rejects.toThrow('سعر الصرف يجب ان يكون اكبر من صفر');
+    expect(stored().dollar).toBe('1480');
+  });
 });
 
 describe('rights', () => {

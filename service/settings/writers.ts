@@ -1,10 +1,11 @@
 // One writer per settings key. Each reads config.json, changes its key (or keys) by its value
 // rule and writes the whole file back (updateConfig).
 import { fail, type Untrusted, type WithToken } from '../common/channel.ts';
+import { strictNumber } from '../../core/money.ts';
 import { checkRights } from '../users/writer.ts';
 import { DEFAULT_DELIVERY_FEES, updateConfig, type SettingsRecord } from './config.ts';
 import { storedSwitchOn } from '../../core/switches.ts';
-import { MSG_BAD_KEY } from '../common/input.ts';
+import { MSG_BAD_KEY, MSG_BAD_RATE } from '../common/input.ts';
 
 /** The record form the settings screens send: the key's new value. */
 export interface ValueRequest<V = unknown> extends WithToken {
@@ -34,7 +35,8 @@ export interface DeliveryFeesRequest extends WithToken {
 export type EmptyReply = Record<string, never>;
 
 const CONFIG_RIGHT = ['config'] as const;
-
+/** The money and pricing settings belong to the accountant as much as to whoever sets up the shop. */
+const ACCOUNTING_SETTINGS_RIGHTS = ['accounting', 'config'] as const;
 
 export const POS_UI_KEYS = [
   'show_pos_price_window',
@@ -88,6 +90,25 @@ function plain<V>(key: string) {
     });
     return {};
   };
+}
+
+/** The accounting settings: the right `accounting` or `config`, the value stored as sent once `rule` passes it. */
+function accountingSetting<V>(key: string, rule: (value: unknown) => void = () => {}) {
+  return async (req?: Untrusted<ValueRequest<V>>): Promise<EmptyReply> => {
+    await checkRights(req?.currentUser, ACCOUNTING_SETTINGS_RIGHTS);
+    const value = req?.value;
+    rule(value);
+    await updateConfig((s) => {
+      s[key] = value;
+    });
+    return {};
+  };
+}
+
+/** Every price in dollars is worked out through the rate, so only a positive number is one. */
+function positiveRate(value: unknown): void {
+  const rate = strictNumber(value);
+  if (!(Number.isFinite(rate) && rate > 0)) fail(MSG_BAD_RATE);
 }
 
 // ---- record form, right `config`, stored as sent
@@ -187,9 +208,10 @@ export async function write_config_delivery_fees(req?: Untrusted<DeliveryFeesReq
   return { delivery_fees: list };
 }
 
-// ---- record form without a token
+// ---- the accounting settings: record form, right `accounting` or `config`
 
-export async function write_config_weightPrefix(req?: Untrusted<BareValueRequest<string>>): Promise<EmptyReply> {
+export async function write_config_weightPrefix(req?: Untrusted<ValueRequest<string>>): Promise<EmptyReply> {
+  await checkRights(req?.currentUser, ACCOUNTING_SETTINGS_RIGHTS);
   const value = req?.value;
   await updateConfig((s) => {
     s.weightPrefix = value;
@@ -198,6 +220,26 @@ export async function write_config_weightPrefix(req?: Untrusted<BareValueRequest
   console.log(`weightPrefix: ${JSON.stringify(value)}`);
   return {};
 }
+
+// The accounting settings screen sends the typed texts with the "," separators removed, and the chosen codes as texts.
+/** Dinars per dollar. */
+export const write_config_dollar = accountingSetting<string>('dollar', positiveRate);
+export const write_config_useDollar = accountingSetting<boolean>('useDollar');
+/** Cost method of stock items: 1 weighted average, 2 last purchase price, 3 fixed price, 4 chosen per item. */
+export const write_config_item_value = accountingSetting<'1' | '2' | '3' | '4'>('item_value');
+/** Cost method of unlimited items: the same codes but 1. */
+export const write_config_item_value_type2 = accountingSetting<'2' | '3' | '4'>('item_value_type2');
+/** 1 an amount, 2 a percentage of the total. */
+export const write_config_discount_type = accountingSetting<'1' | '2'>('discount_type');
+/** Rounding steps of totals; 0 no rounding. */
+export const write_config_floor = accountingSetting<string>('floor');
+export const write_config_floor_dollar = accountingSetting<string>('floor_dollar');
+/** 1 round up, 2 round down. */
+export const write_config_floor_type = accountingSetting<'1' | '2'>('floor_type');
+export const write_config_price2 = accountingSetting<boolean>('price2');
+export const write_config_price3 = accountingSetting<boolean>('price3');
+
+// ---- record form without a token
 
 /** Called only by the service process when the main window is maximised or restored. */
 export async function write_config_fullscreen(req?: Untrusted<BareValueRequest<boolean>>): Promise<EmptyReply> {
@@ -210,23 +252,6 @@ export async function write_config_fullscreen(req?: Untrusted<BareValueRequest<b
 
 // ---- plain-value form: the request is the value
 
-// The settings screen sends the typed texts with the "," separators removed, and the chosen codes as texts.
-/** Dinars per dollar. */
-export const write_config_dollar = plain<string>('dollar');
-export const write_config_useDollar = plain<boolean>('useDollar');
-/** Cost method of stock items: 1 weighted average, 2 last purchase price, 3 fixed price, 4 chosen per item. */
-export const write_config_item_value = plain<'1' | '2' | '3' | '4'>('item_value');
-/** Cost method of unlimited items: the same codes but 1. */
-export const write_config_item_value_type2 = plain<'2' | '3' | '4'>('item_value_type2');
-/** 1 an amount, 2 a percentage of the total. */
-export const write_config_discount_type = plain<'1' | '2'>('discount_type');
-/** Rounding steps of totals; 0 no rounding. */
-export const write_config_floor = plain<string>('floor');
-export const write_config_floor_dollar = plain<string>('floor_dollar');
-/** 1 round up, 2 round down. */
-export const write_config_floor_type = plain<'1' | '2'>('floor_type');
-export const write_config_price2 = plain<boolean>('price2');
-export const write_config_price3 = plain<boolean>('price3');
 /**
  * The label record as the label screen keeps it: sizes whole (the empty text while a field is
  * emptied), the four switches, and the fields it adds (`unit`, `num`).

@@ -51,10 +51,13 @@ export function probes(): void {
   void send('write_config_pos_ui', { currentUser: 't', key: 'show_pos_vault', value: 1 });
   // @ts-expect-error a key that is not one of the sale screen's buttons
   void send('write_config_pos_ui', { currentUser: 't', key: 'show_pos_note', value: 1 });
+  void send('write_config_useDollar', { value: true, currentUser: 't' });
   // @ts-expect-error the rounding step goes as the typed text
-  void send('write_config_floor', 250);
-  // @ts-expect-error the record form where the plain value goes
-  void send('write_config_useDollar', { value: true });
+  void send('write_config_floor', { value: 250, currentUser: 't' });
+  // @ts-expect-error the accounting settings take the record with the token, not the bare value
+  void send('write_config_useDollar', true);
+  // @ts-expect-error the accounting settings check the token
+  void send('write_config_dollar', { value: '1480' });
 
   void send('exportReport', { currentUser: 't', from: '2026-01-01T00:00', to: '2026-01-31T23:59', orders: true, client: false });
   // @ts-expect-error a period end as a time stamp where the local text goes

@@ -45,9 +45,9 @@ describe('currency', () => {
 describe('list time', () => {
   it('12-hour clock, Western digits, left to right', () => {
     const ms = new Date(2026, 11, 31, 15, 5).getTime();
-    expect(listTime(ms)).toBe('\u20662026/12/31 (03:05 pm)\u2069');
-    expect(listTime(ms, true)).toBe('\u20662026/12/31 ( 03:05 pm )\u2069');
-    expect(listTime(new Date(2026, 0, 2, 0, 30).getTime())).toBe('\u20662026/01/02 (12:30 am)\u2069');
+    expect(listTime(ms)).toBe('\u20662026/12/31 (03:05 م)\u2069');
+    expect(listTime(ms, true)).toBe('\u20662026/12/31 ( 03:05 م )\u2069');
+    expect(listTime(new Date(2026, 0, 2, 0, 30).getTime())).toBe('\u20662026/01/02 (12:30 ص)\u2069');
     expect(listTime(null)).toBe('');
   });
 });

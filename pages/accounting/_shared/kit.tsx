@@ -181,7 +181,24 @@ export function PagedTable<T extends object>({ page, pageNo, onPage, columns, em
 // ---------------------------------------------------------------- box and currency choosers
 
 /** A cash box chooser over the boxes the user sees, each with its balance in `currency` once one is chosen. */
-export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { boxes: readonly BoxRecord[]; currency?: Currency | null; value?: number; onChange?: (id: number) => void; id?: string; disabled?: boolean }) {
+export function BoxSelect({
+  boxes,
+  currency,
+  value,
+  onChange,
+  id,
+  disabled,
+  balanceText = (b) => boxBalanceText(b, currency),
+}: {
+  boxes: readonly BoxRecord[];
+  currency?: Currency | null;
+  value?: number;
+  onChange?: (id: number) => void;
+  id?: string;
+  disabled?: boolean;
+  /** A screen whose balances read otherwise says how. */
+  balanceText?: (box: BoxRecord) => string;
+}) {
   return (
     <Select<number>
       id={id}
@@ -194,7 +211,7 @@ export function BoxSelect({ boxes, currency, value, onChange, id, disabled }: { 
           <span>
             {b.title}
             {'\u00a0'}
-            <b>{boxBalanceText(b, currency)}</b>
+            <b>{balanceText(b)}</b>
           </span>
         ),
       }))}
