@@ -46,7 +46,8 @@ interface Bucket {
   createdAt: number;
 }
 
-function fill(): { buckets: number; discounts: number } {
+/** Fills the open store with the year; the report screens' bench builds the same one. */
+export function fill(): { buckets: number; discounts: number } {
   const db = store();
   const cat = db.prepare('INSERT INTO categories (title, sort) VALUES (?, ?)');
   const categories: number[] = [];
@@ -281,4 +282,5 @@ async function run(): Promise<void> {
   }
 }
 
-await run();
+// Run when started itself, not when another bench takes the year from here.
+if (import.meta.filename === process.argv[1]) await run();

@@ -67,6 +67,8 @@ export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
     }
   },
   // The workbooks and the report prints: a device gets the data, a screen the file or the print.
+  // The report screens get the hourly rows summed per hour; devices one row per item and hour.
+  readItemTimeReport: () => reportScreens.readItemTimeReport,
   exportReport: () => reportScreens.exportReport,
   export_items: () => reportScreens.export_items,
   printItemsReport: () => reportScreens.printItemsReport,

@@ -15,6 +15,7 @@ import {
   readExpenceReport,
   readExpenceTimeReport,
   readItemReport,
+  readItemTimeByHour,
   readItemTimeReport,
   readMoneyReport,
   readOrdersReport,
@@ -52,6 +53,7 @@ export const channels = {
 
 /** What the request channel runs in place of the operations above. */
 export const screenHandlers = {
+  readItemTimeReport: readItemTimeByHour,
   exportReport: saveReportWorkbook,
   export_items: saveItemsWorkbook,
   printItemsReport: printItemsReportToPrinter,

@@ -132,6 +132,30 @@ export async function readItemTimeReport(req: Untrusted<ReportRequest>): Promise
   );
 }
 
+// The screens draw every figure of the hourly rows as a sum by day, week or month, so on the
+// request channel an hour's rows of all items come summed into one (the HTTP reply keeps one row
+// per hourly row). A row missing its profit, its count or its hour is passed on as it is, so the
+// screens skip exactly the rows they would have skipped.
+const WHOLE_HOUR = 'profit IS NOT NULL AND count IS NOT NULL AND year IS NOT NULL AND month IS NOT NULL AND day IS NOT NULL AND hour IS NOT NULL';
+
+/** `readItemTimeReport` with the rows of each local hour summed, in time order. */
+export async function readItemTimeByHour(req: Untrusted<ReportRequest>): Promise<ItemTimeRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  return dbAll<ItemTimeRow>(
+    `SELECT createdAt, total, total_volume, count, return_count, defact_count FROM (
+       SELECT MIN(createdAt) AS createdAt, SUM(profit) AS total, SUM(volume) AS total_volume, SUM(count) AS count,
+              SUM(return_count) AS return_count, SUM(defact_count) AS defact_count
+         FROM items_report WHERE createdAt >= ? AND createdAt <= ? AND ${WHOLE_HOUR}
+        GROUP BY year, month, day, hour
+       UNION ALL
+       SELECT createdAt, profit, volume, count, return_count, defact_count
+         FROM items_report WHERE createdAt >= ? AND createdAt <= ? AND NOT (${WHOLE_HOUR}))
+      ORDER BY createdAt`,
+    [...inPeriod(p), ...inPeriod(p)],
+  );
+}
+
 export const NO_CATEGORY_ID = 'other';
 export const NO_CATEGORY_TITLE = 'اخرى';
 

@@ -2,7 +2,8 @@
 // one home. The rules themselves are plain functions beside this file (money.ts, currency.ts,
 // period.ts, boxes.ts, paging.ts, dates.ts, printing.ts), each with its table of cases.
 import { FilePdfOutlined, PrinterOutlined } from '@ant-design/icons';
-import { Breadcrumb, Button, Card, Form, Input, Select, Space, Table, type TableColumnsType } from 'antd';
+import { Breadcrumb, Button, Card, DatePicker, Form, Input, Select, Space, Table, type TableColumnsType } from 'antd';
+import dayjs from 'dayjs';
 import { useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../../_shared/AppShell.tsx';
@@ -15,7 +16,7 @@ import { boxBalanceText, DEFAULT_BOX, type BoxRecord } from './boxes.ts';
 import { CURRENCY_CHOICES, type Currency } from './currency.ts';
 import { moneyProblem, moneyText, movementProblem, type MoneyKind } from './money.ts';
 import { PHONE_DIGITS, phoneTyped } from './phone.ts';
-import { isQuickPeriod, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
+import { isQuickPeriod, minuteText, NO_PERIOD, periodReadable, quickPeriod, type Period, type QuickPeriod } from './period.ts';
 import { rowNumber } from './paging.ts';
 
 export { BusyModal as Dialog, boldTitle, ErrorNotice };
@@ -142,8 +143,38 @@ export function PhoneItem({ name = 'phone', label = 'رقم الهاتف' }: { n
 
 const QUICK_LABELS: Record<QuickPeriod, string> = { today: 'اليوم', month: 'هذا الشهر' };
 
-/** The two days of a period, and when `quick` is given its quick choices, each marked while its days are set. */
-export function PeriodFields({ value, onChange, labels = ['من تاريخ', 'إلى تاريخ'], quick, quickLabel }: { value: Period; onChange: (p: Period) => void; labels?: [string, string]; quick?: QuickPeriod[]; quickLabel?: string }) {
+/** A date-and-time field whose value is "YYYY-MM-DDTHH:mm" text; it cannot be emptied. */
+function MinutePicker({ value, onChange, id }: { value: string; onChange: (v: string) => void; id: string }) {
+  const at = dayjs(value);
+  return (
+    <DatePicker
+      id={id}
+      showTime={{ format: 'HH:mm' }}
+      format="YYYY-MM-DD HH:mm"
+      allowClear={false}
+      needConfirm={false}
+      value={at.isValid() ? at : null}
+      onChange={(d) => d && onChange(minuteText(d.valueOf()))}
+    />
+  );
+}
+
+/**
+ * The two ends of a period, and when `quick` is given its quick choices, each marked while its
+ * days are set. With `time` each end is a date and time to the minute, as the reports take it.
+ */
+export function PeriodFields({ value, onChange, labels = ['من تاريخ', 'إلى تاريخ'], quick, quickLabel, time }: { value: Period; onChange: (p: Period) => void; labels?: [string, string]; quick?: QuickPeriod[]; quickLabel?: string; time?: boolean }) {
+  if (time) {
+    return (
+      <Space wrap align="end">
+        {(['from', 'to'] as const).map((end, i) => (
+          <Form.Item key={end} label={labels[i]} htmlFor={`period-${end}`} style={{ marginBottom: 0 }} layout="vertical">
+            <MinutePicker id={`period-${end}`} value={value[end]} onChange={(t) => onChange({ ...value, [end]: t })} />
+          </Form.Item>
+        ))}
+      </Space>
+    );
+  }
   return (
     <Space wrap align="end">
       {(['from', 'to'] as const).map((end, i) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isQuickPeriod, periodReadable, periodText, quickPeriod } from './period.ts';
+import { isQuickPeriod, minuteText, periodReadable, periodText, quickPeriod, todayToTheMinute } from './period.ts';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
@@ -31,5 +31,11 @@ describe('period', () => {
   ])('%j names %j, readable %s', (p, text, readable) => {
     expect(periodText(p)).toBe(text);
     expect(periodReadable(p)).toBe(readable);
+  });
+
+  it('a report period is today to the minute, 00:00 to 23:59', () => {
+    expect(todayToTheMinute(at(2026, 12, 31, 23))).toEqual({ from: '2026-12-31T00:00', to: '2026-12-31T23:59' });
+    expect(todayToTheMinute(at(2027, 1, 1, 0))).toEqual({ from: '2027-01-01T00:00', to: '2027-01-01T23:59' });
+    expect(minuteText(new Date(2026, 2, 5, 14, 30, 59).getTime())).toBe('2026-03-05T14:30');
   });
 });

@@ -1,5 +1,6 @@
 // The period fields of the back office's lists: two days "YYYY-MM-DD" (either may be empty), the
-// quick choices of today and this month, and the line that names the period.
+// quick choices of today and this month, and the line that names the period. The reports take
+// their period to the minute, "YYYY-MM-DDTHH:mm", both ends included.
 import { localDayText, parseLocalDay } from '../../../core/days.ts';
 
 export interface Period {
@@ -35,4 +36,18 @@ export function periodText(p: Period): string {
 /** Whether each set end is a day the calendar has (an empty end is open). */
 export function periodReadable(p: Period): boolean {
   return (p.from === '' || parseLocalDay(p.from) !== null) && (p.to === '' || parseLocalDay(p.to) !== null);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local time as a report period's end, "YYYY-MM-DDTHH:mm". */
+export function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${localDayText(ms)}T${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A report's period at opening: today from 00:00 to 23:59. */
+export function todayToTheMinute(now: number = Date.now()): Period {
+  const day = localDayText(now);
+  return { from: `${day}T00:00`, to: `${day}T23:59` };
 }

@@ -9,6 +9,7 @@ import type { AppConfig } from '../../_shared/operations.ts';
 import type { RequestOf } from '../../_shared/invoke.ts';
 import type { CategoryRow, ItemRecord, PrinterRow, UnitRow } from '../../../service/catalogue/types.ts';
 import type { SalesRow } from '../../../service/catalogue/items.ts';
+import { BUCKETS, bucketKey, weekKey, type Bucket } from '../../_shared/buckets.ts';
 import { costMethods, levelAmountText, type CostMethod, type PrinterChoice } from '../logic.ts';
 
 const num = (v: unknown): number => {
@@ -267,8 +268,9 @@ export function updateItemRequest(id: number, form: ItemForm, category: Pick<Cat
 
 // ---------------------------------------------------------------- sales figures
 
-export type ChartDivision = 'يوم' | 'اسبوع' | 'شهر';
-export const chartDivisions: readonly ChartDivision[] = ['يوم', 'اسبوع', 'شهر'];
+export type ChartDivision = Bucket;
+export const chartDivisions = BUCKETS;
+export { bucketKey, weekKey };
 
 export interface ChartSeries {
   labels: string[];
@@ -276,22 +278,6 @@ export interface ChartSeries {
   profits: number[];
   return_count: number[];
   defact_count: number[];
-}
-
-/** The ISO-like week key of the week (Sunday first) that holds the day: "2024-W05". */
-export function weekKey(d: Date): string {
-  const sunday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
-  const y = sunday.getFullYear();
-  // Whole calendar days, counted on the dates themselves so no clock change can shorten one.
-  const days = Math.round((Date.UTC(y, sunday.getMonth(), sunday.getDate()) - Date.UTC(y, 0, 1)) / 86_400_000);
-  return `${y}-W${two(Math.ceil((days + 1) / 7))}`;
-}
-
-export function bucketKey(ms: number, division: ChartDivision): string {
-  const d = new Date(ms);
-  if (division === 'اسبوع') return weekKey(d);
-  if (division === 'شهر') return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
-  return localDayText(ms);
 }
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
