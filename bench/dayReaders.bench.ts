@@ -2,7 +2,8 @@
 // returns and write-offs among them), their hourly item and discount aggregates, and the day's
 // expenses, in a temporary encrypted store. Each reader is timed called directly and over the real
 // HTTP server on loopback, beside its bare prepared statement (`.all()` and JSON.stringify of the
-// rows) in the same run. `as text` is the JSON text the HTTP route sends, made by the reader.
+// rows) in the same run. `as text` is the JSON text the HTTP route sends, made by the reader;
+// `HTTP stringify` the same reader over HTTP with its rows encoded by JSON.stringify, as before.
 // Run: npx tsx bench/dayReaders.bench.ts   (ORDERS=n orders of the day, CALLS=n timed calls per case)
 // Prints p50 and p90 per reader and path; the aim is readOrdersReport under 20 ms p50 over HTTP.
 import { Agent, request } from 'node:http';
@@ -93,7 +94,16 @@ async function times(fn: () => unknown): Promise<{ p50: number; p90: number }> {
 
 async function run(): Promise<void> {
   const st = await openSignedInStore();
-  const app = await buildHttpServer({ operations, routes: [] });
+  // Beside the routes, each reader's rows encoded by JSON.stringify as every route did before: the
+  // baseline of the HTTP path in the same run.
+  const app = await buildHttpServer({
+    operations,
+    routes: [
+      (fastify, ctx) => {
+        for (const name of READERS) fastify.post(`/plain/${name}`, async (req, reply) => ctx.sendReply(reply, await operations.get(name)!(req.body)));
+      },
+    ],
+  });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const t0 = Date.now();
@@ -103,10 +113,10 @@ async function run(): Promise<void> {
     const today = localDayText(Date.now());
     const req = { currentUser: st.token, from: `${today}T00:00`, to: `${today}T23:59` };
     const body = JSON.stringify(req);
-    const overHttp = (name: string) =>
+    const overHttp = (path: string) =>
       new Promise<string>((resolve, reject) => {
         const r = request(
-          { host: '127.0.0.1', port, path: `/${name}`, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+          { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
           (res) => {
             let text = '';
             res.setEncoding('utf8');
@@ -120,7 +130,7 @@ async function run(): Promise<void> {
     const from = new Date(`${today}T00:00`).getTime();
     const to = new Date(`${today}T23:59`).getTime();
     const f = (x: number) => x.toFixed(2).padStart(7);
-    console.log(`${'reader'.padEnd(22)} ${'rows'.padStart(6)}   bare p50/p90      direct p50/p90    as text p50/p90   HTTP p50/p90   (ms)`);
+    console.log(`${'reader'.padEnd(22)} ${'rows'.padStart(6)}   bare p50/p90      direct p50/p90    as text p50/p90   HTTP stringify p50/p90   HTTP p50/p90   (ms)`);
     for (const name of READERS) {
       const op = operations.get(name)!;
       const bareSt = store().prepare(BARE[name]);
@@ -129,10 +139,12 @@ async function run(): Promise<void> {
       const direct = await times(() => op(req));
       const asText = name in dayReadersText ? dayReadersText[name as keyof typeof dayReadersText] : undefined;
       const text = asText ? await times(() => asText(req)) : undefined;
-      const http = await times(() => overHttp(name));
+      const plain = await times(() => overHttp(`/plain/${name}`));
+      const http = await times(() => overHttp(`/${name}`));
+      if ((await overHttp(`/${name}`)) !== (await overHttp(`/plain/${name}`))) throw new Error(`${name}: the replies differ`);
       console.log(
         `${name.padEnd(22)} ${String(rows.length).padStart(6)}   ${f(bare.p50)} ${f(bare.p90)}   ${f(direct.p50)} ${f(direct.p90)}   ` +
-          `${text ? `${f(text.p50)} ${f(text.p90)}` : '      -       -'}   ${f(http.p50)} ${f(http.p90)}`,
+          `${text ? `${f(text.p50)} ${f(text.p90)}` : '      -       -'}   ${f(plain.p50)} ${f(plain.p90)}   ${f(http.p50)} ${f(http.p90)}`,
       );
     }
   } finally {
