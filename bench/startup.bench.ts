@@ -1,7 +1,8 @@
-// Start-up on an empty data folder (or a ready one, READY=1), headless: from spawning the command to the first HTTP answer,
-// and to the sign-in window loaded (the service's "start: window" line). Beside it, in the same run,
-// a bare node:http server started the same ways (through `npm start` in a package of its own, and
-// by node alone). Each start is ended with Ctrl+C (SIGINT) to its process group before the next.
+// Start-up on an empty data folder (or a ready one, READY=1), headless: from spawning the command
+// to the first HTTP answer, and to the sign-in window loaded (the service's "start: window" line).
+// Beside it, in the same run, a bare node:http server started the same ways (through `npm start`
+// in a package of its own, and by node alone). Each start is ended with Ctrl+C (SIGINT) to its
+// process group before the next.
 // Run: npx tsx bench/startup.bench.ts   (RUNS=n starts per case; READY=1 starts every case on a data
 // folder a first start has already made, the store's key salted, as a shop's every later start is)
 import { spawn } from 'node:child_process';
