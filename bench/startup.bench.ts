@@ -1,8 +1,10 @@
-// Start-up on an empty data folder, headless: from spawning the command to the first HTTP answer,
-// and to the sign-in window loaded (the service's "start: window" line). Beside it, in the same run,
-// a bare node:http server started the same ways (through `npm start` in a package of its own, and
-// by node alone). Each start is ended with Ctrl+C (SIGINT) to its process group before the next.
-// Run: npx tsx bench/startup.bench.ts   (RUNS=n starts per case)
+// Start-up on an empty data folder (or a ready one, READY=1), headless: from spawning the command
+// to the first HTTP answer, and to the sign-in window loaded (the service's "start: window" line).
+// Beside it, in the same run, a bare node:http server started the same ways (through `npm start`
+// in a package of its own, and by node alone). Each start is ended with Ctrl+C (SIGINT) to its
+// process group before the next.
+// Run: npx tsx bench/startup.bench.ts   (RUNS=n starts per case; READY=1 starts every case on a data
+// folder a first start has already made, the store's key salted, as a shop's every later start is)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -30,8 +32,12 @@ interface Start {
   phases: string[];
 }
 
+const READY = process.env.READY === '1';
+/** The data folder of READY: made by the first start, kept for the others. */
+let readyData: string | undefined;
+
 async function startOnce(cmd: string, args: string[], cwd: string): Promise<Start> {
-  const data = mkdtempSync(join(tmpdir(), 'varnelo-start-'));
+  const data = readyData ?? mkdtempSync(join(tmpdir(), 'varnelo-start-'));
   const port = await freePort();
   const t0 = performance.now();
   const child = spawn(cmd, args, {
@@ -76,7 +82,7 @@ async function startOnce(cmd: string, args: string[], cwd: string): Promise<Star
       }
       await new Promise((r) => setTimeout(r, 25));
     }
-    rmSync(data, { recursive: true, force: true });
+    if (data !== readyData) rmSync(data, { recursive: true, force: true });
   }
 }
 
@@ -105,11 +111,12 @@ const cases: [string, string, string[], string][] = [
 
 try {
   // Builds whatever `npm start` builds when sources changed, so no timed start pays for it.
+  if (READY) readyData = mkdtempSync(join(tmpdir(), 'varnelo-ready-'));
   await startOnce('npm', ['start'], root);
   const got = new Map<string, Start[]>(cases.map(([name]) => [name, []]));
   // Cases take turns, so a busy moment of the machine spreads over all of them.
   for (let r = 0; r < RUNS; r++) for (const [name, cmd, args, cwd] of cases) got.get(name)!.push(await startOnce(cmd, args, cwd));
-  console.log(`start-up on an empty data folder, headless, median of ${RUNS} (min–max)`);
+  console.log(`start-up on ${READY ? 'a data folder made by an earlier start' : 'an empty data folder'}, headless, median of ${RUNS} (min–max)`);
   for (const [name, runs] of got) {
     const http = runs.map((x) => x.http);
     const win = runs.map((x) => x.window).filter((x): x is number => x !== undefined);
@@ -123,4 +130,5 @@ try {
   if (last.phases.length) console.log(`  phases of the last npm start (ms since the service process began): ${last.phases.map((p) => p.slice(7)).join(', ')}`);
 } finally {
   rmSync(bare, { recursive: true, force: true });
+  if (readyData) rmSync(readyData, { recursive: true, force: true });
 }

@@ -18,6 +18,7 @@ import { shell } from '../../service/platform/shell.ts';
 import { priceCheckRoutes } from '../../service/catalogue/priceCheckRoutes.ts';
 import { bdalaRoutes } from '../../service/sales/bdalaRoutes.ts';
 import { captineRoutes } from '../../service/sales/captineRoutes.ts';
+import { dayReadersText } from '../../service/reports/readers.ts';
 import { sendMirrorError, sendReply, type RouteContext, type RouteGroup, type SignInThrottle } from '../../service/platform/http.ts';
 
 
@@ -115,6 +116,8 @@ export const routeCalls: Partial<Record<ChannelName, RouteCall>> = {
   orderPrint: forDevice,
   printItemsReport: forDevice,
   printCategoryReport: forDevice,
+  // A busy day's rows go out as the text SQLite writes: the same reply, without a JS row per order.
+  ...Object.fromEntries(Object.entries(dayReadersText).map(([name, read]) => [name, (_op: Operation, body: unknown) => read(asRecord(body))])),
   printAllExpenceReport: forDevice,
   printExpenceReport: forDevice,
   printAccountShow: forDeviceCapital,

@@ -98,4 +98,19 @@ describe('report channels', () => {
     const refused = await srv.post('/readMoneyReport', { ...req, currentUser: 'x' });
     expect([refused.status, (refused.json as { error: number }).error]).toEqual([401, 1]);
   });
+
+  it('the day readers over HTTP send, byte for byte, what JSON.stringify makes of their rows; a bad token or period as before', async () => {
+    const days = [req, { ...req, from: '2026-03-05', to: '2026-03-06' }, { ...req, from: 'غدا' }];
+    for (const name of ['readOrdersReport', 'readReturnsReport', 'readDefactsReport', 'readDiscountReport', 'readItemTimeReport'] as const) {
+      for (const day of days) {
+        const reply = await srv.post(`/${name}`, day);
+        expect([name, reply.status, reply.headers.get('content-type'), reply.text]).toEqual(
+          [name, 200, 'application/json; charset=utf-8', JSON.stringify(await operations.get(name)!(day))],
+        );
+      }
+      expect((await srv.post(`/${name}`, req)).text).not.toBe('[]');
+      const refused = await srv.post(`/${name}`, { ...req, currentUser: 'x' });
+      expect([refused.status, (refused.json as { error: number }).error]).toEqual([401, 1]);
+    }
+  });
 });

@@ -2,7 +2,8 @@
 // browser per print costs hundreds of milliseconds, a page in a running one tens.
 // The pages rendered here are our own HTML with data from the store, so they run no script and
 // reach no network: a product name cannot make the renderer fetch or execute anything.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium } from './playwright.ts';
 import { findChromium, LAUNCH_TIMEOUT_MS, ownSignals, quietFlags, sandboxAllowed } from './chromium.ts';
 import type { Renderers } from '../../service/platform/render.ts';
 

@@ -4,11 +4,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorMessage, logFault } from '../common/errors.ts';
 import type { PushedMessages, WindowTarget } from './shell.ts';
 
+/** A reply already encoded as JSON by its operation: sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** 200 with the reply as JSON; an operation that gives nothing gives an empty 200. */
 export function sendReply(reply: FastifyReply, result: unknown, status = 200): FastifyReply {
   reply.code(status);
   if (result === undefined) return reply.send();
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+  return reply.type('application/json; charset=utf-8').send(result instanceof JsonText ? result.text : JSON.stringify(result));
 }
 
 /** The mirror error reply: 401 `{ error: 1, message }`, whatever the cause; a fault is logged with its route. */

@@ -4,6 +4,8 @@
 // never the order lines, so a long period costs one row per item and hour. Readers take no lock.
 import type { ExpenseRow } from '../accounting/expenses.ts';
 import { dbAll, dbGet } from '../store/db.ts';
+import { dbJsonRows, jsonRowsQuery, type JsonRowsQuery } from '../store/jsonRows.ts';
+import { JsonText } from '../platform/http.ts';
 import { checkRights } from '../users/writer.ts';
 import type { Untrusted, WithToken } from '../common/channel.ts';
 import { readPeriod, type Period } from './period.ts';
@@ -51,6 +53,28 @@ async function orderRows(req: Untrusted<ReportRequest> | undefined, type: 1 | 2 
   return p ? dbAll<OrderReportRow>(ORDER_ROWS[type], inPeriod(p)) : [];
 }
 
+const ORDER_KEYS = ['createdAt', 'id', 'discount', 'dollar', 'total'] as const satisfies readonly (keyof OrderReportRow)[];
+const ORDER_JSON: Record<1 | 2 | 3, JsonRowsQuery> = {
+  1: jsonRowsQuery(ORDER_KEYS, ORDER_ROWS[1]),
+  2: jsonRowsQuery(ORDER_KEYS, ORDER_ROWS[2]),
+  3: jsonRowsQuery(ORDER_KEYS, ORDER_ROWS[3]),
+};
+
+/** A reader's rows already as the reply's JSON text, for the HTTP routes: a busy day's rows are never made in JS. */
+async function rowsText(req: Untrusted<ReportRequest> | undefined, q: JsonRowsQuery): Promise<JsonText> {
+  const p = await period(req);
+  return new JsonText(p ? dbJsonRows(q, inPeriod(p)) : '[]');
+}
+
+/** The HTTP forms of the readers that answer every row of a day: the same reply, byte for byte, as JSON text. */
+export const dayReadersText = {
+  readOrdersReport: (req: Untrusted<ReportRequest>) => rowsText(req, ORDER_JSON[1]),
+  readReturnsReport: (req: Untrusted<ReportRequest>) => rowsText(req, ORDER_JSON[2]),
+  readDefactsReport: (req: Untrusted<ReportRequest>) => rowsText(req, ORDER_JSON[3]),
+  readDiscountReport: (req: Untrusted<ReportRequest>) => rowsText(req, DISCOUNT_JSON),
+  readItemTimeReport: (req: Untrusted<ReportRequest>) => rowsText(req, ITEM_TIME_JSON),
+} as const;
+
 /** Sales, client openings and manual client debts among them (type 1 orders without lines). */
 export function readOrdersReport(req: Untrusted<ReportRequest>): Promise<OrderReportRow[]> {
   return orderRows(req, 1);
@@ -73,9 +97,12 @@ export interface DiscountReportRow {
   value: number;
 }
 
+const DISCOUNT_ROWS = 'SELECT createdAt, value FROM discount_report WHERE createdAt >= ? AND createdAt <= ?';
+const DISCOUNT_JSON = jsonRowsQuery(['createdAt', 'value'] satisfies (keyof DiscountReportRow)[], DISCOUNT_ROWS);
+
 export async function readDiscountReport(req: Untrusted<ReportRequest>): Promise<DiscountReportRow[]> {
   const p = await period(req);
-  return p ? dbAll<DiscountReportRow>('SELECT createdAt, value FROM discount_report WHERE createdAt >= ? AND createdAt <= ?', inPeriod(p)) : [];
+  return p ? dbAll<DiscountReportRow>(DISCOUNT_ROWS, inPeriod(p)) : [];
 }
 
 export interface SalesSums {
@@ -122,14 +149,16 @@ export interface ItemTimeRow {
   defact_count: number;
 }
 
+const ITEM_TIME_ROWS = `SELECT createdAt, profit AS total, volume AS total_volume, count, return_count, defact_count
+       FROM items_report WHERE createdAt >= ? AND createdAt <= ?`;
+const ITEM_TIME_JSON = jsonRowsQuery(
+  ['createdAt', 'total', 'total_volume', 'count', 'return_count', 'defact_count'] satisfies (keyof ItemTimeRow)[],
+  ITEM_TIME_ROWS,
+);
+
 export async function readItemTimeReport(req: Untrusted<ReportRequest>): Promise<ItemTimeRow[]> {
   const p = await period(req);
-  if (!p) return [];
-  return dbAll<ItemTimeRow>(
-    `SELECT createdAt, profit AS total, volume AS total_volume, count, return_count, defact_count
-       FROM items_report WHERE createdAt >= ? AND createdAt <= ?`,
-    inPeriod(p),
-  );
+  return p ? dbAll<ItemTimeRow>(ITEM_TIME_ROWS, inPeriod(p)) : [];
 }
 
 // The screens draw every figure of the hourly rows as a sum by day, week or month, so on the
