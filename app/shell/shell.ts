@@ -9,6 +9,7 @@ import { chromium } from './playwright.ts';
 import type { Dialogs, Sender, Shell, WindowChannels, WindowTarget } from '../../service/platform/shell.ts';
 import { findChromium, ignoredDefaultArgs, LAUNCH_TIMEOUT_MS, ownSignals, prepareWindowProfile, quietFlags, sandboxAllowed, windowFlags } from './chromium.ts';
 import { zenityDialogs } from './fileDialogs.ts';
+import { JSON_REPLY, replyForWindow } from './replyText.ts';
 import { loadWindowIcon } from './windowIcon.ts';
 import { centred, readWindowState, windowRecord, writeWindowState, zoomFor, type Rect } from './windowState.ts';
 
@@ -203,7 +204,7 @@ const BRIDGE_SCRIPT = `(() => {
     for (const fn of now) { try { fn(payload); } catch (e) { console.error(e); } }
   };
   Object.defineProperty(window, 'varnelo', { value: Object.freeze({
-    invoke: (channel, req) => invoke(channel, req),
+    invoke: (channel, req) => invoke(channel, req).then((r) => (r && typeof r === 'object' && typeof r[${JSON.stringify(JSON_REPLY)}] === 'string' ? JSON.parse(r[${JSON.stringify(JSON_REPLY)}]) : r)),
     on(channel, fn) {
       if (!listeners.has(channel)) listeners.set(channel, new Set());
       listeners.get(channel).add(fn);
@@ -315,7 +316,7 @@ export function createShell(opts: ShellOptions): DesktopShell {
       // Only the top frame of our own pages may call: a foreign page must never reach the channels.
       if (source.frame !== source.page.mainFrame() || !isOurs(source.frame.url())) throw new Error('refused');
       if (typeof channel !== 'string') throw new Error('bad channel');
-      return opts.dispatch(channel, req, windows.get(source.page));
+      return replyForWindow(await opts.dispatch(channel, req, windows.get(source.page)));
     });
     if (!opts.headless) {
       await ctx.exposeBinding('__varneloWindowEvent', async (source) => {
