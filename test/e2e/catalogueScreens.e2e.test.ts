@@ -184,7 +184,9 @@ describe('barcode labels', () => {
     expect(code.x + code.width).toBeLessThanOrEqual(label.x + label.width - pad + 1);
     expect(await page.getByTestId('label-warning').count()).toBe(0);
     await open(`/items/${long.id}/print`);
-    await expect.poll(() => page.getByTestId('label-warning').textContent()).toMatch(/^الباركود اطول من ان يقرأ على هذا الملصق: اجعل عرض الملصق \d+ ملم على الاقل$/);
+    // The item and the saved options read first; a loaded machine may take a while.
+    await expect.poll(() => page.getByTestId('label-code').textContent(), { timeout: 30_000 }).toBe('*ABCDEFGHIJKLMNOPQRSTUVWXYZ*');
+    await expect.poll(() => page.getByTestId('label-warning').textContent(), { timeout: 30_000 }).toMatch(/^الباركود اطول من ان يقرأ على هذا الملصق: اجعل عرض الملصق \d+ ملم على الاقل$/);
     await shotsAtScales('labels-warning');
   });
 
