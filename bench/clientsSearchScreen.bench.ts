@@ -10,6 +10,7 @@ import { buildConfig } from '../service/settings/config.ts';
 import { dbGetSync, dbRunSync } from '../service/store/db.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
 import { ensureScreensBuilt } from '../test/e2e/screens.ts';
+import { stats } from './stats.ts';
 
 const N = Number(process.env.CLIENTS) || 5_000;
 const NAMES = ['علي', 'حسن', 'محمد', 'زينب', 'فاطمة', 'كريم', 'سعد', 'مريم', 'عباس', 'نور'];
@@ -17,12 +18,6 @@ const QUERIES = ['علي', 'حسن 12', 'زينب 4', 'نور 99', '1234', '4567
 const KEY_GAP_MS = 120;
 const now = () => performance.timeOrigin + performance.now();
 
-function stats(xs: number[]): string {
-  if (xs.length === 0) return 'none';
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
-  return `median ${q(0.5).toFixed(1)} ms   p95 ${q(0.95).toFixed(1)} ms   max ${s.at(-1)!.toFixed(1)} ms`;
-}
 
 async function run(): Promise<void> {
   const st = await openSchemaStore();

@@ -15,6 +15,7 @@ import { dbGetSync } from '../service/store/db.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
 import { ensureScreensBuilt } from '../test/e2e/screens.ts';
 import { fillCatalogue } from './catalogueFill.ts';
+import { stats } from './stats.ts';
 
 const N = Number(process.env.ITEMS) || 50_000;
 const FRAME_MS = 1000 / 60;
@@ -41,12 +42,6 @@ interface Shown {
 /** The rows of a reply as the page shows them: the titles in order, or "empty". */
 const signature = (docs: { title: string }[]) => (docs.length === 0 ? 'empty' : docs.map((d) => d.title).join('|'));
 
-function stats(xs: number[]): string {
-  if (xs.length === 0) return 'none';
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
-  return `median ${q(0.5).toFixed(1)} ms   p95 ${q(0.95).toFixed(1)} ms   max ${s.at(-1)!.toFixed(1)} ms`;
-}
 
 async function run(): Promise<void> {
   const st = await openSchemaStore();

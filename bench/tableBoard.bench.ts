@@ -13,15 +13,11 @@ import { dbGetSync, dbRunSync } from '../service/store/db.ts';
 import { makeItem } from '../test/fixtures/catalogue.ts';
 import { openSchemaStore } from '../test/fixtures/db.ts';
 import { ensureScreensBuilt } from '../test/e2e/screens.ts';
+import { stats } from './stats.ts';
 
 const ROUNDS = Number(process.env.ROUNDS) || 40;
 const now = () => performance.timeOrigin + performance.now();
 
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
-  return `median ${q(0.5).toFixed(1)} ms   p95 ${q(0.95).toFixed(1)} ms   max ${s.at(-1)!.toFixed(1)} ms`;
-}
 
 async function run(): Promise<void> {
   const st = await openSchemaStore();
