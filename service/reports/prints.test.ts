@@ -1,13 +1,17 @@
 // The four report prints from the seeded day: on the receipt printer as a grid, or as an A4 page
 // through the operator's choice of printer.
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { closeBrowser } from '../../test/fixtures/browser.ts';
 import { parseHtml } from '../../test/fixtures/htmlDom.ts';
 import { a4Grid } from '../documents/grid.ts';
 import { pageHtml, installPrinterChooser, setPrintSeams } from '../documents/print.ts';
 import { makeUser } from '../../test/fixtures/catalogue.ts';
 import { decodeEscPos, rasterPicture, startFakePrinter, type FakePrinter } from '../../test/fixtures/fakePrinter.ts';
+import { pdfPages, pdfText } from '../../test/fixtures/pdfPages.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { installStubRenderer, type StubRenderer } from '../../test/fixtures/stubRenderer.ts';
+import { renderers } from '../platform/render.ts';
 import { configureTransport, DEFAULT_PRINTER_PORT } from '../printing/transport.ts';
 import { buildConfig, updateConfig } from '../settings/config.ts';
 import {
@@ -37,6 +41,7 @@ afterEach(() => {
   installPrinterChooser(undefined);
 });
 afterAll(async () => {
+  await closeBrowser();
   stub.restore();
   configureTransport({ port: DEFAULT_PRINTER_PORT, jobTimeoutMs: 60_000 });
   await printer.close();
@@ -142,4 +147,57 @@ describe('A4 report grid', () => {
     expect(cellsOf(html, 'tr')).toEqual([['أ', 'ب', 'ج'], ['x', '2'], ['<b>', 'y', '3']]);
     expect(html).not.toContain('<b>');
   });
+});
+
+// The A4 pages as the printer gets them: laid out by the real browser, only the queue captured.
+describe('A4 report pages in Chromium', () => {
+  function capturedPdfs() {
+    const pdfs: Buffer[] = [];
+    setPrintSeams({
+      printers: async () => [{ name: 'office', displayName: 'office', portName: 'x', description: '', isDefault: true, status: 'idle' }],
+      lp: async (args) => void pdfs.push(readFileSync(args.at(-1)!)),
+    });
+    installPrinterChooser(async (list) => list[0]!.name);
+    return pdfs;
+  }
+
+  const TITLE_END = `${PERIOD.slice(0, -' 18:00'.length)}`;
+  it.each([
+    ['items', printItemsReportToPrinter, [
+      `تقرير المنتجات ${PERIOD}`, 'اسم المادة العدد المرجع التالف المبيعات', 'شاي 5 1 0 4,000', 'كيك 5 0 0 10,500', 'ماء 0 0 2 0']],
+    ['categories', printCategoryReportToPrinter, [
+      `تقرير التصنيفات ${PERIOD}`, 'الصنف العدد المرجع التالف المبيعات', 'اخرى 5 0 2 5,000', 'مشروبات 5 1 0 4,000', 'حلويات 5 0 0 10,500']],
+    ['expenses by category', printExpenceReportToPrinter, [
+      `تقرير المصاريف ${PERIOD}`, 'التصنيف المبلغ المبلغ دولار', 'اخرى 50 0', 'إيجار 200 20', 'كهرباء 90 0']],
+    // The longest title runs onto a second line.
+    ['expense vouchers', printAllExpenceReportToPrinter, [
+      `تقرير سندات المصاريف ${TITLE_END}`, '18:00', 'التفاصيل المبلغ',
+      'إيجار المحل 200 د.ع', 'صيانة 10 $', 'تصليح 10 $', 'نثرية 50 د.ع', 'فاتورة 90 د.ع']],
+  ] as const)('%s: one A4 page that reads right to left with the day\'s figures', async (_name, print, lines) => {
+    await settings({ printerType: 2, useDollar: true });
+    const pdfs = capturedPdfs();
+    await print(req, { window: 'main' });
+    await vi.waitFor(() => expect(pdfs).toHaveLength(1), { timeout: 15_000 });
+    expect(pdfPages(pdfs[0]!).map((p) => [Math.round(p.width), Math.round(p.height)])).toEqual([[596, 843]]);
+    expect(pdfText(pdfs[0]!).map((p) => p.lines)).toEqual([lines]);
+  }, 30_000);
+
+  const LONG = 'مشروب غازي بنكهة البرتقال والليمون الطبيعي عبوة زجاجية كبيرة الحجم ألف وخمسمائة مل مستورد من الخارج';
+  const CODE = `رمز-${'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(2)}`;
+  const filler = (n: number, cells: unknown[]) => Array.from({ length: n }, (_, i) => [`مادة رقم ${i + 1}`, ...cells]);
+  it.each([
+    ['sales', ['اسم المادة', 'العدد', 'المرجع', 'التالف', 'المبيعات'], [[LONG, 1234.57, 0, 0, '1,234,567'], [CODE, 2, 0, 0, '9,876,543'], ...filler(60, [1, 0, 0, '1,000'])], '1,234,567'],
+    ['vouchers', ['التفاصيل', 'المبلغ'], [[LONG, '1,234,567 د.ع'], [CODE, '9,876,543 د.ع'], ...filler(60, ['1,000 د.ع'])], '1,234,567 د.ع'],
+  ])('%s: long titles and 7-digit amounts stay inside the margins of every page', async (_name, headers, list, figure) => {
+    const pages = pdfText(await renderers().pdf(pageHtml(a4Grid({ title: 'تقرير', headers, list, config: {} }))));
+    expect(pages.length).toBeGreaterThan(1);
+    // Every page repeats the headings and keeps its text clear of the paper's edges.
+    const edges = pages.map((p) => [p.left, 794 - p.right, p.top, 1123 - p.bottom].map(Math.round));
+    expect(pages.map((p, i) => p.lines.includes(headers.join(' ')) && Math.min(...edges[i]!.slice(0, 2)) >= 30 && Math.min(...edges[i]!.slice(2)) >= 40),
+      `edges: ${JSON.stringify(edges)}`).toEqual(pages.map(() => true));
+    const lines = pages.flatMap((p) => p.lines);
+    // A figure keeps to one line beside a title that wraps; no row is lost between pages.
+    expect(lines.filter((l) => l.includes(figure))).toHaveLength(1);
+    expect(lines.filter((l) => /^مادة رقم \d+ /.test(l))).toHaveLength(60);
+  }, 30_000);
 });
