@@ -161,7 +161,7 @@ describe('A4 report pages in Chromium', () => {
     return pdfs;
   }
 
-  const TITLE_END = `${PERIOD.slice(0, -' 18:00'.length)}`;
+  const TITLE_END = PERIOD.replace(/ 18:00$/, '');
   it.each([
     ['items', printItemsReportToPrinter, [
       `تقرير المنتجات ${PERIOD}`, 'اسم المادة العدد المرجع التالف المبيعات', 'شاي 5 1 0 4,000', 'كيك 5 0 0 10,500', 'ماء 0 0 2 0']],
