@@ -1,7 +1,8 @@
 // The two report screens on the year of bench/reports.bench.ts (300,000 orders, 1,000,000 lines),
 // in the real window against the real service: from the period change to the drawn screen, for
-// June and for the whole year. BEFORE=1 gives the screens one hourly row per item and hour, as
-// the HTTP reply does, in place of the rows summed per hour.
+// June and for the whole year, with the time the service spent answering. BEFORE=1 gives the
+// screens what devices get over HTTP (one row per order and per item and hour) in place of the
+// orders summed by currency and the hourly rows summed per hour.
 // Run: TZ=Asia/Baghdad npx tsx bench/reportScreens.bench.ts   (ORDERS=n LINES=n to change the size; RUNS=n;
 // ONLY=reportsales or ONLY=report for one screen, MONTH=1 for June alone)
 import type { Page } from 'playwright-core';
@@ -19,7 +20,9 @@ import { fill } from './reports.bench.ts';
 const RUNS = Number(process.env.RUNS) || 3;
 const YEAR = 2025;
 
-if (process.env.BEFORE) delete channelRules.readItemTimeReport;
+if (process.env.BEFORE) {
+  for (const name of ['readItemTimeReport', 'readOrdersReport', 'readReturnsReport', 'readDefactsReport'] as const) delete channelRules[name];
+}
 
 const st = await openSchemaStore();
 process.env.VARNELO_DATA_DIR = st.dir;
@@ -30,7 +33,21 @@ const t0 = Date.now();
 fill();
 console.log(`year filled in ${Date.now() - t0} ms${process.env.BEFORE ? ' (before: one hourly row per item and hour)' : ''}`);
 
-const dispatch = createDispatcher(channelTable(buildTable(groups)));
+// Requests the window has sent and not yet had answered: the screen is drawn only once none is left.
+let inFlight = 0;
+let serviceMs = 0;
+const inner = createDispatcher(channelTable(buildTable(groups)));
+const dispatch: typeof inner = async (channel, req, sender) => {
+  inFlight++;
+  const t = performance.now();
+  try {
+    return await inner(channel, req, sender);
+  } finally {
+    serviceMs += performance.now() - t;
+    inFlight--;
+    if (process.env.TRACE) console.log(`  ${channel} ${(performance.now() - t).toFixed(0)} ms, ended at ${Date.now() % 100000}`);
+  }
+};
 const shell = createShell({ dataDir: st.dir, headless: true, pagesDir: ensureScreensBuilt(), timezoneId: 'Asia/Baghdad', dispatch });
 installShell(shell);
 await shell.ready();
@@ -51,8 +68,11 @@ async function typeEnd(id: string, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-/** Waits, a frame at a time, until the screen shows `orders` sales and a chart of `labels` buckets. */
-async function drawn(countTestId: string, chartTestId: string, orders: number, labels: number): Promise<void> {
+/**
+ * Waits, a frame at a time, until the screen shows `orders` sales and a chart of `labels` buckets
+ * and every request it sent is answered; gives the milliseconds from the Enter to that frame.
+ */
+async function drawn(countTestId: string, chartTestId: string, orders: number, labels: number): Promise<number> {
   await page.waitForFunction(
     ([c, ch, o, l]) => {
       const count = document.querySelector(`[data-testid="${c}"]`)?.textContent?.trim().split(/\s/)[0];
@@ -62,9 +82,18 @@ async function drawn(countTestId: string, chartTestId: string, orders: number, l
     [countTestId, chartTestId, orders, labels] as const,
     { polling: 'raf', timeout: Number(process.env.WAIT_MS) || 120_000 },
   );
-  // The frame that shows it.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  while (inFlight > 0) await new Promise((r) => setTimeout(r, 2));
+  // The frame that shows the last reply.
+  return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(Date.now() - (window as unknown as { enterAt: number }).enterAt)))));
 }
+
+/** Notes the time of the Enter in the start field, as the page gets it (the driver's own steps before it are not the screen's). */
+const stampEnter = () =>
+  page.evaluate(() => {
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' && (e.target as HTMLElement | null)?.id === 'period-from') (window as unknown as { enterAt: number }).enterAt = Date.now();
+    }, { capture: true });
+  });
 
 const screens = [
   { name: 'general report', path: '/accounting/report', count: 'sum-orders', chart: 'sales-chart' },
@@ -80,25 +109,33 @@ try {
   for (const s of screens.filter((x) => !only || x.path === `/accounting/${only}`)) {
     for (const p of periods.slice(0, process.env.MONTH ? 1 : 2)) {
       const times: number[] = [];
+      const service: number[] = [];
       for (let run = 0; run < RUNS + 1; run++) {
         await page.goto(`${origin}${s.path}`);
         await page.locator('#period-to').waitFor();
+        await stampEnter();
         // The end first: today's start to an end before it matches nothing, so only the change of
         // the start reads the period.
         await typeEnd('period-to', p.to);
         await drawn(s.count, s.chart, 0, 0).catch(() => undefined);
-        const t = Date.now();
+        serviceMs = 0;
         await typeEnd('period-from', p.from);
-        await drawn(s.count, s.chart, sales(p.start, p.end), p.days).catch(async (e: unknown) => {
+        const ms = await drawn(s.count, s.chart, sales(p.start, p.end), p.days).catch(async (e: unknown) => {
           const seen = await page.evaluate(([c, ch]) => [document.querySelector(`[data-testid="${c}"]`)?.textContent, document.querySelector(`[data-testid="${ch}"] [data-labels]`)?.getAttribute("data-labels"), (document.querySelector('#period-from') as HTMLInputElement | null)?.value, (document.querySelector('#period-to') as HTMLInputElement | null)?.value], [s.count, s.chart]);
           console.log('not drawn: wanted', sales(p.start, p.end), p.days, 'saw', seen);
           throw e;
         });
         // The first run warms the pages and the statements.
-        if (run > 0) times.push(Date.now() - t);
+        if (process.env.TRACE) console.log(`  drawn at ${Date.now() % 100000}: ${ms} ms after the Enter`);
+        if (run > 0) {
+          times.push(ms);
+          service.push(serviceMs);
+        }
       }
       times.sort((a, b) => a - b);
-      console.log(`${s.name.padEnd(15)} ${p.name.padEnd(9)} median ${String(times[Math.floor(times.length / 2)]).padStart(6)} ms   min ${String(times[0]).padStart(6)} ms`);
+      service.sort((a, b) => a - b);
+      const mid = Math.floor(times.length / 2);
+      console.log(`${s.name.padEnd(15)} ${p.name.padEnd(9)} median ${String(times[mid]).padStart(6)} ms   min ${String(times[0]).padStart(6)} ms   service median ${service[mid]!.toFixed(0).padStart(5)} ms`);
     }
   }
 } finally {

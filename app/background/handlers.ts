@@ -67,7 +67,11 @@ export const channelRules: { [K in Channel]?: ChannelRule<K> } = {
     }
   },
   // The workbooks and the report prints: a device gets the data, a screen the file or the print.
-  // The report screens get the hourly rows summed per hour; devices one row per item and hour.
+  // The report screens get the orders summed by currency and the hourly rows summed per hour;
+  // devices one row per order and per item and hour.
+  readOrdersReport: () => reportScreens.readOrdersReport,
+  readReturnsReport: () => reportScreens.readReturnsReport,
+  readDefactsReport: () => reportScreens.readDefactsReport,
   readItemTimeReport: () => reportScreens.readItemTimeReport,
   exportReport: () => reportScreens.exportReport,
   export_items: () => reportScreens.export_items,

@@ -113,4 +113,17 @@ describe('report channels', () => {
       expect([refused.status, (refused.json as { error: number }).error]).toEqual([401, 1]);
     }
   });
+
+  it('a screen gets the orders of each order reader summed by currency: the same count and sums as their rows', async () => {
+    for (const name of ['readOrdersReport', 'readReturnsReport', 'readDefactsReport'] as const) {
+      const rows = (await operations.get(name)!(req)) as { dollar: number; total: number }[];
+      const expected = [0, 1]
+        .map((dollar) => ({ dollar, list: rows.filter((r) => r.dollar === dollar) }))
+        .filter((g) => g.list.length > 0)
+        .map(({ dollar, list }) => ({ dollar, orders: list.length, total: list.reduce((s, r) => s + r.total, 0) }));
+      expect(expected.length).toBeGreaterThan(0);
+      expect([name, await invoke(name, req)]).toEqual([name, expected]);
+      expect(await invoke(name, { ...req, from: '2027-01-01T00:00', to: '2027-01-02T00:00' })).toEqual([]);
+    }
+  });
 });

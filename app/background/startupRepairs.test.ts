@@ -52,7 +52,7 @@ it('a fresh start writes the rebuild marker; a restart after a credit payment ke
   expect(await call('/payClient', { client, value: '5,000' })).toMatchObject({ success: 1 });
   await stop(first);
 
-  const marker = await inStore(() => dbAll('SELECT key, value FROM app_migrations'));
+  const marker = await inStore(() => dbAll('SELECT key, value FROM app_migrations WHERE key = ?', [REBUILD_MARKER]));
   expect(marker).toEqual([{ key: REBUILD_MARKER, value: 'done' }]);
   expect(await inStore(() => dbGet('SELECT value FROM clients WHERE id = ?', [client]))).toEqual({ value: -5000 });
 
@@ -62,5 +62,6 @@ it('a fresh start writes the rebuild marker; a restart after a credit payment ke
   await stop(again);
   expect(again.out()).not.toMatch(/left as it is/);
   expect(await inStore(() => dbGet('SELECT value FROM clients WHERE id = ?', [client]))).toEqual({ value: -5000 });
-  expect(await inStore(() => dbAll('SELECT key FROM app_migrations'))).toHaveLength(1);
+  // Nothing one-time runs twice.
+  expect(await inStore(() => dbAll('SELECT key FROM app_migrations'))).toHaveLength(2);
 }, 40000);

@@ -20,6 +20,7 @@ import {
   readMoneyReport,
   readOrdersReport,
   readReturnsReport,
+  orderSumsForScreens,
 } from './readers.ts';
 import { exportReport, printAllExpenceReport, printCategoryReport, printExpenceReport, printItemsReport } from './reportOps.ts';
 import { saveReportWorkbook } from './reportWorkbook.ts';
@@ -53,6 +54,7 @@ export const channels = {
 
 /** What the request channel runs in place of the operations above. */
 export const screenHandlers = {
+  ...orderSumsForScreens,
   readItemTimeReport: readItemTimeByHour,
   exportReport: saveReportWorkbook,
   export_items: saveItemsWorkbook,

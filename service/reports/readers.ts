@@ -4,6 +4,8 @@
 // never the order lines, so a long period costs one row per item and hour. Readers take no lock.
 import type { ExpenseRow } from '../accounting/expenses.ts';
 import { dbAll, dbGet } from '../store/db.ts';
+import { WHOLE_HOUR } from '../store/indexes.ts';
+import { itemMonthsReady, MONTH_FIGURES, ROW_OF_MONTH } from '../store/itemMonths.ts';
 import { dbJsonRows, jsonRowsQuery, type JsonRowsQuery } from '../store/jsonRows.ts';
 import { JsonText } from '../platform/http.ts';
 import { checkRights } from '../users/writer.ts';
@@ -75,6 +77,39 @@ export const dayReadersText = {
   readItemTimeReport: (req: Untrusted<ReportRequest>) => rowsText(req, ITEM_TIME_JSON),
 } as const;
 
+/** A reader's orders of one currency, summed: what the report screens need of them. */
+export interface OrderSumRow {
+  dollar: 0 | 1;
+  /** How many orders the row stands for. */
+  orders: number;
+  total: number;
+}
+
+/**
+ * The screens count and sum the orders by currency only, so on the request channel a reader's
+ * orders come as one row per currency that has any (a year's sales are 300,000 rows otherwise).
+ */
+async function orderSumRows(req: Untrusted<ReportRequest> | undefined, type: 1 | 2 | 3): Promise<OrderSumRow[]> {
+  const p = await period(req);
+  if (!p) return [];
+  const s = await dbGet<{ n: number; us: number; iq: number | null; usTotal: number | null }>(
+    `SELECT COUNT(*) AS n, SUM(CASE WHEN dollar = 1 THEN 1 ELSE 0 END) AS us,
+            SUM(CASE WHEN dollar = 1 THEN 0 ELSE total END) AS iq, SUM(CASE WHEN dollar = 1 THEN total ELSE 0 END) AS usTotal
+       FROM (${ORDER_ROWS[type]})`,
+    inPeriod(p),
+  );
+  const rows: OrderSumRow[] = [];
+  if (s && s.n - s.us > 0) rows.push({ dollar: 0, orders: s.n - s.us, total: s.iq ?? 0 });
+  if (s && s.us > 0) rows.push({ dollar: 1, orders: s.us, total: s.usTotal ?? 0 });
+  return rows;
+}
+
+export const orderSumsForScreens = {
+  readOrdersReport: (req: Untrusted<ReportRequest>) => orderSumRows(req, 1),
+  readReturnsReport: (req: Untrusted<ReportRequest>) => orderSumRows(req, 2),
+  readDefactsReport: (req: Untrusted<ReportRequest>) => orderSumRows(req, 3),
+};
+
 /** Sales, client openings and manual client debts among them (type 1 orders without lines). */
 export function readOrdersReport(req: Untrusted<ReportRequest>): Promise<OrderReportRow[]> {
   return orderRows(req, 1);
@@ -121,22 +156,63 @@ export interface ItemReportRow extends SalesSums {
   image: string | null;
 }
 
-// Dollar sums are empty on rows written before those columns existed: they count as 0.
-const SALES_SUMS = `SUM(r.count) AS total_count, SUM(r.profit) AS total_profit, SUM(r.volume) AS total_volume,
-  IFNULL(SUM(r.profit_dollar), 0) AS total_profit_dollar, IFNULL(SUM(r.volume_dollar), 0) AS total_volume_dollar,
-  SUM(r.return_count) AS return_count, SUM(r.defact_count) AS defact_count`;
+// Dollar sums are empty on rows written before those columns existed: they count as 0. Every sum
+// is rounded to a millionth: the month sums are added to and taken from sale by sale, and their
+// floating-point dust would otherwise show as 12.340000000000002 where the rows make 12.34.
+const SALES_SUMS = `ROUND(SUM(r.count), 6) AS total_count, ROUND(SUM(r.profit), 6) AS total_profit, ROUND(SUM(r.volume), 6) AS total_volume,
+  ROUND(IFNULL(SUM(r.profit_dollar), 0), 6) AS total_profit_dollar, ROUND(IFNULL(SUM(r.volume_dollar), 0), 6) AS total_volume_dollar,
+  ROUND(SUM(r.return_count), 6) AS return_count, ROUND(SUM(r.defact_count), 6) AS defact_count`;
+
+// A short period's hourly rows are found by time and sorted into their groups. A period of about
+// a month or more takes its whole months from the month sums (store/itemMonths.ts), and the
+// hourly rows only of the months it cuts through.
+const MONTHS_FROM_MS = 27 * 86_400_000;
+export const byMonths = (p: Period): boolean => p.to - p.from >= MONTHS_FROM_MS && itemMonthsReady();
+
+/**
+ * The period's rows as the item and category sums take them (alias them `r`): whole months, then
+ * the cut months' hourly rows. CROSS JOIN keeps the month rows first; the planner would otherwise
+ * walk every hourly row and look its month up.
+ */
+const MONTH_ROWS = `
+  SELECT item, category_id, ${MONTH_FIGURES.join(', ')} FROM items_report_month WHERE odd = 0 AND lo >= ? AND hi <= ?
+  UNION ALL
+  SELECT r.item, r.category_id, ${MONTH_FIGURES.map((f) => `r.${f}`).join(', ')}
+    FROM items_report_month m CROSS JOIN items_report r INDEXED BY idx_items_report_date ON ${ROW_OF_MONTH}
+   WHERE m.hi >= ? AND m.lo <= ? AND (m.odd = 1 OR m.lo < ? OR m.hi > ?) AND r.createdAt >= ? AND r.createdAt <= ?`;
+const monthArgs = (p: Period) => [p.from, p.to, p.from, p.to, p.from, p.to, p.from, p.to];
+
+/** The period's hourly rows, for the item and category sums. */
+const periodRows = (p: Period): { from: string; args: unknown[] } =>
+  byMonths(p)
+    ? { from: `(${MONTH_ROWS}) r`, args: monthArgs(p) }
+    : { from: '(SELECT * FROM items_report INDEXED BY idx_items_report_createdAt WHERE createdAt >= ? AND createdAt <= ?) r', args: inPeriod(p) };
 
 /** One row per item; the rows of an item that no longer exists are left out. */
 export async function readItemReport(req: Untrusted<ReportRequest>): Promise<ItemReportRow[]> {
   const p = await period(req);
   if (!p) return [];
+  const rows = periodRows(p);
   return dbAll<ItemReportRow>(
     `SELECT r.item AS item, i.title AS title, i.image AS image, ${SALES_SUMS}
-       FROM items_report r JOIN items i ON i.id = r.item
-      WHERE r.createdAt >= ? AND r.createdAt <= ?
+       FROM ${rows.from} JOIN items i ON i.id = r.item
       GROUP BY r.item`,
-    inPeriod(p),
+    rows.args,
   );
+}
+
+// A long period's hours are summed from a covering index read whole in the hours' order, which
+// beats finding them by time and sorting them once the period holds more than about a fifth of
+// the rows. The share is judged by time: the rows of a shop's days are spread over its history.
+const LONG_SHARE = 0.2;
+
+export async function longPeriod(p: Period): Promise<boolean> {
+  // Two lookups at the ends of the time index; MIN and MAX in one SELECT would read it whole.
+  const span = await dbGet<{ lo: number | null; hi: number | null }>(
+    'SELECT (SELECT MIN(createdAt) FROM items_report) AS lo, (SELECT MAX(createdAt) FROM items_report) AS hi',
+  );
+  if (span?.lo == null || span.hi == null) return false;
+  return Math.min(p.to, span.hi) - Math.max(p.from, span.lo) > (span.hi - span.lo) * LONG_SHARE;
 }
 
 export interface ItemTimeRow {
@@ -165,21 +241,21 @@ export async function readItemTimeReport(req: Untrusted<ReportRequest>): Promise
 // request channel an hour's rows of all items come summed into one (the HTTP reply keeps one row
 // per hourly row). A row missing its profit, its count or its hour is passed on as it is, so the
 // screens skip exactly the rows they would have skipped.
-const WHOLE_HOUR = 'profit IS NOT NULL AND count IS NOT NULL AND year IS NOT NULL AND month IS NOT NULL AND day IS NOT NULL AND hour IS NOT NULL';
 
 /** `readItemTimeReport` with the rows of each local hour summed, in time order. */
 export async function readItemTimeByHour(req: Untrusted<ReportRequest>): Promise<ItemTimeRow[]> {
   const p = await period(req);
   if (!p) return [];
+  const byHour = (await longPeriod(p)) ? 'idx_items_report_hour_sums' : 'idx_items_report_createdAt';
   return dbAll<ItemTimeRow>(
     `SELECT createdAt, total, total_volume, count, return_count, defact_count FROM (
        SELECT MIN(createdAt) AS createdAt, SUM(profit) AS total, SUM(volume) AS total_volume, SUM(count) AS count,
               SUM(return_count) AS return_count, SUM(defact_count) AS defact_count
-         FROM items_report WHERE createdAt >= ? AND createdAt <= ? AND ${WHOLE_HOUR}
+         FROM items_report INDEXED BY ${byHour} WHERE createdAt >= ? AND createdAt <= ? AND ${WHOLE_HOUR}
         GROUP BY year, month, day, hour
        UNION ALL
        SELECT createdAt, profit, volume, count, return_count, defact_count
-         FROM items_report WHERE createdAt >= ? AND createdAt <= ? AND NOT (${WHOLE_HOUR}))
+         FROM items_report INDEXED BY idx_items_report_odd_rows WHERE createdAt >= ? AND createdAt <= ? AND NOT (${WHOLE_HOUR}))
       ORDER BY createdAt`,
     [...inPeriod(p), ...inPeriod(p)],
   );
@@ -197,13 +273,13 @@ export interface CategoryReportRow extends SalesSums {
 export async function readCategoryReport(req: Untrusted<ReportRequest>): Promise<CategoryReportRow[]> {
   const p = await period(req);
   if (!p) return [];
+  const rows = periodRows(p);
   return dbAll<CategoryReportRow>(
     `SELECT CASE WHEN r.category_id IS NULL THEN ? ELSE r.category_id END AS category_id,
             IFNULL(c.title, ?) AS title, ${SALES_SUMS}
-       FROM items_report r LEFT JOIN categories c ON c.id = r.category_id
-      WHERE r.createdAt >= ? AND r.createdAt <= ?
+       FROM ${rows.from} LEFT JOIN categories c ON c.id = r.category_id
       GROUP BY r.category_id`,
-    [NO_CATEGORY_ID, NO_CATEGORY_TITLE, ...inPeriod(p)],
+    [NO_CATEGORY_ID, NO_CATEGORY_TITLE, ...rows.args],
   );
 }
 

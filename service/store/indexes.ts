@@ -4,9 +4,18 @@ export interface IndexDeclaration {
   name: string;
   table: string;
   columns: readonly string[];
+  /** A partial index: only the rows this holds for. */
+  where?: string;
 }
 
 const i = (name: string, table: string, ...columns: string[]): IndexDeclaration => ({ name, table, columns });
+
+/**
+ * The hourly item rows a report reader sums into its hour; the rest it passes on one by one. The
+ * day's columns are never empty (NOT NULL), and testing them would keep the store from matching
+ * this to its partial index.
+ */
+export const WHOLE_HOUR = 'profit IS NOT NULL AND count IS NOT NULL AND hour IS NOT NULL';
 
 export const indexes: readonly IndexDeclaration[] = [
   i('idx_table_order_floor', 'table_order', 'floor'),
@@ -47,8 +56,15 @@ export const indexes: readonly IndexDeclaration[] = [
   i('idx_orders_master', 'orders', 'master'),
   // The report readers take the hourly aggregates of a period by their first booking's time.
   i('idx_items_report_createdAt', 'items_report', 'createdAt'),
+  // A long period's sums by hour are read from this alone, in the hours' order, so summing them
+  // needs no sort and no visit to the table.
+  i('idx_items_report_hour_sums', 'items_report', 'year', 'month', 'day', 'hour', 'createdAt', 'profit', 'volume', 'count', 'return_count', 'defact_count'),
+  { name: 'idx_items_report_odd_rows', table: 'items_report', columns: ['createdAt'], where: `NOT (${WHOLE_HOUR})` },
+  // The report screens' order sums and the period's withdrawals, without a visit to every row of the period.
+  i('idx_orders_type_report', 'orders', 'type', 'createdAt', 'isDelete', 'dollar', 'value', 'discount'),
+  i('idx_vault_trn_type_createdAt', 'vault_trn', 'type', 'createdAt'),
 ];
 
-export function indexSql({ name, table, columns }: IndexDeclaration): string {
-  return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.map((c) => `"${c}"`).join(', ')})`;
+export function indexSql({ name, table, columns, where }: IndexDeclaration): string {
+  return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.map((c) => `"${c}"`).join(', ')})${where ? ` WHERE ${where}` : ''}`;
 }

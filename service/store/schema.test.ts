@@ -28,7 +28,7 @@ describe('a new store', () => {
   it('matches the checked-in layout of every table, and no step fails', async () => {
     st = await openSchemaStore();
     expect(await dumpSchema()).toEqual(fixture);
-    expect(Object.keys(fixture)).toHaveLength(40);
+    expect(Object.keys(fixture)).toHaveLength(41);
     expect(errors).not.toHaveBeenCalled();
     expect(isWriteLocked()).toBe(false);
   });
@@ -86,7 +86,8 @@ describe('an old store', () => {
       d_vault INTEGER, isActive BOOLEAN DEFAULT true);
     CREATE TABLE masters (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, phone TEXT, note TEXT,
       address TEXT, value REAL NOT NULL DEFAULT 0, value_dollar REAL NOT NULL DEFAULT 0, archive BOOLEAN DEFAULT false);
-    CREATE TABLE items_report (id INTEGER PRIMARY KEY AUTOINCREMENT, item INTEGER NOT NULL, count INTEGER DEFAULT 0,
+    CREATE TABLE items_report (id INTEGER PRIMARY KEY AUTOINCREMENT, item INTEGER NOT NULL, category_id INTEGER,
+      count INTEGER DEFAULT 0, return_count INTEGER DEFAULT 0, defact_count INTEGER DEFAULT 0, profit INTEGER DEFAULT 0,
       createdAt INTEGER NOT NULL, year INTEGER NOT NULL, month INTEGER NOT NULL, day INTEGER NOT NULL);
     CREATE TABLE orders (id INTEGER PRIMARY KEY, value REAL NOT NULL, discount REAL NOT NULL, dollar BOOLEAN NOT NULL,
       client INTEGER, client_pay INTEGER, type INTEGER NOT NULL, client_alert INTEGER, createdAt INTEGER NOT NULL,
@@ -108,7 +109,8 @@ describe('an old store', () => {
     ]);
     expect(await dbGet('SELECT time, categories, floors FROM users')).toEqual({ time: null, categories: '[]', floors: '[]' });
     expect(await columnNames('items_report')).toEqual([
-      'id', 'item', 'count', 'createdAt', 'year', 'month', 'day', 'volume', 'hour', 'volume_dollar', 'profit_dollar',
+      'id', 'item', 'category_id', 'count', 'return_count', 'defact_count', 'profit', 'createdAt', 'year', 'month', 'day', 'volume', 'hour',
+      'volume_dollar', 'profit_dollar',
     ]);
     expect(await dbGet('SELECT volume, hour, volume_dollar, profit_dollar FROM items_report')).toEqual({ volume: 0, hour: 0, volume_dollar: 0, profit_dollar: 0 });
     expect(await dbGet('SELECT is_delivery, delivery_done, rate, master FROM orders')).toEqual({ is_delivery: 0, delivery_done: 0, rate: null, master: null });

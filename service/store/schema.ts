@@ -7,6 +7,7 @@ import { withWriteLock } from './lock.ts';
 import { appMigrations, clientWaive, tables } from './tables.ts';
 import { columnMigrations, migrationSql } from './migrations.ts';
 import { indexes, indexSql } from './indexes.ts';
+import { setUpItemMonths } from './itemMonths.ts';
 
 const MAIN_MASTER_TITLE = 'ماستر الإدارة';
 const MAIN_MASTER_NOTE = 'حساب الإدارة الرئيسي';
@@ -110,6 +111,7 @@ export async function runSchema(): Promise<void> {
     addMissingColumns();
     attempt(`table ${clientWaive.name}`, () => store().exec(clientWaive.sql));
     attempt(`table ${appMigrations.name}`, () => store().exec(appMigrations.sql));
+    attempt('item month sums', setUpItemMonths);
     attempt('table_client clean-up', deleteOrphanTableClients);
   });
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { discountSum, inDinar, itemProfit, orderSums, profitAfterDiscounts, rateSet, reportRate, rowsOf } from './reportFigures.ts';
+import { discountSum, inDinar, itemProfit, orderCount, orderSums, profitAfterDiscounts, rateSet, reportRate, rowsOf } from './reportFigures.ts';
 
 describe('report figures both screens share', () => {
   it('orders split by currency; missing figures count 0', () => {
-    const rows = [{ total: 10000, dollar: 0 }, { total: 25.5, dollar: 1 }, { total: 2000, dollar: 0 }, { total: null as unknown as number, dollar: 0 }];
+    const rows = [{ total: 10000, dollar: 0, orders: 3 }, { total: 25.5, dollar: 1, orders: 2 }, { total: 2000, dollar: 0, orders: 1 }, { total: null as unknown as number, dollar: 0, orders: 1 }] as const;
     expect(orderSums(rows)).toEqual({ iq: 12000, us: 25.5 });
+    expect(orderCount(rows)).toBe(7);
     expect(orderSums(undefined)).toEqual({ iq: 0, us: 0 });
+    expect(orderCount(undefined)).toBe(0);
     expect(discountSum([{ value: 1000 }, { value: -250 }, { value: undefined as unknown as number }])).toBe(750);
   });
 

@@ -3,7 +3,7 @@
 // become dinar at the one rate rule of core/money.ts.
 import { dollarRate, numberOr0 } from '../../../core/money.ts';
 import { storedSwitchOn } from '../../../core/switches.ts';
-import type { DiscountReportRow, ItemReportRow, OrderReportRow } from '../../../service/reports/readers.ts';
+import type { DiscountReportRow, ItemReportRow, OrderSumRow } from '../../../service/reports/readers.ts';
 
 /** Dinar and dollar parts of a figure. */
 export interface Parts {
@@ -27,8 +27,13 @@ export function rateSet(config: { dollar?: unknown } | null | undefined): boolea
   return Number.isFinite(raw) && raw > 0;
 }
 
+/** How many orders the rows stand for (sales, returns or write-offs). */
+export function orderCount(rows: Maybe<Pick<OrderSumRow, 'orders'>>): number {
+  return (rows ?? []).reduce((n, r) => n + numberOr0(r?.orders), 0);
+}
+
 /** Σ `total` of the dinar orders and of the dollar orders (sales, returns or write-offs). */
-export function orderSums(rows: Maybe<Pick<OrderReportRow, 'total' | 'dollar'>>): Parts {
+export function orderSums(rows: Maybe<Pick<OrderSumRow, 'total' | 'dollar'>>): Parts {
   const out = { iq: 0, us: 0 };
   for (const r of rows ?? []) {
     if (storedSwitchOn(r?.dollar)) out.us += numberOr0(r.total);

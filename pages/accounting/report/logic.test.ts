@@ -21,7 +21,7 @@ describe('general report figures', () => {
   it('a sale of 10,000 with 1,000 off, an expense of 5,000 and a withdrawal of 2,000', () => {
     const replies: GeneralReplies = {
       money,
-      orders: [{ createdAt: at(2026, 3, 10), id: 1, discount: 1000, dollar: 0, total: 10000 }],
+      orders: [{ dollar: 0, orders: 1, total: 10000 }],
       returns: [],
       defacts: [],
       items: [{ item: 1, title: 'مادة', image: null, total_count: 2, total_profit: 4000, total_volume: 10000, total_profit_dollar: 0, total_volume_dollar: 0, return_count: 0, defact_count: 0 }],
@@ -39,11 +39,12 @@ describe('general report figures', () => {
 
   it('dollar sales and returns enter net sales at the rate; dollar expenses at their own rate', () => {
     const f = generalFigures({
-      orders: [{ createdAt: 1, id: 1, discount: 0, dollar: 1, total: 10 }],
-      returns: [{ createdAt: 1, id: 2, discount: 0, dollar: 1, total: 2 }],
+      orders: [{ dollar: 1, orders: 3, total: 10 }],
+      returns: [{ dollar: 1, orders: 1, total: 2 }],
       expenses: [{ category: 1, isDollar: 1, rate: 1400, title: 'ايجار', total: 1000, total_dollar: 5 }, { category: 2, isDollar: 0, rate: null, title: 'ماء', total: 0, total_dollar: 1 }],
     }, 1500, config);
     expect(f.netSales).toBe(8 * 1500);
+    expect([f.saleCount, f.returnCount]).toEqual([3, 1]);
     // A dollar figure without its own rate takes the settings' one.
     expect(f.expenses).toBe(1000 + 5 * 1400 + 1500);
     expect(generalFigures({}, 1500, config).netIncome).toBe(0);

@@ -1,16 +1,16 @@
 // The general report's figures, capital, category table and chart series, from the nine readers'
 // raw rows. Pure; the figures the sales report shows too come from the shared report figures.
 import { numberOr0, orderRate } from '../../../core/money.ts';
-import type { DiscountReportRow, ExpenseReportRow, ExpenseTimeRow, ItemReportRow, ItemTimeRow, MoneyReport, OrderReportRow, StockCategoryRow } from '../../../service/reports/readers.ts';
+import type { DiscountReportRow, ExpenseReportRow, ExpenseTimeRow, ItemReportRow, ItemTimeRow, MoneyReport, OrderSumRow, StockCategoryRow } from '../../../service/reports/readers.ts';
 import { sumByBucket, type Bucket } from '../../_shared/buckets.ts';
-import { discountSum, inDinar, orderSums, profitAfterDiscounts, type Parts } from '../_shared/reportFigures.ts';
+import { discountSum, inDinar, orderCount, orderSums, profitAfterDiscounts, type Parts } from '../_shared/reportFigures.ts';
 
 /** The nine replies; a reader that failed or has not answered holds nothing. */
 export interface GeneralReplies {
   money?: MoneyReport;
-  orders?: readonly OrderReportRow[];
-  returns?: readonly OrderReportRow[];
-  defacts?: readonly OrderReportRow[];
+  orders?: readonly OrderSumRow[];
+  returns?: readonly OrderSumRow[];
+  defacts?: readonly OrderSumRow[];
   items?: readonly ItemReportRow[];
   itemTimes?: readonly ItemTimeRow[];
   expenses?: readonly ExpenseReportRow[];
@@ -53,9 +53,9 @@ export function generalFigures(r: GeneralReplies, rate: number, config: Settings
   const expenses = expensesTotal(r.expenses, config);
   const pad = profitAfterDiscounts(r.items, r.discounts);
   return {
-    saleCount: r.orders?.length ?? 0,
-    returnCount: r.returns?.length ?? 0,
-    defactCount: r.defacts?.length ?? 0,
+    saleCount: orderCount(r.orders),
+    returnCount: orderCount(r.returns),
+    defactCount: orderCount(r.defacts),
     sales,
     returns,
     discounts,

@@ -29,7 +29,7 @@ describe('general report screen', () => {
   it('asks the nine readers for today 00:00 to 23:59 and shows their figures', async () => {
     serveReports({ useDollar: 0, dollar: 1500 }, {
       readMoneyReport: money,
-      readOrdersReport: [{ createdAt: 1, id: 1, discount: 1000, dollar: 0, total: 10000 }, { createdAt: 1, id: 2, discount: 0, dollar: 1, total: 2 }],
+      readOrdersReport: [{ dollar: 0, orders: 1, total: 10000 }, { dollar: 1, orders: 1, total: 2 }],
       readDiscountReport: [{ createdAt: 1, value: 1000 }],
       readExpenceReport: [{ category: 1, isDollar: 0, rate: null, title: 'كهرباء', total: 5000, total_dollar: 0 }],
     }, READERS);
@@ -44,7 +44,7 @@ describe('general report screen', () => {
   });
 
   it('a reader that fails leaves its section without data, the rest as they came', async () => {
-    serveReports({ useDollar: 1, dollar: 1500 }, { readMoneyReport: { error: 'لا تمتلك صلاحية' }, readOrdersReport: [{ createdAt: 1, id: 1, discount: 0, dollar: 0, total: 500 }] }, READERS);
+    serveReports({ useDollar: 1, dollar: 1500 }, { readMoneyReport: { error: 'لا تمتلك صلاحية' }, readOrdersReport: [{ dollar: 0, orders: 1, total: 500 }] }, READERS);
     show();
     await waitFor(() => expect(screen.getByTestId('sum-orders').textContent).toBe('1'));
     expect(screen.queryByTestId('capital')).toBeNull();

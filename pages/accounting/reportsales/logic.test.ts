@@ -16,8 +16,8 @@ describe('sales report chart', () => {
 
 describe('sales report totals', () => {
   const replies: SalesReplies = {
-    orders: [{ createdAt: 1, id: 1, discount: 1000, dollar: 0, total: 10000 }, { createdAt: 1, id: 2, discount: 0, dollar: 1, total: 4 }],
-    returns: [{ createdAt: 1, id: 3, discount: 0, dollar: 0, total: 1500 }],
+    orders: [{ dollar: 0, orders: 1, total: 10000 }, { dollar: 1, orders: 1, total: 4 }],
+    returns: [{ dollar: 0, orders: 1, total: 1500 }],
     discounts: [{ createdAt: 1, value: 1000 }],
     items: [{ item: 1, title: 'مادة', image: null, total_count: 3, total_profit: 4000, total_volume: 16000, total_profit_dollar: 2.5, total_volume_dollar: 10, return_count: 0, defact_count: 0 }],
   };

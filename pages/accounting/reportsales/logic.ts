@@ -2,13 +2,13 @@
 // Pure; the sums the general report shows too come from the shared report figures.
 import { currencyFormat } from '../../../core/format.ts';
 import { numberOr0 } from '../../../core/money.ts';
-import type { CategoryReportRow, DiscountReportRow, ItemReportRow, ItemTimeRow, OrderReportRow } from '../../../service/reports/readers.ts';
+import type { CategoryReportRow, DiscountReportRow, ItemReportRow, ItemTimeRow, OrderSumRow } from '../../../service/reports/readers.ts';
 import { sumByBucket, type Bucket } from '../../_shared/buckets.ts';
-import { discountSum, itemProfit, orderSums, profitAfterDiscounts, type Parts } from '../_shared/reportFigures.ts';
+import { discountSum, itemProfit, orderCount, orderSums, profitAfterDiscounts, type Parts } from '../_shared/reportFigures.ts';
 
 export interface SalesReplies {
-  orders?: readonly OrderReportRow[];
-  returns?: readonly OrderReportRow[];
+  orders?: readonly OrderSumRow[];
+  returns?: readonly OrderSumRow[];
   items?: readonly ItemReportRow[];
   itemTimes?: readonly ItemTimeRow[];
   categories?: readonly CategoryReportRow[];
@@ -61,8 +61,8 @@ export function salesTotals(r: SalesReplies, rate: number): SalesTotals {
   const net = { iq: sales.iq - returns.iq, us: sales.us - returns.us };
   const profit = itemProfit(r.items);
   return {
-    orderCount: r.orders?.length ?? 0,
-    returnCount: r.returns?.length ?? 0,
+    orderCount: orderCount(r.orders),
+    returnCount: orderCount(r.returns),
     discountCount: r.discounts?.length ?? 0,
     sales,
     salesEq: eq(sales),

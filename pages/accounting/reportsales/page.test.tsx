@@ -26,7 +26,7 @@ const cell = (label: string) => screen.getByTestId(`total-${label}`).textContent
 describe('sales report screen', () => {
   it('asks the six readers for today and shows the totals and grids; no rate, no equivalents or dollar columns', async () => {
     serveReports({ useDollar: 0 }, {
-      readOrdersReport: [{ createdAt: 1, id: 1, discount: 0, dollar: 0, total: 10000 }],
+      readOrdersReport: [{ dollar: 0, orders: 1, total: 10000 }],
       readItemReport: [{ item: 4, title: 'شاي', total_count: 1, total_profit: 4000, total_volume: 10000, total_profit_dollar: 0, total_volume_dollar: 0, return_count: 0, defact_count: 0 }],
       readCategoryReport: { error: 'لا تمتلك صلاحية' },
     }, READERS);
