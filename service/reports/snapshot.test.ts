@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDayText } from '../../core/days.ts';
 import { openSignedInStore, type SignedInStore } from '../../test/fixtures/signIn.ts';
 import { loadSecrets, resetSecretsCache, secretsPath } from '../common/secrets.ts';
@@ -23,6 +23,10 @@ let endpoint: string;
 const received: Received[] = [];
 let answer: { status: number; text: string } = { status: 200, text: '{}' };
 const KEY = 'installation-key-7f3a';
+
+// The clock is pinned to an afternoon: "today" must already hold the day's seeded hours, which a
+// real clock just after midnight would not.
+vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 17, 15, 30) });
 
 const day = (offset: number, hour = 12) => {
   const d = new Date();
@@ -106,6 +110,7 @@ beforeEach(async () => {
 });
 afterEach(() => stopHourly());
 afterAll(async () => {
+  vi.useRealTimers();
   allowLoopbackHttpForTests(false);
   await new Promise((r) => server.close(r));
   st.cleanup();

@@ -34,7 +34,7 @@ function compare(): void {
   const spans = dbAllSync<{ inside: number }>(
     `SELECT m.lo <= MIN(r.createdAt) AND m.hi >= MAX(r.createdAt) AS inside
        FROM items_report_month m JOIN items_report r ON r.item = m.item AND r.year = m.year AND r.month = m.month AND IFNULL(r.category_id, -1) = m.cat
-      GROUP BY m.id`,
+      GROUP BY m.item, m.cat, m.year, m.month`,
   );
   expect(spans.every((s) => s.inside === 1)).toBe(true);
 }
@@ -84,7 +84,7 @@ describe('item month sums', () => {
     const item = makeStockItem({ title: 'شاي' });
     // As a store made before the sums: no table, no triggers, no marker.
     dbRunSync("DELETE FROM app_migrations WHERE key = 'items_report_month filled'");
-    for (const name of ['insert', 'delete', 'update']) dbRunSync(`DROP TRIGGER items_report_month_${name}`);
+    for (const name of ['insert', 'delete', 'update', 'move']) dbRunSync(`DROP TRIGGER items_report_month_${name}`);
     dbRunSync('DROP TABLE items_report_month');
     for (let d = 1; d <= 40; d++) put(item.id, null, new Date(2026, 0, d, 10), { count: d });
     await reopenSchemaStore(st);

@@ -13,7 +13,6 @@ import type { TableDeclaration } from './tables.ts';
 export const itemMonthsTable: TableDeclaration = {
   name: 'items_report_month',
   sql: `CREATE TABLE IF NOT EXISTS items_report_month (
-    id INTEGER PRIMARY KEY,
     item INTEGER NOT NULL,
     category_id INTEGER,
     cat INTEGER NOT NULL,
@@ -30,7 +29,7 @@ export const itemMonthsTable: TableDeclaration = {
     profit NUMERIC NOT NULL,
     volume_dollar NUMERIC NOT NULL,
     profit_dollar NUMERIC NOT NULL,
-    UNIQUE (item, cat, year, month))`,
+    PRIMARY KEY (year, month, item, cat)) WITHOUT ROWID`,
 };
 
 /** The summed figures, as the hourly rows name them. */
@@ -47,7 +46,7 @@ export const ROW_OF_MONTH = `r.item = m.item AND r.year = m.year AND r.month = m
 const ADD_NEW = `INSERT INTO items_report_month (item, category_id, cat, year, month, rows, lo, hi, odd, ${MONTH_FIGURES.join(', ')})
   VALUES (NEW.item, NEW.category_id, ${catOf('NEW.')}, NEW.year, NEW.month, 1, NEW.createdAt, NEW.createdAt, ${anyEmpty('NEW.')},
           ${MONTH_FIGURES.map((f) => `IFNULL(NEW.${f}, 0)`).join(', ')})
-  ON CONFLICT (item, cat, year, month) DO UPDATE SET rows = rows + 1, lo = MIN(lo, excluded.lo), hi = MAX(hi, excluded.hi),
+  ON CONFLICT (year, month, item, cat) DO UPDATE SET rows = rows + 1, lo = MIN(lo, excluded.lo), hi = MAX(hi, excluded.hi),
     odd = MAX(odd, excluded.odd), ${MONTH_FIGURES.map((f) => `${f} = ${f} + excluded.${f}`).join(', ')};`;
 
 const OLD_KEY = `item = OLD.item AND cat = ${catOf('OLD.')} AND year = OLD.year AND month = OLD.month`;
@@ -55,10 +54,17 @@ const TAKE_OLD = `UPDATE items_report_month SET rows = rows - 1, ${MONTH_FIGURES
   WHERE ${OLD_KEY};
   DELETE FROM items_report_month WHERE ${OLD_KEY} AND rows <= 0;`;
 
-const TRIGGERS = [
+// A sale's line updates its hour's row in place: the month stays, so one statement moves its sums.
+const SAME_MONTH = `OLD.item = NEW.item AND ${catOf('OLD.')} = ${catOf('NEW.')} AND OLD.year = NEW.year AND OLD.month = NEW.month`;
+const MOVE_IN_PLACE = `UPDATE items_report_month SET lo = MIN(lo, NEW.createdAt), hi = MAX(hi, NEW.createdAt), odd = MAX(odd, ${anyEmpty('NEW.')}),
+  ${MONTH_FIGURES.map((f) => `${f} = ${f} + IFNULL(NEW.${f}, 0) - IFNULL(OLD.${f}, 0)`).join(', ')}
+  WHERE ${OLD_KEY};`;
+
+export const itemMonthsTriggerSql = [
   `CREATE TRIGGER IF NOT EXISTS items_report_month_insert AFTER INSERT ON items_report BEGIN ${ADD_NEW} END`,
   `CREATE TRIGGER IF NOT EXISTS items_report_month_delete AFTER DELETE ON items_report BEGIN ${TAKE_OLD} END`,
-  `CREATE TRIGGER IF NOT EXISTS items_report_month_update AFTER UPDATE ON items_report BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
+  `CREATE TRIGGER IF NOT EXISTS items_report_month_update AFTER UPDATE ON items_report WHEN ${SAME_MONTH} BEGIN ${MOVE_IN_PLACE} END`,
+  `CREATE TRIGGER IF NOT EXISTS items_report_month_move AFTER UPDATE ON items_report WHEN NOT (${SAME_MONTH}) BEGIN ${TAKE_OLD} ${ADD_NEW} END`,
 ];
 
 const FILLED = 'items_report_month filled';
@@ -73,7 +79,7 @@ export function setUpItemMonths(): void {
   conn.exec('SAVEPOINT item_months');
   try {
     conn.exec(itemMonthsTable.sql);
-    for (const sql of TRIGGERS) conn.exec(sql);
+    for (const sql of itemMonthsTriggerSql) conn.exec(sql);
     if (!itemMonthsReady()) {
       dbRunSync('DELETE FROM items_report_month');
       dbRunSync(
