@@ -64,12 +64,14 @@ export function dateText(at: unknown): string {
   return d.isValid() ? d.format('YYYY/MM/DD') : '';
 }
 
+// A document that runs over several sheets: the paper margin keeps each sheet's first and last
+// rows clear of the printer's edge; the first sheet keeps its 40 px at the top, margin included.
 const FRAME_CSS = `
 *{box-sizing:border-box}
-@page{size:A4;margin:0}
+@page{size:A4;margin:10mm 0}
 html,body{margin:0;padding:0;background:#fff;color:#222;-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{font-family:Cairo,sans-serif;font-size:14px}
-.wrap{direction:rtl;padding:40px 44px}
+.wrap{direction:rtl;padding:calc(40px - 10mm) 44px}
 .row{display:flex;justify-content:space-between}
 .header{margin-bottom:32px;align-items:center}
 .shop{font-size:28px;font-weight:700;line-height:1.3}
