@@ -15,7 +15,7 @@ import {
   generateAccountShowPdf, MSG_BAD_VOUCHER, MSG_NO_CLIENT_PHONE, printAccountShow, printClientVocher, printSupplierVocher,
   statementCaption,
 } from './accountPrints.ts';
-import { pdfPages } from '../../test/fixtures/pdfPages.ts';
+import { pdfPages, pdfText } from '../../test/fixtures/pdfPages.ts';
 import { installPrinterChooser, privateTempDir, setPrintSeams, type PdfRenderer } from './print.ts';
 
 let st: SalesStore;
@@ -231,6 +231,29 @@ describe('the statement as a PDF', () => {
       const pages = pdfPages(readFileSync(pdf.filePath));
       expect(pages.length).toBeGreaterThan(1);
       for (const p of pages) expect([Math.round(p.width), Math.round(p.height)]).toEqual([Math.round(pages[0]!.width), Math.round(pages[0]!.height)]);
+    } finally {
+      unlinkSync(pdf.filePath);
+    }
+  }, 30000);
+
+  it('every page of a long statement repeats the headings and keeps its text clear of the paper\'s edge', async () => {
+    const long = dbRunSync('INSERT INTO clients (title, phone, address, value, value_dollar) VALUES (?, ?, ?, 12345678, 0)', [
+      'شركة الرافدين للتجارة العامة والمقاولات المحدودة فرع بغداد', '0772', 'بغداد - المنصور - شارع الأميرات - بناية رقم ١٢ الطابق الثالث',
+    ]).lastId;
+    for (let i = 0; i < 80; i++) {
+      const at = new Date(2026, 4, 1, 8, i).getTime();
+      if (i % 5 === 4) voucher(at, { client: long });
+      else order(2605010000 + i, at, { client: long, value: 9876543 - i });
+    }
+    const pdf = await generateAccountShowPdf({ client: long, from: '2026-05-01', to: '2026-05-01', currentUser: accountant.token });
+    try {
+      const pages = pdfText(readFileSync(pdf.filePath));
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      const edges = pages.map((p) => [p.left, 794 - p.right, p.top, 1123 - p.bottom].map(Math.round));
+      expect(pages.map((p, i) => p.lines.includes('# التفاصيل رقم العملية المبلغ التاريخ') && Math.min(...edges[i]!.slice(0, 2)) >= 30 && Math.min(...edges[i]!.slice(2)) >= 40),
+        `edges: ${JSON.stringify(edges)}`).toEqual(pages.map(() => true));
+      // No row is lost or drawn twice where a page breaks.
+      expect(pages.flatMap((p) => p.lines).filter((l) => /^\d+ (فاتورة جديدة|ايداع) /.test(l))).toHaveLength(80);
     } finally {
       unlinkSync(pdf.filePath);
     }

@@ -64,12 +64,14 @@ export function dateText(at: unknown): string {
   return d.isValid() ? d.format('YYYY/MM/DD') : '';
 }
 
+// A document that runs over several sheets: the paper margin keeps each sheet's first and last
+// rows clear of the printer's edge.
 const FRAME_CSS = `
 *{box-sizing:border-box}
-@page{size:A4;margin:0}
+@page{size:A4;margin:10mm 0}
 html,body{margin:0;padding:0;background:#fff;color:#222;-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{font-family:Cairo,sans-serif;font-size:14px}
-.wrap{direction:rtl;padding:40px 44px}
+.wrap{direction:rtl;padding:0 44px}
 .row{display:flex;justify-content:space-between}
 .header{margin-bottom:32px;align-items:center}
 .shop{font-size:28px;font-weight:700;line-height:1.3}
@@ -101,10 +103,13 @@ table.lines .c{text-align:center}`;
 
 /** The whole A4 page around a body; `css` adds the document's own rules. */
 export function a4Page(config: DocumentSettings, body: string, css = ''): string {
+  const zoom = documentZoom(config);
+  // The first sheet keeps its 40 px (zoomed) above the header, the unzoomed margin included.
   return `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
 ${cairoFaces()}
 ${FRAME_CSS}
-body{zoom:${documentZoom(config)}}
+body{zoom:${zoom}}
+.wrap{padding-block:max(0px, calc(40px - 10mm / ${zoom}))}
 ${css}</style></head><body><div class="wrap">${body}</div></body></html>`;
 }
 

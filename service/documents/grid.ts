@@ -8,12 +8,9 @@ export interface GridRequest {
   config?: DocumentSettings | null;
 }
 
-// A long list runs over several sheets: the paper margin keeps every sheet's first and last rows
-// clear of the printer's edge. The first column (the titles) takes what the figures leave it and
-// breaks even a word without spaces; a figure never wraps, so an amount stays with its currency.
+// The first column (the titles) takes what the figures leave it and breaks even a word without
+// spaces; a figure never wraps, so an amount stays with its currency.
 const GRID_CSS = `
-@page{margin:10mm 0}
-.wrap{padding-top:0;padding-bottom:0}
 h1.grid-title{font-size:22px;margin:0}
 table.grid{width:100%;border-collapse:collapse;margin-top:36px}
 table.grid td{padding:6px 8px;overflow-wrap:anywhere}
