@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOrder } from './insertOrder.ts';
+import { localDayText } from '../../core/days.ts';
 import { isWriteLocked } from '../store/lock.ts';
 import type { ReceiptData } from '../printing/receipt.ts';
 import { assertMoneyInvariants } from '../../test/fixtures/money.ts';
@@ -93,13 +94,15 @@ describe('insertOrder by money channel', () => {
   });
 
   it.each([
-    { name: 'without a down payment', pay: '', firstPay: 0, owed: 9000, box: 0, journal: [] as number[], alert: dayStart(10) },
-    { name: 'with a down payment', pay: '4,000', firstPay: 4000, owed: 5000, box: 4000, journal: [304], alert: dayStart(10) },
-    { name: 'paid in full', pay: 9000, firstPay: 9000, owed: 0, box: 9000, journal: [304], alert: null },
-  ])('books a client sale $name', async ({ pay, firstPay, owed, box, journal, alert }) => {
+    { name: 'without a down payment', pay: '', firstPay: 0, owed: 9000, box: 0, journal: [] as number[], due: true },
+    { name: 'with a down payment', pay: '4,000', firstPay: 4000, owed: 5000, box: 4000, journal: [304], due: true },
+    { name: 'paid in full', pay: 9000, firstPay: 9000, owed: 0, box: 9000, journal: [304], due: false },
+  ])('books a client sale $name', async ({ pay, firstPay, owed, box, journal, due }) => {
+    // The due day is read against the test's own clock, never the clock of the file's loading.
+    const alert = due ? dayStart(10) : null;
     const it1 = stock();
     const client = makeClient('علي', 1000);
-    await sale({ discount: 1000, list: [{ item: it1.id, unit: it1.box, count: 1, price: 10000 }], client: { id: client, pay, alert: '2027-01-10' } });
+    await sale({ discount: 1000, list: [{ item: it1.id, unit: it1.box, count: 1, price: 10000 }], client: { id: client, pay, alert: localDayText(dayStart(10)) } });
     expect(row('SELECT client, client_first_pay, client_alert FROM orders')).toEqual({ client, client_first_pay: firstPay, client_alert: alert });
     expect(row('SELECT value FROM clients WHERE id = ?', [client])).toEqual({ value: 1000 + owed });
     expect(row('SELECT value FROM vault')).toEqual({ value: box });
