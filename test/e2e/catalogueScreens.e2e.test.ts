@@ -186,6 +186,8 @@ describe('barcode labels', () => {
     await open(`/items/${long.id}/print`);
     // The item and the saved options read first; a loaded machine may take a while.
     await expect.poll(() => page.getByTestId('label-code').textContent(), { timeout: 30_000 }).toBe('*ABCDEFGHIJKLMNOPQRSTUVWXYZ*');
+    // The width is set here too: the first page's 38 mm may still be on its way to the settings.
+    await page.getByLabel('عرض الملصق').fill('38');
     await expect.poll(() => page.getByTestId('label-warning').textContent(), { timeout: 30_000 }).toMatch(/^الباركود اطول من ان يقرأ على هذا الملصق: اجعل عرض الملصق \d+ ملم على الاقل$/);
     await shotsAtScales('labels-warning');
   });
