@@ -201,20 +201,6 @@ export async function readItemReport(req: Untrusted<ReportRequest>): Promise<Ite
   );
 }
 
-// A long period's hours are summed from a covering index read whole in the hours' order, which
-// beats finding them by time and sorting them once the period holds more than about a fifth of
-// the rows. The share is judged by time: the rows of a shop's days are spread over its history.
-const LONG_SHARE = 0.2;
-
-export async function longPeriod(p: Period): Promise<boolean> {
-  // Two lookups at the ends of the time index; MIN and MAX in one SELECT would read it whole.
-  const span = await dbGet<{ lo: number | null; hi: number | null }>(
-    'SELECT (SELECT MIN(createdAt) FROM items_report) AS lo, (SELECT MAX(createdAt) FROM items_report) AS hi',
-  );
-  if (span?.lo == null || span.hi == null) return false;
-  return Math.min(p.to, span.hi) - Math.max(p.from, span.lo) > (span.hi - span.lo) * LONG_SHARE;
-}
-
 export interface ItemTimeRow {
   createdAt: number;
   /** The hour's profit. */
@@ -246,12 +232,11 @@ export async function readItemTimeReport(req: Untrusted<ReportRequest>): Promise
 export async function readItemTimeByHour(req: Untrusted<ReportRequest>): Promise<ItemTimeRow[]> {
   const p = await period(req);
   if (!p) return [];
-  const byHour = (await longPeriod(p)) ? 'idx_items_report_hour_sums' : 'idx_items_report_createdAt';
   return dbAll<ItemTimeRow>(
     `SELECT createdAt, total, total_volume, count, return_count, defact_count FROM (
        SELECT MIN(createdAt) AS createdAt, SUM(profit) AS total, SUM(volume) AS total_volume, SUM(count) AS count,
               SUM(return_count) AS return_count, SUM(defact_count) AS defact_count
-         FROM items_report INDEXED BY ${byHour} WHERE createdAt >= ? AND createdAt <= ? AND ${WHOLE_HOUR}
+         FROM items_report INDEXED BY idx_items_report_createdAt WHERE createdAt >= ? AND createdAt <= ? AND ${WHOLE_HOUR}
         GROUP BY year, month, day, hour
        UNION ALL
        SELECT createdAt, profit, volume, count, return_count, defact_count

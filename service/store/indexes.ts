@@ -23,7 +23,8 @@ export const indexes: readonly IndexDeclaration[] = [
   i('idx_table_order_tables', 'table_order', 'tables'),
   i('idx_orders_client', 'orders', 'client'),
   i('idx_orders_user', 'orders', 'user'),
-  i('idx_orders_createdAt', 'orders', 'createdAt'),
+  // By time, with what the report screens sum of a period's orders: no visit to each order's row.
+  i('idx_orders_createdAt_sums', 'orders', 'createdAt', 'type', 'isDelete', 'dollar', 'value', 'discount'),
   i('idx_order_item_order_id', 'order_item', 'order_id'),
   i('idx_order_item_item', 'order_item', 'item'),
   i('idx_items_category', 'items', 'category_id'),
@@ -56,14 +57,16 @@ export const indexes: readonly IndexDeclaration[] = [
   i('idx_orders_master', 'orders', 'master'),
   // The report readers take the hourly aggregates of a period by their first booking's time.
   i('idx_items_report_createdAt', 'items_report', 'createdAt'),
-  // A long period's sums by hour are read from this alone, in the hours' order, so summing them
-  // needs no sort and no visit to the table.
-  i('idx_items_report_hour_sums', 'items_report', 'year', 'month', 'day', 'hour', 'createdAt', 'profit', 'volume', 'count', 'return_count', 'defact_count'),
   { name: 'idx_items_report_odd_rows', table: 'items_report', columns: ['createdAt'], where: `NOT (${WHOLE_HOUR})` },
-  // The report screens' order sums and the period's withdrawals, without a visit to every row of the period.
-  i('idx_orders_type_report', 'orders', 'type', 'createdAt', 'isDelete', 'dollar', 'value', 'discount'),
-  i('idx_vault_trn_type_createdAt', 'vault_trn', 'type', 'createdAt'),
+  // The period's manual withdrawals; a sale's journal rows never enter it, so a sale has no more to write.
+  { name: 'idx_vault_trn_withdrawals', table: 'vault_trn', columns: ['createdAt'], where: 'type = 102' },
 ];
+
+/**
+ * Indexes a store may hold from before that another now does the work of: dropped, since every
+ * index is one more page for each sale to write.
+ */
+export const retiredIndexes: readonly string[] = ['idx_orders_createdAt'];
 
 export function indexSql({ name, table, columns, where }: IndexDeclaration): string {
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.map((c) => `"${c}"`).join(', ')})${where ? ` WHERE ${where}` : ''}`;

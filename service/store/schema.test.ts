@@ -95,7 +95,8 @@ describe('an old store', () => {
     INSERT INTO users (name, password, isMain, vault, access) VALUES ('الادارة', 'x', 1, '[]', '[]');
     INSERT INTO masters (title) VALUES ('old card');
     INSERT INTO items_report (item, createdAt, year, month, day) VALUES (1, 0, 2024, 1, 1);
-    INSERT INTO orders (id, value, discount, dollar, type, createdAt, user) VALUES (2401010001, 1000, 0, 0, 1, 0, 1);`;
+    INSERT INTO orders (id, value, discount, dollar, type, createdAt, user) VALUES (2401010001, 1000, 0, 0, 1, 0, 1);
+    CREATE INDEX idx_orders_createdAt ON orders (createdAt);`;
 
   beforeEach(async () => {
     st = openTempStore();
@@ -114,6 +115,9 @@ describe('an old store', () => {
     ]);
     expect(await dbGet('SELECT volume, hour, volume_dollar, profit_dollar FROM items_report')).toEqual({ volume: 0, hour: 0, volume_dollar: 0, profit_dollar: 0 });
     expect(await dbGet('SELECT is_delivery, delivery_done, rate, master FROM orders')).toEqual({ is_delivery: 0, delivery_done: 0, rate: null, master: null });
+    // The orders' time index gives way to the wider one, and the hourly rows are summed into their month.
+    expect((await dbAll<{ name: string }>("SELECT name FROM pragma_index_list('orders') WHERE name LIKE 'idx_orders_createdAt%'")).map((r) => r.name)).toEqual(['idx_orders_createdAt_sums']);
+    expect(await dbAll('SELECT item, year, month, rows, count FROM items_report_month')).toEqual([{ item: 1, year: 2024, month: 1, rows: 1, count: 0 }]);
     // The added `user` carries no reference; `is_main` starts at 0, so a main account is made.
     expect(await dbAll('SELECT "from" FROM pragma_foreign_key_list(?)', ['masters'])).toEqual([]);
     expect(await dbAll('SELECT title, is_main FROM masters ORDER BY id')).toEqual([

@@ -6,7 +6,7 @@ import { dbAllSync, dbRunSync, store } from './db.ts';
 import { withWriteLock } from './lock.ts';
 import { appMigrations, clientWaive, tables } from './tables.ts';
 import { columnMigrations, migrationSql } from './migrations.ts';
-import { indexes, indexSql } from './indexes.ts';
+import { indexes, indexSql, retiredIndexes } from './indexes.ts';
 import { setUpItemMonths } from './itemMonths.ts';
 
 const MAIN_MASTER_TITLE = 'ماستر الإدارة';
@@ -117,6 +117,7 @@ export async function runSchema(): Promise<void> {
 
   await lockedBatch(() => {
     for (const idx of indexes) attempt(`index ${idx.name}`, () => store().exec(indexSql(idx)));
+    for (const name of retiredIndexes) attempt(`retired index ${name}`, () => store().exec(`DROP INDEX IF EXISTS ${name}`));
     attempt('card account links', backfillMasterUsers);
     attempt('main card account', ensureMainMaster);
   });

@@ -1,14 +1,14 @@
 // The report screens get the hourly item rows summed per hour; every figure they draw from those
 // rows is a sum by day, week or month, so both screens' series come out the same from the summed
 // reply as from one row per item and hour, which devices over HTTP still get. The readers sum a
-// short period's rows by time, a long one's hours from a covering index and its items from the
-// month sums: every way gives what a plain grouping of the rows gives.
+// short period's items by time and a long one's from the month sums: both give what a plain
+// grouping of the rows gives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dispatch } from '../../app/background/handlers.ts';
 import { BUCKETS } from '../../pages/_shared/buckets.ts';
 import { salesSeries } from '../../pages/accounting/report/logic.ts';
 import { salesBuckets } from '../../pages/accounting/reportsales/logic.ts';
-import { byMonths, longPeriod, readCategoryReport, readItemReport, readItemTimeReport, type ItemTimeRow } from '../../service/reports/readers.ts';
+import { byMonths, readCategoryReport, readItemReport, readItemTimeReport, type ItemTimeRow } from '../../service/reports/readers.ts';
 import { readPeriod } from '../../service/reports/period.ts';
 import { dbAll, store } from '../../service/store/db.ts';
 import { makeCategory, makeItem } from '../fixtures/catalogue.ts';
@@ -71,16 +71,16 @@ describe('hourly item rows for the screens', () => {
     const SUMS = `SUM(count) AS total_count, SUM(profit) AS total_profit, SUM(volume) AS total_volume, IFNULL(SUM(profit_dollar), 0) AS total_profit_dollar,
       IFNULL(SUM(volume_dollar), 0) AS total_volume_dollar, SUM(return_count) AS return_count, SUM(defact_count) AS defact_count`;
     const periods = [
-      { from: '2026-03-01T00:00', to: '2026-03-03T23:59', long: false, months: false },
-      { ...period, long: true, months: false },
-      { from: '2026-02-01T00:00', to: '2026-03-31T23:59', long: true, months: true },
-      { from: '2026-02-25T10:30', to: '2026-04-02T00:00', long: true, months: true },
-      { from: '2026-02-01T00:00', to: '2026-03-13T09:30', long: true, months: true },
+      { from: '2026-03-01T00:00', to: '2026-03-03T23:59', months: false },
+      { ...period, months: false },
+      { from: '2026-02-01T00:00', to: '2026-03-31T23:59', months: true },
+      { from: '2026-02-25T10:30', to: '2026-04-02T00:00', months: true },
+      { from: '2026-02-01T00:00', to: '2026-03-13T09:30', months: true },
     ];
     for (const p of periods) {
       const req = { from: p.from, to: p.to, currentUser: st.token };
       const range = readPeriod(p)!;
-      expect([await longPeriod(range), byMonths(range)]).toEqual([p.long, p.months]);
+      expect(byMonths(range)).toBe(p.months);
       const args = [range.from, range.to];
       expect(await readItemReport(req)).toEqual(await dbAll(
         `SELECT r.item AS item, i.title AS title, i.image AS image, ${SUMS} FROM items_report r NOT INDEXED JOIN items i ON i.id = r.item
