@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { invoke } from '../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEachScreen } from '../../test/fixtures/screen.tsx';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import AccountingHub from './page.tsx';
 
 let answerConfig: (v: unknown) => void = () => {};
@@ -24,11 +25,7 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { showAt } from '../../test/fixtures/screen.tsx';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import AlertPage from './page.tsx';
 import { entryFilters } from './alerts.ts';
@@ -24,12 +24,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/alert']}>
-      <AlertPage />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/alert', <AlertPage />);
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 
 describe('alerts screen', () => {

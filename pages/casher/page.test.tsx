@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke } from '../../test/fixtures/screenDom.ts';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../test/fixtures/screen.tsx';
+import { act, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendWindowEvent } from '../_shared/session.ts';
 import CasherPage from './page.tsx';
 
@@ -22,19 +22,11 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
 describe('counter screen', () => {
   it('a settings change heard in the window shows at once: dollars and the price levels appear', async () => {
-    render(
-      <MemoryRouter initialEntries={['/casher']}>
-        <CasherPage />
-      </MemoryRouter>,
-    );
+    showAt('/casher', <CasherPage />);
     await screen.findByText('طباعة اخر طلب');
     expect(screen.queryByText('بيع بالدولار')).toBeNull();
     expect(screen.queryByTestId('price-level')).toBeNull();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { showAt } from '../../test/fixtures/screen.tsx';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import CategoryPage from './page.tsx';
 
@@ -28,12 +28,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/category']}>
-      <CategoryPage />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/category', <CategoryPage />);
 const lastDialog = () => screen.getAllByRole('dialog').at(-1)!;
 const printerRows = () => within(screen.getByTestId('printers')).getAllByRole('row').slice(1);
 

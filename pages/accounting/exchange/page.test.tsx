@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEachScreen } from '../../../test/fixtures/screen.tsx';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ExchangeScreen from './page.tsx';
 
 let exchanges: unknown[];
@@ -27,11 +28,7 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
 async function pick(dialog: HTMLElement, label: string, option: RegExp | string) {
   fireEvent.mouseDown(within(dialog).getByLabelText(label));

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../test/fixtures/screen.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ExpensesPage from './page.tsx';
 
 const row = {
@@ -29,18 +29,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/accounting/expenses']}>
-      <ExpensesPage />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/accounting/expenses', <ExpensesPage />);
 
 async function pick(dialog: HTMLElement, label: string, option: string) {
   fireEvent.mouseDown(within(dialog).getByLabelText(label));

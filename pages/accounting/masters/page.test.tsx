@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../test/fixtures/screen.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import MastersScreen from './page.tsx';
 
 let replies: Record<string, (req: unknown) => unknown>;
@@ -27,18 +27,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/accounting/masters']}>
-      <MastersScreen />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/accounting/masters', <MastersScreen />);
 
 describe('card accounts list', () => {
   it('opens on the active accounts; the cells; a search from page 3 reads page 1', async () => {

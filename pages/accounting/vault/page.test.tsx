@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../test/fixtures/screen.tsx';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import VaultScreen from './page.tsx';
 
 const boxes = [
@@ -30,18 +30,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/accounting/vault']}>
-      <VaultScreen />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/accounting/vault', <VaultScreen />);
 const rowOf = (title: string) => screen.getAllByTestId('box-row').find((r) => within(r).queryByText(title))!;
 
 async function act_(title: string, action: string) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke } from '../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../test/fixtures/screen.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ItemPage from './page.tsx';
 
 // The chart draws on a canvas, which jsdom does not have.
@@ -37,20 +37,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/items/7']}>
-      <Routes>
-        <Route path="/items/:id" element={<ItemPage />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+const show = () => showAt('/items/7', <ItemPage />, '/items/:id');
 
 describe('item editor', () => {
   it('a save keeps the category and the printer the user may not read', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { showAt } from '../../../test/fixtures/screen.tsx';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { rows } = vi.hoisted(() => ({ rows: { value: [] as unknown[][] } }));
@@ -24,12 +24,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/items/restore']}>
-      <ImportPage />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/items/restore', <ImportPage />);
 
 async function choose(sheet: unknown[][]) {
   rows.value = sheet;

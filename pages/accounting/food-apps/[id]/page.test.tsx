@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../../test/fixtures/screen.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import FoodAppScreen from './page.tsx';
 
 let app: Record<string, unknown> | null;
@@ -30,20 +30,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/accounting/food-apps/2']}>
-      <Routes>
-        <Route path="/accounting/food-apps/:id" element={<FoodAppScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+const show = () => showAt('/accounting/food-apps/2', <FoodAppScreen />, '/accounting/food-apps/:id');
 
 describe('platform account screen', () => {
   it('lists a deleted return as cancelled and a quote with its net; only a dollar debt opens the settlement on dollars into the default box, sent as no box; all three are read again', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEachScreen, showAt } from '../../../../test/fixtures/screen.tsx';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import MasterScreen from './page.tsx';
 
 let config: Record<string, unknown>;
@@ -33,20 +33,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 0));
-});
+afterEachScreen();
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/accounting/masters/3']}>
-      <Routes>
-        <Route path="/accounting/masters/:id" element={<MasterScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+const show = () => showAt('/accounting/masters/3', <MasterScreen />, '/accounting/masters/:id');
 
 async function pick(label: string, option: string) {
   fireEvent.mouseDown(within(screen.getByRole('dialog')).getByLabelText(label));

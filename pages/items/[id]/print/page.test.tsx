@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { invoke, sent } from '../../../../test/fixtures/screenDom.ts';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { showAt } from '../../../../test/fixtures/screen.tsx';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import LabelPage from './page.tsx';
 
@@ -26,14 +26,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/items/5/print']}>
-      <Routes>
-        <Route path="/items/:id/print" element={<LabelPage />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+const show = () => showAt('/items/5/print', <LabelPage />, '/items/:id/print');
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const printButton = () => screen.getByRole('button', { name: 'طباعة' });
 
