@@ -1,22 +1,10 @@
 // @vitest-environment jsdom
+import { invoke } from '../../test/fixtures/screenDom.ts';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Start from '../page.tsx';
 import Login from './page.tsx';
-
-const { invoke } = vi.hoisted(() => {
-  const invoke = vi.fn();
-  window.varnelo = { invoke, on: () => {}, removeListener: () => {} };
-  // jsdom has no media queries or resize observer; antd's layout asks for both.
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false })) as never;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as never;
-  return { invoke };
-});
 
 beforeEach(() => {
   invoke.mockReset();

@@ -1,22 +1,10 @@
 // @vitest-environment jsdom
+import { invoke } from '../../test/fixtures/screenDom.ts';
+import { showAt } from '../../test/fixtures/screen.tsx';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useReadUsers } from '../_shared/readers.ts';
 import UsersScreen from './page.tsx';
-
-const { invoke } = vi.hoisted(() => {
-  const invoke = vi.fn();
-  window.varnelo = { invoke, on: () => {}, removeListener: () => {} };
-  // jsdom has no media queries or resize observer; antd's layout asks for both.
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false })) as never;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as never;
-  return { invoke };
-});
 
 const rows = [
   { id: 1, name: 'الادارة', isMain: true, isActive: 1, access: [], vault: [], floors: [], categories: [], d_vault: 1, d_vault_name: 'الرئيسية' },
@@ -42,12 +30,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 0));
 });
 
-const show = () =>
-  render(
-    <MemoryRouter initialEntries={['/users']}>
-      <UsersScreen />
-    </MemoryRouter>,
-  );
+const show = () => showAt('/users', <UsersScreen />);
 
 async function choose(name: string, action: string) {
   const row = (await screen.findByText(name)).closest('tr')!;
