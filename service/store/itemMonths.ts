@@ -10,7 +10,7 @@
 import { dbGetSync, dbRunSync, store } from './db.ts';
 import type { TableDeclaration } from './tables.ts';
 
-export const itemMonthsTable: TableDeclaration = {
+const itemMonthsTable: TableDeclaration = {
   name: 'items_report_month',
   sql: `CREATE TABLE IF NOT EXISTS items_report_month (
     item INTEGER NOT NULL,
@@ -60,7 +60,7 @@ const MOVE_IN_PLACE = `UPDATE items_report_month SET lo = MIN(lo, NEW.createdAt)
   ${MONTH_FIGURES.map((f) => `${f} = ${f} + IFNULL(NEW.${f}, 0) - IFNULL(OLD.${f}, 0)`).join(', ')}
   WHERE ${OLD_KEY};`;
 
-export const itemMonthsTriggerSql = [
+const TRIGGERS = [
   `CREATE TRIGGER IF NOT EXISTS items_report_month_insert AFTER INSERT ON items_report BEGIN ${ADD_NEW} END`,
   `CREATE TRIGGER IF NOT EXISTS items_report_month_delete AFTER DELETE ON items_report BEGIN ${TAKE_OLD} END`,
   `CREATE TRIGGER IF NOT EXISTS items_report_month_update AFTER UPDATE ON items_report WHEN ${SAME_MONTH} BEGIN ${MOVE_IN_PLACE} END`,
@@ -79,7 +79,7 @@ export function setUpItemMonths(): void {
   conn.exec('SAVEPOINT item_months');
   try {
     conn.exec(itemMonthsTable.sql);
-    for (const sql of itemMonthsTriggerSql) conn.exec(sql);
+    for (const sql of TRIGGERS) conn.exec(sql);
     if (!itemMonthsReady()) {
       dbRunSync('DELETE FROM items_report_month');
       dbRunSync(
